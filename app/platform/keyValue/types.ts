@@ -1,0 +1,6 @@
+/** Text keys to text values; survives restarts. */
+export interface KeyValueStorePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

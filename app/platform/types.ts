@@ -1,0 +1,31 @@
+// The set of ports the app uses to reach the device. Each port lives in its own folder
+// (`<port>/types.ts`, `index.ts` web, `index.native.ts` devices, `memory.ts` tests);
+// this file gathers their interfaces into the one record workers and views receive.
+import type { AnalyticsPort, AppEventsLoggerPort } from "./analytics/types";
+import type { AppStatePort } from "./appState/types";
+import type { AppearancePort } from "./appearance/types";
+import type { CrashReporterPort, ErrorMonitoringPort } from "./crashReporter/types";
+import type { DeviceInfoPort } from "./deviceInfo/types";
+import type { InAppBrowserPort, UrlOpenerPort } from "./browser/types";
+import type { KeyValueStorePort } from "./keyValue/types";
+import type { ReachabilityPort } from "./reachability/types";
+import type { SessionStorePort } from "./sessionStore/types";
+import type { SplashScreenPort } from "./splash/types";
+import type { TimersPort } from "./timers/types";
+
+export interface Platform {
+  keyValue: KeyValueStorePort;
+  sessionStore: SessionStorePort;
+  reachability: ReachabilityPort;
+  deviceInfo: DeviceInfoPort;
+  timers: TimersPort;
+  appState: AppStatePort;
+  appearance: AppearancePort;
+  crashReporter: CrashReporterPort;
+  errorMonitoring: ErrorMonitoringPort;
+  analytics: AnalyticsPort;
+  appEvents: AppEventsLoggerPort;
+  inAppBrowser: InAppBrowserPort;
+  urlOpener: UrlOpenerPort;
+  splash: SplashScreenPort;
+}
