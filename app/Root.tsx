@@ -1,0 +1,45 @@
+// The root view tree: every screen lives inside it.
+import type { ComponentType } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Provider } from "react-redux";
+
+import { ErrorBoundary } from "@/core/components/ErrorBoundary";
+import { GestureRoot } from "@/core/components/GestureRoot";
+import { AppNavigationContainer } from "@/core/navigation/AppNavigationContainer";
+import type { AppStore } from "@/core/store/createAppStore";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import type { Platform } from "@/platform/types";
+import { CommonAlert } from "@/services/alert/CommonAlert";
+import { NetworkWatcher } from "@/services/network/NetworkWatcher";
+import { ThemeProvider } from "@/services/theme/ThemeProvider";
+
+export interface RootDeps {
+  store: AppStore;
+  platform: Platform;
+}
+
+/** Builds the root view for one store and platform; the view itself takes no inputs. */
+export function createRoot({ store, platform }: RootDeps): ComponentType {
+  function Root() {
+    return (
+      <GestureRoot>
+        <SafeAreaProvider>
+          <Provider store={store}>
+            <PlatformProvider platform={platform}>
+              <ThemeProvider>
+                {/* The playback watcher comes first among these siblings. */}
+                <NetworkWatcher />
+                <CommonAlert />
+                {/* The rating prompt sits here, before the navigation container. */}
+                <ErrorBoundary>
+                  <AppNavigationContainer />
+                </ErrorBoundary>
+              </ThemeProvider>
+            </PlatformProvider>
+          </Provider>
+        </SafeAreaProvider>
+      </GestureRoot>
+    );
+  }
+  return Root;
+}

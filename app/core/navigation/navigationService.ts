@@ -1,0 +1,91 @@
+// Navigation for code that is not a screen (workers, the HTTP client's sign-out): it acts on
+// the navigation container that the root view hands over once it exists.
+import { CommonActions } from "@react-navigation/native";
+import type { NavigationState, PartialState } from "@react-navigation/native";
+
+import { resolveRoutePath } from "./routeTree";
+import type { RoutePath } from "./routeTree";
+
+export interface TopLevelNavigator {
+  navigate(name: string, params?: object): void;
+  goBack(): void;
+}
+
+/** What the service needs of a navigation container (NavigationContainerRef satisfies it). */
+export interface NavigationContainerLike {
+  isReady(): boolean;
+  getRootState(): NavigationState | undefined;
+  dispatch(action: ReturnType<typeof CommonActions.navigate>): void;
+  resetRoot(state: PartialState<NavigationState>): void;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+type NestedParams = { screen: string; params?: object; pop: true };
+
+/** The names of the focused route at each level, root first. */
+export function focusedPath(state: NavigationState | PartialState<NavigationState> | undefined): string[] {
+  const path: string[] = [];
+  let current = state;
+  while (current?.routes?.length) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    path.push(route.name);
+    current = route.state;
+  }
+  return path;
+}
+
+function nestedParams(rest: RoutePath, params: object | undefined): object | undefined {
+  if (rest.length === 0) return params;
+  const nested: NestedParams = { screen: rest[0], pop: true };
+  const inner = nestedParams(rest.slice(1), params);
+  if (inner !== undefined) nested.params = inner;
+  return nested;
+}
+
+function branchState(path: RoutePath, params: object | undefined): PartialState<NavigationState> {
+  type PartialRoute = PartialState<NavigationState>["routes"][number];
+  const build = (i: number): PartialRoute => {
+    const name = path[i];
+    if (i === path.length - 1) return params === undefined ? { name } : { name, params };
+    return { name, state: { routes: [build(i + 1)] } };
+  };
+  return { index: 0, routes: [build(0)] };
+}
+
+/**
+ * Navigates by route name from anywhere in the tree. The root navigator is a switch: moving
+ * to another branch replaces the current one, so its screens and their state are discarded.
+ */
+export function navigateByName(container: NavigationContainerLike, name: string, params?: object): boolean {
+  if (!container.isReady()) return false;
+  const focused = focusedPath(container.getRootState());
+  const path = resolveRoutePath(name, focused);
+  if (!path) return false;
+  if (path[0] !== focused[0]) {
+    container.resetRoot(branchState(path, params));
+  } else {
+    container.dispatch(CommonActions.navigate({ name: path[0], params: nestedParams(path.slice(1), params), pop: true }));
+  }
+  return true;
+}
+
+class NavigationService implements TopLevelNavigator {
+  private container: NavigationContainerLike | null = null;
+
+  /** Called by the root view each time the container reference is set or cleared. */
+  setTopLevelNavigator = (container: NavigationContainerLike | null): void => {
+    this.container = container;
+  };
+
+  navigate = (name: string, params?: object): void => {
+    // Before the container exists there is nothing to act on; the request is dropped.
+    if (this.container) navigateByName(this.container, name, params);
+  };
+
+  goBack = (): void => {
+    if (this.container?.isReady() && this.container.canGoBack()) this.container.goBack();
+  };
+}
+
+export const navigationService = new NavigationService();

@@ -1,0 +1,41 @@
+// Route → screen. The first route (the tour) is part of the main bundle; every other screen
+// loads on first use as its own chunk, so the first paint carries only what it draws.
+import type { ComponentType } from "react";
+
+import { RoutePlaceholder } from "./RoutePlaceholder";
+import { lazyScreen } from "./lazyScreen";
+import type { LazyScreen } from "./lazyScreen";
+import type { ScreenRoute } from "./types";
+
+const placeholder = () => lazyScreen(() => import("./RoutePlaceholder").then((m) => ({ default: m.RoutePlaceholder })));
+
+export const FIRST_SCREEN: ComponentType<object> = RoutePlaceholder;
+
+export const LAZY_SCREENS: Record<Exclude<ScreenRoute, "Tour">, LazyScreen> = {
+  Login: placeholder(),
+  Register: placeholder(),
+  Webview: placeholder(),
+  Home: placeholder(),
+  Categories: placeholder(),
+  CategoryDetail: placeholder(),
+  BookFilterOptions: placeholder(),
+  CustomLists: placeholder(),
+  CustomListDetail: placeholder(),
+  Library: placeholder(),
+  Search: placeholder(),
+  Settings: placeholder(),
+  HelpCenter: placeholder(),
+  BookDetail: placeholder(),
+  BookPlayer: placeholder(),
+  MoreOptions: placeholder(),
+};
+
+export const SCREENS: Record<ScreenRoute, ComponentType<object>> = { Tour: FIRST_SCREEN, ...LAZY_SCREENS };
+
+/** Fetches every screen's code in the background, so screens still open after the network drops. */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of Object.values(LAZY_SCREENS)) {
+    // A screen that cannot be fetched now is fetched again when it is opened.
+    await screen.preload().catch(() => undefined);
+  }
+}

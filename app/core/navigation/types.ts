@@ -1,0 +1,79 @@
+// Every route's parameters in one place. Routes whose screens have no parameters yet take
+// an optional open record so their features can add fields without touching the tree.
+import type { NavigatorScreenParams } from "@react-navigation/native";
+
+type OpenParams = Record<string, unknown> | undefined;
+
+export type WebviewParams = { uri?: string; title?: string } | undefined;
+export type TourParams = { isFromSettings?: boolean } | undefined;
+export type LibraryParams = { startTab?: number } | undefined;
+export type CustomListDetailParams = { listId: string | number };
+
+export type InitialEntryParamList = {
+  Tour: TourParams;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+export type AuthStackWithModalParamList = {
+  AuthStack: NavigatorScreenParams<AuthStackParamList> | undefined;
+  Webview: WebviewParams;
+};
+
+export type HomeStackParamList = {
+  Home: undefined;
+  Categories: OpenParams;
+  CategoryDetail: OpenParams;
+  BookFilterOptions: OpenParams;
+  CustomLists: OpenParams;
+  CustomListDetail: CustomListDetailParams;
+};
+
+export type SearchStackParamList = {
+  Search: undefined;
+  Categories: OpenParams;
+  CategoryDetail: OpenParams;
+  BookFilterOptions: OpenParams;
+};
+
+export type SettingsStackParamList = {
+  Settings: undefined;
+  HelpCenter: undefined;
+};
+
+export type MainTabParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Library: LibraryParams;
+  Search: NavigatorScreenParams<SearchStackParamList> | undefined;
+  Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
+};
+
+export type AppStackParamList = {
+  MainTab: NavigatorScreenParams<MainTabParamList> | undefined;
+  BookDetail: OpenParams;
+  BookPlayer: OpenParams;
+  MoreOptions: OpenParams;
+  Webview: WebviewParams;
+};
+
+export type RootStackParamList = {
+  AuthStackWithModal: NavigatorScreenParams<AuthStackWithModalParamList> | undefined;
+  App: NavigatorScreenParams<AppStackParamList> | undefined;
+  InitialEntry: NavigatorScreenParams<InitialEntryParamList> | undefined;
+};
+
+/** The screens that draw something (navigator routes excluded). */
+export type ScreenRoute =
+  | keyof InitialEntryParamList
+  | keyof AuthStackParamList
+  | keyof HomeStackParamList
+  | keyof SearchStackParamList
+  | keyof SettingsStackParamList
+  | "Library"
+  | "BookDetail"
+  | "BookPlayer"
+  | "MoreOptions"
+  | "Webview";

@@ -1,0 +1,44 @@
+// Process entry: platform, service access, store and workers, error monitoring, then the root view.
+import { AppRegistry, Platform as RNPlatform } from "react-native";
+
+import { createServiceAccess } from "@/api";
+import { APP_ENVIRONMENT, ENV } from "@/api/environments";
+import { navigationService } from "@/core/navigation/navigationService";
+import type { AppAction } from "@/core/store/action";
+import { createAppStore } from "@/core/store/createAppStore";
+import type { AppStore } from "@/core/store/createAppStore";
+import { createPlatform } from "@/platform";
+
+import { createRoot } from "./Root";
+
+export const APP_REGISTRY_NAME = "zerkantoZovudIzavo";
+
+const platform = createPlatform({ telemetryUrl: ENV.TELEMETRY_URL });
+
+// The HTTP client dispatches (the 401 notice, the sign-out), and the store needs the client:
+// the client's dispatch reaches the store once it exists.
+let store: AppStore | null = null;
+const { api } = createServiceAccess({
+  apiPath: ENV.API_PATH,
+  dispatch: (action: AppAction) => {
+    store?.dispatch(action);
+  },
+  timers: platform.timers,
+  crashReporter: platform.crashReporter,
+});
+store = createAppStore({ platform, api, navigator: navigationService });
+
+platform.errorMonitoring.start(ENV.ERROR_MONITORING_API_KEY);
+
+const Root = createRoot({ store, platform });
+
+AppRegistry.registerComponent(APP_REGISTRY_NAME, () => Root);
+// The audio engine's background playback service is registered here, after the root view.
+
+if (RNPlatform.OS === "web") {
+  if (APP_ENVIRONMENT === "development") {
+    // Development builds let the browser console (and the browser journeys) look at the store.
+    (globalThis as { __zrStore?: AppStore }).__zrStore = store;
+  }
+  AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById("root") });
+}

@@ -1,0 +1,24 @@
+// Browser journeys: builds the web app when its inputs changed, then runs every journey file.
+import { spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+import { buildWeb } from "../scripts/build-web.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const built = buildWeb({ ifNeeded: true });
+if (built !== 0) process.exit(built);
+
+const journeys = readdirSync(join(root, "e2e", "journeys"))
+  .filter((name) => name.endsWith(".test.ts"))
+  .sort()
+  .map((name) => join("e2e", "journeys", name));
+const only = process.argv.slice(2);
+const files = only.length ? journeys.filter((file) => only.some((part) => file.includes(part))) : journeys;
+
+const r = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=3", ...files], {
+  cwd: root,
+  stdio: "inherit",
+  env: process.env,
+});
+process.exit(r.status ?? 1);
