@@ -1,0 +1,167 @@
+// The Book record in its three forms (full, list entry, downloaded) and the `book` slice:
+// the home feed, the book on the detail screen, the book being listened to and the downloads.
+import { createReducer } from "@reduxjs/toolkit";
+
+import type { CaseAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+
+export interface BookAudio {
+  /** Streaming address; in a downloaded record the file name inside the document directory. */
+  url: string;
+  audioLength?: number;
+  /** Bytes. */
+  size?: number;
+  extension?: string;
+}
+
+/** Authors arrive as records, as texts, or as one text; only the first is ever shown. */
+export type BookAuthors = { name: string }[] | string[] | string;
+
+export interface Book {
+  _id: string;
+  name: string;
+  authors?: BookAuthors;
+  /** Cover address; in a downloaded record the cover's file name inside the document directory. */
+  image?: string;
+  audioLength?: number;
+  audio?: BookAudio;
+  category?: { name: string };
+  description?: string;
+  rating?: number;
+  totalFavoriteCount?: number;
+  /** Saved listening position in whole seconds; absent until the book is started. */
+  currentPartIndex?: number;
+  publisher?: string;
+  narrator?: { firstName: string; lastName: string };
+  isFinished?: boolean;
+  canDownload?: boolean;
+  /** Milliseconds since the epoch when a download expires. */
+  deleteDate?: number;
+}
+
+/** One element of the home feed; `data` holds books, slides, categories or custom lists by `type`. */
+export interface HomeBlock {
+  homeBlockId: string;
+  type: string;
+  title?: string;
+  _id?: string;
+  image?: { url: string };
+  data: unknown[];
+}
+
+export interface DownloadEntry {
+  _id: string;
+  name: string;
+  /** Whole percent, 0 to 100. */
+  progress: number;
+}
+
+export interface BookState {
+  blocks: HomeBlock[];
+  fetchingBlocksInProgress: boolean;
+  fetchingBlocksFailed: boolean;
+  fetchingBlocksCompleted: boolean;
+  activeBook: Book | null;
+  startedBook: Book | null;
+  getActiveBookDetailInProgress: boolean;
+  getActiveBookDetailFailed: boolean;
+  getActiveBookDetailCompleted: boolean;
+  downloadedBooks: Book[];
+  booksBeingDownloaded: DownloadEntry[];
+  /** Whole megabytes. */
+  totalDownloadedSize: number;
+}
+
+export const initialBookState: BookState = {
+  blocks: [],
+  fetchingBlocksInProgress: false,
+  fetchingBlocksFailed: false,
+  fetchingBlocksCompleted: false,
+  activeBook: null,
+  startedBook: null,
+  getActiveBookDetailInProgress: false,
+  getActiveBookDetailFailed: false,
+  getActiveBookDetailCompleted: false,
+  downloadedBooks: [],
+  booksBeingDownloaded: [],
+  totalDownloadedSize: 0,
+};
+
+const BYTES_PER_MEGABYTE = 1_000_000;
+
+/** Decimal megabytes, the fraction dropped per book (two books of 1.9 MB count 2). */
+export function totalDownloadedMegabytes(books: readonly Book[]): number {
+  return books.reduce((total, book) => {
+    const megabytes = Math.trunc((book.audio?.size ?? 0) / BYTES_PER_MEGABYTE);
+    return Number.isFinite(megabytes) ? total + megabytes : total;
+  }, 0);
+}
+
+function setBlockFlags(state: BookState, inProgress: boolean, failed: boolean, completed: boolean): void {
+  state.fetchingBlocksInProgress = inProgress;
+  state.fetchingBlocksFailed = failed;
+  state.fetchingBlocksCompleted = completed;
+}
+
+function setDetailFlags(state: BookState, inProgress: boolean, failed: boolean, completed: boolean): void {
+  state.getActiveBookDetailInProgress = inProgress;
+  state.getActiveBookDetailFailed = failed;
+  state.getActiveBookDetailCompleted = completed;
+}
+
+export const bookReducer = createReducer(initialBookState, (builder) => {
+  builder
+    .addCase(ActionTypes.GET_HOME_BLOCKS_REQUEST, (state) => setBlockFlags(state, true, false, false))
+    .addCase(ActionTypes.GET_HOME_BLOCKS_SUCCESS, (state, action: CaseAction<HomeBlock[]>) => {
+      state.blocks = action.payload;
+      setBlockFlags(state, false, false, true);
+    })
+    // The quick pre-load feed only fills an empty screen; it never replaces the full feed.
+    .addCase(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_SUCCESS, (state, action: CaseAction<HomeBlock[]>) => {
+      if (state.blocks.length === 0) state.blocks = action.payload;
+    })
+    .addCase(ActionTypes.GET_HOME_BLOCKS_FAILURE, (state) => setBlockFlags(state, false, true, true))
+    .addCase(ActionTypes.GET_HOME_BLOCKS_RESET, (state) => setBlockFlags(state, false, false, false))
+    .addCase(ActionTypes.SET_ACTIVE_BOOK, (state, action: CaseAction<Book>) => {
+      state.activeBook = action.payload;
+    })
+    // Optimistic: the heart's count moves at once, the detail fetch brings the true count later.
+    .addCase(ActionTypes.INCREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, (state) => {
+      if (!state.activeBook) return;
+      state.activeBook.totalFavoriteCount = (state.activeBook.totalFavoriteCount || 0) + 1;
+    })
+    .addCase(ActionTypes.DECREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, (state) => {
+      if (!state.activeBook) return;
+      const count = state.activeBook.totalFavoriteCount;
+      state.activeBook.totalFavoriteCount = count ? count - 1 : 0;
+    })
+    .addCase(ActionTypes.SET_STARTED_BOOK, (state, action: CaseAction<Book>) => {
+      state.startedBook = action.payload;
+    })
+    .addCase(ActionTypes.REMOVE_STARTED_BOOK, (state) => {
+      state.startedBook = null;
+    })
+    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, (state) => setDetailFlags(state, true, false, false))
+    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_SUCCESS, (state, action: CaseAction<Book>) => {
+      state.activeBook = action.payload;
+      setDetailFlags(state, false, false, true);
+    })
+    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_FAILURE, (state) => setDetailFlags(state, false, true, true))
+    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_RESET, (state) => setDetailFlags(state, false, false, false))
+    .addCase(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, (state, action: CaseAction<Book[]>) => {
+      state.downloadedBooks = action.payload;
+      state.totalDownloadedSize = totalDownloadedMegabytes(action.payload);
+    })
+    .addCase(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, (state, action: CaseAction<DownloadEntry>) => {
+      const index = state.booksBeingDownloaded.findIndex((entry) => entry._id === action.payload._id);
+      if (index === -1) state.booksBeingDownloaded.push(action.payload);
+      else state.booksBeingDownloaded[index] = action.payload;
+    })
+    .addCase(ActionTypes.REMOVE_FROM_BOOKS_BEING_DOWNLOADED, (state, action: CaseAction<string>) => {
+      const index = state.booksBeingDownloaded.findIndex((entry) => entry._id === action.payload);
+      if (index !== -1) state.booksBeingDownloaded.splice(index, 1);
+    })
+    .addCase(ActionTypes.FLUSH_BOOKS_BEING_DOWNLOADED, (state) => {
+      state.booksBeingDownloaded = [];
+    });
+});

@@ -1,0 +1,52 @@
+// The bookstore's curated lists and the one being shown.
+import { createReducer } from "@reduxjs/toolkit";
+
+import type { CaseAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+
+/** A list as it appears in the list of lists and in the home feed; `image` is a plain address. */
+export interface CustomList {
+  _id: string;
+  title: string;
+  desc: string;
+  image: string;
+}
+
+/** One book of a list, in the list's own field names. */
+export interface CustomListEntry {
+  bookId: string;
+  bookName: string;
+  image: string;
+  authorName: string;
+  audioLength: number;
+}
+
+export interface CustomListDetail {
+  title: string;
+  desc: string;
+  image: string;
+  books: CustomListEntry[];
+}
+
+export interface CustomListState {
+  customLists: CustomList[];
+  customListDetail: CustomListDetail | null;
+}
+
+export const initialCustomListState: CustomListState = {
+  customLists: [],
+  customListDetail: null,
+};
+
+export const customListReducer = createReducer(initialCustomListState, (builder) => {
+  builder
+    .addCase(ActionTypes.GET_CUSTOM_LISTS_SUCCESS, (state, action: CaseAction<CustomList[]>) => {
+      state.customLists = action.payload;
+    })
+    .addCase(ActionTypes.GET_CUSTOM_LIST_DETAIL_SUCCESS, (state, action: CaseAction<CustomListDetail>) => {
+      state.customListDetail = action.payload;
+    })
+    .addCase(ActionTypes.RESET_CUSTOM_LIST_DETAIL, (state) => {
+      state.customListDetail = null;
+    });
+});

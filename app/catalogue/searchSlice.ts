@@ -1,0 +1,80 @@
+// Search results, popular searches, live suggestions and the two search histories.
+import { createReducer } from "@reduxjs/toolkit";
+
+import type { Book } from "@/books/bookSlice";
+import type { CaseAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+
+export interface SearchTrend {
+  text: string;
+  count: number;
+}
+
+export interface SearchState {
+  searchResult: Book[];
+  searchInProgress: boolean;
+  searchFailed: boolean;
+  searchCompleted: boolean;
+  searchHistoryBooks: Book[];
+  /** Newest first. */
+  searchHistoryKeywords: string[];
+  /** Highest count first. */
+  trends: SearchTrend[];
+  suggestions: string[];
+}
+
+export const initialSearchState: SearchState = {
+  searchResult: [],
+  searchInProgress: false,
+  searchFailed: false,
+  searchCompleted: false,
+  searchHistoryBooks: [],
+  searchHistoryKeywords: [],
+  trends: [],
+  suggestions: [],
+};
+
+/**
+ * The service sends trends as one object of text → count. Highest count first; the sort is
+ * stable, so equal counts keep the service's key order.
+ */
+export function trendsFromCounts(counts: Record<string, number> | null | undefined): SearchTrend[] {
+  if (typeof counts !== "object" || counts === null) return [];
+  return Object.entries(counts)
+    .map(([text, count]) => ({ text, count }))
+    .sort((a, b) => b.count - a.count);
+}
+
+function setSearchFlags(state: SearchState, inProgress: boolean, failed: boolean, completed: boolean): void {
+  state.searchInProgress = inProgress;
+  state.searchFailed = failed;
+  state.searchCompleted = completed;
+}
+
+export const searchReducer = createReducer(initialSearchState, (builder) => {
+  builder
+    .addCase(ActionTypes.SEARCH_REQUEST, (state) => setSearchFlags(state, true, false, false))
+    .addCase(ActionTypes.SEARCH_SUCCESS, (state, action: CaseAction<Book[]>) => {
+      state.searchResult = action.payload;
+      setSearchFlags(state, false, false, true);
+    })
+    // The previous results stay on screen after a failed search.
+    .addCase(ActionTypes.SEARCH_FAILURE, (state) => setSearchFlags(state, false, true, true))
+    .addCase(ActionTypes.SEARCH_RESET, (state) => setSearchFlags(state, false, false, false))
+    .addCase(ActionTypes.CLEAR_SEARCH, (state) => {
+      state.searchResult = [];
+      state.suggestions = [];
+    })
+    .addCase(ActionTypes.SET_SEARCH_HISTORY_BOOKS_REDUX, (state, action: CaseAction<Book[]>) => {
+      state.searchHistoryBooks = action.payload;
+    })
+    .addCase(ActionTypes.SET_SEARCH_HISTORY_KEYWORDS_REDUX, (state, action: CaseAction<string[]>) => {
+      state.searchHistoryKeywords = action.payload;
+    })
+    .addCase(ActionTypes.SET_SEARCH_TRENDS, (state, action: CaseAction<Record<string, number>>) => {
+      state.trends = trendsFromCounts(action.payload);
+    })
+    .addCase(ActionTypes.SET_SEARCH_SUGGESTIONS, (state, action: CaseAction<string[]>) => {
+      state.suggestions = action.payload;
+    });
+});

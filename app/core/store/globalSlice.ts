@@ -1,0 +1,135 @@
+// Application-wide flags that outlive sign-out (the `global` slice) and the Wi-Fi-only
+// download switch (`downloadOptions`), which sign-out does reset.
+import { createReducer } from "@reduxjs/toolkit";
+
+import type { CaseAction } from "./action";
+import { ActionTypes } from "./actions";
+
+/** The payload of SHOW_COMMON_ALERT; `emoji` is a short name such as "confused". */
+export interface CommonAlertPayload {
+  title: string;
+  subtitle: string;
+  emoji: string;
+}
+
+/** The service's constants record; the app reads the two page addresses. */
+export interface ApiConstants {
+  privacyUrl?: string;
+  termOfUse?: string;
+  [field: string]: unknown;
+}
+
+/** A running audio transfer; cancelling one that has ended does nothing. */
+export interface DownloadRequestHandle {
+  cancel(): void | Promise<void>;
+}
+
+export type ThemeMode = "auto" | "manuel";
+export type ThemeName = "light" | "dark";
+
+export interface GlobalState {
+  isCommonAlertVisible: boolean;
+  commonAlertTitle: string;
+  commonAlertSubtitle: string;
+  commonAlertEmoji: string;
+  contactMeMessageInProgress: boolean;
+  contactMeMessageFailed: boolean;
+  contactMeMessageCompleted: boolean;
+  isVersionUpdateModalVisible: boolean;
+  newVersionDowloadLink: string;
+  dailyNotification: boolean;
+  isOffline: boolean;
+  apiConstants: ApiConstants | null;
+  onGoingDownloadRequests: DownloadRequestHandle[];
+  themeMode: ThemeMode;
+  activeTheme: ThemeName;
+}
+
+export const initialGlobalState: GlobalState = {
+  isCommonAlertVisible: false,
+  commonAlertTitle: "",
+  commonAlertSubtitle: "",
+  commonAlertEmoji: "",
+  contactMeMessageInProgress: false,
+  contactMeMessageFailed: false,
+  contactMeMessageCompleted: false,
+  isVersionUpdateModalVisible: false,
+  newVersionDowloadLink: "",
+  dailyNotification: true,
+  isOffline: false,
+  apiConstants: null,
+  onGoingDownloadRequests: [],
+  themeMode: "manuel",
+  activeTheme: "light",
+};
+
+function setContactMeFlags(state: GlobalState, inProgress: boolean, failed: boolean, completed: boolean): void {
+  state.contactMeMessageInProgress = inProgress;
+  state.contactMeMessageFailed = failed;
+  state.contactMeMessageCompleted = completed;
+}
+
+export const globalReducer = createReducer(initialGlobalState, (builder) => {
+  builder
+    .addCase(ActionTypes.GET_APP_CONSTANTS_SUCCESS, (state, action: CaseAction<ApiConstants>) => {
+      state.apiConstants = action.payload;
+    })
+    .addCase(
+      ActionTypes.GET_DAILY_NOTIFICATION_STATUS_SUCCESS,
+      (state, action: CaseAction<{ isDailyNotificationActive: boolean }>) => {
+        state.dailyNotification = action.payload.isDailyNotificationActive;
+      },
+    )
+    // The switch flips at once; the payload goes to the service, and the worker reads the value back.
+    .addCase(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, (state) => {
+      state.dailyNotification = !state.dailyNotification;
+    })
+    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, (state) => setContactMeFlags(state, true, false, false))
+    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_SUCCESS, (state) => setContactMeFlags(state, false, false, true))
+    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_FAILURE, (state) => setContactMeFlags(state, false, true, true))
+    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_RESET, (state) => setContactMeFlags(state, false, false, false))
+    .addCase(ActionTypes.SHOW_COMMON_ALERT, (state, action: CaseAction<CommonAlertPayload>) => {
+      state.isCommonAlertVisible = true;
+      state.commonAlertTitle = action.payload.title;
+      state.commonAlertSubtitle = action.payload.subtitle;
+      state.commonAlertEmoji = action.payload.emoji;
+    })
+    // The texts stay so the alert can slide away with its content still drawn.
+    .addCase(ActionTypes.HIDE_COMMON_ALERT, (state) => {
+      state.isCommonAlertVisible = false;
+    })
+    // The update modal never opens over a visible alert: it follows the alert flag, not its own.
+    .addCase(ActionTypes.TOGGLE_VERSION_UPDATE_MODAL, (state) => {
+      state.isVersionUpdateModalVisible = !state.isCommonAlertVisible;
+    })
+    .addCase(ActionTypes.SET_NEW_VERSION_DOWNLOAD_LINK, (state, action: CaseAction<string>) => {
+      state.newVersionDowloadLink = action.payload;
+    })
+    .addCase(ActionTypes.SET_OFFLINE_FLAG, (state, action: CaseAction<boolean>) => {
+      state.isOffline = action.payload;
+    })
+    .addCase(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, (state, action: CaseAction<DownloadRequestHandle>) => {
+      state.onGoingDownloadRequests.push(action.payload);
+    })
+    .addCase(ActionTypes.FLUSH_ON_GOING_DOWNLOAD_REQUESTS, (state) => {
+      state.onGoingDownloadRequests = [];
+    })
+    .addCase(ActionTypes.CHANGE_THEME, (state, action: CaseAction<ThemeName>) => {
+      state.activeTheme = action.payload;
+    })
+    .addCase(ActionTypes.CHANGE_THEME_MODE, (state, action: CaseAction<ThemeMode>) => {
+      state.themeMode = action.payload;
+    });
+});
+
+export interface DownloadOptionsState {
+  onlyWifiDownload: boolean;
+}
+
+export const initialDownloadOptionsState: DownloadOptionsState = { onlyWifiDownload: true };
+
+export const downloadOptionsReducer = createReducer(initialDownloadOptionsState, (builder) => {
+  builder.addCase(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_REDUCER, (state, action: CaseAction<boolean>) => {
+    state.onlyWifiDownload = action.payload;
+  });
+});
