@@ -1,0 +1,300 @@
+import Database from "better-sqlite3";
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+
+import { hashPassword } from "../lib/passwords";
+import { plainText, searchKey } from "../lib/text";
+import { isExactLength } from "../media/mp3";
+import {
+  BOOKS,
+  CATEGORIES,
+  CUSTOM_LISTS,
+  HELP_CENTER,
+  NARRATORS,
+  POPULAR_KEY,
+  POPULAR_NAME,
+  PUBLISHERS,
+  SLIDES,
+} from "./catalogue";
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  firstname TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  password_salt BLOB NOT NULL,
+  password_hash BLOB NOT NULL,
+  daily_notification INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS categories (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  listed INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS books (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  authors_json TEXT NOT NULL,
+  author_text TEXT NOT NULL,
+  narrator_first TEXT NOT NULL,
+  narrator_last TEXT NOT NULL,
+  publisher TEXT NOT NULL,
+  rating REAL,
+  description TEXT NOT NULL,
+  category_id TEXT NOT NULL REFERENCES categories(id),
+  published_at TEXT NOT NULL,
+  audio_length INTEGER,
+  tone_line INTEGER NOT NULL,
+  can_download INTEGER NOT NULL,
+  base_favorites INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  name_key TEXT NOT NULL,
+  author_key TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS category_books (
+  category_id TEXT NOT NULL REFERENCES categories(id),
+  book_id TEXT NOT NULL REFERENCES books(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (category_id, book_id)
+);
+CREATE TABLE IF NOT EXISTS custom_lists (
+  id TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS custom_list_books (
+  list_id TEXT NOT NULL REFERENCES custom_lists(id),
+  book_id TEXT NOT NULL REFERENCES books(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (list_id, book_id)
+);
+CREATE TABLE IF NOT EXISTS slides (
+  id TEXT PRIMARY KEY,
+  book_id TEXT NOT NULL REFERENCES books(id),
+  title TEXT,
+  color TEXT,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS help_center (
+  position INTEGER PRIMARY KEY,
+  question TEXT NOT NULL,
+  answer TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS favorites (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  book_id TEXT NOT NULL REFERENCES books(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, book_id)
+);
+CREATE TABLE IF NOT EXISTS positions (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  book_id TEXT NOT NULL REFERENCES books(id),
+  current_part_index INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, book_id)
+);
+CREATE TABLE IF NOT EXISTS finished (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  book_id TEXT NOT NULL REFERENCES books(id),
+  finished_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, book_id)
+);
+CREATE TABLE IF NOT EXISTS click_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('detail', 'listen')),
+  user_id TEXT NOT NULL,
+  reported_user_id TEXT NOT NULL,
+  book_id TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS duration_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL,
+  reported_user_id TEXT NOT NULL,
+  book_id TEXT NOT NULL,
+  duration INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS device_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL,
+  unique_id TEXT NOT NULL,
+  one_signal_device_id TEXT,
+  body_json TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS contact_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL,
+  message TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS searches (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  text TEXT NOT NULL,
+  text_key TEXT NOT NULL,
+  result_count INTEGER NOT NULL,
+  searched_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS searches_key ON searches(text_key);
+CREATE TABLE IF NOT EXISTS telemetry (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  name TEXT,
+  body_json TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+/** Seeded content gets stable ids (24 hex digits, like the bookstore's), so they survive a reseed. */
+export function stableId(kind: string, key: string): string {
+  return createHash("sha1").update(`${kind}:${key}`).digest("hex").slice(0, 24);
+}
+
+function authorsValue(author: string, index: number): unknown {
+  // The bookstore sends authors in three shapes; the catalogue uses all of them.
+  switch (index % 3) {
+    case 0:
+      return [{ name: author }];
+    case 1:
+      return [author];
+    default:
+      return author;
+  }
+}
+
+function description(name: string, author: string, category: string): string {
+  const title = plainText(name);
+  return (
+    `<p><strong>${title}</strong>, ${author} imzalı ${category.toLocaleLowerCase("tr-TR")} türünde bir sesli kitap.</p>` +
+    `<p>Usta bir anlatıcının sesiyle, yolda, evde ya da sporda dinleyebileceğiniz bu eser, ` +
+    `okurların &quot;bir solukta biten&quot; diye andığı kitaplardandır.</p>` +
+    `<ul><li>Kesintisiz anlatım</li><li>İndirip çevrimdışı dinleme</li></ul>`
+  );
+}
+
+function seedCatalogue(db: Db): void {
+  const insertCategory = db.prepare("INSERT INTO categories (id, name, position, listed) VALUES (?, ?, ?, ?)");
+  const insertBook = db.prepare(`INSERT INTO books (id, name, authors_json, author_text, narrator_first, narrator_last,
+    publisher, rating, description, category_id, published_at, audio_length, tone_line, can_download, base_favorites,
+    position, name_key, author_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertMember = db.prepare("INSERT INTO category_books (category_id, book_id, position) VALUES (?, ?, ?)");
+  const insertList = db.prepare("INSERT INTO custom_lists (id, title, description, position) VALUES (?, ?, ?, ?)");
+  const insertListBook = db.prepare("INSERT INTO custom_list_books (list_id, book_id, position) VALUES (?, ?, ?)");
+  const insertSlide = db.prepare("INSERT INTO slides (id, book_id, title, color, position) VALUES (?, ?, ?, ?, ?)");
+  const insertHelp = db.prepare("INSERT INTO help_center (position, question, answer) VALUES (?, ?, ?)");
+
+  CATEGORIES.forEach((category, i) => insertCategory.run(stableId("category", category.key), category.name, i, 1));
+  const popularId = stableId("category", POPULAR_KEY);
+  insertCategory.run(popularId, POPULAR_NAME, CATEGORIES.length, 0);
+
+  const bookIds = new Map<string, string>();
+  const perCategory = new Map<string, number>();
+  let popular = 0;
+  BOOKS.forEach((book, i) => {
+    if (book.length !== null && !isExactLength(book.length)) throw new Error(`Audio length of ${book.name} is not a multiple of 3 s`);
+    const id = stableId("book", String(i + 1));
+    bookIds.set(book.name, id);
+    const category = CATEGORIES.find((c) => c.key === book.category);
+    if (!category) throw new Error(`Unknown category ${book.category}`);
+    const categoryId = stableId("category", category.key);
+    const narrator = NARRATORS[i % NARRATORS.length];
+    insertBook.run(
+      id,
+      book.name,
+      JSON.stringify(authorsValue(book.author, i)),
+      book.author,
+      narrator.firstName,
+      narrator.lastName,
+      PUBLISHERS[i % PUBLISHERS.length],
+      book.rating,
+      description(book.name, book.author, plainText(category.name)),
+      categoryId,
+      book.published,
+      book.length,
+      // Tone between ~480 Hz and ~900 Hz, on lines clear of the subband edges.
+      [23, 26, 27, 29, 31, 34, 41, 43][i % 8],
+      book.canDownload ? 1 : 0,
+      (i * 37) % 250,
+      i,
+      searchKey(book.name),
+      searchKey(book.author),
+    );
+    const position = perCategory.get(categoryId) ?? 0;
+    insertMember.run(categoryId, id, position);
+    perCategory.set(categoryId, position + 1);
+    if (book.popular) insertMember.run(popularId, id, popular++);
+  });
+  // Curated order within a category: by rating, the way the editors pick.
+  const members = db.prepare(
+    "SELECT cb.category_id, cb.book_id FROM category_books cb JOIN books b ON b.id = cb.book_id WHERE cb.category_id != ? ORDER BY cb.category_id, COALESCE(b.rating, 0) DESC, b.position",
+  );
+  const setPosition = db.prepare("UPDATE category_books SET position = ? WHERE category_id = ? AND book_id = ?");
+  const counters = new Map<string, number>();
+  for (const row of members.all(popularId) as Array<{ category_id: string; book_id: string }>) {
+    const next = counters.get(row.category_id) ?? 0;
+    setPosition.run(next, row.category_id, row.book_id);
+    counters.set(row.category_id, next + 1);
+  }
+
+  const idOf = (name: string): string => {
+    const id = bookIds.get(name);
+    if (!id) throw new Error(`Unknown book ${name}`);
+    return id;
+  };
+  CUSTOM_LISTS.forEach((list, i) => {
+    const listId = stableId("list", list.key);
+    insertList.run(listId, list.title, list.desc, i);
+    list.books.forEach((name, j) => insertListBook.run(listId, idOf(name), j));
+  });
+  SLIDES.forEach((slide, i) => insertSlide.run(stableId("slide", String(i + 1)), idOf(slide.book), slide.title ?? null, slide.color ?? null, i));
+  HELP_CENTER.forEach((entry, i) => insertHelp.run(i, entry.question, entry.answer));
+}
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+export async function openDatabase(dataDir: string, demo: DemoAccount | null): Promise<Db> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, "zerkanto.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  db.exec(SCHEMA);
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
+  if (!version) {
+    db.transaction(() => {
+      seedCatalogue(db);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
+    })();
+    if (demo) {
+      const { salt, hash } = await hashPassword(demo.password);
+      db.prepare(
+        "INSERT OR IGNORE INTO users (id, email, firstname, lastname, password_salt, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      ).run(stableId("user", "demo"), demo.email.toLowerCase(), "Deneme", "Dinleyici", salt, hash, Date.now());
+    }
+  }
+  return db;
+}

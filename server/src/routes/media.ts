@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fs from "node:fs";
+import path from "node:path";
+
+import type { ServiceContext } from "../lib/context";
+import { NotFound } from "../lib/validate";
+import type { ArtKind } from "../media/art";
+import { drawArt } from "../media/art";
+import { encodeJpeg } from "../media/jpeg";
+import { audioBytes, audioSize } from "../media/mp3";
+
+type FileRequest = FastifyRequest<{ Params: { file: string } }>;
+
+const FOLDERS: Record<string, { art: ArtKind; table: string }> = {
+  covers: { art: "cover", table: "books" },
+  banners: { art: "banner", table: "slides" },
+  categories: { art: "category", table: "categories" },
+  lists: { art: "list", table: "custom_lists" },
+};
+
+/** Parses one "bytes=" range against a size; null when absent or not a single range, "invalid" when unsatisfiable. */
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | "invalid" {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return header.includes(",") || !header.startsWith("bytes=") ? null : "invalid";
+  const [, from, to] = match;
+  if (from === "" && to === "") return "invalid";
+  if (from === "") {
+    const suffix = Number(to);
+    if (suffix === 0) return "invalid";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(from);
+  const end = to === "" ? size - 1 : Math.min(Number(to), size - 1);
+  if (start >= size || end < start) return "invalid";
+  return { start, end };
+}
+
+export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const cache = new Map<string, Buffer>();
+  const audioRow = db.prepare("SELECT audio_length, tone_line FROM books WHERE id = ?");
+  const exists = Object.fromEntries(
+    Object.entries(FOLDERS).map(([folder, { table }]) => [folder, db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`)]),
+  );
+
+  // Pictures are drawn on first request and kept in the data folder, so start-up draws nothing.
+  const picture = (folder: string, id: string): Buffer => {
+    const key = `${folder}/${id}`;
+    const known = cache.get(key);
+    if (known) return known;
+    const file = path.join(ctx.dataDir, "media", folder, `${id}.jpg`);
+    let bytes: Buffer;
+    if (fs.existsSync(file)) {
+      bytes = fs.readFileSync(file);
+    } else {
+      bytes = encodeJpeg(drawArt(FOLDERS[folder].art, id));
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      const temporary = `${file}.${process.pid}.tmp`;
+      fs.writeFileSync(temporary, bytes);
+      fs.renameSync(temporary, file);
+    }
+    cache.set(key, bytes);
+    return bytes;
+  };
+
+  for (const folder of Object.keys(FOLDERS)) {
+    app.get(`/media/${folder}/:file`, async (request: FileRequest, reply) => {
+      const match = /^([0-9a-f]{24})\.jpg$/.exec(request.params.file);
+      if (!match || !exists[folder].get(match[1])) throw new NotFound("Görsel bulunamadı.");
+      const bytes = picture(folder, match[1]);
+      return reply
+        .header("Content-Type", "image/jpeg")
+        .header("Content-Length", bytes.length)
+        .header("Cache-Control", "public, max-age=604800, immutable")
+        .send(bytes);
+    });
+  }
+
+  const sendAudio = async (request: FileRequest, reply: FastifyReply) => {
+    const match = /^([0-9a-f]{24})\.mp3$/.exec(request.params.file);
+    const row = match ? (audioRow.get(match[1]) as { audio_length: number | null; tone_line: number } | undefined) : undefined;
+    if (!row || row.audio_length === null) throw new NotFound("Ses dosyası bulunamadı.");
+    const size = audioSize(row.audio_length);
+    reply.header("Content-Type", "audio/mpeg").header("Accept-Ranges", "bytes").header("Cache-Control", "public, max-age=604800");
+    const range = parseRange(request.headers.range, size);
+    if (range === "invalid") {
+      return reply.code(416).header("Content-Range", `bytes */${size}`).header("Content-Length", 0).send();
+    }
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    if (range) reply.code(206).header("Content-Range", `bytes ${start}-${end}/${size}`);
+    reply.header("Content-Length", end - start + 1);
+    if (request.method === "HEAD") return reply.send();
+    return reply.send(audioBytes(row.tone_line, start, end));
+  };
+
+  app.route({ method: "GET", url: "/media/audio/:file", exposeHeadRoute: false, handler: sendAudio });
+  app.route({ method: "HEAD", url: "/media/audio/:file", handler: sendAudio });
+}

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from "fastify";
+
+import type { ServiceContext } from "../lib/context";
+import { baseUrl, requireUser } from "../lib/context";
+import { BadRequest, NotFound, boolean, dayName, integer, isId, optionalText, record, text } from "../lib/validate";
+
+const ID_RULE = { label: "Kimlik", max: 64 };
+
+export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const bookExists = db.prepare("SELECT 1 FROM books WHERE id = ?");
+  const insertClick = db.prepare(
+    "INSERT INTO click_logs (kind, user_id, reported_user_id, book_id, count, date, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  );
+  const insertDuration = db.prepare(
+    "INSERT INTO duration_logs (user_id, reported_user_id, book_id, duration, date, received_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const insertDevice = db.prepare(
+    "INSERT INTO device_reports (user_id, unique_id, one_signal_device_id, body_json, received_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const insertContact = db.prepare("INSERT INTO contact_messages (user_id, message, received_at) VALUES (?, ?, ?)");
+  const readDaily = db.prepare("SELECT daily_notification FROM users WHERE id = ?");
+  const writeDaily = db.prepare("UPDATE users SET daily_notification = ? WHERE id = ?");
+  const helpCenter = db.prepare("SELECT question, answer FROM help_center ORDER BY position");
+
+  const bookIdOf = (body: Record<string, unknown>): string => {
+    const id = text(body, "bookId", { label: "Kitap kimliği", max: 64 });
+    if (!isId(id) || !bookExists.get(id)) throw new NotFound("Kitap bulunamadı.");
+    return id;
+  };
+
+  // Records are kept under the listener whose token sent them; the user id in the body (the
+  // device's stamp, possibly of an earlier sign-in) is stored beside it for inspection.
+  for (const kind of ["detail", "listen"] as const) {
+    app.post(`/v1/log/increment-${kind}`, async (request) => {
+      const user = requireUser(ctx, request);
+      const body = record(request.body);
+      const reported = text(body, "userId", { ...ID_RULE, label: "Kullanıcı kimliği" });
+      const bookId = bookIdOf(body);
+      const count = integer(body, "count", "Sayı", 0, 100_000);
+      const date = dayName(body, "date");
+      insertClick.run(kind, user.id, reported, bookId, count, date, Date.now());
+      return { data: { bookId, count, date } };
+    });
+  }
+
+  app.post("/v1/log/increment-duration", async (request) => {
+    const user = requireUser(ctx, request);
+    const body = record(request.body);
+    const reported = text(body, "userId", { ...ID_RULE, label: "Kullanıcı kimliği" });
+    const bookId = bookIdOf(body);
+    const duration = integer(body, "duration", "Dinleme süresi", 0, 86_400 * 31);
+    const date = dayName(body, "date");
+    insertDuration.run(user.id, reported, bookId, duration, date, Date.now());
+    return { data: { bookId, duration, date } };
+  });
+
+  app.post("/v1/listeners/device", async (request) => {
+    const user = requireUser(ctx, request);
+    const body = record(request.body);
+    const oneSignal = body.oneSignalDeviceId;
+    if (oneSignal !== null && (typeof oneSignal !== "string" || oneSignal.length > 128)) {
+      throw new BadRequest("Bildirim kimliği geçersiz.");
+    }
+    const report: Record<string, unknown> = { oneSignalDeviceId: oneSignal };
+    const fields: Array<[string, string]> = [
+      ["brand", "Marka"],
+      ["appBuildNumber", "Derleme numarası"],
+      ["carrier", "Operatör"],
+      ["osSystemVersion", "İşletim sistemi sürümü"],
+      ["appVersion", "Uygulama sürümü"],
+    ];
+    for (const [field, label] of fields) {
+      const value = optionalText(body, field, { label, max: 100 });
+      if (value !== undefined) report[field] = value;
+    }
+    if (body.isTablet !== undefined) report.isTablet = boolean(body, "isTablet", "Tablet bilgisi");
+    report.uniqueId = text(body, "uniqueId", { label: "Cihaz kimliği", max: 200 });
+    insertDevice.run(user.id, report.uniqueId, oneSignal, JSON.stringify(report), Date.now());
+    return { data: report };
+  });
+
+  app.post("/v1/contact/app", async (request) => {
+    const user = requireUser(ctx, request);
+    const body = record(request.body);
+    const message = text(body, "message", { label: "Mesajınız", min: 5, max: 2000, trim: true });
+    insertContact.run(user.id, message, Date.now());
+    return { data: { message: "Mesajınız için teşekkür ederiz." } };
+  });
+
+  app.get("/v1/listeners/settings/daily-notification", async (request) => {
+    const user = requireUser(ctx, request);
+    const row = readDaily.get(user.id) as { daily_notification: number };
+    return { data: { isDailyNotificationActive: row.daily_notification === 1 } };
+  });
+
+  app.post("/v1/listeners/settings/daily-notification", async (request) => {
+    const user = requireUser(ctx, request);
+    const active = boolean(record(request.body), "isDailyNotificationActive", "Günlük hatırlatma");
+    writeDaily.run(active ? 1 : 0, user.id);
+    return { data: { isDailyNotificationActive: active } };
+  });
+
+  app.get("/v1/listeners/settings/help-center", async () => ({ data: helpCenter.all() }));
+
+  app.get("/v1/constants", async (request) => {
+    requireUser(ctx, request);
+    const base = baseUrl(request);
+    return { data: { privacyUrl: `${base}/gizlilik-politikasi`, termOfUse: `${base}/kullanim-kosullari` } };
+  });
+}
