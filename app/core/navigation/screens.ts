@@ -2,19 +2,20 @@
 // loads on first use as its own chunk, so the first paint carries only what it draws.
 import type { ComponentType } from "react";
 
-import { RoutePlaceholder } from "./RoutePlaceholder";
+import { TourScreen } from "@/services/tour/TourScreen";
+
 import { lazyScreen } from "./lazyScreen";
 import type { LazyScreen } from "./lazyScreen";
 import type { ScreenRoute } from "./types";
 
 const placeholder = () => lazyScreen(() => import("./RoutePlaceholder").then((m) => ({ default: m.RoutePlaceholder })));
 
-export const FIRST_SCREEN: ComponentType<object> = RoutePlaceholder;
+export const FIRST_SCREEN: ComponentType<object> = TourScreen;
 
 export const LAZY_SCREENS: Record<Exclude<ScreenRoute, "Tour">, LazyScreen> = {
-  Login: placeholder(),
-  Register: placeholder(),
-  Webview: placeholder(),
+  Login: lazyScreen(() => import("@/account/LoginScreen").then((m) => ({ default: m.LoginScreen }))),
+  Register: lazyScreen(() => import("@/account/RegisterScreen").then((m) => ({ default: m.RegisterScreen }))),
+  Webview: lazyScreen(() => import("@/services/webview/WebviewScreen").then((m) => ({ default: m.WebviewScreen }))),
   Home: placeholder(),
   Categories: placeholder(),
   CategoryDetail: placeholder(),
@@ -24,7 +25,7 @@ export const LAZY_SCREENS: Record<Exclude<ScreenRoute, "Tour">, LazyScreen> = {
   Library: placeholder(),
   Search: placeholder(),
   Settings: placeholder(),
-  HelpCenter: placeholder(),
+  HelpCenter: lazyScreen(() => import("@/services/helpCenter/HelpCenterScreen").then((m) => ({ default: m.HelpCenter }))),
   BookDetail: placeholder(),
   BookPlayer: placeholder(),
   MoreOptions: placeholder(),

@@ -1,0 +1,208 @@
+import { Image } from "expo-image";
+import { useEffect, useState } from "react";
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, View } from "react-native";
+import { useSelector } from "react-redux";
+
+import { ENV } from "@/api/environments";
+import { PrimaryButton } from "@/core/components/PrimaryButton";
+import { ScreenWrapper } from "@/core/components/ScreenWrapper";
+import { ZrText } from "@/core/components/ZrText";
+import { isSmallScreen, screen } from "@/core/constants";
+import { openInAppBrowser } from "@/core/helpers";
+import { SCREEN_NAMES } from "@/core/navigation/screenNames";
+import { useScreen } from "@/core/navigation/useScreen";
+import { ActionTypes } from "@/core/store/actions";
+import type { RootState } from "@/core/store/rootReducer";
+import { usePlatform } from "@/platform/PlatformContext";
+import { useTheme } from "@/services/theme/ThemeProvider";
+
+import { FloatingLabelInput } from "./components/FloatingLabelInput";
+import { isLoginFormValid } from "./formChecks";
+import {
+  ACCOUNT_TEXTS,
+  ALERT_TITLES,
+  CONFUSED,
+  FORGOTTEN_PASSWORD_PATH,
+  LOGIN_ALERTS,
+  LOGO_LABEL,
+  STORE_WEB_ADDRESS,
+} from "./texts";
+
+const SPLASH_HIDE_DELAY_MS = 250;
+const FORM_WIDTH = screen.width - 35;
+
+const logos = {
+  light: require("@/assets/images/login/LoginLogoLight.png"),
+  dark: require("@/assets/images/login/LoginLogoDark.png"),
+};
+
+const errorMessageOf = (error: unknown): string =>
+  error instanceof Error && error.message ? error.message : typeof error === "string" && error ? error : "";
+
+export function LoginScreen() {
+  const { navigate, dispatchAction } = useScreen();
+  const { colors, fonts, activeTheme } = useTheme();
+  const platform = usePlatform();
+  const auth = useSelector((state: RootState) => state.auth);
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [isFirstTry, setIsFirstTry] = useState(true);
+
+  useEffect(() => {
+    const timer = platform.timers.setTimeout(() => {
+      platform.splash.hide().catch((error: unknown) => console.warn("Splash screen did not hide", error));
+    }, SPLASH_HIDE_DELAY_MS);
+    return () => platform.timers.clearTimeout(timer);
+  }, [platform]);
+
+  const { autoLoginInProgress, autoLoginFailed, autoLoginCompleted } = auth;
+  useEffect(() => {
+    if (autoLoginInProgress || !autoLoginCompleted) return;
+    dispatchAction(ActionTypes.AUTO_LOGIN_RESET);
+    if (!autoLoginFailed) navigate(SCREEN_NAMES.Home);
+  }, [autoLoginInProgress, autoLoginFailed, autoLoginCompleted, dispatchAction, navigate]);
+
+  const { loginInProgress, loginFailed, loginCompleted } = auth;
+  useEffect(() => {
+    if (loginInProgress || !loginCompleted) return;
+    dispatchAction(ActionTypes.LOGIN_RESET);
+    // A failure has been shown by the sign-in worker's alert.
+    if (!loginFailed) navigate(SCREEN_NAMES.Home);
+  }, [loginInProgress, loginFailed, loginCompleted, dispatchAction, navigate]);
+
+  const isValid = isLoginFormValid(email, password);
+
+  const onLogin = () => {
+    if (isValid) {
+      dispatchAction(ActionTypes.LOGIN_REQUEST, { email, password });
+      return;
+    }
+    setIsFirstTry(false);
+    dispatchAction(ActionTypes.SHOW_COMMON_ALERT, {
+      title: ALERT_TITLES.wrongInput,
+      subtitle: LOGIN_ALERTS.wrongInput,
+      emoji: CONFUSED,
+    });
+  };
+
+  const onForgotPassword = () => {
+    openInAppBrowser(ENV.STORE_SITE_URL + FORGOTTEN_PASSWORD_PATH, platform.inAppBrowser).catch((error: unknown) => {
+      dispatchAction(ActionTypes.SHOW_COMMON_ALERT, {
+        title: ALERT_TITLES.error,
+        subtitle: errorMessageOf(error) || LOGIN_ALERTS.forgotPasswordFallback,
+        emoji: CONFUSED,
+      });
+    });
+  };
+
+  const labelStyle = [styles.fieldLabel, { fontFamily: fonts.common.light }];
+
+  return (
+    <ScreenWrapper style={{ backgroundColor: colors.background }}>
+      <KeyboardAvoidingView style={styles.fill} behavior={platform.deviceInfo.os === "ios" ? "padding" : undefined}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Image
+            source={activeTheme === "light" ? logos.light : logos.dark}
+            contentFit="contain"
+            style={styles.logo}
+            accessibilityRole="image"
+            accessibilityLabel={LOGO_LABEL}
+          />
+          <ZrText style={styles.siteLine}>
+            <ZrText style={{ color: colors.primaryText, fontFamily: fonts.common.semibold }}>{STORE_WEB_ADDRESS}</ZrText>
+            <ZrText style={{ color: colors.primaryTextLighter, fontFamily: fonts.common.light }}>
+              {ACCOUNT_TEXTS.loginSuffix}
+            </ZrText>
+          </ZrText>
+          <View style={styles.form}>
+            <FloatingLabelInput
+              label={ACCOUNT_TEXTS.emailLabel}
+              labelStyle={labelStyle}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              returnKeyType="next"
+            />
+            <FloatingLabelInput
+              label={ACCOUNT_TEXTS.passwordLabel}
+              labelStyle={labelStyle}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="password"
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                if (isFirstTry || isValid) onLogin();
+              }}
+            />
+            <ZrText
+              accessibilityRole="link"
+              accessibilityLabel={ACCOUNT_TEXTS.forgotPassword}
+              onPress={onForgotPassword}
+              style={[styles.forgot, { color: colors.primaryTextLighter, fontFamily: fonts.common.light }]}
+            >
+              {ACCOUNT_TEXTS.forgotPassword}
+            </ZrText>
+          </View>
+          {loginInProgress ? (
+            <ActivityIndicator size="large" color={colors.primary} style={styles.loginButton} />
+          ) : (
+            <PrimaryButton
+              accessibilityLabel={ACCOUNT_TEXTS.loginButton}
+              disabled={!isFirstTry && !isValid}
+              onPress={onLogin}
+              style={styles.loginButton}
+            >
+              <ZrText style={[styles.loginButtonText, { fontFamily: fonts.common.bold }]}>{ACCOUNT_TEXTS.loginButton}</ZrText>
+            </PrimaryButton>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <View style={styles.bottom}>
+        <ZrText style={styles.memberLine}>
+          <ZrText style={{ color: colors.primaryText, fontFamily: fonts.common.semibold }}>{STORE_WEB_ADDRESS}</ZrText>
+          <ZrText style={{ color: colors.primaryText, fontFamily: fonts.common.light }}>{` ${ACCOUNT_TEXTS.notMember}`}</ZrText>
+        </ZrText>
+        <PrimaryButton
+          accessibilityLabel={ACCOUNT_TEXTS.registerLink}
+          onPress={() => navigate(SCREEN_NAMES.Register)}
+          style={[styles.registerButton, { borderColor: colors.primaryText }]}
+        >
+          <ZrText style={[styles.registerButtonText, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
+            {ACCOUNT_TEXTS.registerLink}
+          </ZrText>
+        </PrimaryButton>
+      </View>
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { alignItems: "center", paddingTop: isSmallScreen ? 30 : 60, paddingBottom: 30 },
+  logo: { width: "75%", height: 80 },
+  siteLine: { fontSize: 16, lineHeight: 20, marginTop: isSmallScreen ? 20 : 30, textAlign: "center" },
+  form: { width: FORM_WIDTH, marginTop: 10 },
+  fieldLabel: { fontSize: isSmallScreen ? 14 : 20, lineHeight: isSmallScreen ? 20 : 26 },
+  forgot: { fontSize: 13, marginTop: 14, alignSelf: "flex-start" },
+  loginButton: { width: FORM_WIDTH, height: isSmallScreen ? 35 : 45, marginTop: 30, borderRadius: 4 },
+  loginButtonText: { color: "whitesmoke", fontSize: 16 },
+  bottom: { alignItems: "center", paddingBottom: isSmallScreen ? 20 : 100 },
+  memberLine: { fontSize: 14, lineHeight: 18, textAlign: "center" },
+  registerButton: {
+    width: screen.width / 3,
+    marginTop: 10,
+    borderWidth: 1,
+    borderRadius: 4,
+    backgroundColor: "transparent",
+  },
+  registerButtonText: { fontSize: 16 },
+});

@@ -1,0 +1,153 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image } from "expo-image";
+import { useCallback, useState } from "react";
+import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+
+import { ScreenWrapper } from "@/core/components/ScreenWrapper";
+import { ZrText } from "@/core/components/ZrText";
+import { isSmallScreen, screen } from "@/core/constants";
+import { SCREEN_NAMES } from "@/core/navigation/screenNames";
+import { useScreen } from "@/core/navigation/useScreen";
+import { useTheme } from "@/services/theme/ThemeProvider";
+
+import type { TourSlide } from "./tourSlides";
+import { TOUR_SLIDES, TOUR_TEXTS } from "./tourSlides";
+import { useLaunchRouting } from "./useLaunchRouting";
+
+const SLIDE_HEIGHT = screen.height * (isSmallScreen ? 0.75 : 0.9);
+
+export function TourScreen() {
+  const { getParam, navigate } = useScreen();
+  const { colors, fonts } = useTheme();
+  const { width } = useWindowDimensions();
+  const isFromSettings = getParam<boolean>("isFromSettings", false) === true;
+  const [page, setPage] = useState(0);
+
+  useLaunchRouting(isFromSettings);
+
+  const leave = useCallback(
+    () => navigate(isFromSettings ? SCREEN_NAMES.Settings : SCREEN_NAMES.Login),
+    [isFromSettings, navigate],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    if (next !== page) setPage(Math.min(Math.max(next, 0), TOUR_SLIDES.length - 1));
+  };
+
+  const renderSlide = ({ item, index }: { item: TourSlide; index: number }) => (
+    <View
+      style={[styles.slide, { width }]}
+      accessibilityLabel={TOUR_TEXTS.slide(index, TOUR_SLIDES.length)}
+    >
+      <View style={styles.slideColumn}>
+        <ZrText style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
+          {item.title}
+        </ZrText>
+        <Image source={item.image} contentFit="contain" style={styles.picture} accessibilityIgnoresInvertColors />
+        <ZrText style={[styles.text, { color: colors.primaryText }]}>{item.text}</ZrText>
+      </View>
+      {index === 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={TOUR_TEXTS.close}
+          hitSlop={10}
+          onPress={leave}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={35} color={colors.primaryIcon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const isLast = page === TOUR_SLIDES.length - 1;
+
+  return (
+    <ScreenWrapper style={[styles.screen, { backgroundColor: colors.background }]}>
+      <FlatList
+        data={TOUR_SLIDES}
+        keyExtractor={(slide) => slide.key}
+        renderItem={renderSlide}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      />
+      <View style={styles.bottomBar}>
+        <View style={styles.dots} accessibilityLabel={TOUR_TEXTS.slide(page, TOUR_SLIDES.length)}>
+          {TOUR_SLIDES.map((slide, index) => (
+            <View
+              key={slide.key}
+              style={[
+                styles.dot,
+                { backgroundColor: index === page ? colors.backgroundInverse : colors.tourDotBackground },
+              ]}
+            />
+          ))}
+        </View>
+        {isLast ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={TOUR_TEXTS.done}
+            onPress={leave}
+            style={[styles.done, { backgroundColor: colors.successIcon }]}
+          >
+            <Ionicons name="checkmark" size={24} color={colors.inverseIcon} />
+          </Pressable>
+        ) : null}
+      </View>
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  slide: { flex: 1 },
+  slideColumn: {
+    height: SLIDE_HEIGHT,
+    justifyContent: "space-evenly",
+    alignItems: "center",
+    paddingBottom: 30,
+  },
+  title: { fontSize: 32, textAlign: "center" },
+  picture: {
+    width: "100%",
+    height: isSmallScreen ? 240 : 320,
+    maxHeight: 320,
+    marginTop: isSmallScreen ? 20 : 0,
+  },
+  text: {
+    textAlign: "center",
+    fontSize: isSmallScreen ? 17 : 19,
+    lineHeight: isSmallScreen ? 20 : 29,
+    paddingHorizontal: 20,
+    marginTop: isSmallScreen ? 0 : 15,
+    marginBottom: isSmallScreen ? 40 : 15,
+  },
+  close: { position: "absolute", top: 20, left: 20 },
+  bottomBar: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 16,
+    height: 50,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dots: { flexDirection: "row" },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+  done: {
+    position: "absolute",
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

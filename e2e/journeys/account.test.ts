@@ -1,0 +1,220 @@
+// Sign-in, registration, launch routing and sign-out journeys in a phone-sized Chromium page,
+// each against its own development service with a fresh database.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+
+import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
+import type { ServiceHandle } from "../support/harness";
+
+const TAB_LABELS = ["KEŞFET", "KİTAPLIK", "ARA", "AYARLAR"];
+const UI_TIMEOUT = 15000;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** One journey's service, with the contexts it opened closed at the end. */
+async function withService(run: (service: ServiceHandle, open: () => Promise<BrowserContext>) => Promise<void>) {
+  const service = await startService();
+  const contexts: BrowserContext[] = [];
+  try {
+    await run(service, async () => {
+      const context = await newPhoneContext(browser, { baseURL: service.url });
+      contexts.push(context);
+      return context;
+    });
+    for (const context of contexts) {
+      const errors = consoleErrors(context).filter((line) => !/401|Failed to load resource/.test(line));
+      assert.deepEqual(errors, [], "the page logged errors");
+    }
+  } finally {
+    for (const context of contexts) await context.close();
+    await service.stop();
+  }
+}
+
+const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
+
+const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`;
+
+interface Account {
+  email: string;
+  password: string;
+}
+
+/** An account made straight through the service, so a journey can start signed out. */
+async function registerThroughService(service: ServiceHandle, tag: string): Promise<Account> {
+  const account = { email: uniqueEmail(tag), password: "Dinle12345" };
+  const response = await fetch(`${service.url}/v1/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ activeDeviceId: `kurulum-${tag}`, firstname: "Deniz", lastname: "Yılmaz", ...account }),
+  });
+  assert.equal(response.status, 200, await response.text());
+  return account;
+}
+
+async function expectTabs(page: Page) {
+  for (const label of TAB_LABELS) await shown(page.getByText(label, { exact: true }));
+}
+
+async function closeTour(page: Page) {
+  await shown(page.getByText("Keşfet.", { exact: true }));
+  await page.getByRole("button", { name: "Kapat" }).first().click();
+  await shown(page.getByRole("button", { name: "Giriş Yap" }));
+}
+
+async function signIn(page: Page, account: Account) {
+  await page.getByLabel("E-posta", { exact: true }).fill(account.email);
+  await page.getByLabel("Parola", { exact: true }).fill(account.password);
+  await page.getByRole("button", { name: "Giriş Yap" }).click();
+}
+
+describe("account journeys", () => {
+  it("first launch shows the tour, closing it leads to the login screen, and a bad first try disables the button", async () => {
+    await withService(async (_service, open) => {
+      const page = await (await open()).newPage();
+      await page.goto("/");
+      await closeTour(page);
+
+      const loginButton = page.getByRole("button", { name: "Giriş Yap" });
+      await page.getByLabel("E-posta", { exact: true }).fill("dinleyici@");
+      await page.getByLabel("Parola", { exact: true }).fill("1234");
+      await loginButton.click();
+      await shown(page.getByText("Yanlış girdi!", { exact: true }));
+      await shown(page.getByText("Lütfen doğru girdileri girdiğinizden emin olun", { exact: true }));
+      assert.equal(await loginButton.isDisabled(), true, "the button is disabled after a bad first try");
+
+      await page.getByLabel("E-posta", { exact: true }).fill("dinleyici@ornek.com");
+      assert.equal(await loginButton.isDisabled(), true, "a 4-character password is still refused");
+      await page.getByLabel("Parola", { exact: true }).fill("12345");
+      assert.equal(await loginButton.isDisabled(), false, "both fields valid enable the button");
+    });
+  });
+
+  it("registers a new listener, lands on the home tab, and a reload signs in again without the tour", async () => {
+    await withService(async (_service, open) => {
+      const page = await (await open()).newPage();
+      await page.goto("/");
+      await closeTour(page);
+
+      await page.getByRole("button", { name: "Kayıt ol", exact: true }).click();
+      await page.getByLabel("Ad", { exact: true }).fill("Ayşe");
+      await page.getByLabel("Soyad", { exact: true }).fill("Kara");
+      await page.getByLabel("E-posta", { exact: true }).fill(uniqueEmail("kayit"));
+      await page.getByLabel("Parola", { exact: true }).fill("Sesli2024");
+      await page.getByLabel("Parola(Tekrar)", { exact: true }).fill("Sesli2024");
+      await page.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
+      await expectTabs(page);
+
+      await page.reload();
+      await expectTabs(page);
+      assert.equal(await page.getByText("Keşfet.", { exact: true }).count(), 0, "no tour after the first launch");
+      assert.equal(await page.getByRole("button", { name: "Giriş Yap" }).count(), 0, "no login screen");
+    });
+  });
+
+  it("a wrong password shows the service's own message", async () => {
+    await withService(async (service, open) => {
+      const account = await registerThroughService(service, "yanlis");
+      const answer = await fetch(`${service.url}/v1/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: account.email, password: "Yanlis999", activeDeviceId: "kontrol" }),
+      });
+      const body = (await answer.json()) as { errors?: { msg: string }[]; error?: string };
+      const message = body.errors?.[0]?.msg ?? body.error;
+      assert.ok(typeof message === "string" && message.length > 0, "the service explains a wrong password");
+
+      const page = await (await open()).newPage();
+      await page.goto("/");
+      await closeTour(page);
+      await signIn(page, { email: account.email, password: "Yanlis999" });
+      await shown(page.getByText("Hata!", { exact: true }));
+      await shown(page.getByText(message, { exact: true }));
+      await shown(page.getByRole("button", { name: "Giriş Yap" }));
+    });
+  });
+
+  it("signing in on another device signs the first one out about 2 s after its next service call", async () => {
+    await withService(async (service, open) => {
+      const account = await registerThroughService(service, "cihaz");
+      const firstContext = await open();
+      const first = await firstContext.newPage();
+      await first.goto("/");
+      await closeTour(first);
+      await signIn(first, account);
+      await expectTabs(first);
+
+      const second = await (await open()).newPage();
+      await second.goto("/");
+      await closeTour(second);
+      await signIn(second, account);
+      await expectTabs(second);
+
+      // The connection coming back makes the first device ask the service again.
+      await firstContext.setOffline(true);
+      await firstContext.setOffline(false);
+      await shown(first.getByText("Çıkış Yapılıyor...", { exact: true }));
+      const noticeAt = Date.now();
+      await shown(first.getByText("Başka cihazdan giriş yapılmıştır.", { exact: true }));
+      await shown(first.getByRole("button", { name: "Giriş Yap" }));
+      const elapsed = Date.now() - noticeAt;
+      assert.ok(elapsed >= 1200 && elapsed < 6000, `the login screen came ${elapsed} ms after the notice`);
+    });
+  });
+
+  it("a first launch offline goes to the login screen, and the tour shows on the next online launch", async () => {
+    await withService(async (service, open) => {
+      const context = await open();
+      await context.setOffline(true);
+      // The page itself still loads (as from the device's own copy); the service stays unreachable.
+      await context.route("**/*", async (route) => {
+        const address = new URL(route.request().url());
+        if (address.pathname.startsWith("/v1/")) return route.abort("internetdisconnected");
+        const response = await fetch(route.request().url());
+        return route.fulfill({
+          status: response.status,
+          headers: Object.fromEntries(response.headers),
+          body: Buffer.from(await response.arrayBuffer()),
+        });
+      });
+      const page = await context.newPage();
+      await page.goto(service.url);
+      await shown(page.getByRole("button", { name: "Giriş Yap" }));
+      assert.equal(await page.getByText("Keşfet.", { exact: true }).count(), 0, "no tour offline");
+
+      await context.unrouteAll({ behavior: "wait" });
+      await context.setOffline(false);
+      await page.reload();
+      await shown(page.getByText("Keşfet.", { exact: true }));
+    });
+  });
+
+  it("the policy links of the registration screen open the web view with their titles", async () => {
+    await withService(async (_service, open) => {
+      const page = await (await open()).newPage();
+      await page.goto("/");
+      await closeTour(page);
+      await page.getByRole("button", { name: "Kayıt ol", exact: true }).click();
+
+      for (const title of ["Gizlilik ve Güvenlik Politikası", "Kullanım Koşulları"]) {
+        await page.getByRole("link", { name: title, exact: true }).click();
+        await shown(page.getByRole("heading", { name: title, exact: true }));
+        const frame = page.getByTitle(title, { exact: true });
+        await shown(frame);
+        const address = await frame.getAttribute("src");
+        assert.match(address ?? "", /^https?:\/\//, `${title} opens a web address`);
+        await page.getByRole("button", { name: "Kapat" }).click();
+        await shown(page.getByRole("button", { name: "Kayıt Ol", exact: true }));
+      }
+    });
+  });
+});
