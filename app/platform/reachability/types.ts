@@ -2,12 +2,12 @@ export type ConnectionType = "wifi" | "cellular" | "ethernet" | "none" | "unknow
 
 export interface NetworkState {
   isConnected: boolean;
-  /** Ethernet, and a browser that reports no connection type while online, count as "wifi". */
+  /** In a browser, ethernet and an online browser that reports no connection type count as "wifi". */
   type: ConnectionType;
 }
 
 export interface ReachabilityPort {
   fetch(): Promise<NetworkState>;
-  /** Calls the listener on every change; returns the unsubscribe function. */
+  /** Tells the listener the current state soon after subscribing, then every change; returns the unsubscribe function. */
   subscribe(listener: (state: NetworkState) => void): () => void;
 }

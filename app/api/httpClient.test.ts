@@ -1,0 +1,206 @@
+/**
+ * @jest-environment ./app/api/testing/nodeFetchEnvironment.js
+ */
+import type { AppAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { createMemoryPlatform } from "@/platform/memory";
+import type { MemoryPlatform } from "@/platform/memory";
+
+import { HttpService, isHttpFailure } from "./httpClient";
+import type { HttpRequest } from "./httpClient";
+import { json, startLocalServer, useNodeFetch } from "./testing/localServer";
+import type { Answer, LocalServer } from "./testing/localServer";
+
+let server: LocalServer;
+let platform: MemoryPlatform;
+let actions: AppAction[];
+let http: HttpService;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  platform = createMemoryPlatform();
+  actions = [];
+  http = new HttpService({ dispatch: (action) => actions.push(action), timers: platform.timers });
+  http.setConfig({ API_PATH: server.origin + "/v1" });
+});
+
+/** Settles the promise without letting a rejection escape, for assertions afterwards. */
+const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!check()) throw new Error("condition not reached");
+}
+
+describe("building the request", () => {
+  it.each<[string, HttpRequest, { method: string; url: string; body: string | null; token?: string }]>([
+    ["a get never carries a body", { endpoint: "/books/started", body: { x: 1 } }, { method: "GET", url: "/v1/books/started", body: null }],
+    ["a post without body sends an empty record", { endpoint: "/books/1/finished", method: "post" }, { method: "POST", url: "/v1/books/1/finished", body: "{}" }],
+    ["a post sends its body as JSON", { endpoint: "/books/1", method: "post", body: { currentPartIndex: 42 } }, { method: "POST", url: "/v1/books/1", body: '{"currentPartIndex":42}' }],
+    ["a token header travels as given", { endpoint: "/auth/profile", headers: { token: "tok-1" } }, { method: "GET", url: "/v1/auth/profile", body: null, token: "tok-1" }],
+    ["a null token header is dropped", { endpoint: "/auth/profile", headers: { token: null } }, { method: "GET", url: "/v1/auth/profile", body: null }],
+    ["an empty token header is dropped", { endpoint: "/auth/profile", headers: { token: "" } }, { method: "GET", url: "/v1/auth/profile", body: null }],
+  ])("%s", async (_, request, expected) => {
+    server.respond(() => json(200, { data: true }));
+    await http.fetch(request);
+    const [received] = server.received;
+    expect(received.method).toBe(expected.method);
+    expect(received.url).toBe(expected.url);
+    expect(received.headers["content-type"]).toBe("application/json");
+    if (expected.body === null) {
+      expect(received.hadBody).toBe(false);
+    } else {
+      expect(received.body).toBe(expected.body);
+    }
+    expect(received.headers.token).toBe(expected.token);
+    expect("token" in received.headers).toBe(expected.token !== undefined);
+  });
+
+  it("lets a request header replace the JSON content type, whatever its case", async () => {
+    server.respond(() => json(200, { data: true }));
+    await http.fetch({ endpoint: "/x", method: "post", headers: { "content-type": "text/plain" } });
+    expect(server.received[0].headers["content-type"]).toBe("text/plain");
+  });
+
+  it("sends the service's cookies along", async () => {
+    const inits: RequestInit[] = [];
+    const observed = new HttpService({
+      dispatch: () => undefined,
+      timers: platform.timers,
+      fetchImpl: (input, init) => {
+        if (init) inits.push(init);
+        return fetch(input, init);
+      },
+    });
+    observed.setConfig({ API_PATH: server.origin });
+    server.respond(() => json(200, {}));
+    await observed.fetch({ endpoint: "/" });
+    expect(inits[0].credentials).toBe("include");
+  });
+});
+
+describe("JSON mode answers", () => {
+  const record = (status: number) => ({ kind: "record" as const, status });
+  const text = (message: string) => ({ kind: "text" as const, message });
+  const unreadable = { kind: "error" as const };
+
+  it.each<[string, Answer, ReturnType<typeof record> | ReturnType<typeof text> | typeof unreadable]>([
+    ["first errors message", json(400, { errors: [{ msg: "E-posta hatalı" }, { msg: "ikinci" }] }), text("E-posta hatalı")],
+    ["error message", json(500, { error: "Sunucu hatası" }), text("Sunucu hatası")],
+    ["neither: the response record", json(404, { message: "yok" }), record(404)],
+    ["empty errors list: not a text", json(400, { errors: [] }), record(400)],
+    ["errors message that is not a text", json(422, { errors: [{ msg: { code: 7 } }] }), record(422)],
+    ["error that is not a text", json(500, { error: { code: 7 } }), record(500)],
+    ["a body that is not a record", json(503, "bakımda"), record(503)],
+    ["3xx counts as a failure", json(302, { data: 1 }), record(302)],
+    ["body that is not JSON", { status: 500, body: "<html>Bad gateway</html>" }, unreadable],
+    ["2xx body that is not JSON", { status: 200, body: "OK" }, unreadable],
+    ["204 without body", { status: 204 }, unreadable],
+    ["200 with an empty body", { status: 200, body: "" }, unreadable],
+  ])("%s", async (_, answer, expected) => {
+    server.respond(() => answer);
+    const result = await outcome(http.fetch({ endpoint: "/x" }));
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    if (expected.kind === "text") expect(result.error).toBe(expected.message);
+    if (expected.kind === "record") {
+      expect(isHttpFailure(result.error)).toBe(true);
+      expect(result.error).toMatchObject({ status: expected.status, _bodyText: JSON.parse(answer.body ?? "null") });
+      expect(result.error).toHaveProperty(["headers", "content-type"], "application/json");
+    }
+    if (expected.kind === "error") expect(result.error).toBeInstanceOf(Error);
+    expect(actions).toEqual([]);
+  });
+
+  it("completes a 2xx answer with the parsed body", async () => {
+    server.respond(() => json(201, { data: { _id: "b1" }, extra: 1 }));
+    await expect(http.fetch({ endpoint: "/x" })).resolves.toEqual({ data: { _id: "b1" }, extra: 1 });
+  });
+
+  it("fails with the transport error when nothing answers", async () => {
+    const closed = await startLocalServer();
+    await closed.close();
+    http.setConfig({ API_PATH: closed.origin });
+    const result = await outcome(http.fetch({ endpoint: "/x" }));
+    expect(result.ok).toBe(false);
+    // Node's fetch lives in another realm, so its TypeError is not this realm's Error.
+    if (!result.ok) expect(result.error).toMatchObject({ name: "TypeError", message: "fetch failed" });
+  });
+});
+
+describe("a 401 answer", () => {
+  it("shows the notice at once, signs out 2000 ms later and then fails", async () => {
+    server.respond(() => json(401, { error: "Geçersiz oturum" }));
+    const result = outcome(http.fetch({ endpoint: "/books/started", headers: { token: "old" } }));
+    await until(() => actions.length > 0);
+    expect(actions).toEqual([
+      {
+        type: ActionTypes.SHOW_COMMON_ALERT,
+        payload: { title: "Çıkış Yapılıyor...", subtitle: "Başka cihazdan giriş yapılmıştır.", emoji: "iphone" },
+      },
+    ]);
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+
+    await platform.clock.advance(1999);
+    expect(actions).toHaveLength(1);
+    expect(settled).toBe(false);
+
+    await platform.clock.advance(1);
+    expect(actions.map((action) => action.type)).toEqual([ActionTypes.SHOW_COMMON_ALERT, ActionTypes.LOGOUT_REQUEST]);
+    expect(actions[1]).not.toHaveProperty("payload");
+    const final = await result;
+    expect(final.ok).toBe(false);
+    if (!final.ok) expect(final.error).toMatchObject({ status: 401, _bodyText: { error: "Geçersiz oturum" } });
+  });
+
+  it("each 401 answer shows its notice and signs out", async () => {
+    server.respond(() => json(401, {}));
+    const results = [outcome(http.fetch({ endpoint: "/a" })), outcome(http.fetch({ endpoint: "/b" }))];
+    await until(() => actions.length === 2);
+    await platform.clock.advance(2000);
+    await Promise.all(results);
+    expect(actions.map((action) => action.type)).toEqual([
+      ActionTypes.SHOW_COMMON_ALERT,
+      ActionTypes.SHOW_COMMON_ALERT,
+      ActionTypes.LOGOUT_REQUEST,
+      ActionTypes.LOGOUT_REQUEST,
+    ]);
+  });
+
+  it("with a body that is not JSON fails with the parse error and does not sign out", async () => {
+    server.respond(() => ({ status: 401, body: "Unauthorized" }));
+    const result = await outcome(http.fetch({ endpoint: "/x" }));
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.error).toBeInstanceOf(SyntaxError);
+    expect(platform.clock.pending()).toBe(0);
+    expect(actions).toEqual([]);
+  });
+});
+
+describe("text mode", () => {
+  it("completes a 2xx answer with status, headers and body text", async () => {
+    server.respond(() => ({ status: 200, body: "düz metin", headers: { "X-Kind": "plain" } }));
+    const result = await http.fetch({ endpoint: "/x", pureHttpMode: true });
+    expect(result).toMatchObject({ status: 200, _bodyText: "düz metin", headers: { "x-kind": "plain" } });
+  });
+
+  it("fails other statuses with the same record and has no sign-out", async () => {
+    server.respond(() => ({ status: 401, body: "nope" }));
+    const result = await outcome(http.fetch({ endpoint: "/x", pureHttpMode: true }));
+    expect(result).toMatchObject({ ok: false, error: { status: 401, _bodyText: "nope" } });
+    expect(actions).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+// The one HTTP client of the app: joins the service address with an operation's path,
+// sets the JSON and token headers and turns every answer into a result or a failure value
+// that the workers can show.
+import type { AppAction } from "@/core/store/action";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import type { TimersPort } from "@/platform/timers/types";
+
+export interface HttpConfig {
+  API_PATH: string;
+}
+
+export type HttpMethod = "get" | "post";
+
+export interface HttpRequest {
+  /** Path and query appended to `API_PATH`, e.g. "/books/started". */
+  endpoint: string;
+  method?: HttpMethod;
+  /** Sent as JSON, only with "post". */
+  body?: unknown;
+  /** Extra headers; the sign-in token travels as `token`. Absent, null or empty values are dropped. */
+  headers?: Record<string, string | null | undefined>;
+  /** true: the body is read as text and not interpreted. */
+  pureHttpMode?: boolean;
+}
+
+/** A response the client could not turn into a result or a service message. */
+export interface HttpFailure {
+  status: number;
+  headers: Record<string, string>;
+  /** The parsed body in JSON mode, the body text in text mode. */
+  _bodyText: unknown;
+}
+
+/**
+ * What a failed request rejects with: the service's own message (a text, shown to the
+ * user as is), a response record, or an Error (transport, unreadable body).
+ */
+export type HttpError = string | HttpFailure | Error;
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as HttpFailure).status === "number" &&
+    "headers" in value &&
+    "_bodyText" in value
+  );
+}
+
+export const SIGNED_OUT_NOTICE = {
+  title: "Çıkış Yapılıyor...",
+  subtitle: "Başka cihazdan giriş yapılmıştır.",
+  emoji: "iphone",
+} as const;
+
+/** How long the notice stays before the sign-out. */
+export const SIGN_OUT_DELAY_MS = 2000;
+
+export interface HttpServiceDeps {
+  dispatch: (action: AppAction) => void;
+  timers: TimersPort;
+  /** The transport; the runtime's `fetch` unless a test hands in another. */
+  fetchImpl?: typeof fetch;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const headerRecord = (headers: Headers): Record<string, string> => {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    out[name] = value;
+  });
+  return out;
+};
+
+export class HttpService {
+  private config: HttpConfig = { API_PATH: "" };
+  private token: string | null = null;
+  private readonly deps: HttpServiceDeps;
+
+  constructor(deps: HttpServiceDeps) {
+    this.deps = deps;
+  }
+
+  setConfig(config: HttpConfig): void {
+    this.config = { ...config };
+  }
+
+  /** Remembers the session token; requests carry it only through their own `token` header. */
+  setToken(token?: string | null): void {
+    this.token = token ?? null;
+  }
+
+  /** Sends one request; resolves with the result, rejects with an `HttpError`. */
+  async fetch<T = unknown>(request: HttpRequest): Promise<T> {
+    const response = await this.send(request);
+    if (request.pureHttpMode) return (await this.textResult(response)) as T;
+    return (await this.jsonResult(response)) as T;
+  }
+
+  private send(request: HttpRequest): Promise<Response> {
+    const method = (request.method ?? "get").toLowerCase();
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    for (const [name, value] of Object.entries(request.headers ?? {})) {
+      for (const existing of Object.keys(headers)) {
+        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+      }
+      // Signed out means no token header at all, never an empty one.
+      if (value === null || value === undefined || (name.toLowerCase() === "token" && value === "")) continue;
+      headers[name] = value;
+    }
+    const init: RequestInit = { method: method.toUpperCase(), headers, credentials: "include" };
+    if (method === "post") init.body = JSON.stringify(request.body ?? {});
+    const address = this.config.API_PATH + request.endpoint;
+    return this.deps.fetchImpl ? this.deps.fetchImpl(address, init) : fetch(address, init);
+  }
+
+  private async jsonResult(response: Response): Promise<unknown> {
+    // An empty or non-JSON body is unreadable, whatever the status (so a 204 fails too).
+    const body: unknown = JSON.parse(await response.text());
+    const failure: HttpFailure = { status: response.status, headers: headerRecord(response.headers), _bodyText: body };
+
+    if (response.status === 401) {
+      this.deps.dispatch(makeAction(ActionTypes.SHOW_COMMON_ALERT, { ...SIGNED_OUT_NOTICE }));
+      await this.deps.timers.delay(SIGN_OUT_DELAY_MS);
+      this.deps.dispatch(makeAction(ActionTypes.LOGOUT_REQUEST));
+      throw failure;
+    }
+
+    if (Math.floor(response.status / 100) !== 2) throw serviceFailure(body, failure);
+    return body;
+  }
+
+  private async textResult(response: Response): Promise<HttpFailure> {
+    const record: HttpFailure = {
+      status: response.status,
+      headers: headerRecord(response.headers),
+      _bodyText: await response.text(),
+    };
+    if (Math.floor(response.status / 100) !== 2) throw record;
+    return record;
+  }
+}
+
+/**
+ * The service's message when it sent one as text (first of `errors`, else `error`);
+ * anything else (an empty list, a message that is not a text) is the response record, so
+ * the user sees the general failure text and never an object.
+ */
+function serviceFailure(body: unknown, failure: HttpFailure): HttpError {
+  if (!isRecord(body)) return failure;
+  if (Array.isArray(body.errors)) {
+    const first: unknown = body.errors[0];
+    const message = isRecord(first) ? first.msg : undefined;
+    return typeof message === "string" ? message : failure;
+  }
+  if (body.error !== undefined && body.error !== null) {
+    return typeof body.error === "string" ? body.error : failure;
+  }
+  return failure;
+}

@@ -1,0 +1,13 @@
+// Jest environment for tests that talk to a real local server. The preset's setup replaces
+// the global `fetch` with the native app's implementation (a stub under Jest); this keeps
+// Node's own fetch reachable as `nodeFetch` before that happens.
+const { TestEnvironment } = require("jest-environment-node");
+
+class NodeFetchEnvironment extends TestEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    this.global.nodeFetch = globalThis.fetch;
+  }
+}
+
+module.exports = NodeFetchEnvironment;

@@ -1,0 +1,12 @@
+import type { TelemetrySend } from "../telemetry/send";
+import { createDevelopmentAnalytics, createDevelopmentAppEventsLogger } from "./development";
+import type { AnalyticsPort, AppEventsLoggerPort } from "./types";
+
+// Devices use the development loggers too until the vendor SDKs are added.
+export function createAnalytics(send: TelemetrySend): AnalyticsPort {
+  return createDevelopmentAnalytics(send);
+}
+
+export function createAppEventsLogger(send: TelemetrySend): AppEventsLoggerPort {
+  return createDevelopmentAppEventsLogger(send);
+}

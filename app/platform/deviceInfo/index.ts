@@ -1,0 +1,22 @@
+import Constants from "expo-constants";
+import * as Device from "expo-device";
+
+import type { KeyValueStorePort } from "../keyValue/types";
+import { createInstallationId } from "./installationId";
+import type { DeviceInfoPort } from "./types";
+
+// A browser has no device id, carrier or store build: the id is a random UUID kept in the
+// key-value store, the version is the one the web app was built with, and brand and OS
+// version come from the user agent.
+export function createDeviceInfo(keyValue: KeyValueStorePort): DeviceInfoPort {
+  return {
+    getUniqueId: createInstallationId(keyValue),
+    getCarrier: async () => "",
+    os: "web",
+    appVersion: Constants.expoConfig?.version ?? "",
+    buildNumber: "",
+    brand: Device.manufacturer ?? "",
+    osVersion: Device.osVersion ?? "",
+    isTablet: Device.deviceType === Device.DeviceType.TABLET,
+  } satisfies DeviceInfoPort;
+}

@@ -1,0 +1,42 @@
+// The Android and iOS set of ports. The reporting ports are still the development ones.
+import { createAnalytics, createAppEventsLogger } from "./analytics";
+import { createAppState } from "./appState";
+import { createAppearance } from "./appearance";
+import { createInAppBrowser, createUrlOpener } from "./browser";
+import { createCrashReporter, createErrorMonitoring } from "./crashReporter";
+import { createDeviceInfo } from "./deviceInfo";
+import { createKeyValueStore } from "./keyValue";
+import { createReachability } from "./reachability";
+import { createSessionStore } from "./sessionStore";
+import { createSplashScreen } from "./splash";
+import { createTelemetrySender } from "./telemetry/send";
+import { createTimers } from "./timers";
+import type { Platform } from "./types";
+
+export interface PlatformConfig {
+  /** Where the development reporters send their records; without it they only log. */
+  telemetryUrl?: string;
+}
+
+export type { Platform } from "./types";
+
+export function createPlatform(config: PlatformConfig): Platform {
+  const send = createTelemetrySender(config.telemetryUrl);
+  const keyValue = createKeyValueStore();
+  return {
+    keyValue,
+    sessionStore: createSessionStore(keyValue),
+    reachability: createReachability(),
+    deviceInfo: createDeviceInfo(keyValue),
+    timers: createTimers(),
+    appState: createAppState(),
+    appearance: createAppearance(),
+    crashReporter: createCrashReporter(send),
+    errorMonitoring: createErrorMonitoring(send),
+    analytics: createAnalytics(send),
+    appEvents: createAppEventsLogger(send),
+    inAppBrowser: createInAppBrowser(),
+    urlOpener: createUrlOpener(),
+    splash: createSplashScreen(),
+  };
+}

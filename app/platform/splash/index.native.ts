@@ -1,0 +1,13 @@
+import * as SplashScreen from "expo-splash-screen";
+
+import type { SplashScreenPort } from "./types";
+
+// The native splash stays up until the app says its first screen is ready.
+export function createSplashScreen(): SplashScreenPort {
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+    console.warn("[splash] could not keep the splash screen up", error),
+  );
+  return {
+    hide: () => SplashScreen.hideAsync(),
+  } satisfies SplashScreenPort;
+}
