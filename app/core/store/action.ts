@@ -1,10 +1,11 @@
 // The action record every dispatch carries, and the one way workers build it.
 import type { ActionType } from "./actions";
 
-export interface AppAction<P = unknown> {
+// A type alias rather than an interface, so it also fits where Redux expects its open action record.
+export type AppAction<P = unknown> = {
   type: ActionType;
   payload?: P;
-}
+};
 
 /**
  * How a case reducer declares the payload it reads. `type` stays open (never) so one reducer

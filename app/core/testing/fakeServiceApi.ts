@@ -84,7 +84,18 @@ export interface ServiceScript {
   mock(operation: ServiceOperation): jest.Mock<Promise<unknown>, unknown[]>;
 }
 
-export type FakeServiceApi = ServiceApi & ServiceScript;
+/** The catalogue's public surface (its private state stays out of the fake). */
+export type ServiceApiSurface = { [K in keyof ServiceApi]: ServiceApi[K] };
+
+export type FakeServiceApi = ServiceApiSurface & ServiceScript;
+
+/**
+ * The store's context expects the catalogue class; the fake has its whole public surface, which
+ * is all a worker can reach, so it stands in for it here.
+ */
+export function asServiceApi(fake: FakeServiceApi): ServiceApi {
+  return fake as unknown as ServiceApi;
+}
 
 /**
  * An operation nobody scripted fails with an Error (so the worker's generic failure path runs),
@@ -166,7 +177,6 @@ export function createFakeServiceApi(): FakeServiceApi {
     setHttpService: jest.fn(),
   };
 
-  // The real catalogue is a class with private state; the fake offers the same public surface,
-  // which the checks above hold to the catalogue's operation list.
+  // The operations are built from the list that the checks above hold to the catalogue.
   return Object.assign(script, operations, session) as unknown as FakeServiceApi;
 }

@@ -12,12 +12,12 @@ import type { RootState } from "@/core/store/rootReducer";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
 
-import { createFakeServiceApi } from "./fakeServiceApi";
+import { asServiceApi, createFakeServiceApi } from "./fakeServiceApi";
 import type { FakeServiceApi } from "./fakeServiceApi";
 import { createRecordingNavigator } from "./recordingNavigator";
 import type { RecordingNavigator } from "./recordingNavigator";
 
-export interface TestStoreOptions<A extends ServiceApi = FakeServiceApi> {
+export interface TestStoreOptions<A extends ServiceApi = ServiceApi> {
   platform?: MemoryPlatform;
   /** A real client instead of the scripted fake. */
   api?: A;
@@ -26,7 +26,7 @@ export interface TestStoreOptions<A extends ServiceApi = FakeServiceApi> {
   sagas?: readonly Saga[];
 }
 
-export interface TestStore<A extends ServiceApi = FakeServiceApi> {
+export interface TestStore<A = FakeServiceApi> {
   store: AppStore;
   platform: MemoryPlatform;
   api: A;
@@ -45,7 +45,16 @@ export function createTestStore(options?: TestStoreOptions & { api?: undefined }
 export function createTestStore<A extends ServiceApi>(options: TestStoreOptions<A> & { api: A }): TestStore<A>;
 export function createTestStore<A extends ServiceApi>(options: TestStoreOptions<A> = {}): TestStore<A | FakeServiceApi> {
   const platform = options.platform ?? createMemoryPlatform();
-  const api = options.api ?? createFakeServiceApi();
+  let api: A | FakeServiceApi;
+  let storeApi: ServiceApi;
+  if (options.api) {
+    api = options.api;
+    storeApi = options.api;
+  } else {
+    const fake = createFakeServiceApi();
+    api = fake;
+    storeApi = asServiceApi(fake);
+  }
   const navigator = createRecordingNavigator();
   const actions: AppAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
@@ -53,7 +62,7 @@ export function createTestStore<A extends ServiceApi>(options: TestStoreOptions<
     return next(action);
   };
   const store = createAppStore(
-    { platform, api, navigator },
+    { platform, api: storeApi, navigator },
     { middleware: [recorder], preloadedState: options.preloadedState, sagas: options.sagas },
   );
   return {
