@@ -114,7 +114,7 @@ export const BOOKS: BookSeed[] = [
   b("Denizkızı Efsanesi", "Selin Güneş", "cocuk", 603, "2025-04-15", 4.7),
 ];
 
-export const NARRATORS: Array<{ firstName: string; lastName: string }> = [
+export const NARRATORS: { firstName: string; lastName: string }[] = [
   { firstName: "Ayşe", lastName: "Korkmaz" },
   { firstName: "Mehmet", lastName: "Işıklı" },
   { firstName: "İlknur", lastName: "Çağlar" },
@@ -125,7 +125,7 @@ export const NARRATORS: Array<{ firstName: string; lastName: string }> = [
 
 export const PUBLISHERS = ["Zerkanto Yayınları", "Kırmızı Kedi Sesli", "Anadolu Ses Kitap", "Boğaziçi Sesli Yayıncılık"];
 
-export const CUSTOM_LISTS: Array<{ key: string; title: string; desc: string; books: string[] }> = [
+export const CUSTOM_LISTS: { key: string; title: string; desc: string; books: string[] }[] = [
   {
     key: "yaz",
     title: "Yaz Tatili İçin",
@@ -158,7 +158,7 @@ export const CUSTOM_LISTS: Array<{ key: string; title: string; desc: string; boo
   },
 ];
 
-export const SLIDES: Array<{ book: string; title?: string; color?: string }> = [
+export const SLIDES: { book: string; title?: string; color?: string }[] = [
   { book: "IŞIK HIZINDA BİR YAZ", title: "Yılın bilim kurgu romanı şimdi sesli", color: "#1f618d" },
   { book: "İstanbul Geceleri", title: "Boğaz'ın ışıkları altında bir aşk" },
   { book: "Aşk-ı Memnu", title: "Klasikler yeni seslendirmeleriyle", color: "rgba(120, 30, 60, 0.85)" },
@@ -168,7 +168,7 @@ export const SLIDES: Array<{ book: string; title?: string; color?: string }> = [
 /** Category rows of the home feed, in order; each shows the first books of the category. */
 export const HOME_CATEGORY_ROWS = ["roman", "bilimkurgu", "klasik", "cocuk", "polisiye"];
 
-export const HELP_CENTER: Array<{ question: string; answer: string }> = [
+export const HELP_CENTER: { question: string; answer: string }[] = [
   {
     question: "Kitapları internetsiz dinleyebilir miyim?",
     answer:

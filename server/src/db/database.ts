@@ -251,7 +251,7 @@ function seedCatalogue(db: Db): void {
   );
   const setPosition = db.prepare("UPDATE category_books SET position = ? WHERE category_id = ? AND book_id = ?");
   const counters = new Map<string, number>();
-  for (const row of members.all(popularId) as Array<{ category_id: string; book_id: string }>) {
+  for (const row of members.all(popularId) as { category_id: string; book_id: string }[]) {
     const next = counters.get(row.category_id) ?? 0;
     setPosition.run(next, row.category_id, row.book_id);
     counters.set(row.category_id, next + 1);

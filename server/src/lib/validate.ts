@@ -1,16 +1,8 @@
 /** Body checks with the Turkish messages the app shows as they stand. */
 
-export class BadRequest extends Error {
-  constructor(message: string) {
-    super(message);
-  }
-}
+export class BadRequest extends Error {}
 
-export class NotFound extends Error {
-  constructor(message: string) {
-    super(message);
-  }
-}
+export class NotFound extends Error {}
 
 export const MALFORMED_BODY = "İstek geçersiz. Lütfen bilgilerinizi kontrol edip tekrar deneyin.";
 

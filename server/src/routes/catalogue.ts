@@ -81,7 +81,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     type: "sliderGroup",
     _id: "slider-main",
     title: "",
-    data: (slides.all() as Array<BookRow & { slide_id: string; slide_title: string | null; slide_color: string | null }>).map((row) => {
+    data: (slides.all() as (BookRow & { slide_id: string; slide_title: string | null; slide_color: string | null })[]).map((row) => {
       const slide: Record<string, unknown> = { _id: row.slide_id, image: { url: imageOf(base, "banners", row.slide_id) }, book: listEntry(base, row) };
       if (row.slide_title !== null) slide.title = row.slide_title;
       if (row.slide_color !== null) slide.color = row.slide_color;
@@ -193,7 +193,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const base = baseUrl(request);
     // In the order asked for, once each; ids the catalogue does not know are left out.
     const seen = new Set<string>();
-    const books: Array<Record<string, unknown>> = [];
+    const books: Record<string, unknown>[] = [];
     for (const id of ids as string[]) {
       if (seen.has(id) || !isId(id)) continue;
       seen.add(id);

@@ -18,7 +18,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const listing = (
     url: string,
     sql: string,
-    filters: Array<"userId" | "bookId" | "kind">,
+    filters: ("userId" | "bookId" | "kind")[],
     shape: (row: Record<string, unknown>) => unknown = (row) => row,
   ) => {
     app.get(url, async (request: ListRequest) => {
@@ -34,7 +34,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const limit = Math.min(Math.max(Number(request.query.limit ?? 200) || 200, 1), 1000);
       const rows = db
         .prepare(`${sql} ${where.length ? `WHERE ${where.join(" AND ")}` : ""} ORDER BY rowid DESC LIMIT ?`)
-        .all(...params, limit) as Array<Record<string, unknown>>;
+        .all(...params, limit) as Record<string, unknown>[];
       return { data: rows.map(shape) };
     });
   };
@@ -52,7 +52,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   listing("/dev/telemetry", "SELECT * FROM telemetry", ["kind"], (row) => ({ ...row, body_json: undefined, body: JSON.parse(row.body_json as string) }));
 
   const insertTelemetry = db.prepare("INSERT INTO telemetry (kind, name, body_json, received_at) VALUES (?, ?, ?, ?)");
-  const insertBatch = db.transaction((entries: Array<{ kind: string; name: string | undefined; json: string }>) => {
+  const insertBatch = db.transaction((entries: { kind: string; name: string | undefined; json: string }[]) => {
     const now = Date.now();
     for (const entry of entries) insertTelemetry.run(entry.kind, entry.name ?? null, entry.json, now);
   });

@@ -63,7 +63,7 @@ export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const user = requireUser(ctx, request);
     const base = baseUrl(request);
     return {
-      data: (started.all(user.id) as Array<BookRow & { current_part_index: number }>).map((row) => ({
+      data: (started.all(user.id) as (BookRow & { current_part_index: number })[]).map((row) => ({
         ...listEntry(base, row),
         currentPartIndex: row.current_part_index,
       })),

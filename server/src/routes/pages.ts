@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string);
@@ -45,14 +45,13 @@ const SHARE = page("Zerkanto Zovud Izavo", [
 ]);
 
 export function pageRoutes(app: FastifyInstance): void {
-  const html = (body: string) => async (_request: FastifyRequest, reply: import("fastify").FastifyReply) =>
-    reply.type("text/html; charset=utf-8").send(body);
+  const html = (body: string) => async (_request: FastifyRequest, reply: FastifyReply) => reply.type("text/html; charset=utf-8").send(body);
   app.get("/gizlilik-politikasi", html(PRIVACY));
   app.get("/kullanim-kosullari", html(TERMS));
   app.get("/test/zerkanto/sesli-kitap/paylas", html(SHARE));
   app.get("/sesli-kitap/paylas", html(SHARE));
   app.get("/index.php", async (request: FastifyRequest<{ Querystring: { route?: string } }>, reply) => {
-    if (request.query.route !== "logins/forgotten") return reply.callNotFound();
+    if (request.query.route !== "logins/forgotten") return reply.code(404).type("text/html; charset=utf-8").send(page("Sayfa bulunamadı", []));
     return reply.type("text/html; charset=utf-8").send(FORGOTTEN);
   });
 }

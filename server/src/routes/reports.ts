@@ -63,7 +63,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw new BadRequest("Bildirim kimliği geçersiz.");
     }
     const report: Record<string, unknown> = { oneSignalDeviceId: oneSignal };
-    const fields: Array<[string, string]> = [
+    const fields: [string, string][] = [
       ["brand", "Marka"],
       ["appBuildNumber", "Derleme numarası"],
       ["carrier", "Operatör"],

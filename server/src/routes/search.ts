@@ -80,7 +80,7 @@ export function searchRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get("/v1/search/trends", async () => {
     const data: Record<string, number> = {};
-    for (const row of trends.all(MAX_TRENDS) as Array<{ text: string; count: number }>) data[row.text] = row.count;
+    for (const row of trends.all(MAX_TRENDS) as { text: string; count: number }[]) data[row.text] = row.count;
     return { data };
   });
 }
