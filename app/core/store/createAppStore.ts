@@ -32,7 +32,7 @@ const DOWNLOAD_HANDLE_PATHS = ["global.onGoingDownloadRequests"];
 const DOWNLOAD_HANDLE_ACTIONS = [ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS];
 
 function buildStore(deps: StoreDeps, options: StoreOptions) {
-  const sagaMiddleware = createSagaMiddleware({ context: { ...createSagaContext(deps) } });
+  const sagaMiddleware = createSagaMiddleware({ context: createSagaContext(deps) });
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: options.preloadedState,
