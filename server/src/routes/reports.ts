@@ -103,8 +103,8 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get("/v1/listeners/settings/help-center", async () => ({ data: helpCenter.all() }));
 
+  // Public: the registration screen asks for the policy addresses before anyone is signed in.
   app.get("/v1/constants", async (request) => {
-    requireUser(ctx, request);
     const base = baseUrl(request);
     return { data: { privacyUrl: `${base}/gizlilik-politikasi`, termOfUse: `${base}/kullanim-kosullari` } };
   });
