@@ -10,7 +10,9 @@ export function createReachability(): ReachabilityPort {
   // app only needs connected-or-not and the link type, which the browser reports itself.
   NetInfo.configure({ reachabilityShouldRun: () => false });
 
-  const read = async (): Promise<NetworkState> => toWebNetworkState(await NetInfo.fetch(), browserOnline());
+  // `refresh`, not `fetch`: NetInfo's `fetch` answers from its cache, which the browser's
+  // online/offline events do not update where the Network Information API exists.
+  const read = async (): Promise<NetworkState> => toWebNetworkState(await NetInfo.refresh(), browserOnline());
 
   return {
     fetch: read,

@@ -54,7 +54,6 @@ export function createTelemetrySender(
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body,
-        keepalive: true,
       }).catch((error: unknown) => console.warn("[telemetry] sending failed", error));
     } catch (error) {
       // Some fetch implementations throw synchronously on a malformed address.
