@@ -42,7 +42,7 @@ describe("registration and sign-in", () => {
     assert.deepEqual(again.json.errors, [{ msg: "Bu e-posta adresiyle kayıtlı bir hesap zaten var." }]);
   });
 
-  const badRegistrations: Array<[string, unknown, string]> = [
+  const badRegistrations: [string, unknown, string][] = [
     ["missing field", { ...valid, lastname: undefined }, "Lütfen tüm alanları giriniz"],
     ["number for a name", { ...valid, firstname: 42 }, "Lütfen tüm alanları giriniz"],
     ["short first name", { ...valid, firstname: "A" }, "Adınız minimum 2 maximum 30 karakter olmalı."],
@@ -61,7 +61,7 @@ describe("registration and sign-in", () => {
     });
   }
 
-  const badLogins: Array<[string, unknown]> = [
+  const badLogins: [string, unknown][] = [
     ["a wrong password", { email: "kayit@example.com", password: "yanlis-parola", activeDeviceId: "d" }],
     ["an unknown address", { email: "yok@example.com", password: "parola1234", activeDeviceId: "d" }],
     ["a password that is not text", { email: "kayit@example.com", password: 1234, activeDeviceId: "d" }],
@@ -103,10 +103,10 @@ describe("sessions", () => {
   it("stores neither passwords nor tokens in clear", async () => {
     const { token } = await svc.signUp();
     const { db } = await import("./dbPeek").then((m) => m.peek(svc.dataDir));
-    const sessions = db.prepare("SELECT token_hash FROM sessions").all() as Array<{ token_hash: string }>;
+    const sessions = db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];
     assert.ok(sessions.length > 0);
     assert.ok(sessions.every((s) => s.token_hash !== token && s.token_hash.length === 64));
-    const users = db.prepare("SELECT password_hash, password_salt FROM users").all() as Array<{ password_hash: Buffer; password_salt: Buffer }>;
+    const users = db.prepare("SELECT password_hash, password_salt FROM users").all() as { password_hash: Buffer; password_salt: Buffer }[];
     assert.ok(users.every((u) => !u.password_hash.toString("latin1").includes("gizliParola1")));
     assert.equal(new Set(users.map((u) => u.password_salt.toString("hex"))).size, users.length, "every user has a salt of their own");
     db.close();

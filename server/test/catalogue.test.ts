@@ -26,11 +26,11 @@ describe("home feed", () => {
   it("holds blocks of all four types with the titles the app looks for", async () => {
     const home = await svc.get("/v1/listeners/home");
     assert.equal(home.status, 200);
-    const blocks = home.json.data as Array<{ homeBlockId: string; type: string; title: string; _id: string; data: unknown[] }>;
+    const blocks = home.json.data as { homeBlockId: string; type: string; title: string; _id: string; data: unknown[] }[];
     assert.equal(new Set(blocks.map((b) => b.homeBlockId)).size, blocks.length, "block ids are unique");
     assert.deepEqual(new Set(blocks.map((b) => b.type)), new Set(["sliderGroup", "categoryDetail", "categoryList", "customLists"]));
 
-    const slider = blocks.find((b) => b.type === "sliderGroup") as { data: Array<{ title?: string; color?: string; image: { url: string }; book: Entry }> };
+    const slider = blocks.find((b) => b.type === "sliderGroup") as { data: { title?: string; color?: string; image: { url: string }; book: Entry }[] };
     assert.ok(slider.data.length >= 3);
     assert.ok(slider.data.some((s) => s.title && s.color), "a slide with title and colour");
     assert.ok(slider.data.some((s) => s.title && !s.color), "a slide with a title but no colour");
@@ -68,7 +68,7 @@ describe("categories", () => {
   });
 
   it("applies each of the seven sort orders", async () => {
-    const categories = (await svc.get("/v1/categories/mobile", token)).json.data as Array<{ _id: string }>;
+    const categories = (await svc.get("/v1/categories/mobile", token)).json.data as { _id: string }[];
     const id = categories[0]._id;
     const books = async (sort: string) => {
       const answer = await svc.get(`/v1/categories/${id}?sort=${sort}`, token);
@@ -81,7 +81,7 @@ describe("categories", () => {
     const ids = (list: Entry[]) => list.map((b) => b._id);
     const sorted = (compare: (a: Entry, b: Entry) => number) => ids([...curated].sort(compare));
     const name = (b: Entry) => plainText(b.name);
-    const cases: Array<[string, (a: Entry, b: Entry) => number]> = [
+    const cases: [string, (a: Entry, b: Entry) => number][] = [
       ["newest", (a, b) => b.createdAt.localeCompare(a.createdAt)],
       ["oldest", (a, b) => a.createdAt.localeCompare(b.createdAt)],
       ["az", (a, b) => turkishCollator.compare(name(a), name(b))],
@@ -97,7 +97,7 @@ describe("categories", () => {
   });
 
   it("sorts by Turkish alphabet: Ç after C, İ after I, Ö after O", async () => {
-    const categories = (await svc.get("/v1/categories/mobile", token)).json.data as Array<{ _id: string }>;
+    const categories = (await svc.get("/v1/categories/mobile", token)).json.data as { _id: string }[];
     const all: string[] = [];
     for (const { _id } of categories) {
       const books = (await svc.get(`/v1/categories/${_id}?sort=az`, token)).json.data.books as Entry[];
@@ -111,7 +111,7 @@ describe("categories", () => {
   });
 
   it("refuses an unknown sort key and an unknown category", async () => {
-    const categories = (await svc.get("/v1/categories/mobile", token)).json.data as Array<{ _id: string }>;
+    const categories = (await svc.get("/v1/categories/mobile", token)).json.data as { _id: string }[];
     const bad = await svc.get(`/v1/categories/${categories[0]._id}?sort=random`, token);
     assert.equal(bad.status, 400);
     assert.equal(bad.json.errors[0].msg, "Geçersiz sıralama seçeneği.");
@@ -138,7 +138,7 @@ describe("custom lists and books", () => {
 
   it("sends the full record with audio that matches its length, and the catalogue has the edge cases", async () => {
     const ids = new Set<string>();
-    for (const { _id } of (await svc.get("/v1/categories/mobile", token)).json.data as Array<{ _id: string }>) {
+    for (const { _id } of (await svc.get("/v1/categories/mobile", token)).json.data as { _id: string }[]) {
       for (const book of (await svc.get(`/v1/categories/${_id}`, token)).json.data.books as Entry[]) ids.add(book._id);
     }
     assert.ok(ids.size >= 60);
@@ -166,7 +166,7 @@ describe("custom lists and books", () => {
   });
 
   it("answers the multi call in the order asked, without the token, skipping unknown ids", async () => {
-    const popular = ((await svc.get("/v1/listeners/home")).json.data as Array<{ title: string; data: Entry[] }>).find((b) => b.title === "Popüler Kitaplar");
+    const popular = ((await svc.get("/v1/listeners/home")).json.data as { title: string; data: Entry[] }[]).find((b) => b.title === "Popüler Kitaplar");
     const [a, b] = (popular as { data: Entry[] }).data.map((e) => e._id);
     const multi = await svc.post("/v1/books/multi", { ids: [b, "000000000000000000000000", a, b] });
     assert.equal(multi.status, 200);
@@ -178,7 +178,7 @@ describe("custom lists and books", () => {
   it("answers 401 on every token-bearing operation without a token", async () => {
     const id = "000000000000000000000000";
     const gets = ["/v1/auth/profile", "/v1/books/started", "/v1/books/finished", `/v1/books/${id}/private`, "/v1/listeners/favorites",
-      "/v1/categories/mobile", `/v1/categories/${id}?sort=`, "/v1/listeners/settings/daily-notification", "/v1/constants",
+      "/v1/categories/mobile", `/v1/categories/${id}?sort=`, "/v1/listeners/settings/daily-notification",
       "/v1/custom-list", `/v1/custom-list/${id}`];
     const posts = ["/v1/contact/app", `/v1/books/${id}`, `/v1/books/${id}/finished`, "/v1/listeners/favorites/create",
       "/v1/listeners/favorites/destroy", "/v1/listeners/device", "/v1/listeners/settings/daily-notification",

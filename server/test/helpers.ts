@@ -9,7 +9,8 @@ import { buildServer } from "../src/app";
 export interface Answer {
   status: number;
   headers: Record<string, string | string[] | number | undefined>;
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are probed field by field
+  /** The parsed body, loosely typed: tests probe answers field by field. */
+  json: any;
   raw: Buffer;
 }
 

@@ -5,10 +5,10 @@ import type { TestService } from "./helpers";
 import { startService } from "./helpers";
 
 let svc: TestService;
-let books: Array<{ _id: string; audioLength?: number }>;
+let books: { _id: string; audioLength?: number }[];
 before(async () => {
   svc = await startService();
-  const popular = ((await svc.get("/v1/listeners/home")).json.data as Array<{ title: string; data: typeof books }>).find(
+  const popular = ((await svc.get("/v1/listeners/home")).json.data as { title: string; data: typeof books }[]).find(
     (b) => b.title === "Popüler Kitaplar",
   );
   books = (popular as { data: typeof books }).data;
@@ -55,7 +55,7 @@ describe("positions and finished books", () => {
     assert.equal((await svc.get(`/v1/books/${books[1]._id}/private`, token)).json.data.isFinished, true);
   });
 
-  const badBodies: Array<[string, string, unknown]> = [
+  const badBodies: [string, string, unknown][] = [
     ["a fractional position", "", { currentPartIndex: 1.5 }],
     ["a negative position", "", { currentPartIndex: -1 }],
     ["a position as text", "", { currentPartIndex: "10" }],

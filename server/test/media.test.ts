@@ -46,7 +46,7 @@ describe("audio", () => {
     assert.ok(raw.subarray(0, 3000).some((byte, i) => i % 24 >= 4 && byte !== 0), "it holds sound, not only silence");
   });
 
-  const ranges: Array<[string, (n: number) => [number, number]]> = [
+  const ranges: [string, (n: number) => [number, number]][] = [
     ["bytes=0-99", () => [0, 99]],
     ["bytes=1000-", (n) => [1000, n - 1]],
     ["bytes=-50", (n) => [n - 50, n - 1]],

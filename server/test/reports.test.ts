@@ -38,7 +38,7 @@ describe("listening and click logs", () => {
     assert.equal(durations[0].duration, 61);
   });
 
-  const bad: Array<[string, string, Record<string, unknown>, number]> = [
+  const bad: [string, string, Record<string, unknown>, number][] = [
     ["an impossible day", "detail", { count: 1, date: "31-02-2025" }, 400],
     ["a date in another format", "listen", { count: 1, date: "2025-03-05" }, 400],
     ["a negative count", "detail", { count: -1, date: "05-03-2025" }, 400],
@@ -84,6 +84,8 @@ describe("settings calls", () => {
     const help = (await svc.get("/v1/listeners/settings/help-center")).json.data;
     assert.ok(help.length > 0 && help.every((e: { question: string; answer: string }) => e.question && e.answer));
     const constants = (await svc.get("/v1/constants", token)).json.data;
+    // Also signed out: the registration screen needs the policy addresses before any session exists.
+    assert.deepEqual((await svc.get("/v1/constants")).json.data, constants);
     for (const url of [constants.privacyUrl, constants.termOfUse]) {
       assert.ok(url.startsWith("http://svc.test:5000/"));
       const pageAnswer = await svc.get(new URL(url).pathname);
@@ -159,7 +161,7 @@ describe("development telemetry", () => {
     assert.deepEqual(stored[0].body, event);
   });
 
-  const bad: Array<[string, unknown]> = [
+  const bad: [string, unknown][] = [
     ["no kind", { name: "x" }],
     ["a kind that is not text", { kind: 3 }],
     ["an over-long name", { kind: "analytics", name: "x".repeat(201) }],

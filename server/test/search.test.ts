@@ -20,7 +20,7 @@ const names = async (text: string): Promise<string[]> => {
 };
 
 describe("search results", () => {
-  const cases: Array<[string, string, string]> = [
+  const cases: [string, string, string][] = [
     ["lower-case dotless ı finds capital I", "ışık", "IŞIK HIZINDA BİR YAZ"],
     ["capital I finds lower-case ı", "IŞIK", "Karanlıkta Bir Işık"],
     ["lower-case i finds capital İ", "istanbul", "İstanbul Geceleri"],

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { HOME_CATEGORY_ROWS, POPULAR_KEY } from "../db/catalogue";
 import { stableId } from "../db/database";
@@ -117,19 +117,29 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     data: (lists.all() as ListRow[]).map((row) => listSummary(base, row)),
   });
 
-  app.get("/v1/listeners/home", async (request) => {
-    const base = baseUrl(request);
+  const feed = (base: string) => {
     const rows = HOME_CATEGORY_ROWS.map((key) => categoryBlock(base, stableId("category", key), 10));
-    return {
-      data: [sliderBlock(base), categoryBlock(base, popularId, 12), categoriesBlock(base), ...rows.slice(0, 2), listsBlock(base), ...rows.slice(2)],
-    };
-  });
-
+    return [sliderBlock(base), categoryBlock(base, popularId, 12), categoriesBlock(base), ...rows.slice(0, 2), listsBlock(base), ...rows.slice(2)];
+  };
   // The cheap first paint: the slider and the popular row only.
-  app.get("/v1/listeners/home/pre-load", async (request) => {
+  const preLoad = (base: string) => [sliderBlock(base), categoryBlock(base, popularId, 8)];
+
+  // The catalogue does not change while the service runs and the feed holds nothing personal, so
+  // each feed is composed once per address the service is reached by.
+  const cached = new Map<string, string>();
+  const sendCached = (kind: string, compose: (base: string) => unknown[]) => async (request: FastifyRequest, reply: FastifyReply) => {
     const base = baseUrl(request);
-    return { data: [sliderBlock(base), categoryBlock(base, popularId, 8)] };
-  });
+    const key = `${kind} ${base}`;
+    let body = cached.get(key);
+    if (body === undefined) {
+      body = JSON.stringify({ data: compose(base) });
+      if (cached.size >= 32) cached.clear();
+      cached.set(key, body);
+    }
+    return reply.type("application/json; charset=utf-8").send(body);
+  };
+  app.get("/v1/listeners/home", sendCached("home", feed));
+  app.get("/v1/listeners/home/pre-load", sendCached("pre-load", preLoad));
 
   app.get("/v1/categories/mobile", async (request) => {
     requireUser(ctx, request);
