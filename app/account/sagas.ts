@@ -36,7 +36,8 @@ export function* loginWorker(action: AppAction<LoginPayload>): SagaIterator {
     const platform = yield* getPlatform();
     const api = yield* getApi();
     const activeDeviceId: string = yield* getDeviceId();
-    const { email, password } = action.payload ?? { email: "", password: "" };
+    if (!action.payload) throw new Error("No credentials!");
+    const { email, password } = action.payload;
     const response: unknown = yield call([api, api.login], { email, password, activeDeviceId });
     const { token, user } = readSession(response);
     yield call([platform.sessionStore, platform.sessionStore.setItem], ZR_TOKEN_ASYNC_KEY, token);
@@ -56,6 +57,7 @@ export function* registerWorker(action: AppAction<RegisterPayload>): SagaIterato
     const platform = yield* getPlatform();
     const api = yield* getApi();
     const activeDeviceId: string = yield* getDeviceId();
+    if (!action.payload) throw new Error("No registration form!");
     const response: unknown = yield call([api, api.register], { activeDeviceId, ...action.payload });
     const { token, user } = readSession(response);
     yield call([platform.sessionStore, platform.sessionStore.setItem], ZR_TOKEN_ASYNC_KEY, token);

@@ -40,6 +40,9 @@ async function withService(run: (service: ServiceHandle, open: () => Promise<Bro
   }
 }
 
+// By role, so fields of a screen covered by another one (login under registration) do not count.
+const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
+
 const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
 
 const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`;
@@ -72,8 +75,8 @@ async function closeTour(page: Page) {
 }
 
 async function signIn(page: Page, account: Account) {
-  await page.getByLabel("E-posta", { exact: true }).fill(account.email);
-  await page.getByLabel("Parola", { exact: true }).fill(account.password);
+  await field(page, "E-posta").fill(account.email);
+  await field(page, "Parola").fill(account.password);
   await page.getByRole("button", { name: "Giriş Yap" }).click();
 }
 
@@ -85,16 +88,16 @@ describe("account journeys", () => {
       await closeTour(page);
 
       const loginButton = page.getByRole("button", { name: "Giriş Yap" });
-      await page.getByLabel("E-posta", { exact: true }).fill("dinleyici@");
-      await page.getByLabel("Parola", { exact: true }).fill("1234");
+      await field(page, "E-posta").fill("dinleyici@");
+      await field(page, "Parola").fill("1234");
       await loginButton.click();
       await shown(page.getByText("Yanlış girdi!", { exact: true }));
       await shown(page.getByText("Lütfen doğru girdileri girdiğinizden emin olun", { exact: true }));
       assert.equal(await loginButton.isDisabled(), true, "the button is disabled after a bad first try");
 
-      await page.getByLabel("E-posta", { exact: true }).fill("dinleyici@ornek.com");
+      await field(page, "E-posta").fill("dinleyici@ornek.com");
       assert.equal(await loginButton.isDisabled(), true, "a 4-character password is still refused");
-      await page.getByLabel("Parola", { exact: true }).fill("12345");
+      await field(page, "Parola").fill("12345");
       assert.equal(await loginButton.isDisabled(), false, "both fields valid enable the button");
     });
   });
@@ -106,11 +109,11 @@ describe("account journeys", () => {
       await closeTour(page);
 
       await page.getByRole("button", { name: "Kayıt ol", exact: true }).click();
-      await page.getByLabel("Ad", { exact: true }).fill("Ayşe");
-      await page.getByLabel("Soyad", { exact: true }).fill("Kara");
-      await page.getByLabel("E-posta", { exact: true }).fill(uniqueEmail("kayit"));
-      await page.getByLabel("Parola", { exact: true }).fill("Sesli2024");
-      await page.getByLabel("Parola(Tekrar)", { exact: true }).fill("Sesli2024");
+      await field(page, "Ad").fill("Ayşe");
+      await field(page, "Soyad").fill("Kara");
+      await field(page, "E-posta").fill(uniqueEmail("kayit"));
+      await field(page, "Parola").fill("Sesli2024");
+      await field(page, "Parola(Tekrar)").fill("Sesli2024");
       await page.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
       await expectTabs(page);
 
@@ -180,9 +183,13 @@ describe("account journeys", () => {
         const address = new URL(route.request().url());
         if (address.pathname.startsWith("/v1/")) return route.abort("internetdisconnected");
         const response = await fetch(route.request().url());
+        const headers: Record<string, string> = {};
+        response.headers.forEach((value, name) => {
+          headers[name] = value;
+        });
         return route.fulfill({
           status: response.status,
-          headers: Object.fromEntries(response.headers),
+          headers,
           body: Buffer.from(await response.arrayBuffer()),
         });
       });
