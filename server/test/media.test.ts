@@ -65,6 +65,13 @@ describe("audio", () => {
     });
   }
 
+  it("answers HEAD with the headers only", async () => {
+    const head = await svc.app.inject({ method: "HEAD", url: audioUrl, headers: { range: "bytes=10-19" } });
+    assert.equal(head.statusCode, 206);
+    assert.equal(Number(head.headers["content-length"]), 10);
+    assert.equal(head.rawPayload.length, 0);
+  });
+
   it("answers an unsatisfiable range with 416", async () => {
     const part = await svc.get(audioUrl, undefined, { range: `bytes=${size}-` });
     assert.equal(part.status, 416);
