@@ -108,6 +108,7 @@ CREATE TABLE IF NOT EXISTS positions (
   book_id TEXT NOT NULL REFERENCES books(id),
   current_part_index INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
+  seq INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, book_id)
 );
 CREATE TABLE IF NOT EXISTS finished (
@@ -283,6 +284,9 @@ export async function openDatabase(dataDir: string, demo: DemoAccount | null): P
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  // Data folders made before positions had their update order.
+  const positionColumns = db.prepare("PRAGMA table_info(positions)").all() as { name: string }[];
+  if (!positionColumns.some((c) => c.name === "seq")) db.exec("ALTER TABLE positions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0");
   const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
   if (!version) {
     db.transaction(() => {

@@ -12,14 +12,17 @@ export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void
   const { db } = ctx;
   const bookRow = db.prepare(`SELECT ${BOOK_COLUMNS} FROM ${BOOK_FROM} WHERE b.id = ?`);
   const savePosition = db.prepare(
-    `INSERT INTO positions (user_id, book_id, current_part_index, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, book_id) DO UPDATE SET current_part_index = excluded.current_part_index, updated_at = excluded.updated_at`,
+    // `seq` orders updates that land within one millisecond.
+    `INSERT INTO positions (user_id, book_id, current_part_index, updated_at, seq)
+     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM positions))
+     ON CONFLICT (user_id, book_id) DO UPDATE SET current_part_index = excluded.current_part_index,
+       updated_at = excluded.updated_at, seq = excluded.seq`,
   );
   const markFinished = db.prepare("INSERT OR IGNORE INTO finished (user_id, book_id, finished_at) VALUES (?, ?, ?)");
   const unmarkFinished = db.prepare("DELETE FROM finished WHERE user_id = ? AND book_id = ?");
   const started = db.prepare(
     `SELECT ${BOOK_COLUMNS}, p.current_part_index FROM positions p JOIN books b ON b.id = p.book_id
-     JOIN categories c ON c.id = b.category_id WHERE p.user_id = ? ORDER BY p.updated_at DESC, p.rowid DESC`,
+     JOIN categories c ON c.id = b.category_id WHERE p.user_id = ? ORDER BY p.seq DESC`,
   );
   const finishedBooks = db.prepare(
     `SELECT ${BOOK_COLUMNS} FROM finished f JOIN books b ON b.id = f.book_id
