@@ -122,7 +122,10 @@ export async function newPhoneContext(browser: Browser, opts: PhoneContextOption
   context.on("console", (message) => {
     if (message.type() === "error") errors.push(`${message.text()} (${message.location().url})`);
   });
-  context.on("weberror", (webError) => errors.push(`uncaught: ${webError.error().stack ?? webError.error().message}`));
+  context.on("weberror", (webError) => {
+    const error = webError.error();
+    errors.push(`uncaught ${error.name}: ${error.message}${error.stack ? `\n${error.stack}` : ""}`);
+  });
   return context;
 }
 

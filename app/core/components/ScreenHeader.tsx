@@ -32,7 +32,7 @@ export function ScreenHeader({ title, showIcon = false, onIconClicked = doNothin
       ) : (
         <View style={styles.side} />
       )}
-      <ZrText numberOfLines={1} style={[styles.title, { fontFamily: fonts.bold, color: colors.primaryText }]}>
+      <ZrText numberOfLines={1} style={[styles.title, { fontFamily: fonts.common.bold, color: colors.primaryText }]}>
         {title}
       </ZrText>
       {rightIcons ? (

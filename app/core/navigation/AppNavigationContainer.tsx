@@ -1,12 +1,14 @@
 // The navigation container with the route tree; its reference goes to the top-level navigator.
 import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
 import type { Theme } from "@react-navigation/native";
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
 
+import { usePlatform } from "@/platform/PlatformContext";
 import { useTheme } from "@/services/theme/ThemeProvider";
 
 import { navigationService } from "./navigationService";
-import { RootNavigator } from "./RootNavigator";
+import type { NavigationContainerLike } from "./navigationService";
+import { LAZY_BRANCHES, RootNavigator } from "./RootNavigator";
 import { preloadScreens } from "./screens";
 
 // Once the first route is up, the other screens' code is fetched while the user reads it.
@@ -14,6 +16,16 @@ const PRELOAD_DELAY_MS = 3000;
 
 export function AppNavigationContainer() {
   const { colors, activeTheme } = useTheme();
+  const { timers } = usePlatform();
+  const captureContainer = useCallback((container: NavigationContainerLike | null) => {
+    navigationService.setTopLevelNavigator(container);
+  }, []);
+  const preload = useCallback(() => {
+    timers.setTimeout(() => {
+      // A branch that cannot be fetched now is fetched again when it is opened.
+      void Promise.all(LAZY_BRANCHES.map((branch) => branch.preload().catch(() => undefined))).then(preloadScreens);
+    }, PRELOAD_DELAY_MS);
+  }, [timers]);
   const theme = useMemo<Theme>(() => {
     const base = activeTheme === "light" ? DefaultTheme : DarkTheme;
     return {
@@ -31,9 +43,11 @@ export function AppNavigationContainer() {
 
   return (
     <NavigationContainer
-      ref={navigationService.setTopLevelNavigator}
+      ref={captureContainer}
       theme={theme}
-      onReady={() => setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS)}
+      // The page keeps the app's own title; route names are not for the browser tab.
+      documentTitle={{ enabled: false }}
+      onReady={preload}
     >
       <RootNavigator />
     </NavigationContainer>

@@ -71,7 +71,7 @@ export function useScreen() {
       navigate: (name: string, routeParams?: object): void => {
         // A route the screen's own navigators know opens there (shared names such as
         // Categories stay in the current tab); anything else is found from the root.
-        if (reachableBelowRoot(navigation, name)) navigation.navigate({ name, params: routeParams, pop: true });
+        if (reachableBelowRoot(navigation, name)) navigation.navigate(name, routeParams, { pop: true });
         else navigationService.navigate(name, routeParams);
       },
       goBack: (): void => {

@@ -1,0 +1,35 @@
+import { resolveRoutePath, ROUTE_PATHS } from "./routeTree";
+import { SCREEN_NAMES } from "./screenNames";
+
+describe("route paths", () => {
+  it("reach every route name from the root", () => {
+    for (const name of Object.values(SCREEN_NAMES)) expect(ROUTE_PATHS.get(name)?.length).toBeGreaterThan(0);
+  });
+
+  // A tab holding a stack that opens with its own name is one destination: the screen.
+  it.each([
+    ["Home", ["App", "MainTab", "Home", "Home"]],
+    ["Settings", ["App", "MainTab", "Settings", "Settings"]],
+    ["Library", ["App", "MainTab", "Library"]],
+    ["AuthStack", ["AuthStackWithModal", "AuthStack"]],
+    ["Login", ["AuthStackWithModal", "AuthStack", "Login"]],
+    ["Tour", ["InitialEntry", "Tour"]],
+  ])("%s resolves to its screen", (name, path) => {
+    expect(resolveRoutePath(name, ["InitialEntry", "Tour"])).toEqual(path);
+  });
+
+  // Shared names open in the branch the user is in.
+  it.each([
+    ["Webview", ["AuthStackWithModal", "AuthStack", "Login"], ["AuthStackWithModal", "Webview"]],
+    ["Webview", ["App", "MainTab", "Settings", "Settings"], ["App", "Webview"]],
+    ["Categories", ["App", "MainTab", "Search", "Search"], ["App", "MainTab", "Search", "Categories"]],
+    ["Categories", ["App", "MainTab", "Home", "Home"], ["App", "MainTab", "Home", "Categories"]],
+    ["BookFilterOptions", ["App", "MainTab", "Search", "CategoryDetail"], ["App", "MainTab", "Search", "BookFilterOptions"]],
+  ])("%s from %j opens at %j", (name, focused, path) => {
+    expect(resolveRoutePath(name, focused)).toEqual(path);
+  });
+
+  it("knows no route that is not in the tree", () => {
+    expect(resolveRoutePath("Nowhere", ["App"])).toBeUndefined();
+  });
+});

@@ -1,0 +1,166 @@
+// The app's foundation in a phone-sized Chromium page: it boots cleanly at the first route, the
+// common alert slides in and away, the offline watch follows the connection, and the theme
+// follows the system on a first start and the stored choice afterwards.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import { consoleErrors, launchBrowser, newPhoneContext, PHONE_VIEWPORT, startService } from "../support/harness";
+import type { PhoneContextOptions, ServiceHandle } from "../support/harness";
+
+const UI_TIMEOUT = 15000;
+
+interface DevStore {
+  getState(): { global: { isOffline: boolean; activeTheme: string; themeMode: string } };
+  dispatch(action: { type: string; payload?: unknown }): void;
+}
+declare global {
+  interface Window {
+    __zrStore?: DevStore;
+  }
+}
+
+let browser: Browser;
+let service: ServiceHandle;
+
+before(async () => {
+  [browser, service] = await Promise.all([launchBrowser(), startService()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function withPage(options: PhoneContextOptions, run: (page: Page, context: BrowserContext) => Promise<void>) {
+  const context = await newPhoneContext(browser, { baseURL: service.url, ...options });
+  try {
+    await run(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+const tourTitle = (page: Page) => page.getByText("Keşfet.", { exact: true });
+const globalState = (page: Page) => page.evaluate(() => window.__zrStore?.getState().global);
+
+/** The screen's background colour at the left edge, half-way down. */
+const screenBackground = (page: Page) =>
+  page.evaluate(() => {
+    for (let el = document.elementFromPoint(2, innerHeight / 2); el; el = el.parentElement) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour !== "rgba(0, 0, 0, 0)") return colour;
+    }
+    return "";
+  });
+
+async function registerThroughService(): Promise<{ email: string; password: string }> {
+  const account = { email: `temel-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`, password: "Dinle12345" };
+  const response = await fetch(`${service.url}/v1/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ activeDeviceId: "kurulum-temel", firstname: "Deniz", lastname: "Yılmaz", ...account }),
+  });
+  assert.equal(response.status, 200, await response.text());
+  return account;
+}
+
+describe("app foundation", () => {
+  it("opens at the phone viewport on its first route, with no console error", async () => {
+    await withPage({}, async (page, context) => {
+      await page.goto("/");
+      await tourTitle(page).waitFor({ timeout: UI_TIMEOUT });
+      await page.locator("#zr-splash").waitFor({ state: "detached", timeout: UI_TIMEOUT });
+      assert.deepEqual(await page.evaluate(() => [innerWidth, innerHeight]), [PHONE_VIEWPORT.width, PHONE_VIEWPORT.height]);
+      assert.equal(await page.title(), "Zerkanto Sesli Kitap");
+      assert.deepEqual(consoleErrors(context), []);
+    });
+  });
+
+  it("shows the common alert over the screen and slides it away after 3 s", async () => {
+    await withPage({}, async (page, context) => {
+      await page.goto("/");
+      await tourTitle(page).waitFor({ timeout: UI_TIMEOUT });
+      await page.getByRole("button", { name: "Kapat" }).first().click();
+      const loginButton = page.getByRole("button", { name: "Giriş Yap" });
+      await loginButton.waitFor({ timeout: UI_TIMEOUT });
+
+      // An empty first try is refused with the common alert.
+      await loginButton.click();
+      const alert = page.getByText("Lütfen doğru girdileri girdiğinizden emin olun", { exact: true });
+      await alert.waitFor({ state: "visible", timeout: UI_TIMEOUT });
+      const shownAt = Date.now();
+      assert.equal(await page.getByText("Yanlış girdi!", { exact: true }).isVisible(), true);
+
+      // Still there well before the 3 s, then gone (slid out of the viewport or removed).
+      await page.waitForTimeout(2000);
+      assert.equal(await alert.isVisible(), true, "the alert stays for 3 s");
+      await page.waitForFunction(
+        (text) => {
+          const node = [...document.querySelectorAll("div")].find((el) => el.textContent === text);
+          return !node || node.getBoundingClientRect().bottom <= 0 || !node.checkVisibility();
+        },
+        "Lütfen doğru girdileri girdiğinizden emin olun",
+        { timeout: 5000 },
+      );
+      const hiddenAfter = Date.now() - shownAt;
+      assert.ok(hiddenAfter >= 2900 && hiddenAfter < 5000, `hidden after ${hiddenAfter} ms`);
+      assert.deepEqual(consoleErrors(context), []);
+    });
+  });
+
+  it("going offline sets the offline flag and shows the banner above the tabs; back online clears both", async () => {
+    const account = await registerThroughService();
+    await withPage({}, async (page, context) => {
+      await page.goto("/");
+      await page.getByRole("button", { name: "Kapat" }).first().click();
+      await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
+      await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
+      await page.getByRole("button", { name: "Giriş Yap" }).click();
+      await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+
+      const banner = page.getByText("İnternet bağlantısı yok.", { exact: true });
+      assert.equal(await banner.count(), 0);
+      await context.setOffline(true);
+      await banner.waitFor({ state: "visible", timeout: UI_TIMEOUT });
+      assert.equal((await globalState(page))?.isOffline, true);
+
+      await context.setOffline(false);
+      await banner.waitFor({ state: "detached", timeout: UI_TIMEOUT });
+      assert.equal((await globalState(page))?.isOffline, false);
+      // Requests refused while offline are logged by the browser itself. The banner's icon font,
+      // fetched on its first appearance, fails to load offline (reported to its owner).
+      const unexpected = consoleErrors(context).filter(
+        (line) =>
+          !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line) &&
+          !line.startsWith("uncaught NetworkError: A network error occurred."),
+      );
+      assert.deepEqual(unexpected, []);
+    });
+  });
+
+  it("follows a dark system on the first start and a stored manual choice on later starts", async () => {
+    await withPage({ colorScheme: "dark" }, async (page) => {
+      await page.goto("/");
+      await tourTitle(page).waitFor({ timeout: UI_TIMEOUT });
+      await page.waitForFunction(() => window.__zrStore?.getState().global.activeTheme === "dark");
+      assert.equal(await screenBackground(page), "rgb(33, 33, 33)", "the dark palette's background");
+      assert.equal((await globalState(page))?.themeMode, "auto");
+
+      // The user's manual pick of the light palette, as the theme chooser makes it.
+      await page.evaluate(() => {
+        window.__zrStore?.dispatch({ type: "CHANGE_THEME_MODE", payload: "manuel" });
+        window.__zrStore?.dispatch({ type: "CHANGE_THEME", payload: "light" });
+      });
+      await page.waitForFunction(() => localStorage.getItem("ACTIVE_THEME_ASYNC_KEY") === "light");
+
+      // The second start skips the tour: signed out, it lands on the login screen.
+      await page.reload();
+      await page.getByRole("button", { name: "Giriş Yap" }).waitFor({ timeout: UI_TIMEOUT });
+      await page.locator("#zr-splash").waitFor({ state: "detached", timeout: UI_TIMEOUT });
+      await page.waitForFunction(() => window.__zrStore?.getState().global.themeMode === "manuel");
+      assert.equal((await globalState(page))?.activeTheme, "light", "the stored choice wins over the dark system");
+      assert.equal(await screenBackground(page), "rgb(255, 255, 255)");
+    });
+  });
+});

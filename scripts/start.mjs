@@ -1,0 +1,14 @@
+// One command to use the app: builds the web app if needed, then runs the development service,
+// which serves it and prints the address to open.
+import { spawn } from "node:child_process";
+import { resolve } from "node:path";
+
+import { buildWeb } from "./build-web.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const built = buildWeb({ ifNeeded: true });
+if (built !== 0) process.exit(built);
+
+const service = spawn("npx", ["tsx", "server/src/main.ts"], { cwd: root, env: process.env, stdio: "inherit" });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
+service.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
