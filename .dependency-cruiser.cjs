@@ -28,6 +28,8 @@ module.exports = {
           "^app/index\\.ts$",
           "\\.test\\.tsx?$",
           "\\.d\\.ts$",
+          // Jest test environments are named in a test's docblock, not imported.
+          "/testing/[^/]*Environment\\.[jt]s$",
           // Resolved with the web suffixes here; the device build picks these instead of their web twin.
           "\\.native\\.tsx?$",
         ],

@@ -5,7 +5,8 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "node_modules/*", ".data/*", "e2e/.artifacts/*", ".expo/*"],
+    // JSON files are not linted (Expo's web-file block would otherwise pick up tsconfig.web.json).
+    ignores: ["dist/*", "node_modules/*", ".data/*", "e2e/.artifacts/*", ".expo/*", "**/*.json"],
   },
   {
     files: ["app/**/*.{ts,tsx}"],
