@@ -9,6 +9,15 @@ const root = resolve(import.meta.dirname, "..");
 const built = buildWeb({ ifNeeded: true });
 if (built !== 0) process.exit(built);
 
-const service = spawn("npx", ["tsx", "server/src/main.ts"], { cwd: root, env: process.env, stdio: "inherit" });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
+// Its own process group, so a stop reaches the service itself and not only npx.
+const service = spawn("npx", ["tsx", "server/src/main.ts"], { cwd: root, env: process.env, stdio: "inherit", detached: true });
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    try {
+      process.kill(-service.pid, signal);
+    } catch {
+      // The service has already stopped.
+    }
+  });
+}
 service.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
