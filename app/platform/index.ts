@@ -1,4 +1,5 @@
-// The browser's set of ports.
+// The app's set of ports. Each port folder resolves to its web or device adapter by file suffix
+// (`index.ts` / `index.native.ts`), so this one file builds the set on every platform.
 import { createAnalytics, createAppEventsLogger } from "./analytics";
 import { createAppState } from "./appState";
 import { createAppearance } from "./appearance";
