@@ -42,6 +42,19 @@ describe("environment settings", () => {
     expect(settings.API_PATH).toBe("http://192.168.1.20:5000/v1");
   });
 
+  it("a version-file bucket or test share host named by the build serves development too", () => {
+    const settings = resolveEnvironmentSettings(
+      ENVIRONMENT.DEVELOPMENT,
+      { versionFileBucket: "https://bucket.example.tr/", shareTestHost: "https://test.example.tr" },
+      "http://127.0.0.1:43117",
+    );
+    expect(settings).toMatchObject({
+      API_PATH: "http://127.0.0.1:43117/v1",
+      FORCE_TO_UPDATE_URL: "https://bucket.example.tr/config/app-version.json",
+      SHARE_APP_URL: "https://test.example.tr/test/zerkanto/sesli-kitap/paylas",
+    });
+  });
+
   it("production takes its hosts from the build and shares the store's own page", () => {
     const settings = resolveEnvironmentSettings(
       ENVIRONMENT.PRODUCTION,

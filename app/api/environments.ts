@@ -91,11 +91,13 @@ export function resolveEnvironmentSettings(
   };
   if (environment === ENVIRONMENT.DEVELOPMENT) {
     const host = trimSlash(build.developmentHost ?? serviceOrigin ?? DEFAULT_DEVELOPMENT_HOST);
+    // The local service stands in for the version-file bucket and the test share host unless the
+    // build names them: every environment then reads the same version file and test page.
     return {
       ...common,
       API_PATH: host + API_VERSION,
-      FORCE_TO_UPDATE_URL: host + VERSION_FILE_PATH,
-      SHARE_APP_URL: host + TEST_SHARE_PATH,
+      FORCE_TO_UPDATE_URL: trimSlash(build.versionFileBucket ?? host) + VERSION_FILE_PATH,
+      SHARE_APP_URL: trimSlash(build.shareTestHost ?? host) + TEST_SHARE_PATH,
       STORE_SITE_URL: host,
       TELEMETRY_URL: build.telemetryUrl ?? host + TELEMETRY_PATH,
     };

@@ -19,7 +19,10 @@ export interface ApiConstants {
   [field: string]: unknown;
 }
 
-/** A running audio transfer; cancelling one that has ended does nothing. */
+/**
+ * A running audio transfer; cancelling one that has ended does nothing. The store freezes plain
+ * records it holds, so a handle that keeps changing state of its own must be a class instance.
+ */
 export interface DownloadRequestHandle {
   cancel(): void | Promise<void>;
 }
