@@ -219,6 +219,8 @@ describe("account journeys", () => {
         await shown(frame);
         const address = await frame.getAttribute("src");
         assert.match(address ?? "", /^https?:\/\//, `${title} opens a web address`);
+        // The framed document is the service's own page, not an empty or refused frame.
+        await shown(page.frameLocator(`iframe[title="${title}"]`).getByRole("heading", { name: title, exact: true }));
         await page.getByRole("button", { name: "Kapat" }).click();
         await shown(page.getByRole("button", { name: "Kayıt Ol", exact: true }));
       }
