@@ -1,4 +1,4 @@
-// The brand logo as vector artwork: headphones around an open book over the
+// The brand logo as vector artwork: a compact mark (headphones around an open book) over the
 // "zerkanto" wordmark, drawn with round strokes so it stays crisp at any size.
 import type { ReactElement } from "react";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
@@ -16,27 +16,22 @@ const LETTERS: Readonly<Record<string, string>> = {
   o: "M26 22A13 22 0 1 1 26 21.9",
 };
 const WORDMARK = "zerkanto";
-const LETTER_PITCH = 34;
-const WORDMARK_HALF_WIDTH = ((WORDMARK.length - 1) * LETTER_PITCH + 26) / 2;
+const LETTER_WIDTH = 26;
+const LETTER_PITCH = 36;
+const WORDMARK_WIDTH = (WORDMARK.length - 1) * LETTER_PITCH + LETTER_WIDTH;
+const WORDMARK_HEIGHT = 60; // ascender top (-16) to baseline (44)
 
-function bookPath(cx: number, top: number): string {
-  const y = (v: number) => v + top;
-  return (
-    `M${cx} ${y(118)}C${cx - 22} ${y(104)} ${cx - 46} ${y(102)} ${cx - 66} ${y(108)}V${y(62)}` +
-    `C${cx - 46} ${y(56)} ${cx - 22} ${y(58)} ${cx} ${y(72)}C${cx + 22} ${y(58)} ${cx + 46} ${y(56)} ${cx + 66} ${y(62)}` +
-    `V${y(108)}C${cx + 46} ${y(102)} ${cx + 22} ${y(104)} ${cx} ${y(118)}ZM${cx} ${y(72)}V${y(118)}`
-  );
-}
-
-function headbandPath(cx: number, top: number): string {
-  return `M${cx - 80} ${top + 84}V${top + 64}A80 54 0 0 1 ${cx + 80} ${top + 64}V${top + 84}`;
-}
+// The mark (headphones around an open book) in its own units: centred on x 0, headband top at
+// y 0, bottom of the book at MARK_HEIGHT; the ear cups reach x ±92.
+const MARK_HEIGHT = 108;
+const MARK_HALF_WIDTH = 92;
+const BOOK =
+  "M0 108C-22 94 -46 92 -66 98V52C-46 46 -22 48 0 62C22 48 46 46 66 52V98C46 92 22 94 0 108ZM0 62V108";
+const HEADBAND = "M-80 74V54A80 54 0 0 1 80 54V74";
 
 interface ArtworkProps {
   width: number;
   height: number;
-  /** Vertical offset of the whole drawing inside its frame. */
-  top: number;
   ink: string;
   accent: string;
   style?: StyleProp<ViewStyle>;
@@ -56,9 +51,19 @@ function drawnSize(style: ViewStyle | undefined, frameWidth: number, frameHeight
   return { width: frameWidth, height: frameHeight };
 }
 
-function LogoArtwork({ width, height, top, ink, accent, style }: ArtworkProps): ReactElement {
-  const cx = width / 2;
-  const baseline = top + 196;
+/**
+ * The screen header lets the right third of the frame run off the screen edge, so the mark and
+ * the wordmark under it are centred on the left two thirds and the rest stays empty.
+ */
+function LogoArtwork({ width, height, ink, accent, style }: ArtworkProps): ReactElement {
+  const cx = width / 3;
+  const contentWidth = (width * 2) / 3 - 28;
+  const wordScale = contentWidth / WORDMARK_WIDTH;
+  const markScale = (contentWidth * 0.8) / (2 * MARK_HALF_WIDTH);
+  const gap = 20;
+  const contentHeight = MARK_HEIGHT * markScale + gap + WORDMARK_HEIGHT * wordScale;
+  const markTop = (height - contentHeight) / 2;
+  const baseline = markTop + contentHeight;
   const flatStyle = StyleSheet.flatten(style);
   const size = drawnSize(flatStyle, width, height);
   return (
@@ -70,19 +75,24 @@ function LogoArtwork({ width, height, top, ink, accent, style }: ArtworkProps): 
       accessibilityRole="image"
       accessibilityLabel="Zerkanto"
     >
-      <G fill="none" stroke={accent} strokeWidth={8} strokeLinecap="round" strokeLinejoin="round">
-        <Path d={bookPath(cx, top)} />
-        <Path d={headbandPath(cx, top)} />
+      <G transform={`translate(${cx} ${markTop}) scale(${markScale})`}>
+        <G fill="none" stroke={accent} strokeWidth={10} strokeLinecap="round" strokeLinejoin="round">
+          <Path d={BOOK} />
+          <Path d={HEADBAND} />
+        </G>
+        <Rect x={-MARK_HALF_WIDTH} y={58} width={18} height={38} rx={9} fill={accent} />
+        <Rect x={MARK_HALF_WIDTH - 18} y={58} width={18} height={38} rx={9} fill={accent} />
       </G>
-      <Rect x={cx - 92} y={top + 70} width={16} height={34} rx={8} fill={accent} />
-      <Rect x={cx + 76} y={top + 70} width={16} height={34} rx={8} fill={accent} />
-      <G fill="none" stroke={ink} strokeWidth={7} strokeLinecap="round" strokeLinejoin="round">
+      <G
+        transform={`translate(${cx - (WORDMARK_WIDTH * wordScale) / 2} ${baseline - 44 * wordScale}) scale(${wordScale})`}
+        fill="none"
+        stroke={ink}
+        strokeWidth={7.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
         {Array.from(WORDMARK, (letter, index) => (
-          <Path
-            key={index}
-            transform={`translate(${cx - WORDMARK_HALF_WIDTH + index * LETTER_PITCH} ${baseline - 44})`}
-            d={LETTERS[letter]}
-          />
+          <Path key={index} transform={`translate(${index * LETTER_PITCH} 0)`} d={LETTERS[letter]} />
         ))}
       </G>
     </Svg>
@@ -95,12 +105,12 @@ interface LogoProps {
 
 /** For the light palette: dark ink. */
 export function ZrLogoLight({ style }: LogoProps): ReactElement {
-  return <LogoArtwork width={279.56} height={211.16} top={0} ink="#1D1D1F" accent="#C20A4A" style={style} />;
+  return <LogoArtwork width={279.56} height={211.16} ink="#1D1D1F" accent="#C20A4A" style={style} />;
 }
 
 /** For the dark palette: light ink. */
 export function ZrLogoDark({ style }: LogoProps): ReactElement {
-  return <LogoArtwork width={303.2} height={220} top={4} ink="#FAFAFA" accent="#DB2363" style={style} />;
+  return <LogoArtwork width={303.2} height={220} ink="#FAFAFA" accent="#DB2363" style={style} />;
 }
 
 /** The logo variant for a theme: light for "light", dark for any other name. */
