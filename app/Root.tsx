@@ -12,6 +12,7 @@ import type { Platform } from "@/platform/types";
 import { CommonAlert } from "@/services/alert/CommonAlert";
 import { NetworkWatcher } from "@/services/network/NetworkWatcher";
 import { ThemeProvider } from "@/services/theme/ThemeProvider";
+import { useAppFonts } from "@/services/theme/themeFonts";
 
 export interface RootDeps {
   store: AppStore;
@@ -21,6 +22,7 @@ export interface RootDeps {
 /** Builds the root view for one store and platform; the view itself takes no inputs. */
 export function createRoot({ store, platform }: RootDeps): ComponentType {
   function Root() {
+    const fontsReady = useAppFonts();
     return (
       <GestureRoot>
         <SafeAreaProvider>
@@ -31,9 +33,12 @@ export function createRoot({ store, platform }: RootDeps): ComponentType {
                 <NetworkWatcher />
                 <CommonAlert />
                 {/* The rating prompt sits here, before the navigation container. */}
-                <ErrorBoundary>
-                  <AppNavigationContainer />
-                </ErrorBoundary>
+                {/* Screens wait for the theme's font families (on devices; the web swaps them in). */}
+                {fontsReady ? (
+                  <ErrorBoundary>
+                    <AppNavigationContainer />
+                  </ErrorBoundary>
+                ) : null}
               </ThemeProvider>
             </PlatformProvider>
           </Provider>

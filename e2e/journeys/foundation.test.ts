@@ -77,6 +77,36 @@ describe("app foundation", () => {
     });
   });
 
+  it("draws the tour title, Turkish letters included, in the shipped bold face", async () => {
+    await withPage({}, async (page, context) => {
+      await page.goto("/");
+      await tourTitle(page).waitFor({ timeout: UI_TIMEOUT });
+      await page.evaluate(() => document.fonts.ready);
+      const title = await tourTitle(page).evaluate((el) => {
+        el.setAttribute("data-font-probe", "");
+        return getComputedStyle(el).fontFamily;
+      });
+      assert.match(title, /^"?SFUIDisplay-Bold"?,/);
+      // The fonts Chromium really drew the text with: "Keşfet." needs the latin and the latin-ext file.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("DOM.enable");
+      await cdp.send("CSS.enable");
+      const { root } = await cdp.send("DOM.getDocument");
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "[data-font-probe]" });
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      assert.ok(fonts.length > 0);
+      assert.deepEqual(
+        fonts.map((font) => [font.familyName, font.isCustomFont]),
+        fonts.map(() => ["Inter", true]),
+        JSON.stringify(fonts),
+      );
+      const sources = await page.evaluate(() =>
+        [...document.fonts].filter((face) => face.family.replace(/"/g, "") === "SFUIDisplay-Bold" && face.status === "loaded").length,
+      );
+      assert.equal(sources, 2, "both halves of the bold face are loaded");
+    });
+  });
+
   it("shows the common alert over the screen and slides it away after 3 s", async () => {
     await withPage({}, async (page, context) => {
       await page.goto("/");
@@ -124,17 +154,16 @@ describe("app foundation", () => {
       await context.setOffline(true);
       await banner.waitFor({ state: "visible", timeout: UI_TIMEOUT });
       assert.equal((await globalState(page))?.isOffline, true);
+      // The banner's cloud icon is drawn without fetching anything.
+      const icon = page.getByRole("alert").locator("svg path");
+      assert.equal(await icon.count(), 1, "the banner draws its icon");
+      assert.ok(((await icon.boundingBox())?.width ?? 0) > 10, "the icon has its size");
 
       await context.setOffline(false);
       await banner.waitFor({ state: "detached", timeout: UI_TIMEOUT });
       assert.equal((await globalState(page))?.isOffline, false);
-      // Requests refused while offline are logged by the browser itself. The banner's icon font,
-      // fetched on its first appearance, fails to load offline (reported to its owner).
-      const unexpected = consoleErrors(context).filter(
-        (line) =>
-          !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line) &&
-          !line.startsWith("uncaught NetworkError: A network error occurred."),
-      );
+      // Requests refused while offline are logged by the browser itself; nothing else may fail.
+      const unexpected = consoleErrors(context).filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line));
       assert.deepEqual(unexpected, []);
     });
   });

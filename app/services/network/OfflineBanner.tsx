@@ -1,7 +1,7 @@
 // The red row above the tab bar while the device has no connection.
-import Feather from "@expo/vector-icons/Feather";
 import type { ReactElement } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import Svg, { Path } from "react-native-svg";
 import { useSelector } from "react-redux";
 
 import type { RootState } from "@/core/store/rootReducer";
@@ -9,13 +9,27 @@ import { useTheme } from "@/services/theme/ThemeProvider";
 
 export const OFFLINE_TEXT = "İnternet bağlantısı yok.";
 
+/**
+ * A cloud struck through, drawn as a vector: the banner shows while offline, when an icon
+ * font could not be fetched.
+ */
+export function CloudOffIcon({ color, size }: { color: string; size: number }): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      <Path d="M22.61 16.95A5 5 0 0 0 18 10h-1.26a8 8 0 0 0-7.05-6M5 5a8 8 0 0 0 4 15h9a5 5 0 0 0 1.7-.3M1 1l22 22" />
+    </Svg>
+  );
+}
+
 export function OfflineBanner(): ReactElement | null {
   const isOffline = useSelector((state: RootState) => state.global.isOffline);
   const { colors } = useTheme();
   if (!isOffline) return null;
   return (
     <View style={styles.row} accessibilityRole="alert">
-      <Feather name="cloud-off" size={20} color={colors.inverseIcon} style={styles.icon} />
+      <View style={styles.icon}>
+        <CloudOffIcon size={20} color={colors.inverseIcon} />
+      </View>
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
   );
