@@ -1,4 +1,7 @@
 // Expo's Metro settings, with ES module imports kept as such so the web export can drop unused code.
+const { createHash } = require("node:crypto");
+const path = require("node:path");
+
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -9,5 +12,90 @@ config.resolver.assetExts.push("woff2");
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The web export puts the code that two or more lazily loaded screens share into one
+// "__common" chunk, and the page loads it up front, although the first screen never uses it
+// (vector art, icon fonts). This moves it off the first screen: the page instead loads a few
+// hundred bytes that make the bundle loader fetch "__common" before the first lazy chunk.
+const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
+
+function deferCommonChunk(artifacts, graph, serverRoot) {
+  const common = artifacts.find((a) => a.type === "js" && COMMON.test(a.filename) && !a.metadata.isAsync);
+  const entry = artifacts.find((a) => a.type === "js" && !a.metadata.isAsync && a.metadata.requires?.includes(common?.filename));
+  if (!common || !entry) return;
+
+  // A lazily imported module that sits in "__common" is imported without a fetch, on the
+  // assumption that the chunk is already there; then it has to stay up front.
+  // (The listed paths are absolute, or relative to the server root.)
+  const inCommon = new Set(
+    (common.metadata.modulePaths ?? []).flatMap((p) => [path.resolve(p), path.resolve(serverRoot, `.${path.sep}${p}`)]),
+  );
+  for (const module of graph.dependencies.values()) {
+    for (const dependency of module.dependencies.values()) {
+      if (dependency.data?.data?.asyncType && inCommon.has(path.resolve(dependency.absolutePath))) {
+        console.warn(`metro.config.js: ${dependency.absolutePath} is imported lazily but shared; "__common" stays up front`);
+        return;
+      }
+    }
+  }
+
+  // Lazy chunks are fetched by the URL the entry holds for them; "__common" sits beside them.
+  const asyncFile = artifacts.find((a) => a.type === "js" && a.metadata.isAsync)?.filename;
+  const quoted = asyncFile && new RegExp(`"([^"]*)${asyncFile.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"`).exec(entry.source);
+  if (!quoted) return;
+  const commonUrl = quoted[1] + common.filename;
+
+  // The key the entry's bundle loader is stored under (see expo/src/async-require).
+  const loaderKey = `${config.transformer.globalPrefix ?? ""}__loadBundleAsync`;
+  const source = `(function (g) {
+  var commonUrl = ${JSON.stringify(commonUrl)};
+  var load, ready;
+  function loadCommon(fetchChunk) {
+    if (!ready) {
+      ready = fetchChunk(commonUrl);
+      // A failed fetch is tried again with the next lazy chunk.
+      ready.catch(function () { ready = undefined; });
+    }
+    return ready;
+  }
+  Object.defineProperty(g, ${JSON.stringify(loaderKey)}, {
+    configurable: true,
+    enumerable: true,
+    get: function () { return load; },
+    set: function (fetchChunk) {
+      load = typeof fetchChunk !== "function" ? fetchChunk : function (url) {
+        if (url === commonUrl) return fetchChunk(url);
+        return loadCommon(fetchChunk).then(function () { return fetchChunk(url); });
+      };
+    },
+  });
+})(typeof globalThis !== "undefined" ? globalThis : window);
+`;
+  const hash = createHash("md5").update(source).digest("hex");
+  const filename = common.filename.replace(/__common-[0-9a-f]+\.js$/, `__common-loader-${hash}.js`);
+  artifacts.push({
+    filename,
+    originFilename: "metro.config.js",
+    type: "js",
+    metadata: { isAsync: false, requires: [], modulePaths: [], paths: {} },
+    source,
+  });
+  common.metadata.isAsync = true;
+  entry.metadata.requires = entry.metadata.requires.map((name) => (name === common.filename ? filename : name));
+}
+
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer) {
+  config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
+    const result = await expoSerializer(entryPoint, preModules, graph, options);
+    const platform = graph.transformOptions?.platform;
+    const isText = typeof result === "string";
+    if (platform !== "web" || !options.serializerOptions?.splitChunks || (isText && !result.startsWith("{"))) return result;
+    const assets = isText ? JSON.parse(result) : result;
+    if (!assets || !Array.isArray(assets.artifacts)) return result;
+    deferCommonChunk(assets.artifacts, graph, options.serverRoot ?? options.projectRoot ?? __dirname);
+    return isText ? JSON.stringify(assets) : assets;
+  }, expoSerializer);
+}
 
 module.exports = config;

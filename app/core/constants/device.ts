@@ -1,5 +1,6 @@
 import Constants from "expo-constants";
-import * as Device from "expo-device";
+
+import { browserDevice } from "@/platform/deviceInfo/browserDevice";
 
 import type { DeviceRecord } from "./deviceRecord";
 
@@ -8,5 +9,5 @@ export const device: DeviceRecord = {
   version: Constants.expoConfig?.version ?? "",
   isIOS: false,
   os: "web",
-  isTablet: Device.deviceType === Device.DeviceType.TABLET,
+  isTablet: browserDevice.isTablet,
 };

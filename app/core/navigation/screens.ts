@@ -1,6 +1,9 @@
 // Route → screen. The first route (the tour) is part of the main bundle; every other screen
 // loads on first use as its own chunk, so the first paint carries only what it draws.
 import type { ComponentType } from "react";
+// Expo's runtime installs the bundle loader that import() uses to fetch those chunks; the
+// first route itself uses no Expo module that would bring it along.
+import "expo";
 
 import { TourScreen } from "@/services/tour/TourScreen";
 

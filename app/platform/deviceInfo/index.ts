@@ -1,7 +1,7 @@
 import Constants from "expo-constants";
-import * as Device from "expo-device";
 
 import type { KeyValueStorePort } from "../keyValue/types";
+import { browserDevice } from "./browserDevice";
 import { createInstallationId } from "./installationId";
 import type { DeviceInfoPort } from "./types";
 
@@ -15,8 +15,8 @@ export function createDeviceInfo(keyValue: KeyValueStorePort): DeviceInfoPort {
     os: "web",
     appVersion: Constants.expoConfig?.version ?? "",
     buildNumber: "",
-    brand: Device.manufacturer ?? "",
-    osVersion: Device.osVersion ?? "",
-    isTablet: Device.deviceType === Device.DeviceType.TABLET,
+    brand: browserDevice.brand,
+    osVersion: browserDevice.osVersion,
+    isTablet: browserDevice.isTablet,
   } satisfies DeviceInfoPort;
 }

@@ -1,5 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image } from "expo-image";
 import { useCallback, useState } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
@@ -11,6 +9,8 @@ import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/services/theme/ThemeProvider";
 
+import { CheckIcon, CloseIcon } from "./TourIcons";
+import { TourPicture } from "./TourPicture";
 import type { TourSlide } from "./tourSlides";
 import { TOUR_SLIDES, TOUR_TEXTS } from "./tourSlides";
 import { useLaunchRouting } from "./useLaunchRouting";
@@ -45,7 +45,7 @@ export function TourScreen() {
         <ZrText style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
           {item.title}
         </ZrText>
-        <Image source={item.image} contentFit="contain" style={styles.picture} accessibilityIgnoresInvertColors />
+        <TourPicture source={item.image} style={styles.picture} />
         <ZrText style={[styles.text, { color: colors.primaryText }]}>{item.text}</ZrText>
       </View>
       {index === 0 ? (
@@ -56,7 +56,7 @@ export function TourScreen() {
           onPress={leave}
           style={styles.close}
         >
-          <Ionicons name="close" size={35} color={colors.primaryIcon} />
+          <CloseIcon size={35} color={colors.primaryIcon} />
         </Pressable>
       ) : null}
     </View>
@@ -97,7 +97,7 @@ export function TourScreen() {
             onPress={leave}
             style={[styles.done, { backgroundColor: colors.successIcon }]}
           >
-            <Ionicons name="checkmark" size={24} color={colors.inverseIcon} />
+            <CheckIcon size={24} color={colors.inverseIcon} />
           </Pressable>
         ) : null}
       </View>
