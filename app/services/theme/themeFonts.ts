@@ -124,19 +124,22 @@ export const themeFonts: FontTable = {
  * settings screen's theme chooser, the tour's close button), so the fetch would fail then.
  * Fetching them once while the app starts online puts them in the page for the session.
  */
+const ICON_FONT_WARM_UP_DELAY_MS = 1500;
+
 async function warmIconFonts(): Promise<void> {
-  const [feather, ionicons] = await Promise.all([
-    import("@expo/vector-icons/Feather"),
-    import("@expo/vector-icons/Ionicons"),
-  ]);
-  await Promise.all([feather.default.loadFont(), ionicons.default.loadFont()]);
+  const { loadIconFonts } = await import("./iconFonts");
+  await loadIconFonts();
 }
 
 /** Whether the first screen may be drawn: on the web the faces swap in as they arrive. */
 export function useAppFonts(): boolean {
   useEffect(() => {
+    // After the first screen has drawn, so the icon code and fonts stay off the first route.
     // Offline at start: each icon fetches its font itself once the connection is back.
-    warmIconFonts().catch(() => undefined);
+    const timer = setTimeout(() => {
+      warmIconFonts().catch(() => undefined);
+    }, ICON_FONT_WARM_UP_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
   return true;
 }
