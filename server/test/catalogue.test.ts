@@ -146,7 +146,9 @@ describe("custom lists and books", () => {
     const shapes = new Set(records.map((r) => (typeof r.authors === "string" ? "text" : typeof r.authors[0] === "string" ? "texts" : "records")));
     assert.deepEqual(shapes, new Set(["text", "texts", "records"]));
     assert.ok(records.some((r) => r.canDownload === false) && records.some((r) => r.canDownload === true));
-    assert.equal(records.filter((r) => r.audio === undefined).length, 1);
+    const silent = records.filter((r) => r.audio === undefined);
+    assert.equal(silent.length, 1);
+    assert.equal(silent[0].canDownload, false, "a book without audio is not offered for download");
     assert.ok(records.some((r) => /&[a-z#0-9]+;|<[a-z]/.test(r.name)), "some names hold entities or tags");
     const lengths = records.filter((r) => r.audio).map((r) => r.audio.audioLength as number);
     assert.ok(Math.min(...lengths) <= 150 && Math.max(...lengths) > 7200);

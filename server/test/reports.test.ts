@@ -38,6 +38,17 @@ describe("listening and click logs", () => {
     assert.equal(durations[0].duration, 61);
   });
 
+  it("accepts records the device stamped before a sign-in (null) or after a sign-out (empty)", async () => {
+    const day = "06-03-2025";
+    for (const stamp of [null, ""]) {
+      assert.equal((await svc.post("/v1/log/increment-detail", { userId: stamp, bookId, count: 1, date: day }, token)).status, 200);
+      assert.equal((await svc.post("/v1/log/increment-duration", { userId: stamp, bookId, duration: 5, date: day }, token)).status, 200);
+    }
+    const durations = (await svc.get(`/dev/logs/durations?userId=${userId}&limit=2`)).json.data;
+    assert.deepEqual(durations.map((d: { reported_user_id: string; date: string }) => [d.reported_user_id, d.date]), [["", day], ["", day]]);
+    assert.equal((await svc.post("/v1/log/increment-listen", { userId: 7, bookId, count: 1, date: day }, token)).status, 400);
+  });
+
   const bad: [string, string, Record<string, unknown>, number][] = [
     ["an impossible day", "detail", { count: 1, date: "31-02-2025" }, 400],
     ["a date in another format", "listen", { count: 1, date: "2025-03-05" }, 400],
@@ -159,6 +170,9 @@ describe("development telemetry", () => {
     assert.equal((await svc.post("/dev/telemetry", [{ kind: "crash", name: "log", payload: "satır" }])).status, 200);
     const stored = (await svc.get("/dev/telemetry?kind=analytics")).json.data;
     assert.deepEqual(stored[0].body, event);
+    const repeated = await svc.get("/dev/telemetry?kind=analytics&kind=crash&limit=1&limit=5");
+    assert.equal(repeated.status, 200, "a repeated filter takes its first value");
+    assert.deepEqual(repeated.json.data[0].body, event);
   });
 
   const bad: [string, unknown][] = [

@@ -61,7 +61,8 @@ export function fullRecord(base: string, row: BookRow, favorites: number, listen
     publisher: row.publisher,
     narrator: { firstName: row.narrator_first, lastName: row.narrator_last },
     isFinished: listener.isFinished,
-    canDownload: row.can_download === 1,
+    // Nothing to download without audio: the download row then says so instead of doing nothing.
+    canDownload: row.can_download === 1 && row.audio_length !== null,
   };
   if (row.rating === null) delete record.rating;
   if (row.audio_length !== null) {

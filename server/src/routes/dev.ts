@@ -3,7 +3,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../lib/context";
 import { BadRequest, optionalText, record, text } from "../lib/validate";
 
-type ListRequest = FastifyRequest<{ Querystring: { userId?: string; bookId?: string; kind?: string; limit?: string } }>;
+type Filter = string | string[] | undefined;
+type ListRequest = FastifyRequest<{ Querystring: { userId?: Filter; bookId?: Filter; kind?: Filter; limit?: Filter } }>;
+
+// A repeated query parameter arrives as a list; the first one counts.
+const first = (value: Filter): string | undefined => (Array.isArray(value) ? value[0] : value);
 
 const MAX_TELEMETRY_BYTES = 32 * 1024;
 const MAX_BATCH = 100;
@@ -25,13 +29,13 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const where: string[] = [];
       const params: unknown[] = [];
       for (const filter of filters) {
-        const value = request.query[filter];
+        const value = first(request.query[filter]);
         if (value !== undefined) {
           where.push(`${filter === "userId" ? "user_id" : filter === "bookId" ? "book_id" : "kind"} = ?`);
           params.push(value);
         }
       }
-      const limit = Math.min(Math.max(Number(request.query.limit ?? 200) || 200, 1), 1000);
+      const limit = Math.min(Math.max(Number(first(request.query.limit) ?? 200) || 200, 1), 1000);
       const rows = db
         .prepare(`${sql} ${where.length ? `WHERE ${where.join(" AND ")}` : ""} ORDER BY rowid DESC LIMIT ?`)
         .all(...params, limit) as Record<string, unknown>[];

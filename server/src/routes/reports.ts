@@ -30,12 +30,17 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   };
 
   // Records are kept under the listener whose token sent them; the user id in the body (the
-  // device's stamp, possibly of an earlier sign-in) is stored beside it for inspection.
+  // device's stamp, possibly of an earlier sign-in) is stored beside it for inspection. The device
+  // stamps records made before anyone signed in with null, and after a sign-out with "", so both
+  // are accepted: refusing them would make the device drop or resend its listening records.
+  const reportedUserOf = (body: Record<string, unknown>): string =>
+    body.userId === null ? "" : (optionalText(body, "userId", { ...ID_RULE, label: "Kullanıcı kimliği" }) ?? "");
+
   for (const kind of ["detail", "listen"] as const) {
     app.post(`/v1/log/increment-${kind}`, async (request) => {
       const user = requireUser(ctx, request);
       const body = record(request.body);
-      const reported = text(body, "userId", { ...ID_RULE, label: "Kullanıcı kimliği" });
+      const reported = reportedUserOf(body);
       const bookId = bookIdOf(body);
       const count = integer(body, "count", "Sayı", 0, 100_000);
       const date = dayName(body, "date");
@@ -47,7 +52,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post("/v1/log/increment-duration", async (request) => {
     const user = requireUser(ctx, request);
     const body = record(request.body);
-    const reported = text(body, "userId", { ...ID_RULE, label: "Kullanıcı kimliği" });
+    const reported = reportedUserOf(body);
     const bookId = bookIdOf(body);
     const duration = integer(body, "duration", "Dinleme süresi", 0, 86_400 * 31);
     const date = dayName(body, "date");
