@@ -1,7 +1,7 @@
 // The MainTab bar: the offline banner and the other bars that belong above the tabs, then the row of tabs.
 import { BottomTabBar } from "@react-navigation/bottom-tabs";
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { OfflineBanner } from "@/services/network/OfflineBanner";
@@ -14,13 +14,9 @@ export function TabBar(props: BottomTabBarProps) {
       <SafeAreaView edges={{ bottom: "additive" }}>
         <OfflineBanner />
         {/* The download progress bar and then the mini player stack here, above the tabs. */}
-        <BottomTabBar {...props} insets={{ ...props.insets, bottom: 0 }} style={[styles.tabs, { backgroundColor: colors.backgroundDarker }]} />
+        {/* The row's look (no border of its own, one per tab) comes from the navigator's tabBarStyle. */}
+        <BottomTabBar {...props} insets={{ ...props.insets, bottom: 0 }} />
       </SafeAreaView>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Each tab draws its own top border; the bar itself adds none.
-  tabs: { borderTopWidth: 0, elevation: 0, shadowOpacity: 0 },
-});

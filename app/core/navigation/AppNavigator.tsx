@@ -78,7 +78,12 @@ function MainTab() {
     tabBarInactiveTintColor: colors.inactiveTabColor,
     tabBarActiveBackgroundColor: colors.backgroundDarker,
     tabBarInactiveBackgroundColor: colors.backgroundDarker,
+    // Each tab draws its own top border, so the bar adds none.
+    tabBarStyle: { borderTopWidth: 0, elevation: 0, shadowOpacity: 0, backgroundColor: colors.backgroundDarker },
     tabBarItemStyle: { borderTopWidth: 1, borderTopColor: colors.divider },
+    // One-line labels clip to their line box, which cuts off the dot of "İ" (KİTAPLIK) in
+    // fonts whose accents rise above the ascent.
+    tabBarLabelStyle: { overflow: "visible" },
   };
   return (
     <Tabs.Navigator screenOptions={tabOptions} tabBar={(props) => <TabBar {...props} />} screenLayout={ScreenLayout}>
