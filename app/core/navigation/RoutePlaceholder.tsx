@@ -14,7 +14,10 @@ export function RoutePlaceholder() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const { splash, crashReporter } = usePlatform();
-  const canGoBack = navigation.canGoBack();
+  // Back only within the screen's own stack: a tab's first screen has nothing behind it
+  // (navigation.canGoBack() would count the tab history and switch tabs instead).
+  const state = navigation.getState();
+  const canGoBack = state?.type === "stack" && state.index > 0;
 
   useEffect(() => {
     // Screens hide the splash once they are shown; this one has nothing to wait for.
