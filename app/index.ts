@@ -33,6 +33,11 @@ platform.errorMonitoring.start(ENV.ERROR_MONITORING_API_KEY);
 const Root = createRoot({ store, platform });
 
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => Root);
+if (RNPlatform.OS !== "web") {
+  // Expo's generated native projects start the component named "main"; the same root view
+  // answers there too, so a prebuilt app does not open on an empty screen.
+  AppRegistry.registerComponent("main", () => Root);
+}
 // The audio engine's background playback service is registered here, after the root view.
 
 if (RNPlatform.OS === "web") {
