@@ -11,6 +11,7 @@ import { createPlatform } from "@/platform";
 
 import { createRoot } from "./Root";
 
+// The same record stands at the top of app.json (`name`, `displayName`) for the native tooling.
 export const APP_REGISTRY_NAME = "zerkantoZovudIzavo";
 
 const platform = createPlatform({ telemetryUrl: ENV.TELEMETRY_URL });
