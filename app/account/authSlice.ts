@@ -4,6 +4,7 @@ import { createReducer } from "@reduxjs/toolkit";
 import type { Book } from "@/books/bookSlice";
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { setRequestFlags } from "@/core/store/requestFlags";
 
 import type { UserRecord } from "./session";
 
@@ -59,41 +60,34 @@ export const initialAuthState: AuthState = {
   getFinishedBookListCompleted: false,
 };
 
-type FlagPrefix = "login" | "register" | "autoLogin" | "getFavoriteList" | "getStartedBookList" | "getFinishedBookList";
 
-/** A request's triple: idle (false, false, false), running, or ended with its outcome. */
-function setFlags(state: AuthState, prefix: FlagPrefix, inProgress: boolean, failed: boolean, completed: boolean): void {
-  state[`${prefix}InProgress`] = inProgress;
-  state[`${prefix}Failed`] = failed;
-  state[`${prefix}Completed`] = completed;
-}
 
 export const authReducer = createReducer(initialAuthState, (builder) => {
   builder
-    .addCase(ActionTypes.LOGIN_REQUEST, (state) => setFlags(state, "login", true, false, false))
+    .addCase(ActionTypes.LOGIN_REQUEST, (state) => setRequestFlags(state, "login", "request"))
     .addCase(ActionTypes.LOGIN_SUCCESS, (state, action: CaseAction<UserRecord>) => {
       state.user = action.payload;
       state.loggedIn = true;
-      setFlags(state, "login", false, false, true);
+      setRequestFlags(state, "login", "success");
     })
-    .addCase(ActionTypes.LOGIN_FAILURE, (state) => setFlags(state, "login", false, true, true))
-    .addCase(ActionTypes.LOGIN_RESET, (state) => setFlags(state, "login", false, false, false))
-    .addCase(ActionTypes.REGISTER_REQUEST, (state) => setFlags(state, "register", true, false, false))
+    .addCase(ActionTypes.LOGIN_FAILURE, (state) => setRequestFlags(state, "login", "failure"))
+    .addCase(ActionTypes.LOGIN_RESET, (state) => setRequestFlags(state, "login", "reset"))
+    .addCase(ActionTypes.REGISTER_REQUEST, (state) => setRequestFlags(state, "register", "request"))
     .addCase(ActionTypes.REGISTER_SUCCESS, (state, action: CaseAction<UserRecord>) => {
       state.user = action.payload;
       state.loggedIn = true;
-      setFlags(state, "register", false, false, true);
+      setRequestFlags(state, "register", "success");
     })
-    .addCase(ActionTypes.REGISTER_FAILURE, (state) => setFlags(state, "register", false, true, true))
-    .addCase(ActionTypes.REGISTER_RESET, (state) => setFlags(state, "register", false, false, false))
-    .addCase(ActionTypes.AUTO_LOGIN_REQUEST, (state) => setFlags(state, "autoLogin", true, false, false))
+    .addCase(ActionTypes.REGISTER_FAILURE, (state) => setRequestFlags(state, "register", "failure"))
+    .addCase(ActionTypes.REGISTER_RESET, (state) => setRequestFlags(state, "register", "reset"))
+    .addCase(ActionTypes.AUTO_LOGIN_REQUEST, (state) => setRequestFlags(state, "autoLogin", "request"))
     .addCase(ActionTypes.AUTO_LOGIN_SUCCESS, (state, action: CaseAction<UserRecord>) => {
       state.user = action.payload;
       state.loggedIn = true;
-      setFlags(state, "autoLogin", false, false, true);
+      setRequestFlags(state, "autoLogin", "success");
     })
-    .addCase(ActionTypes.AUTO_LOGIN_FAILURE, (state) => setFlags(state, "autoLogin", false, true, true))
-    .addCase(ActionTypes.AUTO_LOGIN_RESET, (state) => setFlags(state, "autoLogin", false, false, false))
+    .addCase(ActionTypes.AUTO_LOGIN_FAILURE, (state) => setRequestFlags(state, "autoLogin", "failure"))
+    .addCase(ActionTypes.AUTO_LOGIN_RESET, (state) => setRequestFlags(state, "autoLogin", "reset"))
     .addCase(ActionTypes.SET_PROFILE, (state, action: CaseAction<UserRecord>) => {
       state.user = action.payload;
     })
@@ -104,25 +98,25 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
     .addCase(ActionTypes.UNFAVORITE_BOOK_REQUEST, (state, action: CaseAction<Book>) => {
       state.favoriteList = state.favoriteList.filter((book) => book._id !== action.payload._id);
     })
-    .addCase(ActionTypes.GET_FAVORITE_LIST_REQUEST, (state) => setFlags(state, "getFavoriteList", true, false, false))
+    .addCase(ActionTypes.GET_FAVORITE_LIST_REQUEST, (state) => setRequestFlags(state, "getFavoriteList", "request"))
     .addCase(ActionTypes.GET_FAVORITE_LIST_SUCCESS, (state, action: CaseAction<Book[]>) => {
       state.favoriteList = action.payload;
-      setFlags(state, "getFavoriteList", false, false, true);
+      setRequestFlags(state, "getFavoriteList", "success");
     })
-    .addCase(ActionTypes.GET_FAVORITE_LIST_FAILURE, (state) => setFlags(state, "getFavoriteList", false, true, true))
-    .addCase(ActionTypes.GET_FAVORITE_LIST_RESET, (state) => setFlags(state, "getFavoriteList", false, false, false))
-    .addCase(ActionTypes.GET_STARTED_BOOKS_REQUEST, (state) => setFlags(state, "getStartedBookList", true, false, false))
+    .addCase(ActionTypes.GET_FAVORITE_LIST_FAILURE, (state) => setRequestFlags(state, "getFavoriteList", "failure"))
+    .addCase(ActionTypes.GET_FAVORITE_LIST_RESET, (state) => setRequestFlags(state, "getFavoriteList", "reset"))
+    .addCase(ActionTypes.GET_STARTED_BOOKS_REQUEST, (state) => setRequestFlags(state, "getStartedBookList", "request"))
     .addCase(ActionTypes.GET_STARTED_BOOKS_SUCCESS, (state, action: CaseAction<Book[]>) => {
       state.startedBookList = action.payload;
-      setFlags(state, "getStartedBookList", false, false, true);
+      setRequestFlags(state, "getStartedBookList", "success");
     })
-    .addCase(ActionTypes.GET_STARTED_BOOKS_FAILURE, (state) => setFlags(state, "getStartedBookList", false, true, true))
-    .addCase(ActionTypes.GET_STARTED_BOOKS_RESET, (state) => setFlags(state, "getStartedBookList", false, false, false))
-    .addCase(ActionTypes.GET_FINISHED_BOOKS_REQUEST, (state) => setFlags(state, "getFinishedBookList", true, false, false))
+    .addCase(ActionTypes.GET_STARTED_BOOKS_FAILURE, (state) => setRequestFlags(state, "getStartedBookList", "failure"))
+    .addCase(ActionTypes.GET_STARTED_BOOKS_RESET, (state) => setRequestFlags(state, "getStartedBookList", "reset"))
+    .addCase(ActionTypes.GET_FINISHED_BOOKS_REQUEST, (state) => setRequestFlags(state, "getFinishedBookList", "request"))
     .addCase(ActionTypes.GET_FINISHED_BOOKS_SUCCESS, (state, action: CaseAction<Book[]>) => {
       state.finishedBookList = action.payload;
-      setFlags(state, "getFinishedBookList", false, false, true);
+      setRequestFlags(state, "getFinishedBookList", "success");
     })
-    .addCase(ActionTypes.GET_FINISHED_BOOKS_FAILURE, (state) => setFlags(state, "getFinishedBookList", false, true, true))
-    .addCase(ActionTypes.GET_FINISHED_BOOKS_RESET, (state) => setFlags(state, "getFinishedBookList", false, false, false));
+    .addCase(ActionTypes.GET_FINISHED_BOOKS_FAILURE, (state) => setRequestFlags(state, "getFinishedBookList", "failure"))
+    .addCase(ActionTypes.GET_FINISHED_BOOKS_RESET, (state) => setRequestFlags(state, "getFinishedBookList", "reset"));
 });

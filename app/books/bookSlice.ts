@@ -4,6 +4,7 @@ import { createReducer } from "@reduxjs/toolkit";
 
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { setRequestFlags } from "@/core/store/requestFlags";
 
 export interface BookAudio {
   /** Streaming address; in a downloaded record the file name inside the document directory. */
@@ -97,31 +98,19 @@ export function totalDownloadedMegabytes(books: readonly Book[]): number {
   }, 0);
 }
 
-function setBlockFlags(state: BookState, inProgress: boolean, failed: boolean, completed: boolean): void {
-  state.fetchingBlocksInProgress = inProgress;
-  state.fetchingBlocksFailed = failed;
-  state.fetchingBlocksCompleted = completed;
-}
-
-function setDetailFlags(state: BookState, inProgress: boolean, failed: boolean, completed: boolean): void {
-  state.getActiveBookDetailInProgress = inProgress;
-  state.getActiveBookDetailFailed = failed;
-  state.getActiveBookDetailCompleted = completed;
-}
-
 export const bookReducer = createReducer(initialBookState, (builder) => {
   builder
-    .addCase(ActionTypes.GET_HOME_BLOCKS_REQUEST, (state) => setBlockFlags(state, true, false, false))
+    .addCase(ActionTypes.GET_HOME_BLOCKS_REQUEST, (state) => setRequestFlags(state, "fetchingBlocks", "request"))
     .addCase(ActionTypes.GET_HOME_BLOCKS_SUCCESS, (state, action: CaseAction<HomeBlock[]>) => {
       state.blocks = action.payload;
-      setBlockFlags(state, false, false, true);
+      setRequestFlags(state, "fetchingBlocks", "success");
     })
     // The quick pre-load feed only fills an empty screen; it never replaces the full feed.
     .addCase(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_SUCCESS, (state, action: CaseAction<HomeBlock[]>) => {
       if (state.blocks.length === 0) state.blocks = action.payload;
     })
-    .addCase(ActionTypes.GET_HOME_BLOCKS_FAILURE, (state) => setBlockFlags(state, false, true, true))
-    .addCase(ActionTypes.GET_HOME_BLOCKS_RESET, (state) => setBlockFlags(state, false, false, false))
+    .addCase(ActionTypes.GET_HOME_BLOCKS_FAILURE, (state) => setRequestFlags(state, "fetchingBlocks", "failure"))
+    .addCase(ActionTypes.GET_HOME_BLOCKS_RESET, (state) => setRequestFlags(state, "fetchingBlocks", "reset"))
     .addCase(ActionTypes.SET_ACTIVE_BOOK, (state, action: CaseAction<Book>) => {
       state.activeBook = action.payload;
     })
@@ -141,13 +130,13 @@ export const bookReducer = createReducer(initialBookState, (builder) => {
     .addCase(ActionTypes.REMOVE_STARTED_BOOK, (state) => {
       state.startedBook = null;
     })
-    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, (state) => setDetailFlags(state, true, false, false))
+    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, (state) => setRequestFlags(state, "getActiveBookDetail", "request"))
     .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_SUCCESS, (state, action: CaseAction<Book>) => {
       state.activeBook = action.payload;
-      setDetailFlags(state, false, false, true);
+      setRequestFlags(state, "getActiveBookDetail", "success");
     })
-    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_FAILURE, (state) => setDetailFlags(state, false, true, true))
-    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_RESET, (state) => setDetailFlags(state, false, false, false))
+    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_FAILURE, (state) => setRequestFlags(state, "getActiveBookDetail", "failure"))
+    .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_RESET, (state) => setRequestFlags(state, "getActiveBookDetail", "reset"))
     .addCase(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, (state, action: CaseAction<Book[]>) => {
       state.downloadedBooks = action.payload;
       state.totalDownloadedSize = totalDownloadedMegabytes(action.payload);

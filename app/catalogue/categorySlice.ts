@@ -4,6 +4,7 @@ import { createReducer } from "@reduxjs/toolkit";
 import type { Book } from "@/books/bookSlice";
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { setRequestFlags } from "@/core/store/requestFlags";
 
 /** A category as the service sends it; `name` may hold HTML. */
 export interface Category {
@@ -49,18 +50,6 @@ export const initialCategoryState: CategoryState = {
   listFilter: "default",
 };
 
-function setCategoriesFlags(state: CategoryState, inProgress: boolean, failed: boolean, completed: boolean): void {
-  state.getCategoriesInProgress = inProgress;
-  state.getCategoriesFailed = failed;
-  state.getCategoriesCompleted = completed;
-}
-
-function setCategoryBooksFlags(state: CategoryState, inProgress: boolean, failed: boolean, completed: boolean): void {
-  state.getCategoryBooksInProgress = inProgress;
-  state.getCategoryBooksFailed = failed;
-  state.getCategoryBooksCompleted = completed;
-}
-
 export const categoryReducer = createReducer(initialCategoryState, (builder) => {
   builder
     .addCase(ActionTypes.SET_CATEGORY_LIST_FILTER, (state, action: CaseAction<string>) => {
@@ -69,20 +58,20 @@ export const categoryReducer = createReducer(initialCategoryState, (builder) => 
     .addCase(ActionTypes.SET_ACTIVE_CATEGORY, (state, action: CaseAction<ActiveCategory>) => {
       state.activeCategory = action.payload;
     })
-    .addCase(ActionTypes.GET_CATEGORIES_REQUEST, (state) => setCategoriesFlags(state, true, false, false))
+    .addCase(ActionTypes.GET_CATEGORIES_REQUEST, (state) => setRequestFlags(state, "getCategories", "request"))
     .addCase(ActionTypes.GET_CATEGORIES_SUCCESS, (state, action: CaseAction<Category[]>) => {
       state.categories = action.payload;
-      setCategoriesFlags(state, false, false, true);
+      setRequestFlags(state, "getCategories", "success");
     })
-    .addCase(ActionTypes.GET_CATEGORIES_FAILURE, (state) => setCategoriesFlags(state, false, true, true))
-    .addCase(ActionTypes.GET_CATEGORIES_RESET, (state) => setCategoriesFlags(state, false, false, false))
-    .addCase(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, (state) => setCategoryBooksFlags(state, true, false, false))
+    .addCase(ActionTypes.GET_CATEGORIES_FAILURE, (state) => setRequestFlags(state, "getCategories", "failure"))
+    .addCase(ActionTypes.GET_CATEGORIES_RESET, (state) => setRequestFlags(state, "getCategories", "reset"))
+    .addCase(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, (state) => setRequestFlags(state, "getCategoryBooks", "request"))
     .addCase(ActionTypes.GET_CATEGORY_BOOKS_SUCCESS, (state, action: CaseAction<Book[]>) => {
       state.categoryBooks = action.payload;
-      setCategoryBooksFlags(state, false, false, true);
+      setRequestFlags(state, "getCategoryBooks", "success");
     })
-    .addCase(ActionTypes.GET_CATEGORY_BOOKS_FAILURE, (state) => setCategoryBooksFlags(state, false, true, true))
-    .addCase(ActionTypes.GET_CATEGORY_BOOKS_RESET, (state) => setCategoryBooksFlags(state, false, false, false))
+    .addCase(ActionTypes.GET_CATEGORY_BOOKS_FAILURE, (state) => setRequestFlags(state, "getCategoryBooks", "failure"))
+    .addCase(ActionTypes.GET_CATEGORY_BOOKS_RESET, (state) => setRequestFlags(state, "getCategoryBooks", "reset"))
     .addCase(ActionTypes.RESET_CATEGORY_BOOKS, (state) => {
       state.categoryBooks = [];
     });

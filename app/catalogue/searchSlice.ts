@@ -4,6 +4,7 @@ import { createReducer } from "@reduxjs/toolkit";
 import type { Book } from "@/books/bookSlice";
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { setRequestFlags } from "@/core/store/requestFlags";
 
 export interface SearchTrend {
   text: string;
@@ -45,22 +46,16 @@ export function trendsFromCounts(counts: Record<string, number> | null | undefin
     .sort((a, b) => b.count - a.count);
 }
 
-function setSearchFlags(state: SearchState, inProgress: boolean, failed: boolean, completed: boolean): void {
-  state.searchInProgress = inProgress;
-  state.searchFailed = failed;
-  state.searchCompleted = completed;
-}
-
 export const searchReducer = createReducer(initialSearchState, (builder) => {
   builder
-    .addCase(ActionTypes.SEARCH_REQUEST, (state) => setSearchFlags(state, true, false, false))
+    .addCase(ActionTypes.SEARCH_REQUEST, (state) => setRequestFlags(state, "search", "request"))
     .addCase(ActionTypes.SEARCH_SUCCESS, (state, action: CaseAction<Book[]>) => {
       state.searchResult = action.payload;
-      setSearchFlags(state, false, false, true);
+      setRequestFlags(state, "search", "success");
     })
     // The previous results stay on screen after a failed search.
-    .addCase(ActionTypes.SEARCH_FAILURE, (state) => setSearchFlags(state, false, true, true))
-    .addCase(ActionTypes.SEARCH_RESET, (state) => setSearchFlags(state, false, false, false))
+    .addCase(ActionTypes.SEARCH_FAILURE, (state) => setRequestFlags(state, "search", "failure"))
+    .addCase(ActionTypes.SEARCH_RESET, (state) => setRequestFlags(state, "search", "reset"))
     .addCase(ActionTypes.CLEAR_SEARCH, (state) => {
       state.searchResult = [];
       state.suggestions = [];

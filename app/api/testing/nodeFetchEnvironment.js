@@ -1,5 +1,5 @@
 // Jest environment for tests that talk to a real local server. The preset's setup replaces
-// the global `fetch` with the native app's implementation (a stub under Jest); this keeps
+// the global `fetch` with the native app's implementation (which Jest swaps for a mock); this keeps
 // Node's own fetch reachable as `nodeFetch` before that happens.
 const { TestEnvironment } = require("jest-environment-node");
 

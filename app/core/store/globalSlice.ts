@@ -4,6 +4,7 @@ import { createReducer } from "@reduxjs/toolkit";
 
 import type { CaseAction } from "./action";
 import { ActionTypes } from "./actions";
+import { setRequestFlags } from "./requestFlags";
 
 /** The payload of SHOW_COMMON_ALERT; `emoji` is a short name such as "confused". */
 export interface CommonAlertPayload {
@@ -66,12 +67,6 @@ export const initialGlobalState: GlobalState = {
   activeTheme: "light",
 };
 
-function setContactMeFlags(state: GlobalState, inProgress: boolean, failed: boolean, completed: boolean): void {
-  state.contactMeMessageInProgress = inProgress;
-  state.contactMeMessageFailed = failed;
-  state.contactMeMessageCompleted = completed;
-}
-
 export const globalReducer = createReducer(initialGlobalState, (builder) => {
   builder
     .addCase(ActionTypes.GET_APP_CONSTANTS_SUCCESS, (state, action: CaseAction<ApiConstants>) => {
@@ -87,10 +82,10 @@ export const globalReducer = createReducer(initialGlobalState, (builder) => {
     .addCase(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, (state) => {
       state.dailyNotification = !state.dailyNotification;
     })
-    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, (state) => setContactMeFlags(state, true, false, false))
-    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_SUCCESS, (state) => setContactMeFlags(state, false, false, true))
-    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_FAILURE, (state) => setContactMeFlags(state, false, true, true))
-    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_RESET, (state) => setContactMeFlags(state, false, false, false))
+    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, (state) => setRequestFlags(state, "contactMeMessage", "request"))
+    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_SUCCESS, (state) => setRequestFlags(state, "contactMeMessage", "success"))
+    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_FAILURE, (state) => setRequestFlags(state, "contactMeMessage", "failure"))
+    .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_RESET, (state) => setRequestFlags(state, "contactMeMessage", "reset"))
     .addCase(ActionTypes.SHOW_COMMON_ALERT, (state, action: CaseAction<CommonAlertPayload>) => {
       state.isCommonAlertVisible = true;
       state.commonAlertTitle = action.payload.title;
