@@ -1,21 +1,14 @@
 import "react-native-gesture-handler/jestSetup";
-import { NavigationContainer } from "@react-navigation/native";
-import { createStackNavigator } from "@react-navigation/stack";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
-import { Provider } from "react-redux";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore } from "@/core/testing/renderStore";
 import type { TestStore } from "@/core/testing/renderStore";
-import { PlatformProvider } from "@/platform/PlatformContext";
-import { ThemeProvider } from "@/services/theme/ThemeProvider";
+import { renderScreen } from "@/core/testing/renderScreen";
 
 import { RegisterScreen } from "./RegisterScreen";
 import type { RegistrationForm } from "./formChecks";
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 34 } };
-const Stack = createStackNavigator();
 
 // The floating labels animate on timers; fake ones keep those updates inside the test's act scopes.
 beforeEach(() => jest.useFakeTimers());
@@ -26,21 +19,7 @@ async function renderRegister(): Promise<TestStore> {
   // A registration stays in progress unless a test settles it.
   t.api.hang("register");
   t.api.resolve("getAppConstants", { data: { privacyUrl: "https://zerkanto.com/gizlilik", termOfUse: "https://zerkanto.com/kosullar" } });
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={t.store}>
-        <PlatformProvider platform={t.platform}>
-          <ThemeProvider>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Register" component={RegisterScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ThemeProvider>
-        </PlatformProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(t, "Register", RegisterScreen);
   await screen.findByRole("button", { name: "Kayıt Ol" });
   return t;
 }

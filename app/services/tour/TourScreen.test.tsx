@@ -1,24 +1,17 @@
 import "react-native-gesture-handler/jestSetup";
-import { NavigationContainer } from "@react-navigation/native";
-import { createStackNavigator } from "@react-navigation/stack";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
-import { Provider } from "react-redux";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { navigationService } from "@/core/navigation/navigationService";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore } from "@/core/testing/renderStore";
 import type { TestStore } from "@/core/testing/renderStore";
+import { renderScreen } from "@/core/testing/renderScreen";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatformOptions } from "@/platform/memory";
-import { PlatformProvider } from "@/platform/PlatformContext";
-import { ThemeProvider } from "@/services/theme/ThemeProvider";
 
 import { TourScreen } from "./TourScreen";
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 34 } };
-const Stack = createStackNavigator();
 
 let routes: string[] = [];
 beforeEach(() => {
@@ -36,21 +29,7 @@ afterEach(() => {
 async function renderTour(platform: MemoryPlatformOptions, params?: object): Promise<TestStore> {
   const t = createTestStore({ platform: createMemoryPlatform(platform) });
   t.api.hang("profile");
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={t.store}>
-        <PlatformProvider platform={t.platform}>
-          <ThemeProvider>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Tour" component={TourScreen} initialParams={params} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ThemeProvider>
-        </PlatformProvider>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(t, "Tour", TourScreen, params);
   await screen.findByText("Keşfet.");
   await act(() => t.platform.clock.flush());
   return t;
