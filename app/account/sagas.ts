@@ -31,6 +31,15 @@ const DEVICE_INFO_DELAY_AFTER_AUTO_LOGIN_MS = 3000;
 
 const selectUser = (state: RootState) => state.auth.user;
 
+/** A new session: the token on the device and for later calls, then who signed in. */
+function* keepSession(token: string, userId: string): SagaIterator {
+  const platform = yield* getPlatform();
+  const api = yield* getApi();
+  yield call([platform.sessionStore, platform.sessionStore.setItem], ZR_TOKEN_ASYNC_KEY, token);
+  api.setToken(token);
+  yield call([platform.sessionStore, platform.sessionStore.setItem], LAST_SIGNED_IN_USER_ID_ASYNC_KEY, userId);
+}
+
 export function* loginWorker(action: AppAction<LoginPayload>): SagaIterator {
   try {
     const platform = yield* getPlatform();
@@ -40,9 +49,7 @@ export function* loginWorker(action: AppAction<LoginPayload>): SagaIterator {
     const { email, password } = action.payload;
     const response: unknown = yield call([api, api.login], { email, password, activeDeviceId });
     const { token, user } = readSession(response);
-    yield call([platform.sessionStore, platform.sessionStore.setItem], ZR_TOKEN_ASYNC_KEY, token);
-    api.setToken(token);
-    yield call([platform.sessionStore, platform.sessionStore.setItem], LAST_SIGNED_IN_USER_ID_ASYNC_KEY, user._id);
+    yield* keepSession(token, user._id);
     platform.crashReporter.setUserId(user._id);
     yield put(makeAction(ActionTypes.LOGIN_SUCCESS, user));
     yield put(makeAction(ActionTypes.SEND_DEVICE_INFO));
@@ -54,15 +61,12 @@ export function* loginWorker(action: AppAction<LoginPayload>): SagaIterator {
 
 export function* registerWorker(action: AppAction<RegisterPayload>): SagaIterator {
   try {
-    const platform = yield* getPlatform();
     const api = yield* getApi();
     const activeDeviceId: string = yield* getDeviceId();
     if (!action.payload) throw new Error("No registration form!");
     const response: unknown = yield call([api, api.register], { activeDeviceId, ...action.payload });
     const { token, user } = readSession(response);
-    yield call([platform.sessionStore, platform.sessionStore.setItem], ZR_TOKEN_ASYNC_KEY, token);
-    api.setToken(token);
-    yield call([platform.sessionStore, platform.sessionStore.setItem], LAST_SIGNED_IN_USER_ID_ASYNC_KEY, user._id);
+    yield* keepSession(token, user._id);
     yield put(makeAction(ActionTypes.REGISTER_SUCCESS, user));
     yield put(makeAction(ActionTypes.SEND_DEVICE_INFO));
     yield put(makeAction(ActionTypes.GA_SIGN_IN_REQUEST));
