@@ -70,8 +70,6 @@ export const ROUTE_PATHS: ReadonlyMap<string, readonly RoutePath[]> = (() => {
   return paths;
 })();
 
-export const ROOT_ROUTES: readonly string[] = ROUTE_TREE.map((node) => node.name);
-
 /**
  * The path to `name` that stays closest to where the user is: a shared route
  * (Webview, Categories, ...) opens in the branch of the focused screen.
