@@ -1,5 +1,6 @@
-// Import rules for app/: no cycles, app code never imports tests or test doubles, no unused files.
-const TEST_CODE = "(\\.test\\.tsx?$|^app/core/testing/|/memory\\.tsx?$)";
+// Import rules for app/: no cycles, core imports no feature, app code never imports tests or test
+// doubles, no unused files.
+const TEST_CODE = "(\\.test\\.tsx?$|^app/testing/|/memory\\.tsx?$)";
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -17,6 +18,14 @@ module.exports = {
       comment: "Application code must not import tests, test helpers or the in-memory adapters.",
       from: { path: "^app/", pathNot: TEST_CODE },
       to: { path: TEST_CODE },
+    },
+    {
+      name: "core-imports-no-feature",
+      severity: "error",
+      comment:
+        "The ground floor (store builder, worker modes, navigation, chrome, theme, constants and helpers) names no feature: features and the composition at the top of app/ build on core, never the other way round.",
+      from: { path: "^app/core/", pathNot: TEST_CODE },
+      to: { path: "^app/", pathNot: "^app/(core|platform|api|assets)/" },
     },
     {
       name: "no-orphans",

@@ -5,14 +5,14 @@ import { Provider } from "react-redux";
 
 import { ErrorBoundary } from "@/core/components/ErrorBoundary";
 import { GestureRoot } from "@/core/components/GestureRoot";
-import { AppNavigationContainer } from "@/core/navigation/AppNavigationContainer";
-import type { AppStore } from "@/core/store/createAppStore";
+import { AppNavigationContainer } from "@/navigators/AppNavigationContainer";
+import type { AppStore } from "@/createAppStore";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import type { Platform } from "@/platform/types";
 import { CommonAlert } from "@/services/alert/CommonAlert";
 import { NetworkWatcher } from "@/services/network/NetworkWatcher";
-import { ThemeProvider } from "@/services/theme/ThemeProvider";
-import { useAppFonts } from "@/services/theme/themeFonts";
+import { ThemeProvider } from "@/core/theme/ThemeProvider";
+import { useAppFonts } from "@/core/theme/themeFonts";
 
 export interface RootDeps {
   store: AppStore;

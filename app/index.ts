@@ -5,8 +5,8 @@ import { createServiceAccess } from "@/api";
 import { APP_ENVIRONMENT, ENV } from "@/api/environments";
 import { navigationService } from "@/core/navigation/navigationService";
 import type { AppAction } from "@/core/store/action";
-import { createAppStore } from "@/core/store/createAppStore";
-import type { AppStore } from "@/core/store/createAppStore";
+import { createAppStore } from "@/createAppStore";
+import type { AppStore } from "@/createAppStore";
 import { createPlatform } from "@/platform";
 
 import { createRoot } from "./Root";

@@ -8,13 +8,13 @@ import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen, screen } from "@/core/constants";
-import { openInAppBrowser } from "@/core/helpers";
+import { openInAppBrowser } from "@/core/helpers/inAppBrowser";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/core/store/rootReducer";
+import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { FloatingLabelInput } from "./components/FloatingLabelInput";
 import { isLoginFormValid } from "./formChecks";

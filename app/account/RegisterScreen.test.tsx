@@ -2,9 +2,9 @@ import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { ActionTypes } from "@/core/store/actions";
-import { createTestStore } from "@/core/testing/renderStore";
-import type { TestStore } from "@/core/testing/renderStore";
-import { renderScreen } from "@/core/testing/renderScreen";
+import { createTestStore } from "@/testing/renderStore";
+import type { TestStore } from "@/testing/renderStore";
+import { renderScreen } from "@/testing/renderScreen";
 
 import { RegisterScreen } from "./RegisterScreen";
 import type { RegistrationForm } from "./formChecks";

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
-import { isEmail } from "@/core/helpers";
+import { isEmail } from "@/core/helpers/text";
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
@@ -11,9 +11,9 @@ import { isSmallScreen } from "@/core/constants";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/core/store/rootReducer";
+import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { FloatingLabelInput } from "./components/FloatingLabelInput";
 import type { RegistrationForm } from "./formChecks";

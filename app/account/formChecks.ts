@@ -1,4 +1,4 @@
-import { isEmail } from "@/core/helpers";
+import { isEmail } from "@/core/helpers/text";
 
 import { REGISTER_ALERTS } from "./texts";
 

@@ -3,7 +3,7 @@ import type { KeyboardTypeOptions, StyleProp, TextInputProps, TextStyle, ViewSty
 import { Animated, Easing, StyleSheet, TextInput, View } from "react-native";
 
 import { isSmallScreen } from "@/core/constants";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 export interface FloatingLabelInputProps {
   label?: string;

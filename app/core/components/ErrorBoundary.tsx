@@ -7,7 +7,7 @@ import { StyleSheet, View } from "react-native";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { CrashReporterPort } from "@/platform/crashReporter/types";
 import type { SplashScreenPort } from "@/platform/splash/types";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { PrimaryButton } from "./PrimaryButton";
 import { ZrText } from "./ZrText";

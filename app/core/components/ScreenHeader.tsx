@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { ZrLogoDark, ZrLogoLight } from "@/core/constants/logos";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { BackArrowIcon } from "./TabIcons";
 import { ZrText } from "./ZrText";

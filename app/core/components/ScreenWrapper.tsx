@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import type { StyleProp, ViewStyle } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 export interface ScreenWrapperProps {
   style?: StyleProp<ViewStyle>;

@@ -6,11 +6,11 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { ZrLogoDark, ZrLogoLight } from "@/core/constants/logos";
-import { createTestStore } from "@/core/testing/renderStore";
+import { createTestStore } from "@/testing/renderStore";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
 import { PlatformProvider } from "@/platform/PlatformContext";
-import { ThemeProvider } from "@/services/theme/ThemeProvider";
+import { ThemeProvider } from "@/core/theme/ThemeProvider";
 
 import { ErrorBoundary } from "./ErrorBoundary";
 import { ScreenHeader } from "./ScreenHeader";

@@ -7,7 +7,7 @@ import { StyleSheet, View } from "react-native";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { usePlatform } from "@/platform/PlatformContext";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 export function RoutePlaceholder() {
   const route = useRoute();

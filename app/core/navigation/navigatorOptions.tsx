@@ -5,7 +5,7 @@ import { Suspense } from "react";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 // Screens draw their own header, so no navigator shows one.
 export const plain: StackNavigationOptions = { headerShown: false };

@@ -6,7 +6,7 @@ import type { CallEffect, GetContextEffect, SelectEffect } from "redux-saga/effe
 
 import type { ServiceApi } from "@/api/serviceApi";
 import type { TopLevelNavigator } from "@/core/navigation/navigationService";
-import type { RootState } from "@/core/store/rootReducer";
+import type { CoreState } from "@/core/store/coreState";
 import type { Platform } from "@/platform/types";
 
 /** Holds the one read of the device's unique id for one store. */
@@ -65,8 +65,11 @@ export function* getDeviceId(): Generator<GetContextEffect | CallEffect, string,
   return (yield call(readDeviceIdOnce, cell, platform)) as string;
 }
 
-/** Reads the store through a selector, keeping the selector's result type. */
-export function* selectState<T>(selector: (state: RootState) => T): Generator<SelectEffect, T, T> {
+/**
+ * Reads the store through a selector, keeping the selector's result type. A selector of the
+ * whole state types its parameter with `RootState`; an untyped one sees the core slices.
+ */
+export function* selectState<T, S = CoreState>(selector: (state: S) => T): Generator<SelectEffect, T, T> {
   return yield select(selector);
 }
 

@@ -1,7 +1,7 @@
 import { makeAction } from "./action";
 import { ActionTypes } from "./actions";
 import type { DownloadRequestHandle, GlobalState } from "./globalSlice";
-import { downloadOptionsReducer, globalReducer, initialDownloadOptionsState, initialGlobalState } from "./globalSlice";
+import { globalReducer, initialGlobalState } from "./globalSlice";
 
 const withAlert = (state: Partial<GlobalState>): GlobalState => ({ ...initialGlobalState, ...state });
 
@@ -82,13 +82,5 @@ describe("global reducer", () => {
       const state = withAlert({ onGoingDownloadRequests: [handle(), handle()] });
       expect(globalReducer(state, makeAction(ActionTypes.FLUSH_ON_GOING_DOWNLOAD_REQUESTS, payload)).onGoingDownloadRequests).toEqual([]);
     });
-  });
-});
-
-describe("downloadOptions reducer", () => {
-  it("starts Wi-Fi only and takes the flag from its one action", () => {
-    expect(initialDownloadOptionsState.onlyWifiDownload).toBe(true);
-    const next = downloadOptionsReducer(initialDownloadOptionsState, makeAction(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_REDUCER, false));
-    expect(next.onlyWifiDownload).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
-// Application-wide flags that outlive sign-out (the `global` slice) and the Wi-Fi-only
-// download switch (`downloadOptions`), which sign-out does reset.
+// Application-wide flags that outlive sign-out: the `global` slice.
 import { createReducer } from "@reduxjs/toolkit";
 
 import type { CaseAction } from "./action";
@@ -118,16 +117,4 @@ export const globalReducer = createReducer(initialGlobalState, (builder) => {
     .addCase(ActionTypes.CHANGE_THEME_MODE, (state, action: CaseAction<ThemeMode>) => {
       state.themeMode = action.payload;
     });
-});
-
-export interface DownloadOptionsState {
-  onlyWifiDownload: boolean;
-}
-
-export const initialDownloadOptionsState: DownloadOptionsState = { onlyWifiDownload: true };
-
-export const downloadOptionsReducer = createReducer(initialDownloadOptionsState, (builder) => {
-  builder.addCase(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_REDUCER, (state, action: CaseAction<boolean>) => {
-    state.onlyWifiDownload = action.payload;
-  });
 });

@@ -3,9 +3,9 @@ import { Provider } from "react-redux";
 
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import { createTestStore, type TestStore } from "@/core/testing/renderStore";
+import { createTestStore, type TestStore } from "@/testing/renderStore";
 import { PlatformProvider } from "@/platform/PlatformContext";
-import { ThemeProvider } from "@/services/theme/ThemeProvider";
+import { ThemeProvider } from "@/core/theme/ThemeProvider";
 
 import { CommonAlert } from "./CommonAlert";
 

@@ -8,9 +8,9 @@ import { useSelector, useStore } from "react-redux";
 
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/core/store/rootReducer";
+import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { useEmoji } from "./emoji";
 

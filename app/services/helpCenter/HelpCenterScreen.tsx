@@ -7,12 +7,12 @@ import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { screen } from "@/core/constants";
 import { useScreen } from "@/core/navigation/useScreen";
-import type { RootState } from "@/core/store/rootReducer";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import type { RootState } from "@/rootReducer";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 export const HELP_CENTER_TITLE = "Yardım Merkezi";
 
-export function HelpCenter() {
+export function HelpCenterScreen() {
   const { goBack } = useScreen();
   const { colors, fonts } = useTheme();
   const questions = useSelector((state: RootState) => state.helpCenter.helpCenterQuestions);
@@ -57,7 +57,6 @@ export function HelpCenter() {
 }
 
 /** The route's screen under the name the navigation table uses. */
-export const HelpCenterScreen = HelpCenter;
 
 const styles = StyleSheet.create({
   list: { alignItems: "center", paddingBottom: 20 },

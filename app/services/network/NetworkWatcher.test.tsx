@@ -3,10 +3,10 @@ import { Provider } from "react-redux";
 
 import { makeAction } from "@/core/store/action";
 import { ActionTypes, type ActionType } from "@/core/store/actions";
-import { createTestStore, type TestStore } from "@/core/testing/renderStore";
+import { createTestStore, type TestStore } from "@/testing/renderStore";
 import { trackerInternals } from "@/player/tracker/internals";
 import { PlatformProvider } from "@/platform/PlatformContext";
-import { ThemeProvider } from "@/services/theme/ThemeProvider";
+import { ThemeProvider } from "@/core/theme/ThemeProvider";
 
 import { NetworkWatcher } from "./NetworkWatcher";
 import { OfflineBanner } from "./OfflineBanner";

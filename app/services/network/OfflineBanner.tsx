@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from "react-native";
 import Svg, { Path } from "react-native-svg";
 import { useSelector } from "react-redux";
 
-import type { RootState } from "@/core/store/rootReducer";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import type { RootState } from "@/rootReducer";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 export const OFFLINE_TEXT = "İnternet bağlantısı yok.";
 

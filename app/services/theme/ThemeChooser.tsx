@@ -9,9 +9,9 @@ import { useActionDispatch } from "@/core/helpers/useActionDispatch";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ThemeName } from "@/core/store/globalSlice";
-import type { RootState } from "@/core/store/rootReducer";
+import type { RootState } from "@/rootReducer";
 
-import { useTheme, type Theme } from "./ThemeProvider";
+import { useTheme, type Theme } from "@/core/theme/ThemeProvider";
 
 export const THEME_CHOOSER_TEXTS = {
   title: "Tema Seç",

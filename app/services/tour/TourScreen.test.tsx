@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { navigationService } from "@/core/navigation/navigationService";
 import { ActionTypes } from "@/core/store/actions";
-import { createTestStore } from "@/core/testing/renderStore";
-import type { TestStore } from "@/core/testing/renderStore";
-import { renderScreen } from "@/core/testing/renderScreen";
+import { createTestStore } from "@/testing/renderStore";
+import type { TestStore } from "@/testing/renderStore";
+import { renderScreen } from "@/testing/renderScreen";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatformOptions } from "@/platform/memory";
 

@@ -7,7 +7,7 @@ import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen, screen } from "@/core/constants";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { CheckIcon, CloseIcon } from "./TourIcons";
 import { TourPicture } from "./TourPicture";

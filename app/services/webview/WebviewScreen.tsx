@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { useScreen } from "@/core/navigation/useScreen";
-import { useTheme } from "@/services/theme/ThemeProvider";
+import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { isLoadableAddress, WEBVIEW_TEXTS } from "./loadableAddress";
 import { WebContent } from "./WebContent";

@@ -1,0 +1,51 @@
+import { fonts } from "@/core/constants";
+
+import type * as NativeFonts from "@/core/theme/themeFonts.native";
+import { fontFaceRules, LATIN_EXT_RANGE, LATIN_RANGE } from "@/core/theme/themeFontsCss";
+
+/** Whether a CSS unicode-range list covers the character. */
+function covers(range: string, char: string): boolean {
+  const code = char.codePointAt(0) ?? -1;
+  return range.split(",").some((part) => {
+    const [from, to = from] = part.replace(/^U\+/, "").split("-");
+    return code >= parseInt(from, 16) && code <= parseInt(to, 16);
+  });
+}
+
+describe("theme font families", () => {
+  // Each file stands in as its own name, so the table shows which file a family gets.
+  const files = (() => {
+    let table: Readonly<Record<string, unknown>> = {};
+    jest.isolateModules(() => {
+      for (const weight of ["100Thin", "200ExtraLight", "300Light", "500Medium", "600SemiBold", "700Bold", "800ExtraBold", "900Black"]) {
+        jest.doMock(`@expo-google-fonts/inter/${weight}/Inter_${weight}.ttf`, () => weight);
+      }
+      table = (jest.requireActual("./themeFonts.native") as typeof NativeFonts).THEME_FONT_FILES;
+    });
+    return table;
+  })();
+
+  it("registers each family on devices from the Inter file of its weight", () => {
+    expect(files).toEqual({
+      "SFUIDisplay-Thin": "100Thin",
+      "SFUIDisplay-Ultralight": "200ExtraLight",
+      "SFUIDisplay-Light": "300Light",
+      "SFUIDisplay-Medium": "500Medium",
+      "SFUIDisplay-Semibold": "600SemiBold",
+      "SFUIDisplay-Bold": "700Bold",
+      "SFUIDisplay-Heavy": "800ExtraBold",
+      "SFUIDisplay-Black": "900Black",
+    });
+    expect(Object.keys(files).sort()).toEqual(Object.values(fonts.common).sort());
+  });
+
+  it("splits each web face so every Turkish letter has a file", () => {
+    for (const letter of "çğıİöşüÇĞÖŞÜâî") {
+      expect([covers(LATIN_RANGE, letter), covers(LATIN_EXT_RANGE, letter)]).toContain(true);
+    }
+    const css = fontFaceRules([{ family: fonts.common.bold, weight: 700, latin: "/l.woff2", latinExt: "/x.woff2" }]);
+    expect(css.match(/@font-face/g)).toHaveLength(2);
+    expect(css).toContain('font-family:"SFUIDisplay-Bold";font-style:normal;font-weight:700;font-display:swap;src:url("/x.woff2")');
+    expect(css).toContain(`src:url("/l.woff2") format("woff2");unicode-range:${LATIN_RANGE};`);
+  });
+});

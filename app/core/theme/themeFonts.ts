@@ -1,0 +1,145 @@
+// Web: the theme's families are Inter (SIL Open Font License, from @fontsource/inter) under
+// the SFUIDisplay-* names. The faces are declared once at start; the browser fetches a face
+// only when some text uses it, and its latin-ext half (ş, ğ, İ ...) only for text that needs it.
+import interLatin100 from "@fontsource/inter/files/inter-latin-100-normal.woff2";
+import interLatin200 from "@fontsource/inter/files/inter-latin-200-normal.woff2";
+import interLatin300 from "@fontsource/inter/files/inter-latin-300-normal.woff2";
+import interLatin500 from "@fontsource/inter/files/inter-latin-500-normal.woff2";
+import interLatin600 from "@fontsource/inter/files/inter-latin-600-normal.woff2";
+import interLatin700 from "@fontsource/inter/files/inter-latin-700-normal.woff2";
+import interLatin800 from "@fontsource/inter/files/inter-latin-800-normal.woff2";
+import interLatin900 from "@fontsource/inter/files/inter-latin-900-normal.woff2";
+import interLatinExt100 from "@fontsource/inter/files/inter-latin-ext-100-normal.woff2";
+import interLatinExt200 from "@fontsource/inter/files/inter-latin-ext-200-normal.woff2";
+import interLatinExt300 from "@fontsource/inter/files/inter-latin-ext-300-normal.woff2";
+import interLatinExt500 from "@fontsource/inter/files/inter-latin-ext-500-normal.woff2";
+import interLatinExt600 from "@fontsource/inter/files/inter-latin-ext-600-normal.woff2";
+import interLatinExt700 from "@fontsource/inter/files/inter-latin-ext-700-normal.woff2";
+import interLatinExt800 from "@fontsource/inter/files/inter-latin-ext-800-normal.woff2";
+import interLatinExt900 from "@fontsource/inter/files/inter-latin-ext-900-normal.woff2";
+import { useEffect } from "react";
+
+import { fonts, type FontTable } from "@/core/constants";
+
+import { fontFaceRules, type WebFontFace } from "@/core/theme/themeFontsCss";
+
+// A font file imported through Metro resolves to its URL (images to a record with `uri`).
+const url = (asset: string | { uri: string }): string => (typeof asset === "string" ? asset : asset.uri);
+
+const { common } = fonts;
+
+const FACES: readonly WebFontFace[] = [
+  {
+    family: common.thin,
+    weight: 100,
+    latin: url(interLatin100),
+    latinExt: url(interLatinExt100),
+  },
+  {
+    family: common.ultralight,
+    weight: 200,
+    latin: url(interLatin200),
+    latinExt: url(interLatinExt200),
+  },
+  {
+    family: common.light,
+    weight: 300,
+    latin: url(interLatin300),
+    latinExt: url(interLatinExt300),
+  },
+  {
+    family: common.medium,
+    weight: 500,
+    latin: url(interLatin500),
+    latinExt: url(interLatinExt500),
+  },
+  {
+    family: common.semibold,
+    weight: 600,
+    latin: url(interLatin600),
+    latinExt: url(interLatinExt600),
+  },
+  {
+    family: common.bold,
+    weight: 700,
+    latin: url(interLatin700),
+    latinExt: url(interLatinExt700),
+  },
+  {
+    family: common.heavy,
+    weight: 800,
+    latin: url(interLatin800),
+    latinExt: url(interLatinExt800),
+  },
+  {
+    family: common.black,
+    weight: 900,
+    latin: url(interLatin900),
+    latinExt: url(interLatinExt900),
+  },
+];
+
+// The titles of the first screens (tour, login) are bold: fetch that face with the bundle.
+const PRELOADED: readonly string[] = [common.bold];
+
+const STYLE_ID = "zr-font-faces";
+
+function declareFaces(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = fontFaceRules(FACES);
+  doc.head.appendChild(style);
+  for (const face of FACES.filter((f) => PRELOADED.includes(f.family))) {
+    const link = doc.createElement("link");
+    link.rel = "preload";
+    link.as = "font";
+    link.type = "font/woff2";
+    link.crossOrigin = "anonymous";
+    link.href = face.latin;
+    doc.head.appendChild(link);
+  }
+}
+
+if (typeof document !== "undefined") declareFaces(document);
+
+// While a face loads (font-display: swap) the text shows in react-native-web's "System" stack.
+const withSystemFallback = (family: string): string => `${family}, System`;
+
+export const themeFonts: FontTable = {
+  common: {
+    black: withSystemFallback(common.black),
+    bold: withSystemFallback(common.bold),
+    heavy: withSystemFallback(common.heavy),
+    light: withSystemFallback(common.light),
+    medium: withSystemFallback(common.medium),
+    semibold: withSystemFallback(common.semibold),
+    thin: withSystemFallback(common.thin),
+    ultralight: withSystemFallback(common.ultralight),
+  },
+};
+
+/**
+ * Icon fonts are fetched by their first icon, which may be drawn only while offline (the
+ * settings screen's theme chooser, the tour's close button), so the fetch would fail then.
+ * Fetching them once while the app starts online puts them in the page for the session.
+ */
+const ICON_FONT_WARM_UP_DELAY_MS = 1500;
+
+async function warmIconFonts(): Promise<void> {
+  const { loadIconFonts } = await import("@/core/theme/iconFonts");
+  await loadIconFonts();
+}
+
+/** Whether the first screen may be drawn: on the web the faces swap in as they arrive. */
+export function useAppFonts(): boolean {
+  useEffect(() => {
+    // After the first screen has drawn, so the icon code and fonts stay off the first route.
+    // Offline at start: each icon fetches its font itself once the connection is back.
+    const timer = setTimeout(() => {
+      warmIconFonts().catch(() => undefined);
+    }, ICON_FONT_WARM_UP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return true;
+}

@@ -1,0 +1,32 @@
+import { createTestStore } from "@/testing/renderStore";
+
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+
+describe("the store's serializability check", () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleError.mockRestore());
+
+  it("accepts download handles, which carry a cancel operation", () => {
+    const t = createTestStore();
+    const cancel = jest.fn();
+    t.dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, { cancel }));
+    t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
+    expect(consoleError).not.toHaveBeenCalled();
+    t.getState().global.onGoingDownloadRequests[0].cancel();
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it("still reports a non-serializable value anywhere else", () => {
+    const t = createTestStore();
+    t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, { _id: "b1", name: "Kitap", onOpen: () => undefined }));
+    const reports = consoleError.mock.calls.map((args: unknown[]) => String(args[0]));
+    expect(reports).toEqual([
+      expect.stringContaining("non-serializable value was detected in an action, in the path: `payload.onOpen`"),
+      expect.stringContaining("non-serializable value was detected in the state, in the path: `book.activeBook.onOpen`"),
+    ]);
+  });
+});

@@ -1,0 +1,56 @@
+// The one store: the root reducer, the worker middleware with its context, and the root worker.
+import { configureStore } from "@reduxjs/toolkit";
+import type { Middleware } from "@reduxjs/toolkit";
+import createSagaMiddleware from "redux-saga";
+import type { Saga } from "redux-saga";
+
+import type { ServiceApi } from "@/api/serviceApi";
+import type { TopLevelNavigator } from "@/core/navigation/navigationService";
+import { createSagaContext } from "@/core/sagas/context";
+import { rootSaga } from "@/workerTable";
+import type { Platform } from "@/platform/types";
+
+import { ActionTypes } from "@/core/store/actions";
+import { rootReducer } from "@/rootReducer";
+import type { RootState } from "@/rootReducer";
+
+export interface StoreDeps {
+  platform: Platform;
+  api: ServiceApi;
+  navigator: TopLevelNavigator;
+}
+
+/** Seams for tests: watch every dispatch, start with some slices set, run extra workers beside the registry. */
+export interface StoreOptions {
+  middleware?: readonly Middleware[];
+  preloadedState?: Partial<RootState>;
+  sagas?: readonly Saga[];
+}
+
+// Download handles carry a cancel operation, so they are the one non-serializable value allowed.
+const DOWNLOAD_HANDLE_PATHS = ["global.onGoingDownloadRequests"];
+const DOWNLOAD_HANDLE_ACTIONS = [ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS];
+
+function buildStore(deps: StoreDeps, options: StoreOptions) {
+  const sagaMiddleware = createSagaMiddleware({ context: createSagaContext(deps) });
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: options.preloadedState,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        // Every side effect runs in a worker; views dispatch plain actions only.
+        thunk: false,
+        serializableCheck: { ignoredPaths: DOWNLOAD_HANDLE_PATHS, ignoredActions: DOWNLOAD_HANDLE_ACTIONS },
+      }).concat(...(options.middleware ?? []), sagaMiddleware),
+  });
+  sagaMiddleware.run(rootSaga);
+  for (const saga of options.sagas ?? []) sagaMiddleware.run(saga);
+  return store;
+}
+
+export type AppStore = ReturnType<typeof buildStore>;
+export type AppDispatch = AppStore["dispatch"];
+
+export function createAppStore(deps: StoreDeps, options: StoreOptions = {}): AppStore {
+  return buildStore(deps, options);
+}

@@ -1,0 +1,36 @@
+// The root of the route tree (see routeTree.ts for the whole tree as data). The first route's
+// branch is part of the main bundle; the sign-in and App branches load as their own chunks.
+import { createStackNavigator } from "@react-navigation/stack";
+
+import { lazyScreen } from "@/core/navigation/lazyScreen";
+import { plain, ScreenLayout } from "@/core/navigation/navigatorOptions";
+import { SCREENS } from "@/navigators/screens";
+import type { InitialEntryParamList, RootStackParamList } from "@/core/navigation/types";
+
+const Root = createStackNavigator<RootStackParamList>();
+const InitialEntryStack = createStackNavigator<InitialEntryParamList>();
+
+const AuthBranch = lazyScreen(() => import("@/navigators/AuthNavigator").then((m) => ({ default: m.AuthNavigator })));
+const AppBranch = lazyScreen(() => import("@/navigators/AppNavigator").then((m) => ({ default: m.AppNavigator })));
+
+/** Branches fetched in the background once the first route is up. */
+export const LAZY_BRANCHES = [AuthBranch, AppBranch] as const;
+
+function InitialEntry() {
+  return (
+    <InitialEntryStack.Navigator screenOptions={plain}>
+      <InitialEntryStack.Screen name="Tour" component={SCREENS.Tour} />
+    </InitialEntryStack.Navigator>
+  );
+}
+
+/** The root switch: one branch at a time; moving to another replaces it (see navigationService). */
+export function RootNavigator() {
+  return (
+    <Root.Navigator initialRouteName="InitialEntry" screenOptions={{ ...plain, animation: "none" }} screenLayout={ScreenLayout}>
+      <Root.Screen name="AuthStackWithModal" component={AuthBranch} />
+      <Root.Screen name="App" component={AppBranch} />
+      <Root.Screen name="InitialEntry" component={InitialEntry} />
+    </Root.Navigator>
+  );
+}

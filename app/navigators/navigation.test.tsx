@@ -1,0 +1,172 @@
+import "react-native-gesture-handler/jestSetup";
+import type * as NavigationModule from "@react-navigation/native";
+import { act, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Provider } from "react-redux";
+
+import { createTestStore } from "@/testing/renderStore";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { ThemeProvider } from "@/core/theme/ThemeProvider";
+
+import { AppNavigationContainer } from "@/navigators/AppNavigationContainer";
+import { LAZY_BRANCHES } from "@/navigators/RootNavigator";
+import { focusedPath, navigationService } from "@/core/navigation/navigationService";
+import type { NavigationContainerLike } from "@/core/navigation/navigationService";
+import type * as UseScreenModule from "@/core/navigation/useScreen";
+import type * as ReactModule from "react";
+import type * as ReactNativeModule from "react-native";
+
+// Each route shows a probe that hands out its screen base, so a test can act as that screen.
+const mockScreens: Record<string, UseScreenModule.ScreenBase> = {};
+jest.mock("@/navigators/screens", () => {
+  const React = jest.requireActual<typeof ReactModule>("react");
+  const { Text } = jest.requireActual<typeof ReactNativeModule>("react-native");
+  const { useRoute } = jest.requireActual<typeof NavigationModule>("@react-navigation/native");
+  const { useScreen } = jest.requireActual<typeof UseScreenModule>("@/core/navigation/useScreen");
+  function Probe() {
+    const route = useRoute();
+    mockScreens[route.name] = useScreen();
+    return React.createElement(Text, null, `screen ${route.name}`);
+  }
+  const routes = ["Tour", "Login", "Register", "Webview", "Home", "Categories", "CategoryDetail", "BookFilterOptions", "CustomLists",
+    "CustomListDetail", "Library", "Search", "Settings", "HelpCenter", "BookDetail", "BookPlayer", "MoreOptions"];
+  return { SCREENS: Object.fromEntries(routes.map((name) => [name, Probe])), preloadScreens: async () => undefined };
+});
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 34 } };
+
+let container: NavigationContainerLike | null = null;
+
+function renderApp() {
+  const { store, platform } = createTestStore();
+  const setNavigator = navigationService.setTopLevelNavigator;
+  jest.spyOn(navigationService, "setTopLevelNavigator").mockImplementation((ref) => {
+    container = ref;
+    setNavigator(ref);
+  });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Provider store={store}>
+        <PlatformProvider platform={platform}>
+          <ThemeProvider>
+            <AppNavigationContainer />
+          </ThemeProvider>
+        </PlatformProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const rootState = (): NavigationModule.NavigationState => {
+  const state = container?.getRootState();
+  if (!state) throw new Error("no navigation container");
+  return state;
+};
+const path = () => focusedPath(rootState());
+const rootRoutes = () => rootState().routes.map((route) => route.name);
+// Runs one navigation and lets its transition finish inside act().
+async function go(navigateNow: () => void) {
+  await act(async () => navigateNow());
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+function focusedParams(): unknown {
+  let state: NavigationModule.NavigationState | undefined = rootState();
+  let params: unknown;
+  while (state) {
+    const route: NavigationModule.NavigationState["routes"][number] = state.routes[state.index];
+    params = route.params;
+    state = route.state as NavigationModule.NavigationState | undefined;
+  }
+  return params;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  container = null;
+  for (const key of Object.keys(mockScreens)) delete mockScreens[key];
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// The branches' code is fetched once up front, so every test sees them drawn at once.
+beforeAll(() => Promise.all(LAZY_BRANCHES.map((branch) => branch.preload())));
+
+describe("route tree and navigation by name", () => {
+  it("starts at the tour inside InitialEntry", async () => {
+    renderApp();
+    expect(await screen.findByText("screen Tour")).toBeTruthy();
+    expect(path()).toEqual(["InitialEntry", "Tour"]);
+  });
+
+  it("switches the root to App for Home, discarding InitialEntry, and shows the four tabs", async () => {
+    renderApp();
+    await screen.findByText("screen Tour");
+    await go(() => mockScreens.Tour.navigate("Home"));
+    expect(path()).toEqual(["App", "MainTab", "Home", "Home"]);
+    expect(rootRoutes()).toEqual(["App"]);
+    for (const label of ["KEŞFET", "KİTAPLIK", "ARA", "AYARLAR"]) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it("reaches AuthStack inside AuthStackWithModal from a worker's navigation", async () => {
+    renderApp();
+    await screen.findByText("screen Tour");
+    await go(() => navigationService.navigate("Home"));
+    await go(() => navigationService.navigate("AuthStack"));
+    expect(path()).toEqual(["AuthStackWithModal", "AuthStack", "Login"]);
+    expect(rootRoutes()).toEqual(["AuthStackWithModal"]);
+  });
+
+  it("opens a shared route in the tab of the screen that asks for it", async () => {
+    renderApp();
+    await screen.findByText("screen Tour");
+    await go(() => navigationService.navigate("Home"));
+    await go(() => mockScreens.Home.navigate("Categories"));
+    expect(path()).toEqual(["App", "MainTab", "Home", "Categories"]);
+    await go(() => mockScreens.Categories.navigate("Search"));
+    await go(() => mockScreens.Search.navigate("Categories"));
+    expect(path()).toEqual(["App", "MainTab", "Search", "Categories"]);
+    await go(() => mockScreens.Categories.goBack());
+    expect(path()).toEqual(["App", "MainTab", "Search", "Search"]);
+  });
+
+  it("the tour from settings discards the App branch; returning to Settings builds it afresh", async () => {
+    renderApp();
+    await screen.findByText("screen Tour");
+    await go(() => navigationService.navigate("Home"));
+    await go(() => mockScreens.Home.navigate("CustomListDetail", { listId: 7 }));
+    await go(() => mockScreens.CustomListDetail.navigate("Settings"));
+    await go(() => mockScreens.Settings.navigate("Tour", { isFromSettings: true }));
+    expect(path()).toEqual(["InitialEntry", "Tour"]);
+    expect(rootRoutes()).toEqual(["InitialEntry"]);
+    expect(mockScreens.Tour.getParam("isFromSettings", false)).toBe(true);
+
+    await go(() => mockScreens.Tour.navigate("Settings"));
+    expect(path()).toEqual(["App", "MainTab", "Settings", "Settings"]);
+    await go(() => mockScreens.Settings.navigate("Home"));
+    // The home stack starts again from its first screen.
+    expect(path()).toEqual(["App", "MainTab", "Home", "Home"]);
+  });
+
+  it("passes parameters through nested navigators and goes back one step", async () => {
+    renderApp();
+    await screen.findByText("screen Tour");
+    await go(() => navigationService.navigate("Register"));
+    const page = { uri: "https://example.org/kosullar", title: "Kullanım Koşulları" };
+    await go(() => mockScreens.Register.navigate("Webview", page));
+    expect(path()).toEqual(["AuthStackWithModal", "Webview"]);
+    expect(focusedParams()).toEqual(page);
+    expect(mockScreens.Webview.getParam("title", "")).toBe("Kullanım Koşulları");
+    await go(() => navigationService.goBack());
+    expect(path()).toEqual(["AuthStackWithModal", "AuthStack", "Register"]);
+  });
+
+  it("drops a request made before the container exists", () => {
+    navigationService.setTopLevelNavigator(null);
+    expect(() => navigationService.navigate("Home")).not.toThrow();
+  });
+});
