@@ -17,6 +17,8 @@ import { createMemoryPlatform } from "@/platform/memory";
 import { callAsync, getApi, getDeviceId } from "@/core/sagas/context";
 import { ERROR_ALERT_TITLE, GENERIC_FAILURE_SUBTITLE, WARNING_ALERT_TITLE, failOnly, recordCrash, showAlert, showAlertAndFail } from "@/core/sagas/failure";
 import { every, inOrder, latest } from "@/core/sagas/modes";
+import type { WorkerMode } from "@/core/sagas/modes";
+import { WORKER_TABLE } from "@/workerTable";
 
 const constants = (privacyUrl: string) => ({ data: { privacyUrl, termOfUse: `${privacyUrl}/terms` } });
 
@@ -285,5 +287,69 @@ describe("theme choice (registered for CHANGE_THEME)", () => {
     expect(t.platform.keyValue.entries.get(THEME_MODE_ASYNC_KEY)).toBe("auto");
     expect(t.platform.keyValue.entries.get(ACTIVE_THEME_ASYNC_KEY)).toBe("dark");
     expect(t.getState().global.activeTheme).toBe("dark");
+  });
+});
+
+// The table every worker is registered by, with each row's mode. Rows not registered yet belong
+// to features still to come; a registered row must stand in this order with this mode.
+const EXPECTED_MODES: readonly (readonly [ActionType, WorkerMode])[] = [
+  [ActionTypes.LOGIN_REQUEST, "latest"],
+  [ActionTypes.AUTO_LOGIN_REQUEST, "latest"],
+  [ActionTypes.LOGOUT_REQUEST, "latest"],
+  [ActionTypes.GET_PROFILE, "latest"],
+  [ActionTypes.REGISTER_REQUEST, "latest"],
+  [ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, "latest"],
+  [ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "latest"],
+  [ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder"],
+  [ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest"],
+  [ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest"],
+  [ActionTypes.FINISH_BOOK_REQUEST, "latest"],
+  [ActionTypes.GET_FAVORITE_LIST_REQUEST, "latest"],
+  [ActionTypes.FAVORITE_BOOK_REQUEST, "latest"],
+  [ActionTypes.UNFAVORITE_BOOK_REQUEST, "latest"],
+  [ActionTypes.SET_CURRENT_PART, "every"],
+  [ActionTypes.SEARCH_REQUEST, "latest"],
+  [ActionTypes.GET_SEARCH_HISTORY_STORAGE, "latest"],
+  [ActionTypes.ADD_SEARCH_HISTORY_BOOKS_STORAGE, "latest"],
+  [ActionTypes.ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, "latest"],
+  [ActionTypes.GET_SEARCH_HISTORY_API, "latest"],
+  [ActionTypes.CLEAR_SEARCH_HISTORY_BOOKS, "latest"],
+  [ActionTypes.CLEAR_SEARCH_HISTORY_KEYWORDS, "latest"],
+  [ActionTypes.GET_STARTED_BOOKS_REQUEST, "latest"],
+  [ActionTypes.GET_FINISHED_BOOKS_REQUEST, "latest"],
+  [ActionTypes.GET_CATEGORIES_REQUEST, "latest"],
+  [ActionTypes.GET_CATEGORY_BOOKS_REQUEST, "latest"],
+  [ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest"],
+  [ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest"],
+  [ActionTypes.SAVE_ONESIGNAL_TO_ASYNC_STORAGE, "latest"],
+  [ActionTypes.SEND_DEVICE_INFO, "latest"],
+  [ActionTypes.GET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest"],
+  [ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest"],
+  [ActionTypes.GET_HELP_CENTER_REQUEST, "latest"],
+  [ActionTypes.VERSION_CHECK_REQUEST, "latest"],
+  [ActionTypes.GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest"],
+  [ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest"],
+  [ActionTypes.GA_LOG_EVENT_REQUEST, "latest"],
+  [ActionTypes.GA_SIGN_IN_REQUEST, "latest"],
+  [ActionTypes.GET_SEARCH_TRENDS, "latest"],
+  [ActionTypes.GET_SEARCH_SUGGESTIONS, "latest"],
+  [ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest"],
+  [ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest"],
+  [ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest"],
+  [ActionTypes.GET_CUSTOM_LISTS, "latest"],
+  [ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest"],
+  [ActionTypes.CHANGE_THEME, "latest"],
+  [ActionTypes.LOAD_ACTIVE_TRACK, "latest"],
+];
+
+describe("the worker table", () => {
+  it.each(WORKER_TABLE.map((registered) => [registered.type, registered.mode] as const))("%s is registered in %s mode", (type, mode) => {
+    expect(EXPECTED_MODES.find(([expected]) => expected === type)?.[1]).toBe(mode);
+  });
+
+  it("registers each action type once, in table order", () => {
+    const order = WORKER_TABLE.map((registered) => EXPECTED_MODES.findIndex(([type]) => type === registered.type));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(new Set(order).size).toBe(order.length);
   });
 });

@@ -4,46 +4,48 @@ import type { SagaIterator } from "redux-saga";
 import { all, call } from "redux-saga/effects";
 
 import { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
+import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
+import { startDeviceIdRead } from "@/core/sagas/context";
+import { register, row } from "@/core/sagas/modes";
+import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
 import { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
 import { changeThemeWorker } from "@/services/theme/themeWorkers";
 
-import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
-import { startDeviceIdRead } from "@/core/sagas/context";
-import { latest } from "@/core/sagas/modes";
+export const WORKER_TABLE: readonly WorkerRow[] = [
+  row(ActionTypes.LOGIN_REQUEST, "latest", loginWorker), // 1
+  row(ActionTypes.AUTO_LOGIN_REQUEST, "latest", autoLoginWorker), // 2
+  row(ActionTypes.LOGOUT_REQUEST, "latest", logoutWorker), // 3
+  row(ActionTypes.GET_PROFILE, "latest", getProfileWorker), // 4
+  row(ActionTypes.REGISTER_REQUEST, "latest", registerWorker), // 5
+  // 6     settings: SEND_CONTACT_ME_MESSAGE_REQUEST
+  // 7     books: GET_ACTIVE_BOOK_DETAIL_REQUEST
+  // 8-10  downloaded-books index: BOOK_DOWNLOAD_SUCCESS (in order), GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, FLUSH_BOOKS_FILE_SYSTEM
+  // 11    player: FINISH_BOOK_REQUEST
+  // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
+  // 15    player: SET_CURRENT_PART (every)
+  // 16-22 search: SEARCH_REQUEST, GET_SEARCH_HISTORY_STORAGE, ADD_SEARCH_HISTORY_BOOKS_STORAGE,
+  //       ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, GET_SEARCH_HISTORY_API, CLEAR_SEARCH_HISTORY_BOOKS,
+  //       CLEAR_SEARCH_HISTORY_KEYWORDS
+  // 23-24 library: GET_STARTED_BOOKS_REQUEST, GET_FINISHED_BOOKS_REQUEST
+  // 25-26 categories: GET_CATEGORIES_REQUEST, GET_CATEGORY_BOOKS_REQUEST
+  // 27-28 home feed: GET_HOME_BLOCKS_REQUEST, GET_PRE_LOAD_HOME_BLOCKS_REQUEST
+  // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO
+  // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
+  row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", getHelpCenterWorker), // 33
+  // 34    version check: VERSION_CHECK_REQUEST
+  // 35-36 downloads: GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE
+  // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
+  // 39-40 search: GET_SEARCH_TRENDS, GET_SEARCH_SUGGESTIONS
+  row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41
+  // 42-43 listening tracker: SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, SAVE_DURATION_AND_CURRENT_PART
+  // 44-45 custom lists: GET_CUSTOM_LISTS, GET_CUSTOM_LIST_DETAIL
+  row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
+  // 47    player: LOAD_ACTIVE_TRACK
+];
 
 export function* rootSaga(): SagaIterator<void> {
   // The unique id is read once per store; takers are registered without waiting for it.
   yield call(startDeviceIdRead);
-  yield all([
-    latest(ActionTypes.LOGIN_REQUEST, loginWorker), // 1
-    latest(ActionTypes.AUTO_LOGIN_REQUEST, autoLoginWorker), // 2
-    latest(ActionTypes.LOGOUT_REQUEST, logoutWorker), // 3
-    latest(ActionTypes.GET_PROFILE, getProfileWorker), // 4
-    latest(ActionTypes.REGISTER_REQUEST, registerWorker), // 5
-    // 6     settings: SEND_CONTACT_ME_MESSAGE_REQUEST
-    // 7     books: GET_ACTIVE_BOOK_DETAIL_REQUEST
-    // 8-10  downloaded-books index: BOOK_DOWNLOAD_SUCCESS (in order), GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, FLUSH_BOOKS_FILE_SYSTEM
-    // 11    player: FINISH_BOOK_REQUEST
-    // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
-    // 15    player: SET_CURRENT_PART (every)
-    // 16-22 search: SEARCH_REQUEST, GET_SEARCH_HISTORY_STORAGE, ADD_SEARCH_HISTORY_BOOKS_STORAGE,
-    //       ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, GET_SEARCH_HISTORY_API, CLEAR_SEARCH_HISTORY_BOOKS,
-    //       CLEAR_SEARCH_HISTORY_KEYWORDS
-    // 23-24 library: GET_STARTED_BOOKS_REQUEST, GET_FINISHED_BOOKS_REQUEST
-    // 25-26 categories: GET_CATEGORIES_REQUEST, GET_CATEGORY_BOOKS_REQUEST
-    // 27-28 home feed: GET_HOME_BLOCKS_REQUEST, GET_PRE_LOAD_HOME_BLOCKS_REQUEST
-    // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO
-    // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
-    latest(ActionTypes.GET_HELP_CENTER_REQUEST, getHelpCenterWorker), // 33
-    // 34    version check: VERSION_CHECK_REQUEST
-    // 35-36 downloads: GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE
-    // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
-    // 39-40 search: GET_SEARCH_TRENDS, GET_SEARCH_SUGGESTIONS
-    latest(ActionTypes.GET_APP_CONSTANTS_REQUEST, getAppConstantsWorker), // 41
-    // 42-43 listening tracker: SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, SAVE_DURATION_AND_CURRENT_PART
-    // 44-45 custom lists: GET_CUSTOM_LISTS, GET_CUSTOM_LIST_DETAIL
-    latest(ActionTypes.CHANGE_THEME, changeThemeWorker), // 46
-    // 47    player: LOAD_ACTIVE_TRACK
-  ]);
+  yield all(WORKER_TABLE.map(register));
 }

@@ -2,6 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { chromium } from "playwright-core";
 
 import { buildWeb } from "../scripts/build-web.mjs";
 
@@ -15,6 +16,12 @@ const journeys = readdirSync(join(root, "e2e", "journeys"))
   .map((name) => join("e2e", "journeys", name));
 const only = process.argv.slice(2);
 const files = only.length ? journeys.filter((file) => only.some((part) => file.includes(part))) : journeys;
+
+// Which Chromium the journeys run in, first, so a failure can be read against its version.
+const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+console.log(`Chromium ${browser.version()} (${chromiumPath})`);
+await browser.close();
 
 const r = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=3", ...files], {
   cwd: root,

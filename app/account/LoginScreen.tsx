@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { useEffect, useState } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
 import { ENV } from "@/api/environments";
@@ -11,6 +11,7 @@ import { isSmallScreen, screen } from "@/core/constants";
 import { openInAppBrowser } from "@/core/helpers/inAppBrowser";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
+import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -43,7 +44,7 @@ export function LoginScreen() {
   const { navigate, dispatchAction } = useScreen();
   const { colors, fonts, activeTheme } = useTheme();
   const platform = usePlatform();
-  const auth = useSelector((state: RootState) => state.auth);
+  const loginInProgress = useSelector((state: RootState) => state.auth.loginInProgress);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [isFirstTry, setIsFirstTry] = useState(true);
@@ -55,20 +56,29 @@ export function LoginScreen() {
     return () => platform.timers.clearTimeout(timer);
   }, [platform]);
 
-  const { autoLoginInProgress, autoLoginFailed, autoLoginCompleted } = auth;
-  useEffect(() => {
-    if (autoLoginInProgress || !autoLoginCompleted) return;
-    dispatchAction(ActionTypes.AUTO_LOGIN_RESET);
-    if (!autoLoginFailed) navigate(SCREEN_NAMES.Home);
-  }, [autoLoginInProgress, autoLoginFailed, autoLoginCompleted, dispatchAction, navigate]);
-
-  const { loginInProgress, loginFailed, loginCompleted } = auth;
-  useEffect(() => {
-    if (loginInProgress || !loginCompleted) return;
-    dispatchAction(ActionTypes.LOGIN_RESET);
+  useRequestSettled(
+    (state: RootState) => ({
+      inProgress: state.auth.autoLoginInProgress,
+      failed: state.auth.autoLoginFailed,
+      completed: state.auth.autoLoginCompleted,
+    }),
+    ActionTypes.AUTO_LOGIN_RESET,
+    (failed) => {
+      if (!failed) navigate(SCREEN_NAMES.Home);
+    },
+  );
+  useRequestSettled(
+    (state: RootState) => ({
+      inProgress: state.auth.loginInProgress,
+      failed: state.auth.loginFailed,
+      completed: state.auth.loginCompleted,
+    }),
+    ActionTypes.LOGIN_RESET,
     // A failure has been shown by the sign-in worker's alert.
-    if (!loginFailed) navigate(SCREEN_NAMES.Home);
-  }, [loginInProgress, loginFailed, loginCompleted, dispatchAction, navigate]);
+    (failed) => {
+      if (!failed) navigate(SCREEN_NAMES.Home);
+    },
+  );
 
   const isValid = isLoginFormValid(email, password);
 
@@ -98,95 +108,91 @@ export function LoginScreen() {
   const labelStyle = [styles.fieldLabel, { fontFamily: fonts.common.light }];
 
   return (
-    <ScreenWrapper style={{ backgroundColor: colors.background }}>
-      <KeyboardAvoidingView style={styles.fill} behavior={platform.deviceInfo.os === "ios" ? "padding" : undefined}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <Image
-            source={activeTheme === "light" ? logos.light : logos.dark}
-            contentFit="contain"
-            style={styles.logo}
-            accessibilityRole="image"
-            accessibilityLabel={LOGO_LABEL}
-          />
-          <ZrText style={styles.siteLine}>
+    <ScreenWrapper
+      style={{ backgroundColor: colors.background }}
+      preset="scroll"
+      contentContainerStyle={styles.content}
+      footer={
+        <View style={styles.bottom}>
+          <ZrText style={styles.memberLine}>
             <ZrText style={{ color: colors.primaryText, fontFamily: fonts.common.semibold }}>{STORE_WEB_ADDRESS}</ZrText>
-            <ZrText style={{ color: colors.primaryTextLighter, fontFamily: fonts.common.light }}>
-              {ACCOUNT_TEXTS.loginSuffix}
-            </ZrText>
+            <ZrText style={{ color: colors.primaryText, fontFamily: fonts.common.light }}>{` ${ACCOUNT_TEXTS.notMember}`}</ZrText>
           </ZrText>
-          <View style={styles.form}>
-            <FloatingLabelInput
-              label={ACCOUNT_TEXTS.emailLabel}
-              labelStyle={labelStyle}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              returnKeyType="next"
-            />
-            <FloatingLabelInput
-              label={ACCOUNT_TEXTS.passwordLabel}
-              labelStyle={labelStyle}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="password"
-              returnKeyType="go"
-              onSubmitEditing={() => {
-                if (isFirstTry || isValid) onLogin();
-              }}
-            />
-            <ZrText
-              accessibilityRole="link"
-              accessibilityLabel={ACCOUNT_TEXTS.forgotPassword}
-              onPress={onForgotPassword}
-              style={[styles.forgot, { color: colors.primaryTextLighter, fontFamily: fonts.common.light }]}
-            >
-              {ACCOUNT_TEXTS.forgotPassword}
+          <PrimaryButton
+            accessibilityLabel={ACCOUNT_TEXTS.registerLink}
+            onPress={() => navigate(SCREEN_NAMES.Register)}
+            style={[styles.registerButton, { borderColor: colors.primaryText }]}
+          >
+            <ZrText style={[styles.registerButtonText, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
+              {ACCOUNT_TEXTS.registerLink}
             </ZrText>
-          </View>
-          {loginInProgress ? (
-            <ActivityIndicator size="large" color={colors.primary} style={styles.loginButton} />
-          ) : (
-            <PrimaryButton
-              accessibilityLabel={ACCOUNT_TEXTS.loginButton}
-              disabled={!isFirstTry && !isValid}
-              onPress={onLogin}
-              style={styles.loginButton}
-            >
-              <ZrText style={[styles.loginButtonText, { fontFamily: fonts.common.bold }]}>{ACCOUNT_TEXTS.loginButton}</ZrText>
-            </PrimaryButton>
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <View style={styles.bottom}>
-        <ZrText style={styles.memberLine}>
-          <ZrText style={{ color: colors.primaryText, fontFamily: fonts.common.semibold }}>{STORE_WEB_ADDRESS}</ZrText>
-          <ZrText style={{ color: colors.primaryText, fontFamily: fonts.common.light }}>{` ${ACCOUNT_TEXTS.notMember}`}</ZrText>
+          </PrimaryButton>
+        </View>
+      }
+    >
+      <Image
+        source={activeTheme === "light" ? logos.light : logos.dark}
+        contentFit="contain"
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel={LOGO_LABEL}
+      />
+      <ZrText style={styles.siteLine}>
+        <ZrText style={{ color: colors.primaryText, fontFamily: fonts.common.semibold }}>{STORE_WEB_ADDRESS}</ZrText>
+        <ZrText style={{ color: colors.primaryTextLighter, fontFamily: fonts.common.light }}>
+          {ACCOUNT_TEXTS.loginSuffix}
         </ZrText>
-        <PrimaryButton
-          accessibilityLabel={ACCOUNT_TEXTS.registerLink}
-          onPress={() => navigate(SCREEN_NAMES.Register)}
-          style={[styles.registerButton, { borderColor: colors.primaryText }]}
+      </ZrText>
+      <View style={styles.form}>
+        <FloatingLabelInput
+          label={ACCOUNT_TEXTS.emailLabel}
+          labelStyle={labelStyle}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          returnKeyType="next"
+        />
+        <FloatingLabelInput
+          label={ACCOUNT_TEXTS.passwordLabel}
+          labelStyle={labelStyle}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="password"
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            if (isFirstTry || isValid) onLogin();
+          }}
+        />
+        <ZrText
+          accessibilityRole="link"
+          accessibilityLabel={ACCOUNT_TEXTS.forgotPassword}
+          onPress={onForgotPassword}
+          style={[styles.forgot, { color: colors.primaryTextLighter, fontFamily: fonts.common.light }]}
         >
-          <ZrText style={[styles.registerButtonText, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
-            {ACCOUNT_TEXTS.registerLink}
-          </ZrText>
-        </PrimaryButton>
+          {ACCOUNT_TEXTS.forgotPassword}
+        </ZrText>
       </View>
+      {loginInProgress ? (
+        <ActivityIndicator size="large" color={colors.primary} style={styles.loginButton} />
+      ) : (
+        <PrimaryButton
+          accessibilityLabel={ACCOUNT_TEXTS.loginButton}
+          disabled={!isFirstTry && !isValid}
+          onPress={onLogin}
+          style={styles.loginButton}
+        >
+          <ZrText style={[styles.loginButtonText, { fontFamily: fonts.common.bold }]}>{ACCOUNT_TEXTS.loginButton}</ZrText>
+        </PrimaryButton>
+      )}
     </ScreenWrapper>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { alignItems: "center", paddingTop: isSmallScreen ? 30 : 60, paddingBottom: 30 },
   logo: { width: "75%", height: 80 },
   siteLine: { fontSize: 16, lineHeight: 20, marginTop: isSmallScreen ? 20 : 30, textAlign: "center" },

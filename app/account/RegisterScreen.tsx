@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet } from "react-native";
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
 import { isEmail } from "@/core/helpers/text";
@@ -10,6 +10,7 @@ import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen } from "@/core/constants";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
+import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -42,23 +43,24 @@ export function RegisterScreen() {
     dispatchAction(ActionTypes.GET_APP_CONSTANTS_REQUEST);
   }, [dispatchAction]);
 
-  // Whenever the store changes: a finished registration frees the form, and a successful one opens Home.
-  useEffect(() => {
-    const onStoreChange = () => {
-      const { registerInProgress, registerFailed, registerCompleted } = store.getState().auth;
-      if (registerInProgress || !registerCompleted) return;
-      dispatchAction(ActionTypes.REGISTER_RESET);
+  // A finished registration frees the form; a successful one opens Home. A failure has been
+  // shown by the registration worker, and the typed values stay.
+  useRequestSettled(
+    (state: RootState) => ({
+      inProgress: state.auth.registerInProgress,
+      failed: state.auth.registerFailed,
+      completed: state.auth.registerCompleted,
+    }),
+    ActionTypes.REGISTER_RESET,
+    (failed) => {
       sending.current = false;
       setIsLoading(false);
-      // A failure has been shown by the registration worker; the typed values stay.
-      if (!registerFailed) {
+      if (!failed) {
         setForm(EMPTY_FORM);
         navigate(SCREEN_NAMES.Home);
       }
-    };
-    onStoreChange();
-    return store.subscribe(onStoreChange);
-  }, [store, dispatchAction, navigate]);
+    },
+  );
 
   const setField = (name: keyof RegistrationForm) => (value: string) => setForm((previous) => ({ ...previous, [name]: value }));
 
@@ -93,117 +95,108 @@ export function RegisterScreen() {
   const linkStyle = [styles.link, { fontFamily: fonts.common.bold, color: colors.primaryText }];
 
   return (
-    <ScreenWrapper style={{ backgroundColor: colors.background }}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={platform.deviceInfo.os === "ios" ? "padding" : undefined}
-        keyboardVerticalOffset={100}
+    <ScreenWrapper
+      style={{ backgroundColor: colors.background }}
+      preset="scroll"
+      contentContainerStyle={styles.content}
+      keyboardOffset={100}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ACCOUNT_TEXTS.back}
+        hitSlop={10}
+        onPress={goBack}
+        style={styles.back}
       >
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
+        <Ionicons name="arrow-back" size={30} color={colors.primaryIcon} />
+      </Pressable>
+      <ZrText accessibilityRole="header" style={[styles.title, { fontFamily: fonts.common.bold }]}>
+        {ACCOUNT_TEXTS.registerTitle}
+      </ZrText>
+      <FloatingLabelInput
+        label={ACCOUNT_TEXTS.firstnameLabel}
+        labelStyle={labelStyle}
+        value={form.firstname}
+        onChangeText={setField("firstname")}
+        autoCapitalize="none"
+        autoComplete="given-name"
+        editable={editable}
+      />
+      <FloatingLabelInput
+        label={ACCOUNT_TEXTS.lastnameLabel}
+        labelStyle={labelStyle}
+        value={form.lastname}
+        onChangeText={setField("lastname")}
+        autoCapitalize="none"
+        autoComplete="family-name"
+        editable={editable}
+      />
+      <FloatingLabelInput
+        label={ACCOUNT_TEXTS.emailLabel}
+        labelStyle={labelStyle}
+        value={form.email}
+        onChangeText={setField("email")}
+        isValid={isEmail(form.email)}
+        errorMessage={ACCOUNT_TEXTS.emailInvalid}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        editable={editable}
+      />
+      <FloatingLabelInput
+        label={ACCOUNT_TEXTS.passwordLabel}
+        labelStyle={labelStyle}
+        value={form.password}
+        onChangeText={setField("password")}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        editable={editable}
+      />
+      <FloatingLabelInput
+        label={ACCOUNT_TEXTS.passwordAgainLabel}
+        labelStyle={labelStyle}
+        value={form.passwordAgain}
+        onChangeText={setField("passwordAgain")}
+        isValid={form.passwordAgain === form.password}
+        errorMessage={ACCOUNT_TEXTS.passwordsDiffer}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        editable={editable}
+      />
+      <PrimaryButton
+        accessibilityLabel={ACCOUNT_TEXTS.registerButton}
+        onPress={onRegister}
+        style={[styles.registerButton, { shadowColor: colors.shadow }]}
+      >
+        {isLoading ? (
+          <ActivityIndicator size="small" color={colors.primaryButtonText} />
+        ) : (
+          <ZrText style={[styles.registerButtonText, { color: colors.primaryButtonText, fontFamily: fonts.common.bold }]}>
+            {ACCOUNT_TEXTS.registerButton}
+          </ZrText>
+        )}
+      </PrimaryButton>
+      <ZrText style={[styles.policy, { fontFamily: fonts.common.medium }]}>
+        <ZrText
+          accessibilityRole="link"
+          onPress={() => openPolicy("privacyUrl", ACCOUNT_TEXTS.privacyLink)}
+          style={linkStyle}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={ACCOUNT_TEXTS.back}
-            hitSlop={10}
-            onPress={goBack}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={30} color={colors.primaryIcon} />
-          </Pressable>
-          <ZrText accessibilityRole="header" style={[styles.title, { fontFamily: fonts.common.bold }]}>
-            {ACCOUNT_TEXTS.registerTitle}
-          </ZrText>
-          <FloatingLabelInput
-            label={ACCOUNT_TEXTS.firstnameLabel}
-            labelStyle={labelStyle}
-            value={form.firstname}
-            onChangeText={setField("firstname")}
-            autoCapitalize="none"
-            autoComplete="given-name"
-            editable={editable}
-          />
-          <FloatingLabelInput
-            label={ACCOUNT_TEXTS.lastnameLabel}
-            labelStyle={labelStyle}
-            value={form.lastname}
-            onChangeText={setField("lastname")}
-            autoCapitalize="none"
-            autoComplete="family-name"
-            editable={editable}
-          />
-          <FloatingLabelInput
-            label={ACCOUNT_TEXTS.emailLabel}
-            labelStyle={labelStyle}
-            value={form.email}
-            onChangeText={setField("email")}
-            isValid={isEmail(form.email)}
-            errorMessage={ACCOUNT_TEXTS.emailInvalid}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            editable={editable}
-          />
-          <FloatingLabelInput
-            label={ACCOUNT_TEXTS.passwordLabel}
-            labelStyle={labelStyle}
-            value={form.password}
-            onChangeText={setField("password")}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            editable={editable}
-          />
-          <FloatingLabelInput
-            label={ACCOUNT_TEXTS.passwordAgainLabel}
-            labelStyle={labelStyle}
-            value={form.passwordAgain}
-            onChangeText={setField("passwordAgain")}
-            isValid={form.passwordAgain === form.password}
-            errorMessage={ACCOUNT_TEXTS.passwordsDiffer}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            editable={editable}
-          />
-          <PrimaryButton
-            accessibilityLabel={ACCOUNT_TEXTS.registerButton}
-            onPress={onRegister}
-            style={[styles.registerButton, { shadowColor: colors.shadow }]}
-          >
-            {isLoading ? (
-              <ActivityIndicator size="small" color={colors.primaryButtonText} />
-            ) : (
-              <ZrText style={[styles.registerButtonText, { color: colors.primaryButtonText, fontFamily: fonts.common.bold }]}>
-                {ACCOUNT_TEXTS.registerButton}
-              </ZrText>
-            )}
-          </PrimaryButton>
-          <ZrText style={[styles.policy, { fontFamily: fonts.common.medium }]}>
-            <ZrText
-              accessibilityRole="link"
-              onPress={() => openPolicy("privacyUrl", ACCOUNT_TEXTS.privacyLink)}
-              style={linkStyle}
-            >
-              {ACCOUNT_TEXTS.privacyLink}
-            </ZrText>
-            {`${ACCOUNT_TEXTS.privacyJoin} `}
-            <ZrText accessibilityRole="link" onPress={() => openPolicy("termOfUse", ACCOUNT_TEXTS.termsLink)} style={linkStyle}>
-              {ACCOUNT_TEXTS.termsLink}
-            </ZrText>
-            {ACCOUNT_TEXTS.policySuffix}
-          </ZrText>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          {ACCOUNT_TEXTS.privacyLink}
+        </ZrText>
+        {`${ACCOUNT_TEXTS.privacyJoin} `}
+        <ZrText accessibilityRole="link" onPress={() => openPolicy("termOfUse", ACCOUNT_TEXTS.termsLink)} style={linkStyle}>
+          {ACCOUNT_TEXTS.termsLink}
+        </ZrText>
+        {ACCOUNT_TEXTS.policySuffix}
+      </ZrText>
     </ScreenWrapper>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 25, paddingBottom: 100 },
   back: { alignSelf: "flex-start" },
   title: { fontSize: isSmallScreen ? 25 : 36, marginTop: 15, marginBottom: 10 },

@@ -12,6 +12,8 @@ import { AppNavigationContainer } from "@/navigators/AppNavigationContainer";
 import { LAZY_BRANCHES } from "@/navigators/RootNavigator";
 import { focusedPath, navigationService } from "@/core/navigation/navigationService";
 import type { NavigationContainerLike } from "@/core/navigation/navigationService";
+import { ROUTE_TREE } from "@/core/navigation/routeTree";
+import type { RouteNode } from "@/core/navigation/routeTree";
 import type * as UseScreenModule from "@/core/navigation/useScreen";
 import type * as ReactModule from "react";
 import type * as ReactNativeModule from "react-native";
@@ -143,7 +145,7 @@ describe("route tree and navigation by name", () => {
     await go(() => mockScreens.Settings.navigate("Tour", { isFromSettings: true }));
     expect(path()).toEqual(["InitialEntry", "Tour"]);
     expect(rootRoutes()).toEqual(["InitialEntry"]);
-    expect(mockScreens.Tour.getParam("isFromSettings", false)).toBe(true);
+    expect(focusedParams()).toEqual({ isFromSettings: true });
 
     await go(() => mockScreens.Tour.navigate("Settings"));
     expect(path()).toEqual(["App", "MainTab", "Settings", "Settings"]);
@@ -160,9 +162,34 @@ describe("route tree and navigation by name", () => {
     await go(() => mockScreens.Register.navigate("Webview", page));
     expect(path()).toEqual(["AuthStackWithModal", "Webview"]);
     expect(focusedParams()).toEqual(page);
-    expect(mockScreens.Webview.getParam("title", "")).toBe("Kullanım Koşulları");
     await go(() => navigationService.goBack());
     expect(path()).toEqual(["AuthStackWithModal", "AuthStack", "Register"]);
+  });
+
+  // Navigators and the tree are written separately; navigation by name trusts the tree, so each
+  // navigator must hold exactly the routes the tree gives it, in the same order.
+  it("every navigator holds the routes the route tree gives it", async () => {
+    renderApp();
+    await screen.findByText("screen Tour");
+    const leaves: { path: string[]; levels: (readonly RouteNode[])[] }[] = [];
+    const walk = (nodes: readonly RouteNode[], path: string[], levels: (readonly RouteNode[])[]) => {
+      for (const node of nodes) {
+        if (node.children) walk(node.children, [...path, node.name], [...levels, nodes]);
+        else leaves.push({ path: [...path, node.name], levels: [...levels, nodes] });
+      }
+    };
+    walk(ROUTE_TREE, [], []);
+    for (const { path: leafPath, levels } of leaves) {
+      const nested = (i: number): NavigationModule.PartialState<NavigationModule.NavigationState>["routes"][number] =>
+        i === leafPath.length - 1 ? { name: leafPath[i] } : { name: leafPath[i], state: { routes: [nested(i + 1)] } };
+      await go(() => container?.resetRoot({ index: 0, routes: [nested(0)] }));
+      expect(path()).toEqual(leafPath);
+      let state: NavigationModule.NavigationState | undefined = rootState();
+      levels.forEach((nodes, i) => {
+        expect({ at: leafPath.slice(0, i), routes: state?.routeNames }).toEqual({ at: leafPath.slice(0, i), routes: nodes.map((n) => n.name) });
+        state = state?.routes[state.index].state as NavigationModule.NavigationState | undefined;
+      });
+    }
   });
 
   it("drops a request made before the container exists", () => {

@@ -9,13 +9,16 @@ import { TourScreen } from "@/services/tour/TourScreen";
 
 import { lazyScreen } from "@/core/navigation/lazyScreen";
 import type { LazyScreen } from "@/core/navigation/lazyScreen";
-import type { ScreenRoute } from "@/core/navigation/types";
+import type { ScreenProps, ScreenRoute } from "@/core/navigation/types";
 
 const placeholder = () => lazyScreen(() => import("@/core/navigation/RoutePlaceholder").then((m) => ({ default: m.RoutePlaceholder })));
 
-export const FIRST_SCREEN: ComponentType<object> = TourScreen;
+export const FIRST_SCREEN: ComponentType<ScreenProps<"Tour">> = TourScreen;
 
-export const LAZY_SCREENS: Record<Exclude<ScreenRoute, "Tour">, LazyScreen> = {
+type LazyRoute = Exclude<ScreenRoute, "Tour">;
+
+/** Each route's screen takes that route's props, so a screen reads its parameters typed. */
+export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   Login: lazyScreen(() => import("@/account/LoginScreen").then((m) => ({ default: m.LoginScreen }))),
   Register: lazyScreen(() => import("@/account/RegisterScreen").then((m) => ({ default: m.RegisterScreen }))),
   Webview: lazyScreen(() => import("@/services/webview/WebviewScreen").then((m) => ({ default: m.WebviewScreen }))),
@@ -34,7 +37,7 @@ export const LAZY_SCREENS: Record<Exclude<ScreenRoute, "Tour">, LazyScreen> = {
   MoreOptions: placeholder(),
 };
 
-export const SCREENS: Record<ScreenRoute, ComponentType<object>> = { Tour: FIRST_SCREEN, ...LAZY_SCREENS };
+export const SCREENS: { [R in ScreenRoute]: ComponentType<ScreenProps<R>> } = { Tour: FIRST_SCREEN, ...LAZY_SCREENS };
 
 /** Fetches every screen's code in the background, so screens still open after the network drops. */
 export async function preloadScreens(): Promise<void> {

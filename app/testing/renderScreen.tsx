@@ -7,9 +7,9 @@ import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
-import { PlatformProvider } from "@/platform/PlatformContext";
+import type { ScreenParamList, ScreenProps, ScreenRoute } from "@/core/navigation/types";
 import { ThemeProvider } from "@/core/theme/ThemeProvider";
-
+import { PlatformProvider } from "@/platform/PlatformContext";
 import type { TestStore } from "@/testing/renderStore";
 
 export const PHONE_METRICS = {
@@ -17,13 +17,13 @@ export const PHONE_METRICS = {
   insets: { top: 20, left: 0, right: 0, bottom: 34 },
 };
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<ScreenParamList>();
 
-export function renderScreen(
+export function renderScreen<R extends ScreenRoute>(
   t: TestStore,
-  name: string,
-  component: ComponentType<object>,
-  initialParams?: object,
+  name: R,
+  component: ComponentType<ScreenProps<R>>,
+  initialParams?: ScreenParamList[R],
 ): ReturnType<typeof render> {
   return render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
@@ -32,7 +32,7 @@ export function renderScreen(
           <ThemeProvider>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name={name} component={component} initialParams={initialParams} />
+                <Stack.Screen name={name} component={component as ComponentType<object>} initialParams={initialParams} />
               </Stack.Navigator>
             </NavigationContainer>
           </ThemeProvider>

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
+import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 
 const TAB_LABELS = ["KEŞFET", "KİTAPLIK", "ARA", "AYARLAR"];
@@ -163,8 +163,8 @@ describe("account journeys", () => {
       await expectTabs(second);
 
       // The connection coming back makes the first device ask the service again.
-      await firstContext.setOffline(true);
-      await firstContext.setOffline(false);
+      await setNetwork(firstContext, service.url, false);
+      await setNetwork(firstContext, service.url, true);
       await shown(first.getByText("Çıkış Yapılıyor...", { exact: true }));
       const noticeAt = Date.now();
       await shown(first.getByText("Başka cihazdan giriş yapılmıştır.", { exact: true }));
@@ -177,7 +177,7 @@ describe("account journeys", () => {
   it("a first launch offline goes to the login screen, and the tour shows on the next online launch", async () => {
     await withService(async (service, open) => {
       const context = await open();
-      await context.setOffline(true);
+      await setNetwork(context, service.url, false);
       // The page itself still loads (as from the device's own copy); the service stays unreachable.
       await context.route("**/*", async (route) => {
         const address = new URL(route.request().url());
@@ -199,7 +199,7 @@ describe("account journeys", () => {
       assert.equal(await page.getByText("Keşfet.", { exact: true }).count(), 0, "no tour offline");
 
       await context.unrouteAll({ behavior: "wait" });
-      await context.setOffline(false);
+      await setNetwork(context, service.url, true);
       await page.reload();
       await shown(page.getByText("Keşfet.", { exact: true }));
     });

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, PHONE_VIEWPORT, startService } from "../support/harness";
+import { consoleErrors, launchBrowser, newPhoneContext, PHONE_VIEWPORT, setNetwork, startService } from "../support/harness";
 import type { PhoneContextOptions, ServiceHandle } from "../support/harness";
 
 const UI_TIMEOUT = 15000;
@@ -151,7 +151,7 @@ describe("app foundation", () => {
 
       const banner = page.getByText("İnternet bağlantısı yok.", { exact: true });
       assert.equal(await banner.count(), 0);
-      await context.setOffline(true);
+      await setNetwork(context, service.url, false);
       await banner.waitFor({ state: "visible", timeout: UI_TIMEOUT });
       assert.equal((await globalState(page))?.isOffline, true);
       // The banner's cloud icon is drawn without fetching anything.
@@ -159,7 +159,7 @@ describe("app foundation", () => {
       assert.equal(await icon.count(), 1, "the banner draws its icon");
       assert.ok(((await icon.boundingBox())?.width ?? 0) > 10, "the icon has its size");
 
-      await context.setOffline(false);
+      await setNetwork(context, service.url, true);
       await banner.waitFor({ state: "detached", timeout: UI_TIMEOUT });
       assert.equal((await globalState(page))?.isOffline, false);
       // Requests refused while offline are logged by the browser itself; nothing else may fail.

@@ -117,6 +117,7 @@ export async function newPhoneContext(browser: Browser, opts: PhoneContextOption
     colorScheme: opts.colorScheme ?? "light",
     baseURL: opts.baseURL,
   });
+  await context.addInitScript(networkSwitchScript);
   const errors: string[] = [];
   consoleErrorsByContext.set(context, errors);
   context.on("console", (message) => {
@@ -132,4 +133,42 @@ export async function newPhoneContext(browser: Browser, opts: PhoneContextOption
 /** The console errors and uncaught errors of every page of the context so far. */
 export function consoleErrors(context: BrowserContext): string[] {
   return consoleErrorsByContext.get(context) ?? [];
+}
+
+// The app reads the network from `navigator.onLine` and the Network Information record. How
+// Chromium's offline emulation shows in them differs between builds (with requests answered
+// through `route`, some keep `navigator.onLine` true), so journeys state the condition the app
+// reads themselves: a cookie, read by this script in every page, says the device is offline.
+const NETWORK_COOKIE = "zr-e2e-network";
+
+// Plain text, so the test runner's transforms (which name functions) never reach the page.
+const networkSwitchScript = `(() => {
+  const offline = () => document.cookie.split("; ").includes("${NETWORK_COOKIE}=offline");
+  const proto = Navigator.prototype;
+  const onLine = Object.getOwnPropertyDescriptor(proto, "onLine");
+  Object.defineProperty(proto, "onLine", {
+    configurable: true,
+    get() { return offline() ? false : onLine && onLine.get ? onLine.get.call(this) : true; },
+  });
+  const connection = Object.getOwnPropertyDescriptor(proto, "connection");
+  if (connection) {
+    Object.defineProperty(proto, "connection", {
+      configurable: true,
+      get() { return offline() ? undefined : connection.get && connection.get.call(this); },
+    });
+  }
+})();`;
+
+/**
+ * Takes the context's pages offline or back online as the app sees it (`navigator.onLine`, the
+ * connection record, the online/offline events), and switches Chromium's own emulation too, so
+ * requests fail while offline. `origin` is the address of the pages (the service's).
+ */
+export async function setNetwork(context: BrowserContext, origin: string, online: boolean): Promise<void> {
+  if (online) await context.clearCookies({ name: NETWORK_COOKIE });
+  else await context.addCookies([{ name: NETWORK_COOKIE, value: "offline", url: origin }]);
+  await context.setOffline(!online);
+  for (const page of context.pages()) {
+    await page.evaluate((type) => window.dispatchEvent(new Event(type)), online ? "online" : "offline").catch(() => undefined);
+  }
 }

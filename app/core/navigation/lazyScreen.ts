@@ -1,10 +1,9 @@
 import { createElement, lazy } from "react";
 import type { ComponentType, FunctionComponent, LazyExoticComponent } from "react";
 
-type ScreenModule = { default: ComponentType<object> };
-type Loader = () => Promise<ScreenModule>;
+type ScreenModule<P> = { default: ComponentType<P> };
 
-export type LazyScreen = FunctionComponent<object> & {
+export type LazyScreen<P extends object = object> = FunctionComponent<P> & {
   /** Starts loading the screen's code without drawing it. */
   preload(): Promise<void>;
 };
@@ -13,10 +12,10 @@ export type LazyScreen = FunctionComponent<object> & {
  * A screen whose code loads on first use, in its own chunk. Unlike a bare `React.lazy`, a
  * failed load (a dropped connection) is not remembered: the next render tries again.
  */
-export function lazyScreen(load: Loader): LazyScreen {
-  let loaded: ComponentType<object> | null = null;
-  let pending: Promise<ScreenModule> | null = null;
-  const start = (): Promise<ScreenModule> => {
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ScreenModule<P>> | null = null;
+  const start = (): Promise<ScreenModule<P>> => {
     pending ??= load().then(
       (module) => {
         loaded = module.default;
@@ -30,7 +29,7 @@ export function lazyScreen(load: Loader): LazyScreen {
     );
     return pending;
   };
-  let current: LazyExoticComponent<ComponentType<object>> = lazy(start);
-  const Screen = (props: object) => createElement(loaded ?? current, props);
+  let current: LazyExoticComponent<ComponentType<P>> = lazy(start);
+  const Screen = (props: P) => createElement<P>(loaded ?? current, props);
   return Object.assign(Screen, { preload: () => start().then(() => undefined) });
 }

@@ -1,6 +1,8 @@
 // Every route's parameters in one place. Routes whose screens have no parameters yet take
 // an optional open record so their features can add fields without touching the tree.
+import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs";
 import type { NavigatorScreenParams } from "@react-navigation/native";
+import type { StackScreenProps } from "@react-navigation/stack";
 
 type OpenParams = Record<string, unknown> | undefined;
 
@@ -77,3 +79,20 @@ export type ScreenRoute =
   | "BookPlayer"
   | "MoreOptions"
   | "Webview";
+
+/**
+ * Every screen route with its parameters. A name that stands in two stacks (Webview, Categories,
+ * ...) takes the same parameters in both, so one record serves them all.
+ */
+export type ScreenParamList = InitialEntryParamList &
+  AuthStackParamList &
+  HomeStackParamList &
+  SearchStackParamList &
+  SettingsStackParamList &
+  Pick<MainTabParamList, "Library"> &
+  Pick<AppStackParamList, "BookDetail" | "BookPlayer" | "MoreOptions" | "Webview">;
+
+/** What a screen component receives from its navigator: its route, with parameters typed by route name. */
+export type ScreenProps<R extends ScreenRoute> = R extends "Library"
+  ? BottomTabScreenProps<ScreenParamList, R>
+  : StackScreenProps<ScreenParamList, R>;

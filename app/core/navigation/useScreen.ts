@@ -1,5 +1,5 @@
 // The screen base: the operations every screen uses, as one hook.
-import { useNavigation, useRoute } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import type { NavigationProp, ParamListBase } from "@react-navigation/native";
 import { useMemo } from "react";
 import { useDispatch } from "react-redux";
@@ -57,17 +57,14 @@ function reachableBelowRoot(navigation: AnyNavigation, name: string): boolean {
 
 export function useScreen() {
   const navigation = useNavigation<AnyNavigation>();
-  const route = useRoute();
   const reduxDispatch = useDispatch();
   const dispatch = useMemo<Dispatch>(() => (action) => reduxDispatch(action as UnknownAction), [reduxDispatch]);
 
   return useMemo(() => {
-    const params = (route.params ?? {}) as Record<string, unknown>;
     return {
       nav: () => navigation,
       $: () => ActionTypes,
       getScreenMap: () => SCREEN_NAMES,
-      getParam: <T>(name: string, fallback: T): T => (params[name] === undefined ? fallback : (params[name] as T)),
       navigate: (name: string, routeParams?: object): void => {
         // A route the screen's own navigators know opens there (shared names such as
         // Categories stay in the current tab); anything else is found from the root.
@@ -79,7 +76,7 @@ export function useScreen() {
       },
       dispatchAction: createDispatchAction(dispatch),
     };
-  }, [navigation, route.params, dispatch]);
+  }, [navigation, dispatch]);
 }
 
 export type ScreenBase = ReturnType<typeof useScreen>;

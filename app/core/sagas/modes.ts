@@ -47,3 +47,23 @@ export function inOrder<P>(type: ActionType, worker: Worker<P>): ForkEffect {
     }
   });
 }
+
+export type WorkerMode = "latest" | "every" | "inOrder";
+
+/** One row of the worker table: the action type, how its worker is registered, the worker. */
+export interface WorkerRow {
+  type: ActionType;
+  mode: WorkerMode;
+  // The payload type is the worker's own business; the table holds workers of every payload.
+  worker: Worker<never>;
+}
+
+export function row<P>(type: ActionType, mode: WorkerMode, worker: Worker<P>): WorkerRow {
+  return { type, mode, worker: worker as Worker<never> };
+}
+
+const REGISTER: Record<WorkerMode, (type: ActionType, worker: Worker<never>) => ForkEffect> = { latest, every, inOrder };
+
+export function register({ type, mode, worker }: WorkerRow): ForkEffect {
+  return REGISTER[mode](type, worker);
+}

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, type ReactElemen
 import { useSelector } from "react-redux";
 
 import { ACTIVE_THEME_ASYNC_KEY, THEME_MODE_ASYNC_KEY, type FontTable } from "@/core/constants";
-import { useActionDispatch } from "@/core/helpers/useActionDispatch";
+import { useActionDispatch } from "@/core/hooks/useActionDispatch";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ThemeName } from "@/core/store/globalSlice";

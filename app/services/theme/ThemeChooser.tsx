@@ -5,7 +5,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native
 import { useSelector } from "react-redux";
 
 import { device } from "@/core/constants";
-import { useActionDispatch } from "@/core/helpers/useActionDispatch";
+import { useActionDispatch } from "@/core/hooks/useActionDispatch";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ThemeName } from "@/core/store/globalSlice";

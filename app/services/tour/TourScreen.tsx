@@ -6,6 +6,7 @@ import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen, screen } from "@/core/constants";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
+import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
@@ -17,11 +18,11 @@ import { useLaunchRouting } from "./useLaunchRouting";
 
 const SLIDE_HEIGHT = screen.height * (isSmallScreen ? 0.75 : 0.9);
 
-export function TourScreen() {
-  const { getParam, navigate } = useScreen();
+export function TourScreen({ route }: ScreenProps<"Tour">) {
+  const { navigate } = useScreen();
   const { colors, fonts } = useTheme();
   const { width } = useWindowDimensions();
-  const isFromSettings = getParam<boolean>("isFromSettings", false) === true;
+  const isFromSettings = route.params?.isFromSettings === true;
   const [page, setPage] = useState(0);
 
   useLaunchRouting(isFromSettings);

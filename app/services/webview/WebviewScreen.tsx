@@ -4,18 +4,19 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
+import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { isLoadableAddress, WEBVIEW_TEXTS } from "./loadableAddress";
 import { WebContent } from "./WebContent";
 
-export function WebviewScreen() {
-  const { getParam, goBack } = useScreen();
+export function WebviewScreen({ route }: ScreenProps<"Webview">) {
+  const { goBack } = useScreen();
   const { colors } = useTheme();
   // Taken once when the screen is first shown.
-  const [uri] = useState(() => String(getParam<string>("uri", "") ?? ""));
-  const [title] = useState(() => String(getParam<string>("title", "") ?? ""));
+  const [uri] = useState(() => route.params?.uri ?? "");
+  const [title] = useState(() => route.params?.title ?? "");
 
   if (!uri) {
     return (
