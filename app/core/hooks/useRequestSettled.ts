@@ -1,5 +1,5 @@
 // Watches one request's flag triple and reacts once each time the request has finished.
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "react-redux";
 
 import { makeAction } from "@/core/store/action";
@@ -24,7 +24,10 @@ export function useRequestSettled<S>(
 ): void {
   const store = useStore<S>();
   const latest = useRef({ selectFlags, onSettled });
-  latest.current = { selectFlags, onSettled };
+  // The newest callbacks, for the store listener below, without subscribing again on each render.
+  useLayoutEffect(() => {
+    latest.current = { selectFlags, onSettled };
+  });
 
   useEffect(() => {
     const check = () => {
