@@ -6,6 +6,7 @@ import { createAppearance } from "./appearance";
 import { createInAppBrowser, createUrlOpener } from "./browser";
 import { createCrashReporter, createErrorMonitoring } from "./crashReporter";
 import { createDeviceInfo } from "./deviceInfo";
+import { createFileSystem } from "./fileSystem";
 import { createKeyValueStore } from "./keyValue";
 import { createReachability } from "./reachability";
 import { createSessionStore } from "./sessionStore";
@@ -26,6 +27,7 @@ export function createPlatform(config: PlatformConfig): Platform {
   const keyValue = createKeyValueStore();
   return {
     keyValue,
+    fileSystem: createFileSystem(),
     sessionStore: createSessionStore(keyValue),
     reachability: createReachability(),
     deviceInfo: createDeviceInfo(keyValue),

@@ -12,6 +12,8 @@ import type { MemoryCrashReporter, MemoryErrorMonitoring } from "./crashReporter
 import { createMemoryCrashReporter, createMemoryErrorMonitoring } from "./crashReporter/memory";
 import type { MemoryDeviceInfo, MemoryDeviceRecord } from "./deviceInfo/memory";
 import { createMemoryDeviceInfo } from "./deviceInfo/memory";
+import type { MemoryFileSystem } from "./fileSystem/memory";
+import { createMemoryFileSystem } from "./fileSystem/memory";
 import type { MemoryKeyValueStore } from "./keyValue/memory";
 import { createMemoryKeyValueStore } from "./keyValue/memory";
 import type { MemoryReachability } from "./reachability/memory";
@@ -28,6 +30,7 @@ import type { Platform } from "./types";
 
 export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
+  fileSystem: MemoryFileSystem;
   sessionStore: MemorySessionStore;
   reachability: MemoryReachability;
   deviceInfo: MemoryDeviceInfo;
@@ -59,6 +62,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const timers = createMemoryTimers(options.now);
   return {
     keyValue: createMemoryKeyValueStore(options.keyValue),
+    fileSystem: createMemoryFileSystem(),
     sessionStore: createMemorySessionStore(options.sessionStore),
     reachability: createMemoryReachability(options.network),
     deviceInfo: createMemoryDeviceInfo(options.device),

@@ -6,6 +6,7 @@ import type { AppStatePort } from "./appState/types";
 import type { AppearancePort } from "./appearance/types";
 import type { CrashReporterPort, ErrorMonitoringPort } from "./crashReporter/types";
 import type { DeviceInfoPort } from "./deviceInfo/types";
+import type { FileSystemPort } from "./fileSystem/types";
 import type { InAppBrowserPort, UrlOpenerPort } from "./browser/types";
 import type { KeyValueStorePort } from "./keyValue/types";
 import type { ReachabilityPort } from "./reachability/types";
@@ -15,6 +16,7 @@ import type { TimersPort } from "./timers/types";
 
 export interface Platform {
   keyValue: KeyValueStorePort;
+  fileSystem: FileSystemPort;
   sessionStore: SessionStorePort;
   reachability: ReachabilityPort;
   deviceInfo: DeviceInfoPort;

@@ -1,10 +1,10 @@
 // Values many features share: storage keys, the index file, sizes, limits, fonts, the device.
 import { Dimensions } from "react-native";
 
-import { DOCUMENT_DIRECTORY } from "./documentDirectory";
+import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 
 export * from "./storageKeys";
-export { DOCUMENT_DIRECTORY } from "./documentDirectory";
+export { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 export { device } from "./device";
 export type { DeviceRecord } from "./deviceRecord";
 

@@ -1,0 +1,142 @@
+// An in-memory document directory for tests: files as bytes, transfers a test drives step by
+// step (or answers at once with `serve`), settable free space.
+import { FileSystemFailure } from "./types";
+import type { DownloadOptions, FileSystemPort, FileTransfer, TransferResult } from "./types";
+
+export const MEMORY_DOCUMENT_DIRECTORY = "file:///memory/documents";
+
+export interface MemoryAnswer {
+  status?: number;
+  body: string | Uint8Array;
+  /** The announced length; the body's own length unless given (a different value makes a short body). */
+  length?: number;
+}
+
+/** A transfer that waits for the test: report progress, then complete, fail or get cancelled. */
+export class MemoryTransfer implements FileTransfer {
+  readonly done: Promise<TransferResult>;
+  cancelled = false;
+  private settle!: (result: TransferResult) => void;
+  private reject!: (error: unknown) => void;
+  private ended = false;
+
+  constructor(
+    readonly url: string,
+    readonly path: string,
+    private readonly options: DownloadOptions,
+    private readonly files: Map<string, Uint8Array>,
+  ) {
+    this.done = new Promise<TransferResult>((resolve, reject) => {
+      this.settle = resolve;
+      this.reject = reject;
+    });
+    // A test that never looks at a failure must not see an unhandled rejection.
+    this.done.catch(() => undefined);
+  }
+
+  get isRunning(): boolean {
+    return !this.ended;
+  }
+
+  progress(bytesWritten: number, bytesExpected: number): void {
+    if (!this.ended) this.options.onProgress?.({ bytesWritten, bytesExpected });
+  }
+
+  /** Answers as the server would: only a whole 2xx body is kept. */
+  answer({ status = 200, body, length }: MemoryAnswer): void {
+    if (this.ended) return;
+    const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
+    const expected = length ?? bytes.length;
+    if (status < 200 || status > 299) return this.fail(new FileSystemFailure("http", `HTTP ${status}`, status));
+    this.progress(bytes.length, expected);
+    if (bytes.length !== expected) {
+      return this.fail(new FileSystemFailure("incomplete", `${bytes.length} of ${expected} bytes`));
+    }
+    this.ended = true;
+    this.files.set(this.path, bytes);
+    this.settle({ bytesWritten: bytes.length });
+  }
+
+  fail(error: unknown): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.files.delete(this.path);
+    this.reject(error);
+  }
+
+  cancel(): void {
+    if (this.ended) return;
+    this.cancelled = true;
+    this.fail(new FileSystemFailure("canceled", "canceled"));
+  }
+}
+
+export interface MemoryFileSystem extends FileSystemPort {
+  /** Path → bytes; tests may seed and read it. */
+  readonly files: Map<string, Uint8Array>;
+  /** Every transfer started, oldest first. */
+  readonly transfers: MemoryTransfer[];
+  /** Transfers of `url` from now on are answered at once with `answer`. */
+  serve(url: string, answer: MemoryAnswer): void;
+  setFreeBytes(bytes: number): void;
+  /** The text of a file, or undefined. */
+  text(path: string): string | undefined;
+  /** Every following write rejects with `error` until called again with `undefined`. */
+  setWriteFailure(error: unknown): void;
+}
+
+export function createMemoryFileSystem(documentDirectory = MEMORY_DOCUMENT_DIRECTORY): MemoryFileSystem {
+  const files = new Map<string, Uint8Array>();
+  const transfers: MemoryTransfer[] = [];
+  const served = new Map<string, MemoryAnswer>();
+  let free = 8 * 1024 ** 3;
+  let writeFailure: { error: unknown } | null = null;
+  const missing = (path: string) => new FileSystemFailure("io", `no file at ${path}`);
+
+  return {
+    documentDirectory,
+    files,
+    transfers,
+    serve(url, answer) {
+      served.set(url, answer);
+    },
+    setFreeBytes(bytes) {
+      free = bytes;
+    },
+    setWriteFailure(error) {
+      writeFailure = error === undefined ? null : { error };
+    },
+    text(path) {
+      const bytes = files.get(path);
+      return bytes ? new TextDecoder().decode(bytes) : undefined;
+    },
+    async exists(path) {
+      return files.has(path);
+    },
+    async readText(path) {
+      const bytes = files.get(path);
+      if (!bytes) throw missing(path);
+      return new TextDecoder().decode(bytes);
+    },
+    async writeText(path, text) {
+      if (writeFailure) throw writeFailure.error;
+      files.set(path, new TextEncoder().encode(text));
+    },
+    async remove(path) {
+      files.delete(path);
+    },
+    async freeBytes() {
+      return free;
+    },
+    download(url, path, options = {}) {
+      const transfer = new MemoryTransfer(url, path, options, files);
+      transfers.push(transfer);
+      const answer = served.get(url);
+      if (answer) queueMicrotask(() => transfer.answer(answer));
+      return transfer;
+    },
+    async playableAddress(address) {
+      return address;
+    },
+  } satisfies MemoryFileSystem;
+}

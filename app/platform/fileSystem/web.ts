@@ -1,0 +1,198 @@
+// The browser's document directory: the Origin Private File System. Paths are the fixed prefix
+// DOCUMENT_DIRECTORY + "/" + a name (sub-folders allowed); downloads stream the `fetch` body into
+// a writable that commits on close() and is discarded on abort(), so only a whole body lands.
+import { FileSystemFailure } from "./types";
+import type { DownloadOptions, FileSystemPort, FileTransfer, TransferResult } from "./types";
+
+/** What the adapter needs of the browser; tests hand in fakes. */
+export interface BrowserStorage {
+  getDirectory(): Promise<FileSystemDirectoryHandle>;
+  estimate(): Promise<{ quota?: number; usage?: number }>;
+  persist?(): Promise<boolean>;
+}
+
+export interface WebFileSystemDeps {
+  documentDirectory: string;
+  storage: BrowserStorage;
+  fetchImpl: typeof fetch;
+  objectUrls: { create(blob: Blob): string; revoke(url: string): void };
+}
+
+const isNamed = (error: unknown, ...names: string[]) =>
+  typeof error === "object" && error !== null && names.includes((error as { name?: unknown }).name as string);
+
+const ioFailure = (path: string, error: unknown) =>
+  error instanceof FileSystemFailure
+    ? error
+    : new FileSystemFailure("io", `${path}: ${error instanceof Error ? error.message : String(error)}`);
+
+class WebTransfer implements FileTransfer {
+  readonly done: Promise<TransferResult>;
+  private readonly controller = new AbortController();
+  private ended = false;
+
+  constructor(url: string, run: (signal: AbortSignal) => Promise<TransferResult>) {
+    this.done = run(this.controller.signal).then(
+      (result) => {
+        this.ended = true;
+        return result;
+      },
+      (error: unknown) => {
+        this.ended = true;
+        if (this.controller.signal.aborted) throw new FileSystemFailure("canceled", "canceled");
+        // No answer at all (no network, refused): a plain transport failure.
+        throw ioFailure(url, error);
+      },
+    );
+    // A caller that only cancels and never waits must not leave an unhandled rejection.
+    this.done.catch(() => undefined);
+  }
+
+  cancel(): void {
+    if (!this.ended) this.controller.abort();
+  }
+}
+
+export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
+  const prefix = `${deps.documentDirectory}/`;
+  const playable = new Map<string, string>();
+  let persistAsked = false;
+
+  const segments = (path: string): string[] => {
+    if (!path.startsWith(prefix)) throw new FileSystemFailure("io", `${path} is outside the document directory`);
+    const parts = path.slice(prefix.length).split("/");
+    if (parts.some((part) => part === "" || part === "." || part === "..")) {
+      throw new FileSystemFailure("io", `${path} is not a file name`);
+    }
+    return parts;
+  };
+
+  /** The folder holding the file and the file's name; folders are made on the way when `create`. */
+  const locate = async (path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> => {
+    const parts = segments(path);
+    let folder = await deps.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part, { create });
+    return [folder, parts[parts.length - 1]];
+  };
+
+  const fileHandle = async (path: string): Promise<FileSystemFileHandle | null> => {
+    try {
+      const [folder, name] = await locate(path, false);
+      return await folder.getFileHandle(name);
+    } catch (error) {
+      if (isNamed(error, "NotFoundError", "TypeMismatchError")) return null;
+      throw ioFailure(path, error);
+    }
+  };
+
+  const forget = (path: string) => {
+    const url = playable.get(path);
+    if (url) deps.objectUrls.revoke(url);
+    playable.delete(path);
+  };
+
+  const removeFile = async (path: string) => {
+    forget(path);
+    try {
+      const [folder, name] = await locate(path, false);
+      await folder.removeEntry(name);
+    } catch (error) {
+      if (!isNamed(error, "NotFoundError")) throw ioFailure(path, error);
+    }
+  };
+
+  const transfer = async (url: string, path: string, options: DownloadOptions, signal: AbortSignal) => {
+    if (!persistAsked) {
+      persistAsked = true;
+      // Asked once, before the first download, so the browser keeps the books under storage pressure.
+      await deps.storage.persist?.().catch(() => false);
+    }
+    const response = await deps.fetchImpl(url, { signal });
+    if (!response.ok) {
+      // An error page is not the book: whatever stood under the name goes too.
+      await response.body?.cancel().catch(() => undefined);
+      await removeFile(path).catch(() => undefined);
+      throw new FileSystemFailure("http", `HTTP ${response.status} for ${url}`, response.status);
+    }
+    const expected = Number(response.headers.get("content-length")) || 0;
+    forget(path);
+    const [folder, name] = await locate(path, true);
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    let written = 0;
+    try {
+      const reader = response.body?.getReader();
+      while (reader) {
+        const { done, value } = await reader.read().catch((error: unknown) => {
+          if (signal.aborted) throw error;
+          // The connection dropped part-way through the body.
+          throw new FileSystemFailure("incomplete", `${url}: ${error instanceof Error ? error.message : String(error)}`);
+        });
+        if (done) break;
+        await writable.write(value);
+        written += value.byteLength;
+        options.onProgress?.({ bytesWritten: written, bytesExpected: expected });
+      }
+      if (expected && written !== expected) {
+        throw new FileSystemFailure("incomplete", `${written} of ${expected} bytes from ${url}`);
+      }
+      await writable.close();
+      return { bytesWritten: written };
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      // The handle made an empty file, or an older copy stood there: neither is a whole download.
+      await removeFile(path).catch(() => undefined);
+      throw error;
+    }
+  };
+
+  return {
+    documentDirectory: deps.documentDirectory,
+    async exists(path) {
+      return (await fileHandle(path)) !== null;
+    },
+    async readText(path) {
+      const handle = await fileHandle(path);
+      if (!handle) throw new FileSystemFailure("io", `no file at ${path}`);
+      try {
+        return await (await handle.getFile()).text();
+      } catch (error) {
+        throw ioFailure(path, error);
+      }
+    },
+    async writeText(path, text) {
+      try {
+        forget(path);
+        const [folder, name] = await locate(path, true);
+        // The writable works on a copy that replaces the file only when closed.
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        try {
+          await writable.write(text);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+      } catch (error) {
+        throw ioFailure(path, error);
+      }
+    },
+    remove: removeFile,
+    async freeBytes() {
+      const { quota = 0, usage = 0 } = await deps.storage.estimate();
+      return Math.max(0, quota - usage);
+    },
+    download(url, path, options = {}) {
+      return new WebTransfer(url, (signal) => transfer(url, path, options, signal));
+    },
+    async playableAddress(address) {
+      if (!address.startsWith(prefix)) return address;
+      const known = playable.get(address);
+      if (known) return known;
+      const handle = await fileHandle(address);
+      if (!handle) throw new FileSystemFailure("io", `no file at ${address}`);
+      const url = deps.objectUrls.create(await handle.getFile());
+      playable.set(address, url);
+      return url;
+    },
+  } satisfies FileSystemPort;
+}
