@@ -96,7 +96,6 @@ describe("first screens as drawn", () => {
       await page.getByRole("link", { name: title, exact: true }).click();
       const heading = page.getByRole("heading", { name: title, exact: true });
       await shown(heading);
-      assert.match(await fontFamily(heading), THEME_FACE, "the web view's title is in the theme's face");
 
       const frame = page.getByTitle(title, { exact: true });
       await shown(frame);
@@ -124,6 +123,7 @@ describe("first screens as drawn", () => {
       });
       const ratio = contrast(textColour, pageBackground || canvas);
       assert.ok(ratio >= 4.5, `the page's text (${textColour}) has a contrast of ${ratio.toFixed(1)} on its background`);
+      assert.match(await fontFamily(heading), THEME_FACE, "the web view's title is in the theme's face");
     });
   });
 
