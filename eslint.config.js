@@ -17,8 +17,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens draw text only through the app's text component and floating-label field.
-    files: ["app/**/screens/**/*.tsx", "app/**/*Screen.tsx"],
+    // Texts go through the app's text component (the theme's colour and faces, never the system
+    // font), fields through the floating-label field. Tests may draw plain probes.
+    files: ["app/**/*.{ts,tsx}"],
+    ignores: ["app/**/*.test.{ts,tsx}", "app/testing/**", "app/core/components/ZrText.tsx", "app/account/components/FloatingLabelInput.tsx"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -30,4 +32,17 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...[
+    // Each of the two draws the one raw piece it wraps.
+    { file: "app/core/components/ZrText.tsx", banned: "TextInput" },
+    { file: "app/account/components/FloatingLabelInput.tsx", banned: "Text" },
+  ].map(({ file, banned }) => ({
+    files: [file],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "react-native", importNames: [banned], message: "Use ZrText or the floating-label field." }] },
+      ],
+    },
+  })),
 ]);

@@ -14,6 +14,7 @@ import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
+import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { FloatingLabelInput } from "./components/FloatingLabelInput";
@@ -168,7 +169,7 @@ export function RegisterScreen() {
       <PrimaryButton
         accessibilityLabel={ACCOUNT_TEXTS.registerButton}
         onPress={onRegister}
-        style={[styles.registerButton, { shadowColor: colors.shadow }]}
+        style={[styles.registerButton, shadowStyle({ color: colors.shadow, offsetY: 3, opacity: 0.25, radius: 4, elevation: 4 })]}
       >
         {isLoading ? (
           <ActivityIndicator size="small" color={colors.primaryButtonText} />
@@ -205,10 +206,6 @@ const styles = StyleSheet.create({
     height: isSmallScreen ? 35 : 45,
     marginTop: 35,
     borderRadius: 4,
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    elevation: 4,
   },
   registerButtonText: { fontSize: 16 },
   policy: { fontSize: isSmallScreen ? 12 : 18, lineHeight: isSmallScreen ? 18 : 24, textAlign: "center", marginTop: 20 },

@@ -153,6 +153,7 @@ describe("app foundation", () => {
       assert.equal(await banner.count(), 0);
       await setNetwork(context, service.url, false);
       await banner.waitFor({ state: "visible", timeout: UI_TIMEOUT });
+      assert.match(await banner.evaluate((el) => getComputedStyle(el).fontFamily), /^"?SFUIDisplay-/, "the banner's text is in the theme's face");
       assert.equal((await globalState(page))?.isOffline, true);
       // The banner's cloud icon is drawn without fetching anything.
       const icon = page.getByRole("alert").locator("svg path");

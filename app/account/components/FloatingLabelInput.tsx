@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import type { KeyboardTypeOptions, StyleProp, TextInputProps, TextStyle, ViewStyle } from "react-native";
+import type { KeyboardTypeOptions, LayoutChangeEvent, StyleProp, TextInputProps, TextStyle, ViewStyle } from "react-native";
 import { Animated, Easing, StyleSheet, TextInput, View } from "react-native";
 
 import { isSmallScreen } from "@/core/constants";
@@ -29,6 +29,12 @@ const LABEL_RESTING_TOP = 7;
 const LABEL_RAISED_TOP = -17;
 const LABEL_RESTING_SIZE = 20;
 const LABEL_RAISED_SIZE = 12;
+/** Room above the field for one line of the raised label. */
+const LABEL_ROOM = 22;
+const LINE_WIDTH = 1;
+const FOCUSED_LINE_WIDTH = 2;
+
+const heightOf = (event: LayoutChangeEvent) => Math.round(event.nativeEvent.layout.height);
 
 export function FloatingLabelInput({
   label = "placeholder",
@@ -64,28 +70,59 @@ export function FloatingLabelInput({
 
   const showError = value.length > 0 && !isValid;
   const keepsOwnSize = StyleSheet.flatten(labelStyle)?.fontSize !== undefined;
-  const animatedLabel = useMemo(() => {
-    const moving: Animated.WithAnimatedObject<TextStyle> = {
-      top: position.interpolate({ inputRange: [0, 1], outputRange: [LABEL_RESTING_TOP, LABEL_RAISED_TOP] }),
-    };
-    if (!keepsOwnSize) {
-      moving.fontSize = position.interpolate({ inputRange: [0, 1], outputRange: [LABEL_RESTING_SIZE, LABEL_RAISED_SIZE] });
-    }
-    return moving;
-  }, [position, keepsOwnSize]);
+  const labelSize = useMemo(
+    () =>
+      keepsOwnSize
+        ? null
+        : { fontSize: position.interpolate({ inputRange: [0, 1], outputRange: [LABEL_RESTING_SIZE, LABEL_RAISED_SIZE] }) },
+    [position, keepsOwnSize],
+  );
+
+  // An error message wider than the field wraps instead of being cut. Its lines past the first
+  // go above the raised label's place and the field moves down to make room for them, so no
+  // line covers the typed text or the field above. An invisible one-line text in the label's
+  // style gives one line's height.
+  const [labelHeight, setLabelHeight] = useState(0);
+  const [lineHeight, setLineHeight] = useState(0);
+  const extra = showError && lineHeight > 0 ? Math.max(0, labelHeight - lineHeight) : 0;
+  const labelTop = useMemo(
+    () => ({ top: position.interpolate({ inputRange: [0, 1], outputRange: [LABEL_RESTING_TOP, LABEL_RAISED_TOP - extra] }) }),
+    [position, extra],
+  );
+  const labelLook = [
+    styles.label,
+    { color: showError ? colors.errorRed : colors.primaryTextLighter, fontFamily: fonts.common.light },
+    labelStyle,
+    labelSize,
+  ];
 
   return (
-    <View style={[styles.container, { borderBottomColor: colors.border }, style]}>
+    <View
+      style={[
+        styles.container,
+        // The field's own focus look, in place of the browser's focus box around the input.
+        focused
+          ? { borderBottomColor: colors.primary, borderBottomWidth: FOCUSED_LINE_WIDTH }
+          : { borderBottomColor: colors.border, borderBottomWidth: LINE_WIDTH },
+        { marginTop: LABEL_ROOM + extra },
+        style,
+      ]}
+    >
       <Animated.Text
         aria-hidden
         pointerEvents="none"
         numberOfLines={1}
-        style={[
-          styles.label,
-          { color: showError ? colors.errorRed : colors.primaryTextLighter, fontFamily: fonts.common.light },
-          labelStyle,
-          animatedLabel,
-        ]}
+        onLayout={(event) => setLineHeight(heightOf(event))}
+        style={[labelLook, styles.lineProbe]}
+      >
+        {"\u00a0"}
+      </Animated.Text>
+      <Animated.Text
+        aria-hidden
+        pointerEvents="none"
+        numberOfLines={showError ? undefined : 1}
+        onLayout={(event) => setLabelHeight(heightOf(event))}
+        style={[labelLook, labelTop]}
       >
         {showError ? errorMessage : label}
       </Animated.Text>
@@ -115,8 +152,6 @@ export function FloatingLabelInput({
 const styles = StyleSheet.create({
   container: {
     height: isSmallScreen ? 42 : 58,
-    borderBottomWidth: 1,
-    marginTop: 22,
     justifyContent: "flex-end",
   },
   label: {
@@ -124,10 +159,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
   },
+  lineProbe: { opacity: 0, top: 0 },
   input: {
     flex: 1,
     fontSize: isSmallScreen ? 12 : 20,
     paddingVertical: 0,
     paddingTop: isSmallScreen ? 8 : 14,
+    // The focus shows as the field's bottom line (above); the browser's box would cross the label.
+    outlineStyle: "solid",
+    outlineWidth: 0,
   },
 });

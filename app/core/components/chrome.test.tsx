@@ -112,3 +112,31 @@ describe("ErrorBoundary", () => {
     expect(screen.queryByText("Bir şeyler yanlış gitti")).toBeNull();
   });
 });
+
+describe("ZrText", () => {
+  const familyOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
+
+  // Guards against texts that name no face falling back to the system font.
+  it.each([
+    ["no style", undefined, "SFUIDisplay-Medium"],
+    ["a weight alone", { fontWeight: "600" as const }, "SFUIDisplay-Semibold"],
+    ["a bold weight", { fontWeight: "bold" as const }, "SFUIDisplay-Bold"],
+    ["a family of its own", { fontFamily: "SFUIDisplay-Light", fontWeight: "600" as const }, "SFUIDisplay-Light"],
+  ])("with %s draws in the theme's face", async (_case, style, family) => {
+    renderInApp(<ZrText style={style}>Dinle.</ZrText>);
+    await screen.findByText("Dinle.");
+    expect(familyOf("Dinle.")).toBe(family);
+  });
+
+  it("lets a nested text inherit its parent's face unless it asks for a weight", async () => {
+    renderInApp(
+      <ZrText style={{ fontFamily: "SFUIDisplay-Light" }}>
+        <ZrText>Kullanım Koşulları</ZrText>
+        <ZrText style={{ fontWeight: "700" }}>Gizlilik</ZrText>
+      </ZrText>,
+    );
+    await screen.findByText("Kullanım Koşulları");
+    expect(familyOf("Kullanım Koşulları")).toBeUndefined();
+    expect(familyOf("Gizlilik")).toBe("SFUIDisplay-Bold");
+  });
+});

@@ -2,14 +2,16 @@
 // upward swipe, and never blocks the screen below it.
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { useContext, useEffect, useState, type ReactElement } from "react";
-import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { useSelector, useStore } from "react-redux";
 
+import { ZrText } from "@/core/components/ZrText";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
+import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { useEmoji } from "./emoji";
@@ -28,7 +30,7 @@ function hideAlert(store: { dispatch(action: UnknownAction): unknown }): void {
 }
 
 export function CommonAlert(): ReactElement {
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
   const { timers } = usePlatform();
   const store = useStore<RootState>();
   const isVisible = useSelector((state: RootState) => state.global.isCommonAlertVisible);
@@ -113,22 +115,24 @@ export function CommonAlert(): ReactElement {
           accessibilityLiveRegion="polite"
           style={[
             styles.card,
+            shadowStyle({ color: colors.shadow, offsetY: 5, opacity: 0.34, radius: 6.27, elevation: 10 }),
             {
               width: 0.9 * width,
               borderColor: colors.borderInverse,
               backgroundColor: colors.background,
-              shadowColor: colors.shadow,
               transform: [{ translateY }],
             },
           ]}
           testID="common-alert"
         >
-          <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+          <ZrText style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
             {emoji}
-          </Text>
+          </ZrText>
           <View style={styles.texts}>
-            <Text style={[styles.title, { color: colors.primaryText }]}>{title}</Text>
-            <Text style={[styles.subtitle, { color: colors.primaryText }]}>{subtitle}</Text>
+            <ZrText style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.medium }]}>{title}</ZrText>
+            <ZrText style={[styles.subtitle, { color: colors.primaryText, fontFamily: fonts.common.semibold }]}>
+              {subtitle}
+            </ZrText>
           </View>
         </Animated.View>
       ) : null}
@@ -146,10 +150,6 @@ const styles = StyleSheet.create({
     minHeight: 64,
     borderRadius: 12,
     borderWidth: 1,
-    shadowOffset: { width: 0, height: 5 },
-    shadowOpacity: 0.34,
-    shadowRadius: 6.27,
-    elevation: 10,
   },
   emoji: { fontSize: 28, marginRight: 20 },
   texts: { flex: 1 },

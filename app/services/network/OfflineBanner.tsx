@@ -1,9 +1,10 @@
 // The red row above the tab bar while the device has no connection.
 import type { ReactElement } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import Svg, { Path } from "react-native-svg";
 import { useSelector } from "react-redux";
 
+import { ZrText } from "@/core/components/ZrText";
 import type { RootState } from "@/rootReducer";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
@@ -30,7 +31,7 @@ export function OfflineBanner(): ReactElement | null {
       <View style={styles.icon}>
         <CloudOffIcon size={20} color={colors.inverseIcon} />
       </View>
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <ZrText style={styles.text}>{OFFLINE_TEXT}</ZrText>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 // The bottom sheet where the user picks automatic, light or dark.
 import Feather from "@expo/vector-icons/Feather";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
+import { ZrText } from "@/core/components/ZrText";
 import { device } from "@/core/constants";
 import { useActionDispatch } from "@/core/hooks/useActionDispatch";
 import { makeAction } from "@/core/store/action";
@@ -88,9 +89,9 @@ export function ThemeChooser({ isVisible, onClose }: ThemeChooserProps): ReactEl
             { transform: [{ translateY }] },
           ]}
         >
-          <Text style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.light }]} accessibilityRole="header">
+          <ZrText style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.light }]} accessibilityRole="header">
             {THEME_CHOOSER_TEXTS.title}
-          </Text>
+          </ZrText>
           <OptionRow
             theme={theme}
             label={THEME_CHOOSER_TEXTS.auto}
@@ -142,7 +143,7 @@ function OptionRow({ theme: { colors }, label, selected, sample, onPress }: Opti
       accessibilityState={{ checked: selected }}
     >
       <View style={styles.sample}>{sample}</View>
-      <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
+      <ZrText style={[styles.label, { color: colors.primaryText }]}>{label}</ZrText>
       {selected ? <Feather name="check" size={24} color={colors.successIcon} testID="theme-option-check" /> : null}
     </Pressable>
   );

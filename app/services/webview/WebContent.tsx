@@ -1,6 +1,11 @@
 import { createElement } from "react";
 import { StyleSheet, View } from "react-native";
 
+// A page without a background of its own is drawn on white in a browser tab and in the device's
+// web view. A frame is transparent, so without this it would sit on the app's palette instead
+// (dark page text on the dark theme). Not a palette colour: the page is not the app's.
+const PAGE_CANVAS = "white";
+
 export interface WebContentProps {
   uri: string;
   title: string;
@@ -15,7 +20,7 @@ export function WebContent({ uri, title }: WebContentProps) {
         title,
         sandbox: "allow-scripts allow-popups allow-forms",
         referrerPolicy: "no-referrer",
-        style: { border: "0", width: "100%", height: "100%", flex: 1 },
+        style: { border: "0", width: "100%", height: "100%", flex: 1, backgroundColor: PAGE_CANVAS },
       })}
     </View>
   );
