@@ -4,6 +4,11 @@ import type { SagaIterator } from "redux-saga";
 import { all, call } from "redux-saga/effects";
 
 import { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
+import {
+  appendDownloadedBookWorker,
+  flushDownloadedBooksWorker,
+  loadDownloadedBooksWorker,
+} from "@/books/downloadedBooks/downloadedBooksWorkers";
 import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
@@ -20,7 +25,9 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.REGISTER_REQUEST, "latest", registerWorker), // 5
   // 6     settings: SEND_CONTACT_ME_MESSAGE_REQUEST
   // 7     books: GET_ACTIVE_BOOK_DETAIL_REQUEST
-  // 8-10  downloaded-books index: BOOK_DOWNLOAD_SUCCESS (in order), GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, FLUSH_BOOKS_FILE_SYSTEM
+  row(ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder", appendDownloadedBookWorker), // 8
+  row(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest", loadDownloadedBooksWorker), // 9
+  row(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest", flushDownloadedBooksWorker), // 10
   // 11    player: FINISH_BOOK_REQUEST
   // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
   // 15    player: SET_CURRENT_PART (every)

@@ -1,0 +1,185 @@
+// The index operations on the real store and workers, with the in-memory file system.
+import { initialAuthState } from "@/account/authSlice";
+import type { Book } from "@/books/bookSlice";
+import { initialBookState } from "@/books/bookSlice";
+import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { initialGlobalState } from "@/core/store/globalSlice";
+import { createMemoryPlatform } from "@/platform/memory";
+import type { MemoryPlatform } from "@/platform/memory";
+import type { RootState } from "@/rootReducer";
+import { createTestStore } from "@/testing/renderStore";
+
+import { deleteDateFrom } from "./downloadedBooksIndex";
+import { removeDownloadedFiles } from "./downloadedBooksWorkers";
+
+// 2024-01-15 10:00 local time.
+const NOW = new Date(2024, 0, 15, 10, 0, 0).getTime();
+const DIR = "file:///memory/documents";
+const INDEX = `${DIR}/downloadedBooks.txt`;
+
+const book = (id: string, extra: Partial<Book> = {}): Book => ({
+  _id: id,
+  name: `Kitap ${id}`,
+  image: `img-${id}.jpg`,
+  audio: { url: `audio-${id}.mp3`, extension: ".mp3", size: 10 },
+  deleteDate: deleteDateFrom(NOW),
+  ...extra,
+});
+
+interface Setup {
+  user?: string;
+  index?: string;
+  files?: string[];
+  loggedIn?: boolean;
+  offline?: boolean;
+  downloaded?: Book[];
+  tracker?: unknown;
+  now?: number;
+}
+
+function setup({ user = "u1", index, files = [], loggedIn = true, offline = false, downloaded = [], tracker, now = NOW }: Setup = {}) {
+  const platform: MemoryPlatform = createMemoryPlatform({ now, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: user } });
+  if (index !== undefined) platform.fileSystem.files.set(INDEX, new TextEncoder().encode(index));
+  for (const name of files) platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
+  if (tracker !== undefined) platform.keyValue.entries.set(PLAYER_TRACKER_ASYNC_KEY, JSON.stringify(tracker));
+  const preloadedState: Partial<RootState> = {
+    auth: { ...initialAuthState, loggedIn },
+    global: { ...initialGlobalState, isOffline: offline },
+    book: { ...initialBookState, downloadedBooks: downloaded },
+  };
+  return createTestStore({ platform, preloadedState });
+}
+
+const stored = (t: ReturnType<typeof setup>): Record<string, Book[]> => JSON.parse(t.platform.fileSystem.text(INDEX) ?? "null");
+const ids = (list: readonly Book[] | undefined) => (list ?? []).map((b) => b._id);
+const dayMs = 24 * 3600 * 1000;
+
+describe("downloaded-books index", () => {
+  it("the first download creates the file with one key, publishes the list and logs the event", async () => {
+    const t = setup();
+    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b1")));
+    await t.platform.clock.flush();
+    expect(Object.keys(stored(t))).toEqual(["u1"]);
+    expect(ids(t.getState().book.downloadedBooks)).toEqual(["b1"]);
+    expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).map((a) => a.payload)).toEqual([
+      { name: "BookDownloaded", params: { id: "b1", userId: "u1", name: "Kitap b1" } },
+    ]);
+  });
+
+  it("two downloads finishing together are both kept, in arrival order", async () => {
+    const t = setup({ index: JSON.stringify({ u1: [book("b0")] }), downloaded: [book("b0")] });
+    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b1")));
+    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b2")));
+    await t.platform.clock.flush();
+    expect(ids(stored(t).u1)).toEqual(["b0", "b1", "b2"]);
+    expect(ids(t.getState().book.downloadedBooks)).toEqual(["b0", "b1", "b2"]);
+  });
+
+  it("a load and an append racing lose neither the appended book nor the load's expiry", async () => {
+    const expired = book("old", { deleteDate: NOW - 1 });
+    const t = setup({ index: JSON.stringify({ u1: [expired, book("b0")] }) });
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
+    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b1")));
+    await t.platform.clock.flush();
+    expect(ids(stored(t).u1).sort()).toEqual(["b0", "b1"]);
+  });
+
+  it.each([
+    ["one millisecond before 30 calendar days", -1, ["b1"]],
+    ["exactly 30 calendar days", 0, []],
+  ])("a load %s after the download keeps %j (an expired book goes with its files)", async (_when, offset, left) => {
+    const downloadedAt = NOW;
+    const t = setup({
+      index: JSON.stringify({ u1: [book("b1", { deleteDate: deleteDateFrom(downloadedAt) })] }),
+      files: ["audio-b1.mp3", "img-b1.jpg"],
+      now: deleteDateFrom(downloadedAt) + offset,
+    });
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
+    await t.platform.clock.flush();
+    expect(ids(t.getState().book.downloadedBooks)).toEqual(left);
+    expect(t.platform.fileSystem.files.has(`${DIR}/audio-b1.mp3`)).toBe(left.length > 0);
+  });
+
+  it("30 calendar days are counted in local days, whatever their length", () => {
+    expect(new Date(deleteDateFrom(NOW)).getDate()).toBe(14);
+    expect(new Date(deleteDateFrom(NOW)).getMonth()).toBe(1);
+    expect(deleteDateFrom(NOW) - NOW).toBeGreaterThanOrEqual(30 * dayMs - 3600 * 1000);
+  });
+
+  it("started offline without a sign-in, nothing expires", async () => {
+    const t = setup({ loggedIn: false, index: JSON.stringify({ u1: [book("b1", { deleteDate: NOW - dayMs })] }) });
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
+    await t.platform.clock.flush();
+    expect(ids(t.getState().book.downloadedBooks)).toEqual(["b1"]);
+  });
+
+  it("offline, the tracker's positions of this user go into the books, the later day winning", async () => {
+    const t = setup({
+      offline: true,
+      index: JSON.stringify({ u1: [book("b1"), book("b2")] }),
+      tracker: {
+        "14-01-2024": { b1: { currentPartIndex: 100, duration: 5, userId: "u1" }, b2: { currentPartIndex: 7, duration: 1, userId: "u2" } },
+        "15-01-2024": { b1: { currentPartIndex: 250, duration: 9, userId: "u1" } },
+      },
+    });
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
+    await t.platform.clock.flush();
+    const [b1, b2] = t.getState().book.downloadedBooks;
+    expect([b1.currentPartIndex, b2.currentPartIndex]).toEqual([250, undefined]);
+    expect(stored(t).u1[0].currentPartIndex).toBe(250);
+  });
+
+  it.each([
+    ["no file", undefined],
+    ["an empty file", ""],
+    ["no list for this user", JSON.stringify({ u2: [book("x")] })],
+  ])("a load with %s publishes nothing", async (_case, index) => {
+    const t = setup({ index, downloaded: [book("kept")] });
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
+    await t.platform.clock.flush();
+    expect(t.actionsOf(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS)).toEqual([]);
+    expect(ids(t.getState().book.downloadedBooks)).toEqual(["kept"]);
+  });
+
+  it.each([
+    ["truncated", '{"u1":[{"_id":"b1","name":"Kit'],
+    ["not JSON", "<html>"],
+    ["JSON but not an index", "[1,2]"],
+  ])("an index that is %s is kept aside, reported, and rebuilt from the books still on the device", async (_case, text) => {
+    const t = setup({ index: text, downloaded: [book("b1"), book("gone")], files: ["audio-b1.mp3", "img-b1.jpg"] });
+    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b2")));
+    await t.platform.clock.flush();
+    expect(ids(stored(t).u1)).toEqual(["b1", "b2"]);
+    expect(t.platform.fileSystem.text(`${INDEX}.corrupt-${NOW}`)).toBe(text);
+    expect(t.platform.crashReporter.errors).toHaveLength(1);
+  });
+
+  it("delete all removes the books' files and only the current user's key", async () => {
+    const mine = [book("b1")];
+    const t = setup({
+      index: JSON.stringify({ u1: mine, u2: [book("b9")] }),
+      files: ["audio-b1.mp3", "img-b1.jpg", "audio-b9.mp3", "img-b9.jpg"],
+      downloaded: mine,
+    });
+    removeDownloadedFiles(t.platform, t.getState().book.downloadedBooks);
+    t.dispatch(makeAction(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM));
+    await t.platform.clock.flush();
+    expect(stored(t)).toEqual({ u2: [book("b9")] });
+    expect([...t.platform.fileSystem.files.keys()].sort()).toEqual([`${DIR}/audio-b9.mp3`, INDEX, `${DIR}/img-b9.jpg`].sort());
+    expect(t.getState().book.downloadedBooks).toEqual([]);
+    expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).at(-1)?.payload).toEqual({ name: "DownloadedBooksRemoved", params: { userId: "u1" } });
+  });
+
+  it("a download of the book on the detail screen and in the player switches both to the local record", async () => {
+    const remote = book("b1", { image: "https://cdn.example/b1.jpg" });
+    const t = setup();
+    t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, remote));
+    t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, remote));
+    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b1")));
+    await t.platform.clock.flush();
+    expect(t.getState().book.activeBook?.image).toBe("img-b1.jpg");
+    expect(t.getState().book.startedBook?.image).toBe("img-b1.jpg");
+  });
+});

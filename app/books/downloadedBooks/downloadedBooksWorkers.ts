@@ -1,0 +1,205 @@
+// The four operations on the downloaded-books index: load (with expiry and offline positions),
+// append after a download, update after a detail fetch, and delete the user's entry.
+import type { SagaIterator } from "redux-saga";
+import { put } from "redux-saga/effects";
+
+import type { Book } from "@/books/bookSlice";
+import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
+import { callAsync, getPlatform, selectState } from "@/core/sagas/context";
+import { ERROR_ALERT_TITLE, recordCrash, showAlert } from "@/core/sagas/failure";
+import type { AppAction } from "@/core/store/action";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import type { Platform } from "@/platform/types";
+import type { RootState } from "@/rootReducer";
+
+import { bookFiles, changeIndex, indexPath, isExpired, moveAside, readIndex } from "./downloadedBooksIndex";
+import type { DownloadedIndex, RecoverIndex } from "./downloadedBooksIndex";
+
+const lastUserId = async (platform: Platform): Promise<string> =>
+  (await platform.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) ?? "";
+
+const logEvent = (name: string, params?: Record<string, unknown>) =>
+  put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, params ? { name, params } : { name }));
+
+const published = (list: Book[]) => put(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, list));
+
+/** Both files of the record are still on the device. */
+async function filesPresent(platform: Platform, book: Book): Promise<boolean> {
+  for (const path of bookFiles(platform.fileSystem, book)) if (!(await platform.fileSystem.exists(path))) return false;
+  return true;
+}
+
+/**
+ * An index that does not parse (a write cut off by an older build, a hand edit) is kept aside,
+ * reported, and replaced by what can still be known: the user's records the app holds whose
+ * files are still on the device. The other users' lists cannot be rebuilt from files alone.
+ */
+function recoverWith(platform: Platform, userId: string, known: Book[]): RecoverIndex {
+  return async (text) => {
+    const aside = await moveAside(platform.fileSystem, text, platform.timers.now());
+    platform.crashReporter.recordError(new Error(`downloadedBooks.txt did not parse; kept as ${aside}`));
+    const kept: Book[] = [];
+    for (const book of known) if (await filesPresent(platform, book)) kept.push(book);
+    return { [userId]: kept };
+  };
+}
+
+/** Latest position per book of the user from the tracker's stored records; later days win. */
+function offlinePositions(stored: string | null, userId: string): Map<string, number> {
+  const positions = new Map<string, number>();
+  if (!stored) return positions;
+  let days: unknown;
+  try {
+    days = JSON.parse(stored);
+  } catch {
+    // Unreadable records give no positions; the books still load.
+    return positions;
+  }
+  if (typeof days !== "object" || days === null) return positions;
+  for (const books of Object.values(days as Record<string, unknown>)) {
+    if (typeof books !== "object" || books === null) continue;
+    for (const [bookId, record] of Object.entries(books as Record<string, unknown>)) {
+      const { userId: owner, currentPartIndex } = (record ?? {}) as { userId?: unknown; currentPartIndex?: unknown };
+      if (owner === userId && typeof currentPartIndex === "number") positions.set(bookId, currentPartIndex);
+    }
+  }
+  return positions;
+}
+
+/** Sets the user's list, keeping records another writer appended since `seen` was read. */
+function mergeInto(index: DownloadedIndex, userId: string, list: Book[], seen: readonly Book[]): Book[] {
+  const seenIds = new Set(seen.map((book) => book._id));
+  const listIds = new Set(list.map((book) => book._id));
+  const addedMeanwhile = (index[userId] ?? []).filter((book) => !seenIds.has(book._id) && !listIds.has(book._id));
+  index[userId] = [...list, ...addedMeanwhile];
+  return index[userId];
+}
+
+export function* loadDownloadedBooksWorker(): SagaIterator<void> {
+  try {
+    const platform = yield* getPlatform();
+    const { fileSystem } = platform;
+    const userId = yield* callAsync(() => lastUserId(platform));
+    const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
+    const index = yield* callAsync(() => readIndex(fileSystem, recoverWith(platform, userId, known)));
+    const stored = index?.[userId];
+    if (!stored) return;
+
+    let list = stored;
+    const loggedIn = yield* selectState((state: RootState) => state.auth.loggedIn);
+    // Offline with only a stored token nobody is signed in: the books stay until the next sign-in.
+    if (loggedIn) {
+      const now = platform.timers.now();
+      const kept: Book[] = [];
+      for (const book of list) {
+        if (!isExpired(book, now)) {
+          kept.push(book);
+          continue;
+        }
+        for (const path of bookFiles(fileSystem, book)) yield* callAsync(() => fileSystem.remove(path));
+      }
+      list = kept;
+    }
+    const isOffline = yield* selectState((state) => state.global.isOffline);
+    if (isOffline) {
+      const text = yield* callAsync(() => platform.keyValue.getItem(PLAYER_TRACKER_ASYNC_KEY));
+      const positions = offlinePositions(text, userId);
+      list = list.map((book) => (positions.has(book._id) ? { ...book, currentPartIndex: positions.get(book._id) } : book));
+    }
+    const finalList = list;
+    const written = yield* callAsync(() => changeIndex(fileSystem, (current) => mergeInto(current, userId, finalList, stored)));
+    yield logEvent("BookDownloadedAndTriedToListen");
+    yield published(written);
+  } catch (error) {
+    yield* recordCrash(error);
+  }
+}
+
+export function* appendDownloadedBookWorker(action: AppAction<Book>): SagaIterator<void> {
+  const record = action.payload;
+  if (!record) return;
+  try {
+    const platform = yield* getPlatform();
+    const userId = yield* callAsync(() => lastUserId(platform));
+    const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
+    // The file's list, not the store's: an append never drops what another append wrote.
+    const list = yield* callAsync(() =>
+      changeIndex(
+        platform.fileSystem,
+        (index) => {
+          const current = index[userId] ?? known;
+          index[userId] = [...current.filter((book) => book._id !== record._id), record];
+          return index[userId];
+        },
+        recoverWith(platform, userId, known),
+      ),
+    );
+    yield published(list);
+    const { activeBook, startedBook } = yield* selectState((state: RootState) => state.book);
+    if (activeBook?._id === record._id) yield put(makeAction(ActionTypes.SET_ACTIVE_BOOK, record));
+    if (startedBook?._id === record._id) yield put(makeAction(ActionTypes.SET_STARTED_BOOK, record));
+    yield logEvent("BookDownloaded", { id: record._id, userId, name: record.name });
+  } catch {
+    // A failed append leaves the store's list as it was; the files are written over next time.
+  }
+}
+
+/**
+ * After a detail fetch: the downloaded record is replaced by the fresh one (which already carries
+ * the local files), keeping its expiry. Waited for by the detail fetch; failures are silent.
+ */
+export function* updateDownloadedBook(merged: Book): SagaIterator<void> {
+  try {
+    const platform = yield* getPlatform();
+    const userId = yield* callAsync(() => lastUserId(platform));
+    const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
+    const list = yield* callAsync(() =>
+      changeIndex(
+        platform.fileSystem,
+        (index) => {
+          const current = index[userId] ?? known;
+          index[userId] = current.map((book) => (book._id === merged._id ? { ...merged, deleteDate: book.deleteDate } : book));
+          return index[userId];
+        },
+        recoverWith(platform, userId, known),
+      ),
+    );
+    yield published(list);
+  } catch {
+    // The stored record stays as it was until the next fetch.
+  }
+}
+
+export function* flushDownloadedBooksWorker(): SagaIterator<void> {
+  const platform = yield* getPlatform();
+  const userId = yield* callAsync(() => lastUserId(platform));
+  try {
+    const exists = yield* callAsync(() => platform.fileSystem.exists(indexPath(platform.fileSystem)));
+    if (exists) {
+      // An unreadable index is set aside too: the user's books are gone either way.
+      yield* callAsync(() =>
+        changeIndex(
+          platform.fileSystem,
+          (index) => {
+            delete index[userId];
+          },
+          recoverWith(platform, userId, []),
+        ),
+      );
+      yield published([]);
+    }
+  } catch (error) {
+    yield* showAlert(ERROR_ALERT_TITLE, error);
+  }
+  yield logEvent("DownloadedBooksRemoved", { userId });
+}
+
+/** Delete all, first step: start removing every downloaded book's files (not waited for). */
+export function removeDownloadedFiles(platform: Platform, books: readonly Book[]): void {
+  for (const book of books) {
+    for (const path of bookFiles(platform.fileSystem, book)) {
+      platform.fileSystem.remove(path).catch(() => undefined);
+    }
+  }
+}
