@@ -10,6 +10,7 @@ import { createFileSystem } from "./fileSystem";
 import { createKeyValueStore } from "./keyValue";
 import { createReachability } from "./reachability";
 import { createSessionStore } from "./sessionStore";
+import { createShare } from "./share";
 import { createSplashScreen } from "./splash";
 import { createTelemetrySender } from "./telemetry/send";
 import { createTimers } from "./timers";
@@ -41,5 +42,6 @@ export function createPlatform(config: PlatformConfig): Platform {
     inAppBrowser: createInAppBrowser(),
     urlOpener: createUrlOpener(),
     splash: createSplashScreen(),
+    share: createShare(),
   };
 }

@@ -21,6 +21,8 @@ import { createMemoryReachability } from "./reachability/memory";
 import type { NetworkState } from "./reachability/types";
 import type { MemorySessionStore } from "./sessionStore/memory";
 import { createMemorySessionStore } from "./sessionStore/memory";
+import type { MemoryShare } from "./share/memory";
+import { createMemoryShare } from "./share/memory";
 import type { MemorySplashScreen } from "./splash/memory";
 import { createMemorySplashScreen } from "./splash/memory";
 import type { MemoryTimers, VirtualClock } from "./timers/memory";
@@ -44,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   inAppBrowser: MemoryInAppBrowser;
   urlOpener: MemoryUrlOpener;
   splash: MemorySplashScreen;
+  share: MemoryShare;
   /** The virtual clock driving `timers` (same object as `timers.clock`). */
   clock: VirtualClock;
 }
@@ -77,5 +80,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     inAppBrowser: createMemoryInAppBrowser(),
     urlOpener: createMemoryUrlOpener(),
     splash: createMemorySplashScreen(),
+    share: createMemoryShare(),
   };
 }

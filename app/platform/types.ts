@@ -11,6 +11,7 @@ import type { InAppBrowserPort, UrlOpenerPort } from "./browser/types";
 import type { KeyValueStorePort } from "./keyValue/types";
 import type { ReachabilityPort } from "./reachability/types";
 import type { SessionStorePort } from "./sessionStore/types";
+import type { SharePort } from "./share/types";
 import type { SplashScreenPort } from "./splash/types";
 import type { TimersPort } from "./timers/types";
 
@@ -30,4 +31,5 @@ export interface Platform {
   inAppBrowser: InAppBrowserPort;
   urlOpener: UrlOpenerPort;
   splash: SplashScreenPort;
+  share: SharePort;
 }
