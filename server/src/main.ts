@@ -2,6 +2,7 @@ import path from "node:path";
 
 import { buildServer } from "./app";
 import { StartupError, publicUrlSetting, serviceAddress } from "./lib/address";
+import { DEFAULT_SIGN_IN_LIMITS } from "./lib/rateLimit";
 
 const root = path.resolve(__dirname, "..", "..");
 
@@ -9,8 +10,7 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
-function wholeNumber(name: string, fallback: number, min: number, max: number): number {
-  const raw = process.env[name];
+function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min || value > max) {
@@ -19,13 +19,12 @@ function wholeNumber(name: string, fallback: number, min: number, max: number): 
   return value;
 }
 
-function optionalNumber(name: string, min: number, max: number): number | undefined {
-  const raw = process.env[name];
-  return raw === undefined || raw === "" ? undefined : wholeNumber(name, 0, min, max);
+function optionalNumber(name: string, raw: string | undefined, min: number, max: number): number | undefined {
+  return raw === undefined || raw === "" ? undefined : wholeNumber(name, raw, 0, min, max);
 }
 
 async function main(): Promise<void> {
-  const port = wholeNumber("PORT", 5000, 0, 65535);
+  const port = wholeNumber("PORT", process.env.PORT, 5000, 0, 65535);
   const host = setting(process.env.HOST, "127.0.0.1");
   const dev = process.env.NODE_ENV !== "production";
   const publicUrl = process.env.PUBLIC_URL ? publicUrlSetting(process.env.PUBLIC_URL) : undefined;
@@ -39,13 +38,13 @@ async function main(): Promise<void> {
     logger: process.env.LOG_REQUESTS === "1",
     publicUrl,
     signInLimits: {
-      perAddress: wholeNumber("SIGN_IN_LIMIT_PER_ADDRESS", 30, 1, 1_000_000),
-      perEmail: wholeNumber("SIGN_IN_LIMIT_PER_EMAIL", 10, 1, 1_000_000),
+      perAddress: wholeNumber("SIGN_IN_LIMIT_PER_ADDRESS", process.env.SIGN_IN_LIMIT_PER_ADDRESS, DEFAULT_SIGN_IN_LIMITS.perAddress, 1, 1_000_000),
+      perEmail: wholeNumber("SIGN_IN_LIMIT_PER_EMAIL", process.env.SIGN_IN_LIMIT_PER_EMAIL, DEFAULT_SIGN_IN_LIMITS.perEmail, 1, 1_000_000),
     },
-    trendMinCount: optionalNumber("TREND_MIN_COUNT", 1, 1_000_000),
+    trendMinCount: optionalNumber("TREND_MIN_COUNT", process.env.TREND_MIN_COUNT, 1, 1_000_000),
     timeouts: {
-      requestMs: optionalNumber("REQUEST_TIMEOUT_MS", 1000, 3_600_000),
-      idleMs: optionalNumber("IDLE_TIMEOUT_MS", 1000, 3_600_000),
+      requestMs: optionalNumber("REQUEST_TIMEOUT_MS", process.env.REQUEST_TIMEOUT_MS, 1000, 3_600_000),
+      idleMs: optionalNumber("IDLE_TIMEOUT_MS", process.env.IDLE_TIMEOUT_MS, 1000, 3_600_000),
     },
   });
   try {
