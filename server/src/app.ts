@@ -148,7 +148,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const dataDir = path.resolve(opts.dataDir);
   const db = openDatabase(dataDir, { demo: opts.demoAccount ?? null, now });
   const writeError = opts.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
-  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const timeouts: Timeouts = {
+    requestMs: opts.timeouts?.requestMs ?? DEFAULT_TIMEOUTS.requestMs,
+    idleMs: opts.timeouts?.idleMs ?? DEFAULT_TIMEOUTS.idleMs,
+    keepAliveMs: opts.timeouts?.keepAliveMs ?? DEFAULT_TIMEOUTS.keepAliveMs,
+  };
 
   let fixedUrl = opts.publicUrl ? publicUrlSetting(opts.publicUrl) : null;
 

@@ -77,7 +77,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // What an operator can fix is said in one line; anything else is a fault of ours, with its stack.
-  if (error instanceof StartupError) console.error(`Zerkanto development service cannot start: ${error.message}`);
+  if (error instanceof StartupError) console.error(`Zerkanto development service cannot start: ${error.message.replace(/\s+/g, " ")}`);
   else console.error(error);
   process.exit(1);
 });

@@ -314,7 +314,8 @@ function sqliteCode(error: unknown): string {
 function startupFault(error: unknown, dataDir: string): StartupError | null {
   const file = path.join(dataDir, DB_FILE);
   const code = sqliteCode(error);
-  const reason = error instanceof Error ? error.message : String(error);
+  // One line, whatever SQLite reports (quick_check lists its findings a line each).
+  const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, " ").trim();
   if (code === "SQLITE_NOTADB") {
     return new StartupError(`${file}: not an SQLite database (${reason}). Move the file away, or delete the data folder for a fresh seed.`);
   }

@@ -64,9 +64,11 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const user = requireUser(ctx, request);
     const body = record(request.body);
     const oneSignal = body.oneSignalDeviceId;
-    if (oneSignal !== null && (typeof oneSignal !== "string" || oneSignal.length > 128 || textFault(oneSignal, "plain", "Bildirim kimliği"))) {
+    if (oneSignal !== null && (typeof oneSignal !== "string" || oneSignal.length > 128)) {
       throw new BadRequest("Bildirim kimliği geçersiz.");
     }
+    const pushIdFault = oneSignal === null ? null : textFault(oneSignal, "plain", "Bildirim kimliği");
+    if (pushIdFault) throw new BadRequest(pushIdFault);
     const report: Record<string, unknown> = { oneSignalDeviceId: oneSignal };
     const fields: [string, string][] = [
       ["brand", "Marka"],
