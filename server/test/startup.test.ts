@@ -8,6 +8,7 @@ import path from "node:path";
 import { after, describe, it } from "node:test";
 
 import { buildServer } from "../src/app";
+import { startService } from "./helpers";
 
 const MAIN = path.join(__dirname, "..", "src", "main.ts");
 const DATABASE = path.join(__dirname, "..", "src", "db", "database.ts");
@@ -173,5 +174,39 @@ describe("first start", { concurrency: true }, () => {
     });
     assert.ok(result.url, result.stderr);
     assert.equal(result.value, `${result.url}/gizlilik-politikasi`);
+  });
+});
+
+describe("a data folder from an earlier version", () => {
+  it("keeps its sessions and turns its searches into counts per key", async () => {
+    const dataDir = folder();
+    const first = await startService({ dataDir, trendMinCount: 1 });
+    const { token } = await first.signUp();
+    await first.close();
+
+    // Back to the earlier shape: sessions without their last use, a row per search.
+    const day = (n: number) => Date.UTC(2025, 2, 5, 9) + n * 86_400_000;
+    const db = new Database(path.join(dataDir, "zerkanto.sqlite"));
+    db.exec(`ALTER TABLE sessions DROP COLUMN last_used_at;
+      DROP TABLE search_terms; DROP TABLE search_forms; DROP TABLE search_seen;
+      CREATE TABLE searches (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL, text_key TEXT NOT NULL,
+        result_count INTEGER NOT NULL, searched_at INTEGER NOT NULL);
+      UPDATE meta SET value = '1' WHERE key = 'schema_version';`);
+    const insert = db.prepare("INSERT INTO searches (text, text_key, result_count, searched_at) VALUES (?, '', ?, ?)");
+    for (const [text, found, at] of [
+      ["Kaşağı", 1, day(0)], ["Kaşağı", 1, day(0)], ["<b>Kaşağı</b>", 1, day(0)],
+      ["kaşağı", 1, day(1)], ["forsa", 2, day(0)], ["zzzz", 0, day(0)], ["zzzz", 0, day(1)],
+    ] as const) {
+      insert.run(text, found, at);
+    }
+    db.close();
+
+    const later = await startService({ dataDir, trendMinCount: 1 });
+    try {
+      assert.equal((await later.get("/v1/auth/profile", token)).status, 200);
+      assert.deepEqual((await later.get("/v1/search/trends")).json.data, { Kaşağı: 2, forsa: 1 });
+    } finally {
+      await later.close();
+    }
   });
 });

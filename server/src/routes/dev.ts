@@ -57,7 +57,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   };
 
   listing("/dev/users", "SELECT id AS _id, email, firstname, lastname, daily_notification, created_at FROM users", []);
-  listing("/dev/sessions", "SELECT user_id, device_id, created_at FROM sessions", ["userId"]);
+  listing("/dev/sessions", "SELECT user_id, device_id, created_at, last_used_at FROM sessions", ["userId"]);
   listing("/dev/logs/clicks", "SELECT * FROM click_logs", ["userId", "bookId", "kind"]);
   listing("/dev/logs/durations", "SELECT * FROM duration_logs", ["userId", "bookId"]);
   listing("/dev/positions", "SELECT * FROM positions", ["userId", "bookId"]);
