@@ -130,12 +130,12 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
 const HASHED = /[.-][0-9a-f]{16,}(?:@\dx)?\.[a-z0-9]+(?:\.(?:br|gz))?$/i;
 const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|woff2?|map|txt|xml|ico)(?:\.(?:br|gz))?$/i;
 
-function webFileHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
-  const relative = file.split(path.sep).join("/");
-  const hashed = relative.includes("/_expo/static/") || HASHED.test(path.basename(file));
+const webFileHeaders = (root: string) => (res: { setHeader(name: string, value: string): unknown }, file: string) => {
+  const relative = path.relative(root, file).split(path.sep).join("/");
+  const hashed = relative.startsWith("_expo/static/") || HASHED.test(path.basename(file));
   res.setHeader("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
   if (COMPRESSIBLE.test(file)) res.setHeader("Vary", "Accept-Encoding");
-}
+};
 
 function listeningUrl(server: Server): string | null {
   const address = server.address();
@@ -258,7 +258,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
   const hasWebApp = webRoot !== null && fs.existsSync(path.join(webRoot, "index.html"));
-  if (hasWebApp) {
+  if (webRoot && hasWebApp) {
     // The build leaves Brotli and gzip copies beside each larger file; they are sent to browsers that take them.
     await app.register(fastifyStatic, {
       root: webRoot,
@@ -268,7 +268,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       dotfiles: "ignore",
       preCompressed: true,
       cacheControl: false,
-      setHeaders: webFileHeaders,
+      setHeaders: webFileHeaders(webRoot),
     });
   } else {
     app.get("/", async (_request, reply) =>

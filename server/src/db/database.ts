@@ -325,6 +325,9 @@ function startupFault(error: unknown, dataDir: string): StartupError | null {
   if (code.startsWith("SQLITE_READONLY") || code.startsWith("SQLITE_CANTOPEN") || code.startsWith("SQLITE_PERM")) {
     return new StartupError(`${file}: the database cannot be written (${reason}). Make the file and its folder writable for this user, or set DATA_DIR to another folder.`);
   }
+  if (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED")) {
+    return new StartupError(`${file}: the database is held by another process (${reason}). Stop the other service on this data folder, or set DATA_DIR to another folder.`);
+  }
   if (code === "SQLITE_FULL" || code === "ENOSPC") {
     return new StartupError(`${dataDir}: the disk is full (${reason}). Free some space, or set DATA_DIR to a folder on another disk.`);
   }
