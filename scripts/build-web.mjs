@@ -1,8 +1,11 @@
 // Builds the web app into dist/. `--if-needed` skips the build when dist/ is newer than every
-// input (app/, public/, app.json, metro and babel settings, package-lock.json).
+// input (app/, public/, app.json, metro and babel settings, package-lock.json). Text files of
+// some size also get Brotli (.br) and gzip (.gz) copies, which the service sends to browsers that
+// take them.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -22,6 +25,54 @@ export function webBuildIsCurrent() {
   if (!existsSync(index)) return false;
   const built = statSync(index).mtimeMs;
   return inputs.every((input) => newestMtime(join(root, input)) < built);
+}
+
+const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|woff2?|map|txt|xml|ico)$/i;
+const MIN_BYTES = 1024;
+
+function filesUnder(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/**
+ * Writes file.br and file.gz beside each compressible file over 1 KB, when they come out smaller.
+ * Copies left from an earlier build are removed first: the service would send them in place of
+ * the file.
+ */
+export function precompress(dir) {
+  let written = 0;
+  let before = 0;
+  let after = 0;
+  const files = filesUnder(dir);
+  for (const file of files) if (/\.(?:br|gz)$/.test(file)) rmSync(file, { force: true });
+  for (const file of files) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const content = readFileSync(file);
+    if (content.length < MIN_BYTES) continue;
+    const copies = {
+      br: brotliCompressSync(content, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length },
+      }),
+      gz: gzipSync(content, { level: 9 }),
+    };
+    for (const [extension, bytes] of Object.entries(copies)) {
+      // Already-compressed formats (woff2) gain nothing; a copy that saves under 5 % is not worth a variant.
+      if (bytes.length > content.length * 0.95) continue;
+      writeFileSync(`${file}.${extension}`, bytes);
+      written++;
+      if (extension === "br") {
+        before += content.length;
+        after += bytes.length;
+      }
+    }
+  }
+  return { written, before, after };
 }
 
 export function buildWeb({ ifNeeded = false } = {}) {
@@ -45,8 +96,13 @@ export function buildWeb({ ifNeeded = false } = {}) {
     env,
     stdio: "inherit",
   });
-  if (r.status === 0) console.log(`web build done in ${((Date.now() - started) / 1000).toFixed(1)}s`);
-  return r.status ?? 1;
+  if (r.status !== 0) return r.status ?? 1;
+  const { written, before, after } = precompress(dist);
+  console.log(
+    `web build done in ${((Date.now() - started) / 1000).toFixed(1)}s; ${written} compressed copies ` +
+      `(Brotli: ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB)`,
+  );
+  return 0;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -6,9 +6,9 @@ import { ActionTypes } from "@/core/store/actions";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
 
-import { HttpService, isHttpFailure } from "./httpClient";
+import { HttpService, isHttpFailure, REQUEST_TIMEOUT_MS } from "./httpClient";
 import type { HttpRequest } from "./httpClient";
-import { json, startLocalServer, useNodeFetch } from "./testing/localServer";
+import { json, NEVER, startLocalServer, useNodeFetch } from "./testing/localServer";
 import type { Answer, LocalServer } from "./testing/localServer";
 
 let server: LocalServer;
@@ -135,6 +135,42 @@ describe("JSON mode answers", () => {
     expect(result.ok).toBe(false);
     // Node's fetch lives in another realm, so its TypeError is not this realm's Error.
     if (!result.ok) expect(result.error).toMatchObject({ name: "TypeError", message: "fetch failed" });
+  });
+});
+
+describe("a service that does not answer", () => {
+  it.each<[string, Answer | typeof NEVER, number | undefined]>([
+    ["no answer at all, at the 30 s default", NEVER, undefined],
+    ["headers but a body that never ends", { status: 200, body: '{"data":', headers: { "Content-Type": "application/json" }, endless: true }, undefined],
+    ["no answer, with a shorter limit handed in", NEVER, 5000],
+  ])("fails like a lost connection: %s", async (_, answer, timeoutMs) => {
+    const limit = timeoutMs ?? REQUEST_TIMEOUT_MS;
+    const limited = new HttpService({ dispatch: (action) => actions.push(action), timers: platform.timers, timeoutMs });
+    limited.setConfig({ API_PATH: server.origin });
+    server.respond(() => answer);
+    let settled = false;
+    const result = outcome(limited.fetch({ endpoint: "/x" })).finally(() => {
+      settled = true;
+    });
+    await until(() => server.received.length === 1);
+
+    await platform.clock.advance(limit - 1);
+    expect(settled).toBe(false);
+    await platform.clock.advance(1);
+    const final = await result;
+    expect(final.ok).toBe(false);
+    if (!final.ok) {
+      expect(final.error).toBeInstanceOf(TypeError);
+      expect(final.error).toMatchObject({ message: "Network request timed out" });
+    }
+    expect(platform.clock.pending()).toBe(0);
+    expect(actions).toEqual([]);
+  });
+
+  it("leaves no timer behind once an answer has come", async () => {
+    server.respond(() => json(200, { data: 1 }));
+    await http.fetch({ endpoint: "/x" });
+    expect(platform.clock.pending()).toBe(0);
   });
 });
 

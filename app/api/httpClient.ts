@@ -57,11 +57,24 @@ export const SIGNED_OUT_NOTICE = {
 /** How long the notice stays before the sign-out. */
 export const SIGN_OUT_DELAY_MS = 2000;
 
+/**
+ * A call whose whole answer has not arrived after this long fails as a lost connection would:
+ * a service that never answers must not keep a spinner turning for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export interface HttpServiceDeps {
   dispatch: (action: AppAction) => void;
   timers: TimersPort;
   /** The transport; the runtime's `fetch` unless a test hands in another. */
   fetchImpl?: typeof fetch;
+  /** The time limit of one call; `REQUEST_TIMEOUT_MS` unless a test shortens it. */
+  timeoutMs?: number;
+}
+
+/** What a call that ran out of time fails with: a TypeError, as the platforms' fetch fails when the network is gone. */
+export function timeoutError(): TypeError {
+  return new TypeError("Network request timed out");
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -95,12 +108,31 @@ export class HttpService {
 
   /** Sends one request; resolves with the result, rejects with an `HttpError`. */
   async fetch<T = unknown>(request: HttpRequest): Promise<T> {
-    const response = await this.send(request);
-    if (request.pureHttpMode) return (await this.textResult(response)) as T;
-    return (await this.jsonResult(response)) as T;
+    const { response, text } = await this.exchange(request);
+    if (request.pureHttpMode) return this.textResult(response, text) as T;
+    return (await this.jsonResult(response, text)) as T;
   }
 
-  private send(request: HttpRequest): Promise<Response> {
+  /** Sends the request and reads the whole body, within the time limit. */
+  private async exchange(request: HttpRequest): Promise<{ response: Response; text: string }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = this.deps.timers.setTimeout(() => {
+      timedOut = true;
+      controller.abort(timeoutError());
+    }, this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS);
+    try {
+      const response = await this.send(request, controller.signal);
+      return { response, text: await response.text() };
+    } catch (error) {
+      // Runtimes differ in what an aborted fetch rejects with; a timeout always fails the same way.
+      throw timedOut ? timeoutError() : error;
+    } finally {
+      this.deps.timers.clearTimeout(timer);
+    }
+  }
+
+  private send(request: HttpRequest, signal: AbortSignal): Promise<Response> {
     const method = (request.method ?? "get").toLowerCase();
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     for (const [name, value] of Object.entries(request.headers ?? {})) {
@@ -111,15 +143,15 @@ export class HttpService {
       if (value === null || value === undefined || (name.toLowerCase() === "token" && value === "")) continue;
       headers[name] = value;
     }
-    const init: RequestInit = { method: method.toUpperCase(), headers, credentials: "include" };
+    const init: RequestInit = { method: method.toUpperCase(), headers, credentials: "include", signal };
     if (method === "post") init.body = JSON.stringify(request.body ?? {});
     const address = this.config.API_PATH + request.endpoint;
     return this.deps.fetchImpl ? this.deps.fetchImpl(address, init) : fetch(address, init);
   }
 
-  private async jsonResult(response: Response): Promise<unknown> {
+  private async jsonResult(response: Response, text: string): Promise<unknown> {
     // An empty or non-JSON body is unreadable, whatever the status (so a 204 fails too).
-    const body: unknown = JSON.parse(await response.text());
+    const body: unknown = JSON.parse(text);
     const failure: HttpFailure = { status: response.status, headers: headerRecord(response.headers), _bodyText: body };
 
     if (response.status === 401) {
@@ -133,11 +165,11 @@ export class HttpService {
     return body;
   }
 
-  private async textResult(response: Response): Promise<HttpFailure> {
+  private textResult(response: Response, text: string): HttpFailure {
     const record: HttpFailure = {
       status: response.status,
       headers: headerRecord(response.headers),
-      _bodyText: await response.text(),
+      _bodyText: text,
     };
     if (Math.floor(response.status / 100) !== 2) throw record;
     return record;

@@ -30,7 +30,9 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Serv
   const dataDir = await mkdtemp(join(tmpdir(), "zerkanto-e2e-"));
   const child = spawn("npx", ["tsx", "server/src/main.ts"], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_ROOT: "dist", ...opts.env },
+    // Every journey signs in from 127.0.0.1, so the per-address sign-in limit is out of the way;
+    // the per-e-mail one stays as shipped (journeys register their own addresses).
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_ROOT: "dist", SIGN_IN_LIMIT_PER_ADDRESS: "1000", ...opts.env },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group, so stopping it also stops what npx started.
     detached: true,

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import { DEFAULT_SIGN_IN_LIMITS } from "../src/lib/rateLimit";
 import type { TestService } from "./helpers";
 import { startService } from "./helpers";
 
@@ -52,6 +53,13 @@ describe("registration and sign-in", () => {
     ["long password", { ...valid, password: "x".repeat(21) }, "Parola minimum 8 maximum 20 karakter olmalı."],
     ["no device id", { ...valid, activeDeviceId: undefined }, "Cihaz kimliği alınamadı. Lütfen tekrar deneyin."],
     ["a list for a body", [valid], "İstek geçersiz. Lütfen bilgilerinizi kontrol edip tekrar deneyin."],
+    ["a name of two zero-width spaces", { ...valid, firstname: "\u200b\u200b" }, "Adınız görünmeyen ya da geçersiz karakterler içeremez."],
+    ["a control character in a name", { ...valid, firstname: "Ay\u0000şe" }, "Adınız görünmeyen ya da geçersiz karakterler içeremez."],
+    ["a direction override in a name", { ...valid, lastname: "Yılmaz\u202e" }, "Soyadınız görünmeyen ya da geçersiz karakterler içeremez."],
+    ["a lone surrogate in a name", { ...valid, firstname: "Ay\ud800" }, "Adınız görünmeyen ya da geçersiz karakterler içeremez."],
+    ["a name without a letter", { ...valid, lastname: "-- ." }, "Soyadınız en az bir harf içermelidir."],
+    ["a control character in the device id", { ...valid, activeDeviceId: "cihaz\u0007" }, "Cihaz kimliği görünmeyen ya da geçersiz karakterler içeremez."],
+    ["a device id of spaces and marks", { ...valid, activeDeviceId: " -- " }, "Cihaz kimliği en az bir harf ya da rakam içermelidir."],
   ];
   for (const [name, body, message] of badRegistrations) {
     it(`refuses a registration with ${name}`, async () => {
@@ -60,6 +68,14 @@ describe("registration and sign-in", () => {
       assert.deepEqual(response.json.errors, [{ msg: message }]);
     });
   }
+
+  it("keeps names as they are written in Turkish and other languages", async () => {
+    for (const [firstname, lastname] of [["Ayşe Nur", "O'Neil"], ["Çağrı-Ece", "Öztürk"], ["Zoë", "Đặng"]]) {
+      const response = await svc.post("/v1/auth/register", { ...valid, email: `${lastname.length}${firstname.length}@ad.example`, firstname, lastname });
+      assert.equal(response.status, 200, `${firstname} ${lastname}: ${JSON.stringify(response.json)}`);
+      assert.equal(response.json.data.user.firstname, firstname);
+    }
+  });
 
   const badLogins: [string, unknown][] = [
     ["a wrong password", { email: "kayit@example.com", password: "yanlis-parola", activeDeviceId: "d" }],
@@ -111,4 +127,84 @@ describe("sessions", () => {
     assert.equal(new Set(users.map((u) => u.password_salt.toString("hex"))).size, users.length, "every user has a salt of their own");
     db.close();
   });
+});
+
+describe("sign-in limits", () => {
+  const attempt = (limited: TestService, url: string, email: string, from: string, password = "yanlis-parola") =>
+    limited.app.inject({
+      method: "POST",
+      url,
+      remoteAddress: from,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ email, password, activeDeviceId: "d", firstname: "Ayşe", lastname: "Yılmaz" }),
+    });
+  const ALLOWED = DEFAULT_SIGN_IN_LIMITS;
+
+  // Each case: the attempts allowed, then one more that must be refused.
+  const cases: [string, (i: number) => [url: string, email: string, from: string], number][] = [
+    ["one e-mail from many addresses", (i) => ["/v1/auth/login", "hedef@example.com", `10.1.0.${i}`], ALLOWED.perEmail],
+    ["one e-mail across sign-in and registration", (i) => [i % 2 ? "/v1/auth/register" : "/v1/auth/login", "yeni@example.com", `10.2.0.${i}`], ALLOWED.perEmail],
+    ["one address trying many e-mails", (i) => ["/v1/auth/login", `kisi${i}@example.com`, "10.3.0.1"], ALLOWED.perAddress],
+    ["one IPv6 /64 trying many e-mails", (i) => ["/v1/auth/login", `v6-${i}@example.com`, `2001:db8:5:6::${i + 1}`], ALLOWED.perAddress],
+  ];
+  for (const [name, nth, allowed] of cases) {
+    it(`answers 429 in Turkish past the limit for ${name}`, async () => {
+      const limited = await startService({ signInLimits: DEFAULT_SIGN_IN_LIMITS });
+      try {
+        const first = await Promise.all(Array.from({ length: allowed }, (_, i) => attempt(limited, ...nth(i))));
+        assert.ok(first.every((r) => r.statusCode === 400 || r.statusCode === 200), first.map((r) => r.statusCode).join());
+        const refused = await attempt(limited, ...nth(allowed));
+        assert.equal(refused.statusCode, 429);
+        assert.deepEqual(refused.json(), { errors: [{ msg: "Çok fazla deneme yapıldı. Lütfen 1 dakika sonra tekrar deneyin." }] });
+        assert.equal(refused.headers["retry-after"], "60");
+        // Every further try while refused doubles the wait.
+        const again = await attempt(limited, ...nth(allowed + 1));
+        assert.equal(again.statusCode, 429);
+        assert.equal(again.headers["retry-after"], "120");
+      } finally {
+        await limited.close();
+      }
+    });
+  }
+
+  it("refuses even the right password once an e-mail is over its limit, and leaves other callers alone", async () => {
+    const limited = await startService({ signInLimits: DEFAULT_SIGN_IN_LIMITS });
+    try {
+      const { email } = await limited.signUp();
+      for (let i = 0; i < ALLOWED.perEmail; i++) await attempt(limited, "/v1/auth/login", email, "10.4.0.1");
+      assert.equal((await attempt(limited, "/v1/auth/login", email, "10.4.0.2", "gizliParola1")).statusCode, 429);
+      assert.equal((await attempt(limited, "/v1/auth/login", "baska@example.com", "10.4.0.1")).statusCode, 400);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe("session expiry", () => {
+  const DAY = 86_400_000;
+  // Days after the sign-in at which the token is used, and the status each use must get.
+  const cases: [string, [number, number][]][] = [
+    ["a token used yesterday still works", [[1, 200]]],
+    ["a token unused for 90 days still works", [[90, 200]]],
+    ["a token unused for 91 days answers 401, and stays refused", [[91, 401], [91, 401]]],
+    ["each use keeps a token alive for 90 more days", [[60, 200], [140, 200], [220, 200], [311, 401]]],
+  ];
+  for (const [name, uses] of cases) {
+    it(name, async () => {
+      const start = Date.UTC(2025, 0, 1);
+      let clock = start;
+      const timed = await startService({ now: () => clock });
+      try {
+        const { token } = await timed.signUp();
+        for (const [day, status] of uses) {
+          clock = start + day * DAY;
+          const answer = await timed.get("/v1/auth/profile", token);
+          assert.equal(answer.status, status, `day ${day}`);
+          if (status === 401) assert.equal(typeof answer.json.error, "string");
+        }
+      } finally {
+        await timed.close();
+      }
+    });
+  }
 });

@@ -37,23 +37,31 @@ function answer(response: { statusCode: number; headers: Answer["headers"]; rawP
   return { status: response.statusCode, headers: response.headers, json, raw: response.rawPayload };
 }
 
+/** Where answers point; the Host header of every request says another name, which must not show. */
+export const PUBLIC_URL = "http://svc.test:5000";
+
+// Every test request comes from 127.0.0.1 and many reuse one e-mail, so the sign-in limits are out
+// of the way here; the tests of the limits start a service with the shipped ones.
+const TEST_SIGN_IN_LIMITS = { perAddress: 100_000, perEmail: 100_000 };
+
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "zerkanto-test-"));
-  let app = await buildServer({ dev: true, ...options, dataDir });
+  const settings = { dev: true, publicUrl: PUBLIC_URL, signInLimits: TEST_SIGN_IN_LIMITS, ...options, dataDir };
+  let app = await buildServer(settings);
   const service: TestService = {
     get app() {
       return app;
     },
     dataDir,
     async get(url, token, headers = {}) {
-      const response = await app.inject({ method: "GET", url, headers: { host: "svc.test:5000", ...(token ? { token } : {}), ...headers } });
+      const response = await app.inject({ method: "GET", url, headers: { host: "caller.example:8080", ...(token ? { token } : {}), ...headers } });
       return answer(response);
     },
     async post(url, body, token) {
       const response = await app.inject({
         method: "POST",
         url,
-        headers: { host: "svc.test:5000", "content-type": "application/json", ...(token ? { token } : {}) },
+        headers: { host: "caller.example:8080", "content-type": "application/json", ...(token ? { token } : {}) },
         payload: typeof body === "string" ? body : JSON.stringify(body),
       });
       return answer(response);
@@ -73,7 +81,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
     },
     async restart() {
       await app.close();
-      app = await buildServer({ dev: true, ...options, dataDir });
+      app = await buildServer(settings);
     },
     async close() {
       await app.close();

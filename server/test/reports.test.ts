@@ -2,10 +2,11 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { after, before, describe, it } from "node:test";
 
 import type { TestService } from "./helpers";
-import { startService } from "./helpers";
+import { PUBLIC_URL, startService } from "./helpers";
 
 let svc: TestService;
 let token: string;
@@ -75,6 +76,20 @@ describe("settings calls", () => {
     assert.equal((await svc.post("/v1/listeners/device", { ...report, brand: "x".repeat(101) }, token)).status, 400);
   });
 
+  const badDevices: [string, Record<string, unknown>][] = [
+    ["an invisible device id", { uniqueId: "\u200b\u200b" }],
+    ["a device id with a control character", { uniqueId: "cihaz\u0000" }],
+    ["a brand with a lone surrogate", { uniqueId: "cihaz-2", brand: "App\udc00le" }],
+    ["a push id with a direction override", { uniqueId: "cihaz-2", oneSignalDeviceId: "abc\u202e" }],
+  ];
+  for (const [name, fields] of badDevices) {
+    it(`refuses a device report with ${name}`, async () => {
+      const answer = await svc.post("/v1/listeners/device", { oneSignalDeviceId: null, ...fields }, token);
+      assert.equal(answer.status, 400);
+      assert.match(answer.json.errors[0].msg, /karakter|harf/);
+    });
+  }
+
   it("keeps contact messages and refuses short or long ones", async () => {
     assert.equal((await svc.post("/v1/contact/app", { message: "Harika bir uygulama!" }, token)).status, 200);
     assert.equal((await svc.get(`/dev/contact?userId=${userId}`)).json.data[0].message, "Harika bir uygulama!");
@@ -82,6 +97,26 @@ describe("settings calls", () => {
     assert.deepEqual(short.json.errors, [{ msg: "Mesajınız en az 5 karakter olmalıdır." }]);
     assert.equal((await svc.post("/v1/contact/app", { message: "x".repeat(2001) }, token)).status, 400);
   });
+
+  const messages: [string, string, string | null][] = [
+    ["line breaks and tabs", "Merhaba,\n\tuygulama çok güzel.", null],
+    ["an emoji sequence with joiners", "👨\u200d👩\u200d👧 ailece dinliyoruz", null],
+    ["only zero-width spaces", "\u200b".repeat(6), "Mesajınız görünmeyen ya da geçersiz karakterler içeremez."],
+    ["a control character", "Merhaba\u0000 dünya", "Mesajınız görünmeyen ya da geçersiz karakterler içeremez."],
+    ["a lone surrogate", "Merhaba \ud83d dünya", "Mesajınız görünmeyen ya da geçersiz karakterler içeremez."],
+    ["no letter at all", "12345 !!!", "Mesajınız en az bir harf içermelidir."],
+  ];
+  for (const [name, message, refusal] of messages) {
+    it(`${refusal ? "refuses" : "keeps"} a contact message with ${name}`, async () => {
+      const answer = await svc.post("/v1/contact/app", { message }, token);
+      if (refusal) {
+        assert.deepEqual([answer.status, answer.json.errors], [400, [{ msg: refusal }]]);
+      } else {
+        assert.equal(answer.status, 200);
+        assert.equal((await svc.get(`/dev/contact?userId=${userId}&limit=1`)).json.data[0].message, message);
+      }
+    });
+  }
 
   it("reads and writes the daily reminder", async () => {
     const read = async () => (await svc.get("/v1/listeners/settings/daily-notification", token)).json.data.isDailyNotificationActive;
@@ -98,10 +133,25 @@ describe("settings calls", () => {
     // Also signed out: the registration screen needs the policy addresses before any session exists.
     assert.deepEqual((await svc.get("/v1/constants")).json.data, constants);
     for (const url of [constants.privacyUrl, constants.termOfUse]) {
-      assert.ok(url.startsWith("http://svc.test:5000/"));
+      assert.ok(url.startsWith(`${PUBLIC_URL}/`));
       const pageAnswer = await svc.get(new URL(url).pathname);
       assert.equal(pageAnswer.status, 200);
       assert.match(String(pageAnswer.headers["content-type"]), /text\/html/);
+    }
+  });
+
+  it("builds addresses from the public address setting, never from the Host header", async () => {
+    const hostile = { host: 'evil.example"><script>' };
+    const constants = (await svc.get("/v1/constants", undefined, hostile)).json.data;
+    assert.equal(constants.privacyUrl, `${PUBLIC_URL}/gizlilik-politikasi`);
+    // The feed is cached: a first request with a hostile Host must not fix its addresses for everyone.
+    const other = await startService();
+    try {
+      const feed = (await other.get("/v1/listeners/home", undefined, hostile)).raw.toString();
+      assert.ok(!feed.includes("evil.example") && feed.includes(`${PUBLIC_URL}/media/`));
+      assert.equal((await other.get("/v1/listeners/home")).raw.toString(), feed);
+    } finally {
+      await other.close();
     }
   });
 });
@@ -117,6 +167,18 @@ describe("static files and pages", () => {
     const second = await svc.get(`/config/app-version.json?_=${Date.now()}`);
     assert.equal(second.json.android.lastUsableVersion, "99.0.0");
     assert.equal(second.headers["cache-control"], "no-store");
+  });
+
+  it("serves no dotfiles or other files from the config folder", async () => {
+    const config = path.join(svc.dataDir, "config");
+    fs.writeFileSync(path.join(config, ".secret.json"), "{}");
+    fs.mkdirSync(path.join(config, ".git"), { recursive: true });
+    fs.writeFileSync(path.join(config, ".git", "config"), "[core]");
+    fs.writeFileSync(path.join(config, "notes.txt"), "not for the app");
+    for (const url of ["/config/.secret.json", "/config/.git/config", "/config/%2egit/config", "/config/notes.txt", "/config/"]) {
+      const answer = await svc.get(url);
+      assert.deepEqual([url, answer.status, answer.json], [url, 404, { error: "Bulunamadı." }]);
+    }
   });
 
   it("serves the password-reset and share pages", async () => {
@@ -136,6 +198,64 @@ describe("static files and pages", () => {
     const api = await svc.get("/v1/no-such-call");
     assert.equal(api.status, 404);
     assert.equal(api.json.error, "Bulunamadı.");
+  });
+
+  describe("compressed web build", () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), "zerkanto-web-gz-"));
+    const bundle = "_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js";
+    const font = "assets/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf";
+    const files: Record<string, string> = {
+      "index.html": `<!doctype html><title>Zerkanto</title><div id=root></div>${"<!-- dolgu -->".repeat(200)}`,
+      [bundle]: `console.log("zerkanto");${"var a=1;".repeat(500)}`,
+      [font]: "ttf ".repeat(600),
+      "metadata.json": JSON.stringify({ version: 0, files: "x".repeat(2000) }),
+    };
+    let web: TestService;
+    before(async () => {
+      for (const [name, content] of Object.entries(files)) {
+        const file = path.join(root, name);
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, content);
+        // metadata.json has no compressed copies: it is served as it is to everyone.
+        if (name === "metadata.json") continue;
+        fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(content));
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content));
+      }
+      web = await startService({ webRoot: root });
+    });
+    after(async () => {
+      await web.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    });
+
+    const IMMUTABLE = "public, max-age=31536000, immutable";
+    const cases: [string, string, string | undefined, string | undefined, string, string][] = [
+      ["a hashed bundle to a browser that takes Brotli", `/${bundle}`, "gzip, deflate, br", "br", IMMUTABLE, bundle],
+      ["a hashed bundle to one that takes gzip only", `/${bundle}`, "gzip", "gzip", IMMUTABLE, bundle],
+      ["a hashed bundle to one that takes neither", `/${bundle}`, undefined, undefined, IMMUTABLE, bundle],
+      ["an asset with a hash in its name", `/${font}`, "br", "br", IMMUTABLE, font],
+      ["the index page", "/", "br", "br", "no-cache", "index.html"],
+      ["a route of the web app", "/kitap/123", "gzip", "gzip", "no-cache", "index.html"],
+      ["an unhashed file without compressed copies", "/metadata.json", "br, gzip", undefined, "no-cache", "metadata.json"],
+    ];
+    for (const [name, url, accept, encoding, cacheControl, source] of cases) {
+      it(`serves ${name}`, async () => {
+        const answer = await web.get(url, undefined, accept ? { "accept-encoding": accept } : {});
+        assert.equal(answer.status, 200);
+        assert.equal(answer.headers["content-encoding"], encoding);
+        assert.equal(answer.headers["cache-control"], cacheControl);
+        assert.match(String(answer.headers.vary), /Accept-Encoding/);
+        const body = encoding === "br" ? zlib.brotliDecompressSync(answer.raw) : encoding === "gzip" ? zlib.gunzipSync(answer.raw) : answer.raw;
+        assert.equal(body.toString(), files[source]);
+        if (source.endsWith(".js")) assert.match(String(answer.headers["content-type"]), /javascript/);
+      });
+    }
+
+    it("keeps both Vary reasons for a browser on another origin", async () => {
+      const answer = await web.get(`/${bundle}`, undefined, { "accept-encoding": "br", origin: "http://localhost:8081" });
+      assert.match(String(answer.headers.vary), /Origin/);
+      assert.match(String(answer.headers.vary), /Accept-Encoding/);
+    });
   });
 
   it("says the web app is not built when its folder is missing", async () => {

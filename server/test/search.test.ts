@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { plainText } from "../src/lib/text";
+import { peek } from "./dbPeek";
 import type { TestService } from "./helpers";
 import { startService } from "./helpers";
 
@@ -72,16 +73,81 @@ describe("suggestions and trends", () => {
     assert.ok(suggestions.every((s) => !/[<>]|&[a-z]+;/.test(s)));
   });
 
-  it("counts real searches that found something, one entry per letter-case family", async () => {
-    const fresh = await startService();
-    try {
-      assert.deepEqual((await fresh.get("/v1/search/trends")).json.data, {});
-      for (const text of ["Kaşağı", "forsa", "kaşağı", "KAŞAĞI", "zzzz yok"]) {
-        await fresh.get(`/v1/search/results?text=${encodeURIComponent(text)}`);
+});
+
+describe("trends", () => {
+  const DAY = 86_400_000;
+  interface Search {
+    text: string;
+    from?: string;
+    /** Searches as this signed-in listener (0, 1, …), from the given address. */
+    listener?: number;
+    day?: number;
+    times?: number;
+  }
+  const fromEach = (text: string, addresses: string[]): Search[] => addresses.map((from) => ({ text, from }));
+
+  const cases: [string, Search[], Record<string, number>][] = [
+    [
+      "a flood of one odd text from one address counts once and does not relabel the trend",
+      [
+        ...fromEach("Kaşağı", ["10.0.0.1", "10.0.0.2", "10.0.0.3"]),
+        { text: "<Reklam: bedava-kitap.example>kaşağı", from: "10.0.0.9", times: 300 },
+      ],
+      { Kaşağı: 4 },
+    ],
+    ["one caller alone never makes a trend", [{ text: "forsa", from: "10.0.0.1", times: 50 }], {}],
+    ["the label is the form typed most often, as plain text", [...fromEach("<b>FORSA</b>", ["10.0.0.1", "10.0.0.2"]), ...fromEach("forsa", ["10.0.0.3"])], { FORSA: 3 }],
+    ["invisible characters are not part of the label", fromEach("Mai ve\u200b Siyah\u202e", ["10.0.0.1", "10.0.0.2", "10.0.0.3"]), { "Mai ve Siyah": 3 }],
+    ["searches that found nothing do not count", fromEach("zzzz yok", ["10.0.0.1", "10.0.0.2", "10.0.0.3"]), {}],
+    ["signed-in listeners count one each, even from one address", [0, 1, 2].map((listener) => ({ text: "forsa", listener })), { forsa: 3 }],
+    ["an IPv6 /64 is one caller", fromEach("forsa", ["2001:db8:1:2::1", "2001:db8:1:2::2", "2001:db8:1:2::3"]), {}],
+    ["one caller counts again on another day", [0, 1, 2].map((day) => ({ text: "forsa", from: "10.0.0.1", day })), { forsa: 3 }],
+  ];
+
+  for (const [name, searches, expected] of cases) {
+    it(name, async () => {
+      let clock = Date.UTC(2025, 2, 5, 9);
+      const fresh = await startService({ now: () => clock });
+      try {
+        const tokens = await Promise.all([0, 1, 2].map(async () => (await fresh.signUp()).token));
+        for (const search of searches) {
+          clock = Date.UTC(2025, 2, 5, 9) + (search.day ?? 0) * DAY;
+          for (let i = 0; i < (search.times ?? 1); i++) {
+            const answer = await fresh.app.inject({
+              url: `/v1/search/results?text=${encodeURIComponent(search.text)}`,
+              remoteAddress: search.from ?? "127.0.0.1",
+              headers: search.listener === undefined ? {} : { token: tokens[search.listener] },
+            });
+            assert.equal(answer.statusCode, 200);
+          }
+        }
+        assert.deepEqual((await fresh.get("/v1/search/trends")).json.data, expected);
+      } finally {
+        await fresh.close();
       }
-      await fresh.get("/v1/search/suggestions?text=forsa");
-      const trends = (await fresh.get("/v1/search/trends")).json.data as Record<string, number>;
-      assert.deepEqual(Object.entries(trends), [["KAŞAĞI", 3], ["forsa", 1]]);
+    });
+  }
+
+  it("keeps a row per key, not per search, and forgets who searched once the day is over", async () => {
+    let clock = Date.UTC(2025, 2, 5, 9);
+    const fresh = await startService({ now: () => clock });
+    try {
+      const search = (text: string, from: string) =>
+        fresh.app.inject({ url: `/v1/search/results?text=${encodeURIComponent(text)}`, remoteAddress: from });
+      for (let i = 0; i < 200; i++) await search(i % 2 ? "kaşağı" : "KAŞAĞI", `10.0.${i % 4}.1`);
+      clock += DAY;
+      await search("forsa", "10.0.0.1");
+      const { db } = await peek(fresh.dataDir);
+      try {
+        assert.deepEqual(db.prepare("SELECT key, count FROM search_terms ORDER BY key").all(), [
+          { key: "forsa", count: 1 },
+          { key: "kaşağı", count: 4 },
+        ]);
+        assert.equal((db.prepare("SELECT COUNT(*) AS n FROM search_seen").get() as { n: number }).n, 1);
+      } finally {
+        db.close();
+      }
     } finally {
       await fresh.close();
     }

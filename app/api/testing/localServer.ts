@@ -20,9 +20,14 @@ export interface Answer {
   /** Sent as is; "" sends no body. */
   body?: string;
   headers?: Record<string, string>;
+  /** Sends the status, headers and body but never ends the response. */
+  endless?: boolean;
 }
 
-export type Responder = (request: ReceivedRequest) => Answer;
+/** `NEVER` leaves the request without any answer (until the server closes). */
+export const NEVER = "never" as const;
+
+export type Responder = (request: ReceivedRequest) => Answer | typeof NEVER;
 
 export interface LocalServer {
   /** "http://127.0.0.1:PORT" */
@@ -54,8 +59,10 @@ export async function startLocalServer(): Promise<LocalServer> {
       };
       received.push(request);
       const answer = responder(request);
+      if (answer === NEVER) return;
       res.writeHead(answer.status, answer.headers ?? {});
-      res.end(answer.body ?? "");
+      if (answer.endless) res.write(answer.body ?? "");
+      else res.end(answer.body ?? "");
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -3,8 +3,10 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
-import { hashPassword } from "../lib/passwords";
-import { plainText, searchKey } from "../lib/text";
+import { StartupError } from "../lib/address";
+import { SESSION_IDLE_MS } from "../lib/context";
+import { hashPasswordSync } from "../lib/passwords";
+import { plainText, searchKey, trendForm } from "../lib/text";
 import { isExactLength } from "../media/mp3";
 import {
   BOOKS,
@@ -20,7 +22,7 @@ import {
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -38,7 +40,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS categories (
@@ -150,14 +153,25 @@ CREATE TABLE IF NOT EXISTS contact_messages (
   message TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS searches (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  text TEXT NOT NULL,
-  text_key TEXT NOT NULL,
-  result_count INTEGER NOT NULL,
-  searched_at INTEGER NOT NULL
+CREATE TABLE IF NOT EXISTS search_terms (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS searches_key ON searches(text_key);
+CREATE TABLE IF NOT EXISTS search_forms (
+  key TEXT NOT NULL,
+  form TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (key, form)
+);
+-- Who was counted for which search on which day, so a caller counts once per key and day.
+CREATE TABLE IF NOT EXISTS search_seen (
+  day INTEGER NOT NULL,
+  who TEXT NOT NULL,
+  key TEXT NOT NULL,
+  PRIMARY KEY (day, who, key)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS telemetry (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL,
@@ -277,28 +291,146 @@ export interface DemoAccount {
   password: string;
 }
 
-export async function openDatabase(dataDir: string, demo: DemoAccount | null): Promise<Db> {
+export interface OpenOptions {
+  /** An account created with the first seed of a fresh data folder. */
+  demo: DemoAccount | null;
+  now: () => number;
+  /** Called once the first seed has committed. */
+  onSeeded?: () => void;
+}
+
+/** Trends count one search per caller, key and day; days begin at midnight in Türkiye (UTC+3). */
+export function trendDay(at: number): number {
+  return Math.floor((at + 3 * 3_600_000) / 86_400_000);
+}
+
+const DB_FILE = "zerkanto.sqlite";
+
+function sqliteCode(error: unknown): string {
+  return error && typeof error === "object" && "code" in error && typeof error.code === "string" ? error.code : "";
+}
+
+/** Turns what stops a data folder from being used into one line: the path, the reason, what to do. */
+function startupFault(error: unknown, dataDir: string): StartupError | null {
+  const file = path.join(dataDir, DB_FILE);
+  const code = sqliteCode(error);
+  // One line, whatever SQLite reports (quick_check lists its findings a line each).
+  const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, " ").trim();
+  if (code === "SQLITE_NOTADB") {
+    return new StartupError(`${file}: not an SQLite database (${reason}). Move the file away, or delete the data folder for a fresh seed.`);
+  }
+  if (code.startsWith("SQLITE_CORRUPT")) {
+    return new StartupError(`${file}: the database is damaged (${reason}). Restore it from a copy, or delete the data folder for a fresh seed.`);
+  }
+  if (code.startsWith("SQLITE_READONLY") || code.startsWith("SQLITE_CANTOPEN") || code.startsWith("SQLITE_PERM")) {
+    return new StartupError(`${file}: the database cannot be written (${reason}). Make the file and its folder writable for this user, or set DATA_DIR to another folder.`);
+  }
+  if (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED")) {
+    return new StartupError(`${file}: the database is held by another process (${reason}). Stop the other service on this data folder, or set DATA_DIR to another folder.`);
+  }
+  if (code === "SQLITE_FULL" || code === "ENOSPC") {
+    return new StartupError(`${dataDir}: the disk is full (${reason}). Free some space, or set DATA_DIR to a folder on another disk.`);
+  }
+  if (code === "EACCES" || code === "EPERM" || code === "EROFS") {
+    return new StartupError(`${dataDir}: the data folder is read-only (${code}). Make it writable for this user, or set DATA_DIR to another folder.`);
+  }
+  if (code === "ENOTDIR" || code === "EEXIST") {
+    return new StartupError(`${dataDir}: not a folder (${code}). Set DATA_DIR to a folder, or remove what stands in its place.`);
+  }
+  return null;
+}
+
+/** The folder must take new files: the database writes its journal beside itself. */
+function checkWritable(dataDir: string): void {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, "zerkanto.sqlite"));
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.exec(SCHEMA);
+  const probe = path.join(dataDir, `.write-check-${process.pid}`);
+  fs.writeFileSync(probe, "");
+  fs.rmSync(probe, { force: true });
+}
+
+function migrate(db: Db, now: number): void {
   // Data folders made before positions had their update order.
   const positionColumns = db.prepare("PRAGMA table_info(positions)").all() as { name: string }[];
   if (!positionColumns.some((c) => c.name === "seq")) db.exec("ALTER TABLE positions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0");
-  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
-  if (!version) {
-    db.transaction(() => {
-      seedCatalogue(db);
-      db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
-    })();
-    if (demo) {
-      const { salt, hash } = await hashPassword(demo.password);
-      db.prepare(
-        "INSERT OR IGNORE INTO users (id, email, firstname, lastname, password_salt, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      ).run(stableId("user", "demo"), demo.email.toLowerCase(), "Deneme", "Dinleyici", salt, hash, Date.now());
-    }
+  // Sessions made before they expired: their last use is unknown, so they count as used now.
+  const sessionColumns = db.prepare("PRAGMA table_info(sessions)").all() as { name: string }[];
+  if (!sessionColumns.some((c) => c.name === "last_used_at")) {
+    db.exec("ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0");
+    db.prepare("UPDATE sessions SET last_used_at = ?").run(now);
   }
-  return db;
+  // Searches were kept a row each; each key now keeps a count. Without callers on record, each day a
+  // text was searched counts once.
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'searches'").get()) {
+    const rows = db.prepare("SELECT text, searched_at FROM searches WHERE result_count > 0 ORDER BY id").all() as { text: string; searched_at: number }[];
+    const days = new Map<string, Set<number>>();
+    const forms = new Map<string, Map<string, number>>();
+    const last = new Map<string, number>();
+    for (const row of rows) {
+      const form = trendForm(row.text);
+      if (!form) continue;
+      const key = searchKey(form);
+      if (!days.has(key)) days.set(key, new Set());
+      days.get(key)?.add(trendDay(row.searched_at));
+      const counts = forms.get(key) ?? new Map<string, number>();
+      counts.set(form, (counts.get(form) ?? 0) + 1);
+      forms.set(key, counts);
+      last.set(key, row.searched_at);
+    }
+    const term = db.prepare("INSERT OR REPLACE INTO search_terms (key, count, last_at) VALUES (?, ?, ?)");
+    const formRow = db.prepare("INSERT OR REPLACE INTO search_forms (key, form, count, last_at) VALUES (?, ?, ?, ?)");
+    for (const [key, seen] of days) {
+      term.run(key, seen.size, last.get(key));
+      for (const [form, count] of forms.get(key) ?? []) formRow.run(key, form, count, last.get(key));
+    }
+    db.exec("DROP TABLE searches");
+  }
+}
+
+function open(dataDir: string, options: OpenOptions): Db {
+  checkWritable(dataDir);
+  const db = new Database(path.join(dataDir, DB_FILE));
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+    db.pragma("foreign_keys = ON");
+    const check = db.pragma("quick_check(1)", { simple: true });
+    if (check !== "ok") throw Object.assign(new Error(`quick_check: ${String(check)}`), { code: "SQLITE_CORRUPT" });
+    // A write lock is the one sure test that this file can be written.
+    db.exec("BEGIN IMMEDIATE; ROLLBACK");
+    const now = options.now();
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      migrate(db, now);
+    })();
+    const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
+    if (!version) {
+      // The demo account goes in with the seed, so no data folder is ever seeded without it.
+      db.transaction(() => {
+        seedCatalogue(db);
+        if (options.demo) {
+          const demoHash = hashPasswordSync(options.demo.password);
+          db.prepare(
+            "INSERT OR IGNORE INTO users (id, email, firstname, lastname, password_salt, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+          ).run(stableId("user", "demo"), options.demo.email.toLowerCase(), "Deneme", "Dinleyici", demoHash.salt, demoHash.hash, now);
+        }
+        db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
+      })();
+      options.onSeeded?.();
+    } else if (version.value !== String(SCHEMA_VERSION)) {
+      db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(String(SCHEMA_VERSION));
+    }
+    db.prepare("DELETE FROM sessions WHERE last_used_at < ?").run(now - SESSION_IDLE_MS);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+export function openDatabase(dataDir: string, options: OpenOptions): Db {
+  try {
+    return open(dataDir, options);
+  } catch (error) {
+    throw startupFault(error, dataDir) ?? error;
+  }
 }

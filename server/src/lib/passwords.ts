@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 const KEY_LENGTH = 64;
 const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -12,6 +12,12 @@ function derive(password: string, salt: Buffer): Promise<Buffer> {
 export async function hashPassword(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
   const salt = randomBytes(16);
   return { salt, hash: await derive(password, salt) };
+}
+
+/** For the seed, which runs inside one synchronous transaction. */
+export function hashPasswordSync(password: string): { salt: Buffer; hash: Buffer } {
+  const salt = randomBytes(16);
+  return { salt, hash: scryptSync(password.normalize("NFC"), salt, KEY_LENGTH, SCRYPT_OPTIONS) };
 }
 
 export async function verifyPassword(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {

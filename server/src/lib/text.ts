@@ -48,14 +48,28 @@ export function turkishLower(text: string): string {
   return text.toLocaleLowerCase("tr-TR");
 }
 
-/** The key names and queries are compared by: markup removed, Turkish lower case. */
+// Control and invisible format characters: nothing a reader sees, so nothing a search compares.
+// (Tabs and line breaks are spaces, which plainText collapses.)
+const INVISIBLE = /\p{Cf}|[^\P{Cc}\s]/gu;
+
+/** The key names and queries are compared by: markup and invisible characters removed, Turkish lower case. */
 export function searchKey(text: string): string {
   // Circumflexes are optional in Turkish spelling (kâğıt / kağıt), so they do not count.
-  return turkishLower(plainText(text))
+  return turkishLower(plainText(text.replace(INVISIBLE, "")).replace(INVISIBLE, ""))
     .normalize("NFC")
     .replace(/[âàá]/g, "a")
     .replace(/[îìí]/g, "i")
     .replace(/[ûùú]/g, "u");
+}
+
+/**
+ * How a typed search is shown among the trends: plain text (no markup, entities decoded), without
+ * invisible characters, spaces collapsed. Null when nothing readable is left.
+ */
+export function trendForm(typed: string): string | null {
+  if (/\p{Cs}/u.test(typed)) return null;
+  const form = [...plainText(typed.replace(INVISIBLE, "")).replace(INVISIBLE, "").normalize("NFC")].slice(0, 100).join("").trim();
+  return /[\p{L}\p{N}]/u.test(form) ? form : null;
 }
 
 export const turkishCollator = new Intl.Collator("tr-TR", { sensitivity: "base" });

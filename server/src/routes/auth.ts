@@ -1,9 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { ServiceContext, SessionUser } from "../lib/context";
 import { requireUser } from "../lib/context";
 import { burnPasswordCheck, hashPassword, newToken, newUserId, tokenHash, verifyPassword } from "../lib/passwords";
-import { BadRequest, isEmail, record, text } from "../lib/validate";
+import { BadRequest, isEmail, record, text, textFault } from "../lib/validate";
 
 const WRONG_CREDENTIALS = "E-posta adresi veya parola hatalı.";
 const EMAIL_TAKEN = "Bu e-posta adresiyle kayıtlı bir hesap zaten var.";
@@ -29,27 +29,29 @@ function publicUser(user: Pick<UserRow, "id" | "email" | "firstname" | "lastname
   };
 }
 
-export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** `guard` counts each sign-in and registration attempt and refuses the ones over the limits. */
+export function authRoutes(app: FastifyInstance, ctx: ServiceContext, guard: (request: FastifyRequest) => Promise<void>): void {
   const { db } = ctx;
   const findByEmail = db.prepare("SELECT * FROM users WHERE email = ?");
   const insertUser = db.prepare(
     "INSERT INTO users (id, email, firstname, lastname, password_salt, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
   );
   const dropSessions = db.prepare("DELETE FROM sessions WHERE user_id = ?");
-  const insertSession = db.prepare("INSERT INTO sessions (token_hash, user_id, device_id, created_at) VALUES (?, ?, ?, ?)");
+  const insertSession = db.prepare("INSERT INTO sessions (token_hash, user_id, device_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)");
 
   // One active device per account: a new sign-in replaces every earlier session.
   const startSession = db.transaction((userId: string, deviceId: string): string => {
     const token = newToken();
     dropSessions.run(userId);
-    insertSession.run(tokenHash(token), userId, deviceId, Date.now());
+    const now = ctx.now();
+    insertSession.run(tokenHash(token), userId, deviceId, now, now);
     return token;
   });
 
   const deviceIdOf = (body: Record<string, unknown>) =>
-    text(body, "activeDeviceId", { label: "Cihaz kimliği", max: 200, message: "Cihaz kimliği alınamadı. Lütfen tekrar deneyin." });
+    text(body, "activeDeviceId", { label: "Cihaz kimliği", max: 200, kind: "id", message: "Cihaz kimliği alınamadı. Lütfen tekrar deneyin." });
 
-  app.post("/v1/auth/login", async (request) => {
+  app.post("/v1/auth/login", { preHandler: guard }, async (request) => {
     const body = record(request.body);
     const email = text(body, "email", { label: "E-posta", max: 254, trim: true, message: WRONG_CREDENTIALS });
     const password = text(body, "password", { label: "Parola", max: 128, message: WRONG_CREDENTIALS });
@@ -65,22 +67,23 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { data: { token, user: publicUser(user, deviceId) } };
   });
 
-  app.post("/v1/auth/register", async (request) => {
+  app.post("/v1/auth/register", { preHandler: guard }, async (request) => {
     const body = record(request.body);
     const deviceId = deviceIdOf(body);
     const required = ["email", "password", "firstname", "lastname"];
     if (required.some((field) => typeof body[field] !== "string" || body[field] === "")) {
       throw new BadRequest("Lütfen tüm alanları giriniz");
     }
-    const firstname = text(body, "firstname", { label: "Ad", min: 2, max: 30, trim: true, message: "Adınız minimum 2 maximum 30 karakter olmalı." });
-    const lastname = text(body, "lastname", { label: "Soyad", min: 2, max: 30, trim: true, message: "Soyadınız minimum 2 maximum 30 karakter olmalı." });
+    const nameRule = { min: 2, max: 30, trim: true, kind: "name" } as const;
+    const firstname = text(body, "firstname", { ...nameRule, label: "Adınız", message: "Adınız minimum 2 maximum 30 karakter olmalı." });
+    const lastname = text(body, "lastname", { ...nameRule, label: "Soyadınız", message: "Soyadınız minimum 2 maximum 30 karakter olmalı." });
     const email = text(body, "email", { label: "E-posta", max: 254, trim: true, message: "E-posta uygun formatta olmalı." });
-    if (!isEmail(email)) throw new BadRequest("E-posta uygun formatta olmalı.");
+    if (!isEmail(email) || textFault(email, "plain", "E-posta")) throw new BadRequest("E-posta uygun formatta olmalı.");
     const password = text(body, "password", { label: "Parola", min: 8, max: 20, message: "Parola minimum 8 maximum 20 karakter olmalı." });
     const normalised = email.toLowerCase();
     if (findByEmail.get(normalised)) throw new BadRequest(EMAIL_TAKEN);
     const { salt, hash } = await hashPassword(password);
-    const user = { id: newUserId(), email: normalised, firstname, lastname, created_at: Date.now() };
+    const user = { id: newUserId(), email: normalised, firstname, lastname, created_at: ctx.now() };
     try {
       insertUser.run(user.id, user.email, firstname, lastname, salt, hash, user.created_at);
     } catch (error) {

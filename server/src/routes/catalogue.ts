@@ -5,7 +5,7 @@ import { stableId } from "../db/database";
 import type { BookRow } from "../lib/books";
 import { BOOK_COLUMNS, BOOK_FROM, coverUrl, fullRecord, listEntry } from "../lib/books";
 import type { ServiceContext } from "../lib/context";
-import { baseUrl, requireUser } from "../lib/context";
+import { requireUser } from "../lib/context";
 import { plainText, turkishCollator } from "../lib/text";
 import { BadRequest, NotFound, isId, record } from "../lib/validate";
 
@@ -124,17 +124,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
   // The cheap first paint: the slider and the popular row only.
   const preLoad = (base: string) => [sliderBlock(base), categoryBlock(base, popularId, 8)];
 
-  // The catalogue does not change while the service runs and the feed holds nothing personal, so
-  // each feed is composed once per address the service is reached by.
+  // The catalogue does not change while the service runs, the feed holds nothing personal and its
+  // addresses come from the public address setting, so each feed is composed once.
   const cached = new Map<string, string>();
-  const sendCached = (kind: string, compose: (base: string) => unknown[]) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const base = baseUrl(request);
-    const key = `${kind} ${base}`;
-    let body = cached.get(key);
+  const sendCached = (kind: string, compose: (base: string) => unknown[]) => async (_request: FastifyRequest, reply: FastifyReply) => {
+    let body = cached.get(kind);
     if (body === undefined) {
-      body = JSON.stringify({ data: compose(base) });
-      if (cached.size >= 32) cached.clear();
-      cached.set(key, body);
+      body = JSON.stringify({ data: compose(ctx.publicUrl()) });
+      cached.set(kind, body);
     }
     return reply.type("application/json; charset=utf-8").send(body);
   };
@@ -143,7 +140,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
 
   app.get("/v1/categories/mobile", async (request) => {
     requireUser(ctx, request);
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     return { data: (listedCategories.all() as CategoryRow[]).map((row) => categoryRecord(base, row)) };
   });
 
@@ -154,14 +151,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     if (!(SORT_KEYS as readonly string[]).includes(sort)) throw new BadRequest("Geçersiz sıralama seçeneği.");
     const category = isId(id) ? (categoryById.get(id) as CategoryRow | undefined) : undefined;
     if (!category) throw new NotFound("Kategori bulunamadı.");
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     const books = sortBooks(members.all(id) as MemberRow[], sort as SortKey).map((row) => listEntry(base, row));
     return { data: { ...categoryRecord(base, category), books } };
   });
 
   app.get("/v1/custom-list", async (request) => {
     requireUser(ctx, request);
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     return { data: (lists.all() as ListRow[]).map((row) => listSummary(base, row)) };
   });
 
@@ -170,7 +167,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const { id } = request.params;
     const list = isId(id) ? (listById.get(id) as ListRow | undefined) : undefined;
     if (!list) throw new NotFound("Liste bulunamadı.");
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     const books = (listBooks.all(id) as BookRow[]).map((row) => {
       const entry: Record<string, unknown> = { bookId: row.id, bookName: row.name, image: coverUrl(base, row.id), authorName: row.author_text };
       if (row.audio_length !== null) entry.audioLength = row.audio_length;
@@ -187,7 +184,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const saved = position.get(user.id, id) as { current_part_index: number } | undefined;
     const favorites = (favoriteCount.get(id) as { n: number }).n;
     return {
-      data: fullRecord(baseUrl(request), row, favorites, {
+      data: fullRecord(ctx.publicUrl(), row, favorites, {
         currentPartIndex: saved?.current_part_index,
         isFinished: finished.get(user.id, id) !== undefined,
       }),
@@ -200,7 +197,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     if (!Array.isArray(ids) || ids.length > 100 || !ids.every((id) => typeof id === "string" && id.length <= 64)) {
       throw new BadRequest("Kitap listesi geçersiz.");
     }
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     // In the order asked for, once each; ids the catalogue does not know are left out.
     const seen = new Set<string>();
     const books: Record<string, unknown>[] = [];

@@ -11,6 +11,19 @@ const first = (value: Filter): string | undefined => (Array.isArray(value) ? val
 
 const MAX_TELEMETRY_BYTES = 32 * 1024;
 const MAX_BATCH = 100;
+const MAX_DEPTH = 32;
+
+/** Whether a parsed body nests deeper than `limit`, walked without recursion so no depth can overflow the stack. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (item === null || typeof item !== "object") continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
 
 /**
  * Development-only views of what the app sent, for tests and developers. Read-only, except for the
@@ -44,7 +57,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   };
 
   listing("/dev/users", "SELECT id AS _id, email, firstname, lastname, daily_notification, created_at FROM users", []);
-  listing("/dev/sessions", "SELECT user_id, device_id, created_at FROM sessions", ["userId"]);
+  listing("/dev/sessions", "SELECT user_id, device_id, created_at, last_used_at FROM sessions", ["userId"]);
   listing("/dev/logs/clicks", "SELECT * FROM click_logs", ["userId", "bookId", "kind"]);
   listing("/dev/logs/durations", "SELECT * FROM duration_logs", ["userId", "bookId"]);
   listing("/dev/positions", "SELECT * FROM positions", ["userId", "bookId"]);
@@ -52,12 +65,17 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   listing("/dev/favorites", "SELECT * FROM favorites", ["userId", "bookId"]);
   listing("/dev/devices", "SELECT * FROM device_reports", ["userId"], (row) => ({ ...row, body_json: undefined, body: JSON.parse(row.body_json as string) }));
   listing("/dev/contact", "SELECT * FROM contact_messages", ["userId"]);
-  listing("/dev/searches", "SELECT * FROM searches", []);
+  listing(
+    "/dev/searches",
+    `SELECT t.key, (SELECT f.form FROM search_forms f WHERE f.key = t.key ORDER BY f.count DESC, f.last_at DESC LIMIT 1) AS text,
+       t.count, t.last_at FROM search_terms t`,
+    [],
+  );
   listing("/dev/telemetry", "SELECT * FROM telemetry", ["kind"], (row) => ({ ...row, body_json: undefined, body: JSON.parse(row.body_json as string) }));
 
   const insertTelemetry = db.prepare("INSERT INTO telemetry (kind, name, body_json, received_at) VALUES (?, ?, ?, ?)");
   const insertBatch = db.transaction((entries: { kind: string; name: string | undefined; json: string }[]) => {
-    const now = Date.now();
+    const now = ctx.now();
     for (const entry of entries) insertTelemetry.run(entry.kind, entry.name ?? null, entry.json, now);
   });
 
@@ -68,6 +86,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const body = record(item);
       const kind = text(body, "kind", { label: "Kayıt türü", max: 64 });
       const name = optionalText(body, "name", { label: "Kayıt adı", max: 200 });
+      // Deep nesting would overflow the stack when the record is written out.
+      if (nestsDeeper(body, MAX_DEPTH)) throw new BadRequest(`Kayıt en fazla ${MAX_DEPTH} düzey iç içe olabilir.`);
       const json = JSON.stringify(body);
       if (Buffer.byteLength(json) > MAX_TELEMETRY_BYTES) throw new BadRequest("Kayıt en fazla 32 KB olabilir.");
       return { kind, name, json };

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { BookRow } from "../lib/books";
 import { BOOK_COLUMNS, BOOK_FROM, listEntry } from "../lib/books";
 import type { ServiceContext } from "../lib/context";
-import { baseUrl, requireUser } from "../lib/context";
+import { requireUser } from "../lib/context";
 import { BadRequest, NotFound, boolean, integer, isId, record } from "../lib/validate";
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
@@ -48,7 +48,7 @@ export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const reported = integer(body, "currentPartIndex", "Dinleme konumu", 0, 1_000_000);
     // A position past the end (a rounding of the engine) is kept as the end.
     const position = row.audio_length === null ? reported : Math.min(reported, row.audio_length);
-    savePosition.run(user.id, row.id, position, Date.now());
+    savePosition.run(user.id, row.id, position, ctx.now());
     return { data: { _id: row.id, currentPartIndex: position } };
   });
 
@@ -57,14 +57,14 @@ export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const body = record(request.body);
     const row = knownBook(request.params.id);
     const isFinished = boolean(body, "isFinished", "Bitirme durumu");
-    if (isFinished) markFinished.run(user.id, row.id, Date.now());
+    if (isFinished) markFinished.run(user.id, row.id, ctx.now());
     else unmarkFinished.run(user.id, row.id);
     return { data: { _id: row.id, isFinished } };
   });
 
   app.get("/v1/books/started", async (request) => {
     const user = requireUser(ctx, request);
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     return {
       data: (started.all(user.id) as (BookRow & { current_part_index: number })[]).map((row) => ({
         ...listEntry(base, row),
@@ -75,13 +75,13 @@ export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void
 
   app.get("/v1/books/finished", async (request) => {
     const user = requireUser(ctx, request);
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     return { data: (finishedBooks.all(user.id) as BookRow[]).map((row) => listEntry(base, row)) };
   });
 
   app.get("/v1/listeners/favorites", async (request) => {
     const user = requireUser(ctx, request);
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     return { data: (favorites.all(user.id) as BookRow[]).map((row) => listEntry(base, row)) };
   });
 
@@ -93,7 +93,7 @@ export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void
   app.post("/v1/listeners/favorites/create", async (request) => {
     const user = requireUser(ctx, request);
     const id = favoriteId(record(request.body));
-    addFavorite.run(user.id, id, Date.now());
+    addFavorite.run(user.id, id, ctx.now());
     return { data: { _id: id, isFavorite: true } };
   });
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
 import type { ServiceContext } from "../lib/context";
-import { baseUrl, requireUser } from "../lib/context";
-import { BadRequest, NotFound, boolean, dayName, integer, isId, optionalText, record, text } from "../lib/validate";
+import { requireUser } from "../lib/context";
+import { BadRequest, NotFound, boolean, dayName, integer, isId, optionalText, record, text, textFault } from "../lib/validate";
 
-const ID_RULE = { label: "Kimlik", max: 64 };
+const ID_RULE = { label: "Kimlik", max: 64, kind: "plain" } as const;
 
 export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -44,7 +44,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const bookId = bookIdOf(body);
       const count = integer(body, "count", "Sayı", 0, 100_000);
       const date = dayName(body, "date");
-      insertClick.run(kind, user.id, reported, bookId, count, date, Date.now());
+      insertClick.run(kind, user.id, reported, bookId, count, date, ctx.now());
       return { data: { bookId, count, date } };
     });
   }
@@ -56,7 +56,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const bookId = bookIdOf(body);
     const duration = integer(body, "duration", "Dinleme süresi", 0, 86_400 * 31);
     const date = dayName(body, "date");
-    insertDuration.run(user.id, reported, bookId, duration, date, Date.now());
+    insertDuration.run(user.id, reported, bookId, duration, date, ctx.now());
     return { data: { bookId, duration, date } };
   });
 
@@ -67,6 +67,8 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (oneSignal !== null && (typeof oneSignal !== "string" || oneSignal.length > 128)) {
       throw new BadRequest("Bildirim kimliği geçersiz.");
     }
+    const pushIdFault = oneSignal === null ? null : textFault(oneSignal, "plain", "Bildirim kimliği");
+    if (pushIdFault) throw new BadRequest(pushIdFault);
     const report: Record<string, unknown> = { oneSignalDeviceId: oneSignal };
     const fields: [string, string][] = [
       ["brand", "Marka"],
@@ -76,20 +78,20 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       ["appVersion", "Uygulama sürümü"],
     ];
     for (const [field, label] of fields) {
-      const value = optionalText(body, field, { label, max: 100 });
+      const value = optionalText(body, field, { label, max: 100, kind: "plain" });
       if (value !== undefined) report[field] = value;
     }
     if (body.isTablet !== undefined) report.isTablet = boolean(body, "isTablet", "Tablet bilgisi");
-    report.uniqueId = text(body, "uniqueId", { label: "Cihaz kimliği", max: 200 });
-    insertDevice.run(user.id, report.uniqueId, oneSignal, JSON.stringify(report), Date.now());
+    report.uniqueId = text(body, "uniqueId", { label: "Cihaz kimliği", max: 200, kind: "id" });
+    insertDevice.run(user.id, report.uniqueId, oneSignal, JSON.stringify(report), ctx.now());
     return { data: report };
   });
 
   app.post("/v1/contact/app", async (request) => {
     const user = requireUser(ctx, request);
     const body = record(request.body);
-    const message = text(body, "message", { label: "Mesajınız", min: 5, max: 2000, trim: true });
-    insertContact.run(user.id, message, Date.now());
+    const message = text(body, "message", { label: "Mesajınız", min: 5, max: 2000, trim: true, kind: "message" });
+    insertContact.run(user.id, message, ctx.now());
     return { data: { message: "Mesajınız için teşekkür ederiz." } };
   });
 
@@ -110,7 +112,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Public: the registration screen asks for the policy addresses before anyone is signed in.
   app.get("/v1/constants", async (request) => {
-    const base = baseUrl(request);
+    const base = ctx.publicUrl();
     return { data: { privacyUrl: `${base}/gizlilik-politikasi`, termOfUse: `${base}/kullanim-kosullari` } };
   });
 }
