@@ -9,6 +9,7 @@ import {
   flushDownloadedBooksWorker,
   loadDownloadedBooksWorker,
 } from "@/books/downloadedBooks/downloadedBooksWorkers";
+import { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";
 import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
@@ -41,7 +42,8 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
   row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", getHelpCenterWorker), // 33
   // 34    version check: VERSION_CHECK_REQUEST
-  // 35-36 downloads: GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE
+  row(ActionTypes.GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", getOnlyWifiFlagWorker), // 35
+  row(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", setOnlyWifiFlagWorker), // 36
   // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
   // 39-40 search: GET_SEARCH_TRENDS, GET_SEARCH_SUGGESTIONS
   row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41

@@ -34,7 +34,7 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   HelpCenter: lazyScreen(() => import("@/services/helpCenter/HelpCenterScreen").then((m) => ({ default: m.HelpCenterScreen }))),
   BookDetail: placeholder(),
   BookPlayer: placeholder(),
-  MoreOptions: placeholder(),
+  MoreOptions: lazyScreen(() => import("@/books/MoreOptionsScreen").then((m) => ({ default: m.MoreOptionsScreen }))),
 };
 
 export const SCREENS: { [R in ScreenRoute]: ComponentType<ScreenProps<R>> } = { Tour: FIRST_SCREEN, ...LAZY_SCREENS };

@@ -1,0 +1,142 @@
+// The more-options sheet of the active book: mark as finished, download, share the app.
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps, ReactNode } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { useSelector, useStore } from "react-redux";
+
+import { ENV } from "@/api/environments";
+import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
+import { onPressDownload } from "@/books/downloads/downloadRoutine";
+import { DOWNLOAD_ALERTS, DOWNLOAD_ROW, FINISH_ROW, MORE_OPTIONS_TITLE, SHARE_COPIED, SHARE_MESSAGE, SHARE_ROW } from "@/books/downloads/downloadTexts";
+import { ScreenHeader } from "@/core/components/ScreenHeader";
+import { ScreenWrapper } from "@/core/components/ScreenWrapper";
+import { ZrText } from "@/core/components/ZrText";
+import { useScreen } from "@/core/navigation/useScreen";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { useTheme } from "@/core/theme/ThemeProvider";
+import { usePlatform } from "@/platform/PlatformContext";
+import type { RootState } from "@/rootReducer";
+
+/** The finish report shows its alert and goes back this long after the press. */
+const FINISH_ALERT_DELAY_MS = 1000;
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+interface RowProps {
+  icon: ReactNode;
+  text: string;
+  color: string;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+function OptionRow({ icon, text, color, disabled = false, onPress }: RowProps) {
+  const { fonts } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={styles.icon}>{icon}</View>
+      <ZrText style={[styles.rowText, { color, fontFamily: fonts.common.medium }]}>{text}</ZrText>
+    </Pressable>
+  );
+}
+
+export function MoreOptionsScreen() {
+  const { goBack, dispatchAction } = useScreen();
+  const { colors } = useTheme();
+  const platform = usePlatform();
+  const store = useStore<RootState>();
+  const book = useSelector((state: RootState) => state.book.activeBook);
+  const downloading = useSelector((state: RootState) => state.book.booksBeingDownloaded.some((entry) => entry._id === book?._id));
+  const downloaded = useSelector((state: RootState) => state.book.downloadedBooks.some((entry) => entry._id === book?._id));
+  const isOffline = useSelector((state: RootState) => state.global.isOffline);
+
+  const finished = book?.isFinished === true;
+  const downloadable = book?.canDownload === true;
+
+  const onFinish = () => {
+    if (!book) return;
+    dispatchAction(ActionTypes.FINISH_BOOK_REQUEST, book._id);
+    platform.timers.setTimeout(() => {
+      dispatchAction(ActionTypes.SHOW_COMMON_ALERT, { title: "Harika!", subtitle: DOWNLOAD_ALERTS.finished, emoji: "blush" });
+      goBack();
+    }, FINISH_ALERT_DELAY_MS);
+  };
+
+  const onDownload = () => {
+    void onPressDownload({ platform, dispatch: store.dispatch, getState: store.getState, goBack });
+  };
+
+  const onShare = () => {
+    platform.share
+      .share(`${SHARE_MESSAGE}\n\n${ENV.SHARE_APP_URL}`)
+      .then((outcome) => {
+        if (outcome === "copied") store.dispatch(makeAction(ActionTypes.SHOW_COMMON_ALERT, SHARE_COPIED));
+      })
+      // A share sheet closed or refused needs no answer.
+      .catch(() => undefined);
+  };
+
+  const downloadText = !downloadable
+    ? DOWNLOAD_ROW.notDownloadable
+    : downloading
+      ? DOWNLOAD_ROW.downloading
+      : downloaded
+        ? DOWNLOAD_ROW.downloaded
+        : DOWNLOAD_ROW.download;
+  const downloadColor = downloading || downloaded ? colors.primary : !downloadable ? colors.backgroundDisabled : colors.backgroundInverse;
+  const cloud = (color: string) => <Ionicons name={"cloud-download-outline" satisfies IconName} size={30} color={color} />;
+  const downloadIcon = !downloadable ? (
+    cloud(colors.lighterIcon)
+  ) : downloading ? (
+    <ActivityIndicator size="small" color={colors.primary} />
+  ) : (
+    cloud(downloaded ? colors.primary : colors.primaryIcon)
+  );
+  const finishColor = finished ? colors.backgroundSuccess : colors.backgroundInverse;
+
+  return (
+    <ScreenWrapper style={{ backgroundColor: colors.background }}>
+      <ScreenHeader title={MORE_OPTIONS_TITLE} showIcon onIconClicked={goBack} />
+      <View style={[styles.rows, { backgroundColor: colors.background }]}>
+        <OptionRow
+          icon={<Ionicons name={finished ? "checkmark-circle" : "checkmark-circle-outline"} size={30} color={finishColor} />}
+          text={finished ? FINISH_ROW.finished : FINISH_ROW.notFinished}
+          color={finishColor}
+          disabled={finished || !book}
+          onPress={onFinish}
+        />
+        {isOffline ? null : (
+          <OptionRow
+            icon={downloadIcon}
+            text={downloadText}
+            color={downloadColor}
+            disabled={downloading || downloaded || !downloadable}
+            onPress={onDownload}
+          />
+        )}
+        <OptionRow
+          icon={<Ionicons name="share-social-outline" size={30} color={colors.primaryIcon} />}
+          text={SHARE_ROW}
+          color={colors.backgroundInverse}
+          onPress={onShare}
+        />
+      </View>
+      <DownloadProgressBar />
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { flex: 1, paddingTop: 24, gap: 12 },
+  row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 24 },
+  icon: { width: 30, alignItems: "center" },
+  rowText: { marginLeft: 24, fontSize: 16, flexShrink: 1 },
+});

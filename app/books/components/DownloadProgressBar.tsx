@@ -1,0 +1,53 @@
+// The running downloads in one row: their names, the average progress and a cancel for all.
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { useSelector, useStore } from "react-redux";
+
+import { averageProgress, cancelDownload } from "@/books/downloads/downloadRoutine";
+import { DOWNLOAD_BAR } from "@/books/downloads/downloadTexts";
+import { ZrText } from "@/core/components/ZrText";
+import { unescapeHTML } from "@/core/helpers/text";
+import { useTheme } from "@/core/theme/ThemeProvider";
+import type { RootState } from "@/rootReducer";
+
+export function DownloadProgressBar() {
+  const { colors, fonts } = useTheme();
+  const store = useStore<RootState>();
+  const entries = useSelector((state: RootState) => state.book.booksBeingDownloaded);
+  if (entries.length === 0) return null;
+
+  const names = entries.map((entry) => unescapeHTML(entry.name)).join(", ");
+  return (
+    <View
+      accessibilityRole="progressbar"
+      style={[styles.row, { backgroundColor: colors.primary, borderBottomColor: colors.border }]}
+    >
+      <ZrText numberOfLines={1} style={[styles.label, { fontFamily: fonts.common.medium }]}>
+        {names + DOWNLOAD_BAR.suffix}
+      </ZrText>
+      <ActivityIndicator size="small" color={colors.activityIndicator} />
+      <ZrText style={[styles.percent, { fontFamily: fonts.common.bold }]}>{`% ${averageProgress(entries)}`}</ZrText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={DOWNLOAD_BAR.cancel}
+        hitSlop={8}
+        onPress={() => cancelDownload({ dispatch: store.dispatch, getState: store.getState })}
+      >
+        <Ionicons name="close" size={24} color={colors.activityIndicator} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+    borderBottomWidth: 1,
+  },
+  label: { flex: 1, color: "whitesmoke", fontSize: 14 },
+  percent: { color: "whitesmoke", fontSize: 16 },
+});

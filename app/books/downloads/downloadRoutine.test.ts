@@ -1,0 +1,138 @@
+// The download routine on the real store and index workers, with the in-memory file system.
+import type { Book } from "@/books/bookSlice";
+import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY } from "@/core/constants";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import type { CommonAlertPayload } from "@/core/store/globalSlice";
+import { createMemoryPlatform } from "@/platform/memory";
+import type { NetworkState } from "@/platform/reachability/types";
+import { createTestStore } from "@/testing/renderStore";
+
+import { averageProgress, cancelDownload, onPressDownload } from "./downloadRoutine";
+
+const DIR = "file:///memory/documents";
+const AUDIO_URL = "https://cdn.example/b1.mp3";
+const COVER_URL = "https://cdn.example/b1.jpg";
+const BOOK: Book = {
+  _id: "b1",
+  name: "Çalıkuşu",
+  image: COVER_URL,
+  audio: { url: AUDIO_URL, size: 4, extension: ".mp3", audioLength: 60 },
+  canDownload: true,
+};
+
+function setup(network: NetworkState = { isConnected: true, type: "wifi" }, onlyWifi = true) {
+  const platform = createMemoryPlatform({ network, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } });
+  const t = createTestStore({ platform });
+  t.dispatch(makeAction(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_REDUCER, onlyWifi));
+  t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, BOOK));
+  const wentBack: number[] = [];
+  const run = () =>
+    onPressDownload({ platform, dispatch: t.dispatch, getState: t.getState, goBack: () => wentBack.push(platform.clock.now()) });
+  const alerts = () => t.actionsOf(ActionTypes.SHOW_COMMON_ALERT).map((a) => (a.payload as CommonAlertPayload).subtitle);
+  const files = () => [...platform.fileSystem.files.keys()].filter((path) => !path.endsWith(".txt"));
+  return { t, platform, run, alerts, files, wentBack };
+}
+
+describe("download routine", () => {
+  it("downloads audio then cover, reports progress, hands the record to the index and closes the sheet", async () => {
+    const s = setup();
+    s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
+    const done = s.run();
+    await s.platform.clock.flush();
+    const [audio] = s.platform.fileSystem.transfers;
+    audio.progress(1, 4);
+    expect(s.t.getState().book.booksBeingDownloaded).toEqual([{ _id: "b1", name: "Çalıkuşu", progress: 25 }]);
+    audio.answer({ body: "mp3!" });
+    await done;
+    await s.platform.clock.advance(1000);
+
+    expect(s.files().sort()).toEqual([`${DIR}/audio-b1.mp3`, `${DIR}/img-b1.jpg`]);
+    const [record] = s.t.getState().book.downloadedBooks;
+    expect([record.audio?.url, record.image]).toEqual(["audio-b1.mp3", "img-b1.jpg"]);
+    expect(s.alerts()).toEqual(["Kitaplar başarıyla indirildi"]);
+    expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
+    expect(s.wentBack).toHaveLength(1);
+  });
+
+  it.each([
+    ["a 404", { status: 404, body: "yok" }],
+    ["a 500 with an HTML page", { status: 500, body: "<html><h1>Sunucu hatası</h1></html>" }],
+    ["a body shorter than announced", { body: "mp", length: 4 }],
+  ])("%s ends in 'İndirme Hatası' and keeps nothing of the book", async (_case, answer) => {
+    const s = setup();
+    s.platform.fileSystem.serve(AUDIO_URL, answer);
+    s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
+    await s.run();
+    expect(s.alerts()).toEqual(["İndirme Hatası"]);
+    expect(s.files()).toEqual([]);
+    expect(s.t.getState().book.downloadedBooks).toEqual([]);
+    expect(s.t.actionsOf(ActionTypes.BOOK_DOWNLOAD_SUCCESS)).toEqual([]);
+  });
+
+  it("a failed cover takes the downloaded audio with it", async () => {
+    const s = setup();
+    s.platform.fileSystem.serve(AUDIO_URL, { body: "mp3!" });
+    s.platform.fileSystem.serve(COVER_URL, { status: 403, body: "<html>" });
+    await s.run();
+    expect(s.alerts()).toEqual(["İndirme Hatası"]);
+    expect(s.files()).toEqual([]);
+  });
+
+  it("cancel during the audio stops every download, shows nothing and leaves no file", async () => {
+    const s = setup();
+    const done = s.run();
+    await s.platform.clock.flush();
+    s.platform.fileSystem.transfers[0].progress(2, 4);
+    cancelDownload({ dispatch: s.t.dispatch, getState: s.t.getState });
+    await done;
+    expect(s.alerts()).toEqual([]);
+    expect(s.files()).toEqual([]);
+    expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
+    expect(s.t.getState().global.onGoingDownloadRequests).toEqual([]);
+  });
+
+  it("cancel with no transfer ever registered says it cannot", () => {
+    const s = setup();
+    cancelDownload({ dispatch: s.t.dispatch, getState: s.t.getState });
+    expect(s.alerts()).toEqual(["İndirme iptal edilemiyor"]);
+  });
+
+  it.each<[string, NetworkState, boolean, string]>([
+    ["Wi-Fi only on mobile data", { isConnected: true, type: "cellular" }, true, "Wi-Fi bağlantısı yokken indirmek için Ayarlar sekmesine gidin."],
+    ["no internet", { isConnected: false, type: "none" }, false, "Erişilebilir internet bağlantısı yok!"],
+  ])("%s: the alert, no entry, the sheet stays", async (_case, network, onlyWifi, subtitle) => {
+    const s = setup(network, onlyWifi);
+    await s.run();
+    await s.platform.clock.advance(2000);
+    expect(s.alerts()).toEqual([subtitle]);
+    expect(s.t.actionsOf(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED)).toEqual([]);
+    expect(s.wentBack).toEqual([]);
+  });
+
+  it("mobile data with the Wi-Fi rule off downloads", async () => {
+    const s = setup({ isConnected: true, type: "cellular" }, false);
+    s.platform.fileSystem.serve(AUDIO_URL, { body: "mp3!" });
+    s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
+    await s.run();
+    expect(s.alerts()).toEqual(["Kitaplar başarıyla indirildi"]);
+  });
+
+  it("too little room: the space alert, the entry comes and goes, nothing is fetched", async () => {
+    const s = setup();
+    s.platform.fileSystem.setFreeBytes(3);
+    await s.run();
+    expect(s.alerts()).toEqual(["İndirmek için yeterli alanınız yoktur."]);
+    expect(s.platform.fileSystem.transfers).toEqual([]);
+    expect(s.t.actionsOf(ActionTypes.REMOVE_FROM_BOOKS_BEING_DOWNLOADED)).toHaveLength(1);
+    expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
+  });
+
+  it.each([
+    [[40, 61], 50],
+    [[100], 100],
+    [[], 0],
+  ])("the bar's average of %j is %d", (progress, average) => {
+    expect(averageProgress(progress.map((p) => ({ progress: p })))).toBe(average);
+  });
+});

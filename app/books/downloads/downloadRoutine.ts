@@ -1,0 +1,118 @@
+// The download row's routine and the bar's cancel. They are behaviour of the views that start
+// them, so they run in the view (through the platform ports), not in a worker.
+import type { Book } from "@/books/bookSlice";
+import { deleteDateFrom } from "@/books/downloadedBooks/downloadedBooksIndex";
+import { getDownloadPath } from "@/core/helpers/files";
+import { ERROR_ALERT_TITLE, FAILURE_EMOJI, WARNING_ALERT_TITLE } from "@/core/sagas/failure";
+import type { AppAction } from "@/core/store/action";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { isFileSystemFailure } from "@/platform/fileSystem/types";
+import type { Platform } from "@/platform/types";
+import type { RootState } from "@/rootReducer";
+
+import { DOWNLOAD_ALERTS } from "./downloadTexts";
+
+/** The sheet closes by itself this long after the checks have passed. */
+export const CLOSE_SHEET_DELAY_MS = 1000;
+
+export interface DownloadDeps {
+  platform: Platform;
+  dispatch: (action: AppAction) => void;
+  getState: () => RootState;
+  goBack: () => void;
+}
+
+class DownloadStop extends Error {
+  constructor(readonly subtitle: string | null) {
+    super(subtitle ?? "canceled");
+  }
+}
+
+const alert = (title: string, subtitle: string, emoji: string = FAILURE_EMOJI) =>
+  makeAction(ActionTypes.SHOW_COMMON_ALERT, { title, subtitle, emoji });
+
+/**
+ * Downloads the active book's audio, then its cover, into the document directory and hands the
+ * downloaded record to the index. Works on the book as it was at the press to its end. Only a
+ * whole 2xx body of each file is kept; when either transfer fails, neither file stays.
+ */
+export async function onPressDownload({ platform, dispatch, getState, goBack }: DownloadDeps): Promise<void> {
+  const book: Book | null = getState().book.activeBook;
+  if (!book?.audio || !book.image) return;
+  const { fileSystem, reachability, timers } = platform;
+  const { audioPath, imgPath } = getDownloadPath(book._id, book.audio.extension || "mp3");
+  const audioFile = `${fileSystem.documentDirectory}/${audioPath}`;
+  const coverFile = `${fileSystem.documentDirectory}/${imgPath}`;
+  try {
+    let noRoom = false;
+    try {
+      noRoom = (await fileSystem.freeBytes()) < (book.audio.size ?? 0);
+    } catch {
+      throw new DownloadStop(DOWNLOAD_ALERTS.failed);
+    }
+    // A later alert replaces this one; the network checks still run.
+    if (noRoom) dispatch(alert(ERROR_ALERT_TITLE, DOWNLOAD_ALERTS.noRoom));
+    const network = await reachability.fetch();
+    if (!network.isConnected) throw new DownloadStop(DOWNLOAD_ALERTS.notReachable);
+    if (getState().downloadOptions.onlyWifiDownload && network.type !== "wifi") throw new DownloadStop(DOWNLOAD_ALERTS.notWifi);
+
+    timers.setTimeout(goBack, CLOSE_SHEET_DELAY_MS);
+    const entry = { _id: book._id, name: book.name, progress: 0 };
+    dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, entry));
+    if (noRoom) return;
+
+    const audio = fileSystem.download(book.audio.url, audioFile, {
+      onProgress: ({ bytesWritten, bytesExpected }) => {
+        const expected = bytesExpected || book.audio?.size || 0;
+        if (!expected) return;
+        dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, { ...entry, progress: Math.floor((100 * bytesWritten) / expected) }));
+      },
+    });
+    dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, audio));
+    await audio.done;
+    try {
+      await fileSystem.download(book.image, coverFile).done;
+    } catch (error) {
+      // A book without its cover is not kept half-downloaded.
+      await fileSystem.remove(audioFile).catch(() => undefined);
+      throw error;
+    }
+
+    const record: Book = {
+      ...book,
+      audio: { ...book.audio, url: audioPath },
+      image: imgPath,
+      deleteDate: deleteDateFrom(timers.now()),
+    };
+    dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, record));
+    dispatch(alert("Harika!", DOWNLOAD_ALERTS.done, "tada"));
+  } catch (error) {
+    if (error instanceof DownloadStop) {
+      if (error.subtitle) dispatch(alert(ERROR_ALERT_TITLE, error.subtitle));
+    } else if (!isFileSystemFailure(error, "canceled")) {
+      platform.crashReporter.recordError(error);
+      dispatch(alert(ERROR_ALERT_TITLE, DOWNLOAD_ALERTS.failed));
+    }
+  } finally {
+    dispatch(makeAction(ActionTypes.REMOVE_FROM_BOOKS_BEING_DOWNLOADED, book._id));
+  }
+}
+
+/** Stops every running download at once. */
+export function cancelDownload({ dispatch, getState }: Pick<DownloadDeps, "dispatch" | "getState">): void {
+  const handles = getState().global.onGoingDownloadRequests;
+  if (handles.length === 0) {
+    dispatch(alert(WARNING_ALERT_TITLE, DOWNLOAD_ALERTS.cannotCancel));
+    return;
+  }
+  for (const handle of handles) void handle.cancel();
+  dispatch(makeAction(ActionTypes.FLUSH_ON_GOING_DOWNLOAD_REQUESTS));
+  dispatch(makeAction(ActionTypes.FLUSH_BOOKS_BEING_DOWNLOADED));
+}
+
+/** "% " and the average of the running downloads, fraction dropped. */
+export function averageProgress(entries: readonly { progress: number }[]): number {
+  if (entries.length === 0) return 0;
+  return Math.floor(entries.reduce((sum, entry) => sum + entry.progress, 0) / entries.length);
+}
