@@ -8,6 +8,7 @@ import type { AppAction } from "@/core/store/action";
 import { createAppStore } from "@/createAppStore";
 import type { AppStore } from "@/createAppStore";
 import { createPlatform } from "@/platform";
+import { registerAppShell } from "@/platform/appShell";
 
 import { createRoot } from "./Root";
 
@@ -47,4 +48,5 @@ if (RNPlatform.OS === "web") {
     (globalThis as { __zrStore?: AppStore }).__zrStore = store;
   }
   AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById("root") });
+  registerAppShell();
 }

@@ -7,6 +7,8 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync 
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
+import { writeServiceWorker } from "./serviceWorker.mjs";
+
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
 const inputs = ["app", "public", "app.json", "metro.config.js", "babel.config.js", "package-lock.json"];
@@ -97,10 +99,11 @@ export function buildWeb({ ifNeeded = false } = {}) {
     stdio: "inherit",
   });
   if (r.status !== 0) return r.status ?? 1;
+  const shell = writeServiceWorker(dist);
   const { written, before, after } = precompress(dist);
   console.log(
     `web build done in ${((Date.now() - started) / 1000).toFixed(1)}s; ${written} compressed copies ` +
-      `(Brotli: ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB)`,
+      `(Brotli: ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB); app shell of ${shell.files} files (build ${shell.build})`,
   );
   return 0;
 }

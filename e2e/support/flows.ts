@@ -1,0 +1,54 @@
+// Steps many journeys share: an account made through the service, the tour closed, a sign-in.
+import assert from "node:assert/strict";
+import type { Locator, Page } from "playwright-core";
+
+import type { ServiceHandle } from "./harness";
+
+export const UI_TIMEOUT = 15000;
+export const TAB_LABELS = ["KEŞFET", "KİTAPLIK", "ARA", "AYARLAR"];
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
+
+/** By role, so fields of a screen covered by another one (login under registration) do not count. */
+export const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
+
+/** An account made straight through the service, so a journey can start signed out. */
+export async function registerThroughService(service: ServiceHandle, tag: string): Promise<Account> {
+  const account = { email: `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`, password: "Dinle12345" };
+  const response = await fetch(`${service.url}/v1/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ activeDeviceId: `kurulum-${tag}`, firstname: "Deniz", lastname: "Yılmaz", ...account }),
+  });
+  assert.equal(response.status, 200, await response.text());
+  return account;
+}
+
+export async function expectTabs(page: Page): Promise<void> {
+  for (const label of TAB_LABELS) await shown(page.getByText(label, { exact: true }));
+}
+
+export async function closeTour(page: Page): Promise<void> {
+  await shown(page.getByText("Keşfet.", { exact: true }));
+  await page.getByRole("button", { name: "Kapat" }).first().click();
+  await shown(page.getByRole("button", { name: "Giriş Yap" }));
+}
+
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await field(page, "E-posta").fill(account.email);
+  await field(page, "Parola").fill(account.password);
+  await page.getByRole("button", { name: "Giriş Yap" }).click();
+}
+
+/** From a fresh page to the signed-in tabs. */
+export async function signInFromStart(page: Page, account: Account): Promise<void> {
+  await page.goto("/");
+  await closeTour(page);
+  await signIn(page, account);
+  await expectTabs(page);
+}
