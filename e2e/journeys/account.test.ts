@@ -2,13 +2,12 @@
 // each against its own development service with a fresh database.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 
+import { closeTour, expectTabs, field, registerThroughService, shown, signIn, uniqueEmail } from "../support/flows";
 import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 
-const TAB_LABELS = ["KEŞFET", "KİTAPLIK", "ARA", "AYARLAR"];
-const UI_TIMEOUT = 15000;
 
 let browser: Browser;
 
@@ -38,46 +37,6 @@ async function withService(run: (service: ServiceHandle, open: () => Promise<Bro
     for (const context of contexts) await context.close();
     await service.stop();
   }
-}
-
-// By role, so fields of a screen covered by another one (login under registration) do not count.
-const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
-
-const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
-
-const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`;
-
-interface Account {
-  email: string;
-  password: string;
-}
-
-/** An account made straight through the service, so a journey can start signed out. */
-async function registerThroughService(service: ServiceHandle, tag: string): Promise<Account> {
-  const account = { email: uniqueEmail(tag), password: "Dinle12345" };
-  const response = await fetch(`${service.url}/v1/auth/register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ activeDeviceId: `kurulum-${tag}`, firstname: "Deniz", lastname: "Yılmaz", ...account }),
-  });
-  assert.equal(response.status, 200, await response.text());
-  return account;
-}
-
-async function expectTabs(page: Page) {
-  for (const label of TAB_LABELS) await shown(page.getByText(label, { exact: true }));
-}
-
-async function closeTour(page: Page) {
-  await shown(page.getByText("Keşfet.", { exact: true }));
-  await page.getByRole("button", { name: "Kapat" }).first().click();
-  await shown(page.getByRole("button", { name: "Giriş Yap" }));
-}
-
-async function signIn(page: Page, account: Account) {
-  await field(page, "E-posta").fill(account.email);
-  await field(page, "Parola").fill(account.password);
-  await page.getByRole("button", { name: "Giriş Yap" }).click();
 }
 
 describe("account journeys", () => {

@@ -17,9 +17,11 @@ export const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first()
 /** By role, so fields of a screen covered by another one (login under registration) do not count. */
 export const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
 
+export const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`;
+
 /** An account made straight through the service, so a journey can start signed out. */
 export async function registerThroughService(service: ServiceHandle, tag: string): Promise<Account> {
-  const account = { email: `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`, password: "Dinle12345" };
+  const account = { email: uniqueEmail(tag), password: "Dinle12345" };
   const response = await fetch(`${service.url}/v1/auth/register`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
