@@ -156,7 +156,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     const ticket = ++load;
     report(EngineState.Loading);
     let url = track.url;
-    if (url.startsWith("file://")) {
+    if (/^(file|opfs):\/\//.test(url)) {
       if (!deps.resolveLocalUrl) throw new Error(`No local files in this browser: ${url}`);
       url = await deps.resolveLocalUrl(url);
       if (ticket !== load) return;
