@@ -3,6 +3,7 @@
 import { createAnalytics, createAppEventsLogger } from "./analytics";
 import { createAppState } from "./appState";
 import { createAppearance } from "./appearance";
+import { createAudioEngine } from "./audio";
 import { createInAppBrowser, createUrlOpener } from "./browser";
 import { createCrashReporter, createErrorMonitoring } from "./crashReporter";
 import { createDeviceInfo } from "./deviceInfo";
@@ -15,6 +16,7 @@ import { createSplashScreen } from "./splash";
 import { createTelemetrySender } from "./telemetry/send";
 import { createTimers } from "./timers";
 import type { Platform } from "./types";
+import { createVolume } from "./volume";
 
 export interface PlatformConfig {
   /** Where the development reporters send their records; without it they only log. */
@@ -26,9 +28,10 @@ export type { Platform } from "./types";
 export function createPlatform(config: PlatformConfig): Platform {
   const send = createTelemetrySender(config.telemetryUrl);
   const keyValue = createKeyValueStore();
+  const fileSystem = createFileSystem();
   return {
     keyValue,
-    fileSystem: createFileSystem(),
+    fileSystem,
     sessionStore: createSessionStore(keyValue),
     reachability: createReachability(),
     deviceInfo: createDeviceInfo(keyValue),
@@ -43,5 +46,7 @@ export function createPlatform(config: PlatformConfig): Platform {
     urlOpener: createUrlOpener(),
     splash: createSplashScreen(),
     share: createShare(),
+    audio: createAudioEngine({ resolveLocalUrl: (url) => fileSystem.playableAddress(url) }),
+    volume: createVolume(),
   };
 }
