@@ -4,6 +4,16 @@ import type { SagaIterator } from "redux-saga";
 import { all, call } from "redux-saga/effects";
 
 import { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
+import { getCustomListDetailWorker, getCustomListsWorker } from "@/catalogue/customListWorkers";
+import {
+  addSearchHistoryWorker,
+  clearSearchHistoryWorker,
+  getSearchHistoryApiWorker,
+  getSearchHistoryStorageWorker,
+  getSearchSuggestionsWorker,
+  getSearchTrendsWorker,
+  searchWorker,
+} from "@/catalogue/searchWorkers";
 import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
@@ -24,9 +34,13 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   // 11    player: FINISH_BOOK_REQUEST
   // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
   // 15    player: SET_CURRENT_PART (every)
-  // 16-22 search: SEARCH_REQUEST, GET_SEARCH_HISTORY_STORAGE, ADD_SEARCH_HISTORY_BOOKS_STORAGE,
-  //       ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, GET_SEARCH_HISTORY_API, CLEAR_SEARCH_HISTORY_BOOKS,
-  //       CLEAR_SEARCH_HISTORY_KEYWORDS
+  row(ActionTypes.SEARCH_REQUEST, "latest", searchWorker), // 16
+  row(ActionTypes.GET_SEARCH_HISTORY_STORAGE, "latest", getSearchHistoryStorageWorker), // 17
+  row(ActionTypes.ADD_SEARCH_HISTORY_BOOKS_STORAGE, "latest", addSearchHistoryWorker), // 18
+  row(ActionTypes.ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, "latest", addSearchHistoryWorker), // 19
+  row(ActionTypes.GET_SEARCH_HISTORY_API, "latest", getSearchHistoryApiWorker), // 20
+  row(ActionTypes.CLEAR_SEARCH_HISTORY_BOOKS, "latest", clearSearchHistoryWorker), // 21
+  row(ActionTypes.CLEAR_SEARCH_HISTORY_KEYWORDS, "latest", clearSearchHistoryWorker), // 22
   // 23-24 library: GET_STARTED_BOOKS_REQUEST, GET_FINISHED_BOOKS_REQUEST
   // 25-26 categories: GET_CATEGORIES_REQUEST, GET_CATEGORY_BOOKS_REQUEST
   // 27-28 home feed: GET_HOME_BLOCKS_REQUEST, GET_PRE_LOAD_HOME_BLOCKS_REQUEST
@@ -36,10 +50,12 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   // 34    version check: VERSION_CHECK_REQUEST
   // 35-36 downloads: GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE
   // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
-  // 39-40 search: GET_SEARCH_TRENDS, GET_SEARCH_SUGGESTIONS
+  row(ActionTypes.GET_SEARCH_TRENDS, "latest", getSearchTrendsWorker), // 39
+  row(ActionTypes.GET_SEARCH_SUGGESTIONS, "latest", getSearchSuggestionsWorker), // 40
   row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41
   // 42-43 listening tracker: SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, SAVE_DURATION_AND_CURRENT_PART
-  // 44-45 custom lists: GET_CUSTOM_LISTS, GET_CUSTOM_LIST_DETAIL
+  row(ActionTypes.GET_CUSTOM_LISTS, "latest", getCustomListsWorker), // 44
+  row(ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest", getCustomListDetailWorker), // 45
   row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
   // 47    player: LOAD_ACTIVE_TRACK
 ];
