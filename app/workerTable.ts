@@ -4,6 +4,7 @@ import type { SagaIterator } from "redux-saga";
 import { all, call } from "redux-saga/effects";
 
 import { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
+import { getHomeBlocksWorker, getPreLoadHomeBlocksWorker } from "@/catalogue/homeFeedWorkers";
 import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
@@ -29,7 +30,8 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   //       CLEAR_SEARCH_HISTORY_KEYWORDS
   // 23-24 library: GET_STARTED_BOOKS_REQUEST, GET_FINISHED_BOOKS_REQUEST
   // 25-26 categories: GET_CATEGORIES_REQUEST, GET_CATEGORY_BOOKS_REQUEST
-  // 27-28 home feed: GET_HOME_BLOCKS_REQUEST, GET_PRE_LOAD_HOME_BLOCKS_REQUEST
+  row(ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest", getHomeBlocksWorker), // 27
+  row(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest", getPreLoadHomeBlocksWorker), // 28
   // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO
   // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
   row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", getHelpCenterWorker), // 33
