@@ -20,13 +20,19 @@ module.exports = defineConfig([
     // Texts go through the app's text component (the theme's colour and faces, never the system
     // font), fields through the floating-label field. Tests may draw plain probes.
     files: ["app/**/*.{ts,tsx}"],
-    ignores: ["app/**/*.test.{ts,tsx}", "app/testing/**", "app/core/components/ZrText.tsx", "app/account/components/FloatingLabelInput.tsx"],
+    ignores: [
+      "app/**/*.test.{ts,tsx}",
+      "app/testing/**",
+      "app/core/components/ZrText.tsx",
+      "app/core/components/ZrTextInput.tsx",
+      "app/account/components/FloatingLabelInput.tsx",
+    ],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           paths: [
-            { name: "react-native", importNames: ["Text", "TextInput"], message: "Use ZrText or the floating-label field." },
+            { name: "react-native", importNames: ["Text", "TextInput"], message: "Use ZrText, ZrTextInput or the floating-label field." },
           ],
         },
       ],
@@ -35,6 +41,7 @@ module.exports = defineConfig([
   ...[
     // Each of the two draws the one raw piece it wraps.
     { file: "app/core/components/ZrText.tsx", banned: "TextInput" },
+    { file: "app/core/components/ZrTextInput.tsx", banned: "Text" },
     { file: "app/account/components/FloatingLabelInput.tsx", banned: "Text" },
   ].map(({ file, banned }) => ({
     files: [file],

@@ -10,6 +10,17 @@ import {
   loadDownloadedBooksWorker,
 } from "@/books/downloadedBooks/downloadedBooksWorkers";
 import { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";
+import { getCustomListDetailWorker, getCustomListsWorker } from "@/catalogue/customListWorkers";
+import { getHomeBlocksWorker, getPreLoadHomeBlocksWorker } from "@/catalogue/homeFeedWorkers";
+import {
+  addSearchHistoryWorker,
+  clearSearchHistoryWorker,
+  getSearchHistoryApiWorker,
+  getSearchHistoryStorageWorker,
+  getSearchSuggestionsWorker,
+  getSearchTrendsWorker,
+  searchWorker,
+} from "@/catalogue/searchWorkers";
 import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
@@ -34,12 +45,17 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.FINISH_BOOK_REQUEST, "latest", finishBookWorker), // 11
   // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
   row(ActionTypes.SET_CURRENT_PART, "every", setCurrentPartWorker), // 15
-  // 16-22 search: SEARCH_REQUEST, GET_SEARCH_HISTORY_STORAGE, ADD_SEARCH_HISTORY_BOOKS_STORAGE,
-  //       ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, GET_SEARCH_HISTORY_API, CLEAR_SEARCH_HISTORY_BOOKS,
-  //       CLEAR_SEARCH_HISTORY_KEYWORDS
+  row(ActionTypes.SEARCH_REQUEST, "latest", searchWorker), // 16
+  row(ActionTypes.GET_SEARCH_HISTORY_STORAGE, "latest", getSearchHistoryStorageWorker), // 17
+  row(ActionTypes.ADD_SEARCH_HISTORY_BOOKS_STORAGE, "latest", addSearchHistoryWorker), // 18
+  row(ActionTypes.ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, "latest", addSearchHistoryWorker), // 19
+  row(ActionTypes.GET_SEARCH_HISTORY_API, "latest", getSearchHistoryApiWorker), // 20
+  row(ActionTypes.CLEAR_SEARCH_HISTORY_BOOKS, "latest", clearSearchHistoryWorker), // 21
+  row(ActionTypes.CLEAR_SEARCH_HISTORY_KEYWORDS, "latest", clearSearchHistoryWorker), // 22
   // 23-24 library: GET_STARTED_BOOKS_REQUEST, GET_FINISHED_BOOKS_REQUEST
   // 25-26 categories: GET_CATEGORIES_REQUEST, GET_CATEGORY_BOOKS_REQUEST
-  // 27-28 home feed: GET_HOME_BLOCKS_REQUEST, GET_PRE_LOAD_HOME_BLOCKS_REQUEST
+  row(ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest", getHomeBlocksWorker), // 27
+  row(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest", getPreLoadHomeBlocksWorker), // 28
   // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO
   // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
   row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", getHelpCenterWorker), // 33
@@ -47,11 +63,13 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", getOnlyWifiFlagWorker), // 35
   row(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", setOnlyWifiFlagWorker), // 36
   // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
-  // 39-40 search: GET_SEARCH_TRENDS, GET_SEARCH_SUGGESTIONS
+  row(ActionTypes.GET_SEARCH_TRENDS, "latest", getSearchTrendsWorker), // 39
+  row(ActionTypes.GET_SEARCH_SUGGESTIONS, "latest", getSearchSuggestionsWorker), // 40
   row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41
   row(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest", saveLogOfDetailAndListenClickWorker), // 42
   row(ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest", saveDurationAndCurrentPartWorker), // 43
-  // 44-45 custom lists: GET_CUSTOM_LISTS, GET_CUSTOM_LIST_DETAIL
+  row(ActionTypes.GET_CUSTOM_LISTS, "latest", getCustomListsWorker), // 44
+  row(ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest", getCustomListDetailWorker), // 45
   row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
   row(ActionTypes.LOAD_ACTIVE_TRACK, "latest", loadActiveTrackWorker), // 47
 ];

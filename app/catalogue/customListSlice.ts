@@ -1,6 +1,7 @@
 // The bookstore's curated lists and the one being shown.
 import { createReducer } from "@reduxjs/toolkit";
 
+import type { Book } from "@/books/bookSlice";
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 
@@ -18,7 +19,17 @@ export interface CustomListEntry {
   bookName: string;
   image: string;
   authorName: string;
-  audioLength: number;
+  audioLength?: number;
+}
+
+/**
+ * The entry as the short book record that the library row and book detail read; book detail
+ * loads the full record by `_id`. A missing length stays missing, so the row shows no duration.
+ */
+export function shortBookRecord(entry: CustomListEntry): Book {
+  const book: Book = { _id: entry.bookId, name: entry.bookName, image: entry.image, authors: [entry.authorName] };
+  if (entry.audioLength !== undefined) book.audioLength = entry.audioLength;
+  return book;
 }
 
 export interface CustomListDetail {

@@ -9,7 +9,8 @@ type OpenParams = Record<string, unknown> | undefined;
 export type WebviewParams = { uri?: string; title?: string } | undefined;
 export type TourParams = { isFromSettings?: boolean } | undefined;
 export type LibraryParams = { startTab?: number } | undefined;
-export type CustomListDetailParams = { listId: string | number };
+/** `listId` absent or empty: the screen asks for no list. */
+export type CustomListDetailParams = { listId?: string } | undefined;
 
 export type InitialEntryParamList = {
   Tour: TourParams;
@@ -30,7 +31,7 @@ export type HomeStackParamList = {
   Categories: OpenParams;
   CategoryDetail: OpenParams;
   BookFilterOptions: OpenParams;
-  CustomLists: OpenParams;
+  CustomLists: undefined;
   CustomListDetail: CustomListDetailParams;
 };
 
