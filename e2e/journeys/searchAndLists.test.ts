@@ -33,7 +33,8 @@ after(async () => {
 });
 
 async function withSignedInPage(run: (page: Page, service: ServiceHandle) => Promise<void>) {
-  const service = await startService();
+  // One listener's one search is enough to make a popular search here.
+  const service = await startService({ env: { TREND_MIN_COUNT: "1" } });
   let context: BrowserContext | undefined;
   try {
     context = await newPhoneContext(browser, { baseURL: service.url });
