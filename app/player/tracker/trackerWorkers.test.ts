@@ -16,9 +16,12 @@ const BOOK: Book = { _id: "b1", name: "Kitap", currentPartIndex: 0, audio: { url
 const NOON = new Date(2024, 0, 15, 12, 0, 0).getTime();
 
 function setup(stored: Record<string, string> = {}, now = NOON): TestStore {
-  return createTestStore({
+  const t = createTestStore({
     platform: createMemoryPlatform({ now, keyValue: stored, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } }),
   });
+  // Each sent position goes on to the service through the current-part worker.
+  t.api.resolve("setBookCurrentPart", { data: {} });
+  return t;
 }
 
 const listening = (days: Record<string, Record<string, { currentPartIndex: number; duration: number }>>) => ({
@@ -36,7 +39,12 @@ const syncListening = async (t: TestStore) => {
 const durationCalls = (t: TestStore) => t.api.mock("logDuration").mock.calls.map(([log]) => log as DurationLog);
 const keysOf = (t: TestStore) => t.api.mock("logDuration").mock.calls.map(([, key]) => key as string);
 const storedText = (t: TestStore, key = PLAYER_TRACKER_ASYNC_KEY) => t.platform.keyValue.entries.get(key);
-const gaEvents = (t: TestStore) => t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).map((action) => action.payload);
+// The current-part worker's own events are its business; these are the synchronisations'.
+const gaEvents = (t: TestStore) =>
+  t
+    .actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST)
+    .map((action) => action.payload)
+    .filter((payload) => (payload as { name?: string } | undefined)?.name !== "CurrentPartChanged");
 
 afterEach(() => stopPlayerTracker());
 
