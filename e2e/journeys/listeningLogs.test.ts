@@ -12,15 +12,12 @@ import type { ServiceHandle } from "../support/harness";
 const UI_TIMEOUT = 15000;
 const TRACKER_KEY = "PLAYER_TRACKER_ASYNC_KEY";
 
+// What development builds expose as `window.__zrStore`.
 interface DevStore {
   dispatch(action: { type: string; payload?: unknown }): void;
-  getState(): { global: { isOffline: boolean }; book: { startedBook: unknown } };
+  getState(): { global: { isOffline: boolean } };
 }
-declare global {
-  interface Window {
-    __zrStore?: DevStore;
-  }
-}
+type DevWindow = { __zrStore: DevStore };
 
 interface StoredListening {
   duration: number;
@@ -87,8 +84,9 @@ const audioTime = (page: Page) => page.evaluate(() => document.querySelector("au
 /** Starts the book as the listen flow does, waits until it plays, listens `seconds` and closes it from the mini player. */
 async function listen(page: Page, book: unknown, seconds: number): Promise<{ heard: number }> {
   await page.evaluate((started) => {
-    window.__zrStore?.dispatch({ type: "SET_STARTED_BOOK", payload: started });
-    window.__zrStore?.dispatch({ type: "LOAD_ACTIVE_TRACK" });
+    const store = (window as unknown as DevWindow).__zrStore;
+    store.dispatch({ type: "SET_STARTED_BOOK", payload: started });
+    store.dispatch({ type: "LOAD_ACTIVE_TRACK" });
   }, book);
   await page.getByText("Devam et", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
   await page.getByRole("button", { name: "Duraklat" }).waitFor({ timeout: UI_TIMEOUT });
@@ -143,7 +141,7 @@ describe("listening logs while the service refuses them", () => {
       // 3. The service accepts again; the connection coming back sends what the device kept.
       await setLogFault("off");
       await setNetwork(context, service.url, false);
-      await until("the app sees the device offline", () => page.evaluate(() => window.__zrStore?.getState().global.isOffline), (offline) => offline === true);
+      await until("the app sees the device offline", () => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().global.isOffline), (offline) => offline === true);
       await setNetwork(context, service.url, true);
       await until("the device has sent everything", () => page.evaluate((key) => localStorage.getItem(key), TRACKER_KEY), (text) => text === "");
 
