@@ -5,6 +5,7 @@ const steps = [
   ["typecheck", "npm", ["run", "-s", "typecheck"]],
   ["lint", "npm", ["run", "-s", "lint"]],
   ["unit and component tests", "npx", ["jest", "--ci"]],
+  ["native projects (offline prebuild)", "node", ["scripts/check-prebuild.mjs"]],
   ["service tests", "node", ["--import", "tsx", "--test", "--test-concurrency=4", "server/test/"]],
   ["web build", "npm", ["run", "-s", "build:web"]],
   ["browser journeys", "npm", ["run", "-s", "e2e"]],
