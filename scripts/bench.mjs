@@ -10,6 +10,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 import { buildWeb } from "./build-web.mjs";
+import { measureTrackerTick, TRACKER_TICK_SETTING } from "./trackerTickBench.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -122,12 +123,14 @@ async function main() {
   });
   const times = [];
   let firstRouteScripts = new Set();
+  let tick;
   try {
     for (let i = 0; i < LOADS; i++) {
       const { ms, scripts } = await coldLoad(browser, service.url);
       times.push(ms);
       firstRouteScripts = scripts;
     }
+    tick = await measureTrackerTick(service.url);
   } finally {
     await browser.close();
     service.stop();
@@ -147,6 +150,9 @@ async function main() {
   console.log(`  total: ${kb(totalSize.raw)} raw, ${kb(totalSize.gzip)} gzip`);
   console.log(`First route shown (navigation start → first frame, ${LOADS} cold loads, 390 × 844)`);
   console.log(`  median ${median.toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(", ")} ms)`);
+  const { slowdown, unsent } = TRACKER_TICK_SETTING;
+  console.log(`Listening tracker tick (${slowdown}× CPU slowdown, ${unsent} unsent records, ${tick.ticks} ticks; aim under 1 ms)`);
+  console.log(`  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms`);
 
   const load = join(root, "server", "bench", "load.ts");
   if (existsSync(load)) {

@@ -21,6 +21,16 @@ describe("the record writer keeps the order members were first written in", () =
     expect(after.d.a).toEqual(rec(2));
   });
 
+  // Guards against a day's kept text going stale once the day was written again.
+  it("writes out what JSON.stringify gives, after each write too", () => {
+    let store = writeRecord({}, "d1", "a", rec(1));
+    for (const [day, bookId, duration] of [["d2", "a", 2], ["d1", "a", 3], ["d2", "b", 4], ["d1", "c", 5]] as const) {
+      serializeTrackerStore(store);
+      store = writeRecord(store, day, bookId, rec(duration));
+      expect(serializeTrackerStore(store)).toBe(JSON.stringify(store));
+    }
+  });
+
   it("drops a day with its last book, and stores the empty text once nothing is left", () => {
     const two = { d1: { a: rec(1) }, d2: { a: rec(2), b: rec(3) } };
     expect(Object.keys(removeRecord(two, "d1", "a"))).toEqual(["d2"]);

@@ -69,9 +69,25 @@ export function parseTrackerStore(text: string | null): TrackerStore {
   return store;
 }
 
-/** The text stored for `store`: the empty text once no record is left. */
+// Each day's text, kept with the day's object. A store is never changed in place (the writer
+// makes new objects for what it changes), so a day object that is still there serialises the
+// same: a tick writes out only today again, not every unsent day before it.
+const dayTexts = new WeakMap<Record<string, StoredRecord>, string>();
+
+/** The text stored for `store` (what `JSON.stringify` gives); the empty text once no record is left. */
 export function serializeTrackerStore(store: TrackerStore): string {
-  return Object.keys(store).length === 0 ? "" : JSON.stringify(store);
+  const days = Object.keys(store);
+  if (days.length === 0) return "";
+  const members = days.map((day) => {
+    const books = store[day];
+    let text = dayTexts.get(books);
+    if (text === undefined) {
+      text = JSON.stringify(books);
+      dayTexts.set(books, text);
+    }
+    return `${JSON.stringify(day)}:${text}`;
+  });
+  return `{${members.join(",")}}`;
 }
 
 /** The read form: one entry per record, days in order, books in order within a day. */

@@ -27,6 +27,28 @@ function serialised<T>(keyValue: KeyValueStorePort, key: string, operation: () =
   return run;
 }
 
+// The text each key last held and what it parses into. Once a second the tick reads the whole key
+// back; while it still holds what was last read or written here, it is not parsed again.
+const known = new WeakMap<KeyValueStorePort, Map<string, { text: string | null; store: TrackerStore }>>();
+
+function remember(keyValue: KeyValueStorePort, key: string, text: string | null, store: TrackerStore): void {
+  let texts = known.get(keyValue);
+  if (!texts) {
+    texts = new Map();
+    known.set(keyValue, texts);
+  }
+  texts.set(key, { text, store });
+}
+
+async function readStore(keyValue: KeyValueStorePort, key: string): Promise<TrackerStore> {
+  const text = await keyValue.getItem(key);
+  const last = known.get(keyValue)?.get(key);
+  if (last && last.text === text) return last.store;
+  const store = parseTrackerStore(text);
+  remember(keyValue, key, text, store);
+  return store;
+}
+
 /** Reads `key` and stores what `change` makes of it; `change` returns null to leave it as it was. */
 export function updateTrackerKey<T = void>(
   keyValue: KeyValueStorePort,
@@ -34,13 +56,17 @@ export function updateTrackerKey<T = void>(
   change: (store: TrackerStore) => { store: TrackerStore | null; result: T },
 ): Promise<T> {
   return serialised(keyValue, key, async () => {
-    const { store, result } = change(parseTrackerStore(await keyValue.getItem(key)));
-    if (store) await keyValue.setItem(key, serializeTrackerStore(store));
+    const { store, result } = change(await readStore(keyValue, key));
+    if (store) {
+      const text = serializeTrackerStore(store);
+      await keyValue.setItem(key, text);
+      remember(keyValue, key, text, store);
+    }
     return result;
   });
 }
 
 /** The key in read form; an empty list when it holds no records. */
 export function readTrackerEntries(keyValue: KeyValueStorePort, key: string): Promise<TrackerEntry<StoredRecord>[]> {
-  return serialised(keyValue, key, async () => trackerEntries(parseTrackerStore(await keyValue.getItem(key))));
+  return serialised(keyValue, key, async () => trackerEntries(await readStore(keyValue, key)));
 }
