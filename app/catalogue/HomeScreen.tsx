@@ -2,8 +2,8 @@
 // for the quick feed, the version check and the service constants, hides the splash screen and
 // then starts the library lists and the upload of pending reports; every visit fetches the full
 // feed and the profile again.
-import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useEffect } from "react";
+import { useNavigation } from "@react-navigation/native";
+import { useEffect } from "react";
 
 import { HomeBlockList } from "@/catalogue/components/HomeBlockList";
 import { HOME_TEXTS } from "@/catalogue/homeTexts";
@@ -66,15 +66,32 @@ export function HomeScreen(_props: ScreenProps<"Home">) {
     };
   }, [dispatchAction, splash, timers]);
 
-  useFocusEffect(
-    useCallback(() => {
+  // Every focus: the first showing, a return to the tab, a return from a screen above.
+  const navigation = useNavigation();
+  useEffect(() => {
+    let focused = false;
+    let followUp: ReturnType<typeof timers.setTimeout> | null = null;
+    const onFocus = () => {
+      // The first showing may already count as focused before the focus event arrives.
+      if (focused) return;
+      focused = true;
       FOCUS_ACTIONS.forEach((type) => dispatchAction(type));
-      const followUp = timers.setTimeout(() => {
+      followUp = timers.setTimeout(() => {
         FOCUS_FOLLOW_UP.forEach((type) => dispatchAction(type));
       }, FOCUS_FOLLOW_UP_DELAY_MS);
-      return () => timers.clearTimeout(followUp);
-    }, [dispatchAction, timers]),
-  );
+    };
+    const onBlur = () => {
+      focused = false;
+    };
+    if (navigation.isFocused()) onFocus();
+    const stopFocus = navigation.addListener("focus", onFocus);
+    const stopBlur = navigation.addListener("blur", onBlur);
+    return () => {
+      stopFocus();
+      stopBlur();
+      if (followUp) timers.clearTimeout(followUp);
+    };
+  }, [dispatchAction, navigation, timers]);
 
   return (
     <ScreenWrapper style={{ backgroundColor: colors.backgroundDarker }}>

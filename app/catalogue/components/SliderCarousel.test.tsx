@@ -41,7 +41,7 @@ function backgroundAround(node: ReactTestInstance): unknown {
   return undefined;
 }
 
-const inView = () => screen.getByLabelText(CAROUSEL_LABEL).props.accessibilityValue.now;
+const inView = () => screen.getByLabelText(CAROUSEL_LABEL).props["aria-valuenow"];
 
 describe("slider carousel", () => {
   it("turns a page every 2000 ms and wraps from the last slide to the first", async () => {

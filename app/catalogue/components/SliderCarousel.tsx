@@ -112,7 +112,10 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
     <View
       style={styles.carousel}
       accessibilityLabel={CAROUSEL_LABEL}
-      accessibilityValue={{ min: 1, max: count, now: activeIndex + 1, text: `${activeIndex + 1} / ${count}` }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={activeIndex + 1}
+      aria-valuetext={`${activeIndex + 1} / ${count}`}
     >
       <ScrollView
         ref={scroller}

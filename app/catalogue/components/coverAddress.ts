@@ -1,6 +1,7 @@
 // Where a cover picture comes from: the network address, or a downloaded book's file in the
 // document directory.
-import { DOCUMENT_DIRECTORY, device } from "@/core/constants";
+import { device } from "@/core/constants/device";
+import { DOCUMENT_DIRECTORY } from "@/core/constants/documentDirectory";
 
 /**
  * A downloaded cover's address. Devices read the file straight from the document directory;
