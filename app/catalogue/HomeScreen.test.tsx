@@ -9,7 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { ZrText } from "@/core/components/ZrText";
-import { DOCUMENT_DIRECTORY } from "@/core/constants/documentDirectory";
+import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 import { navigationService } from "@/core/navigation/navigationService";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

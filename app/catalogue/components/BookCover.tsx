@@ -6,6 +6,7 @@ import { ImageSizes } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { coverAddress } from "./coverAddress";
+import { usePlayableAddress } from "./usePlayableAddress";
 
 export interface CoverProgressBar {
   /** 0 to 1. */
@@ -31,7 +32,7 @@ export function BookCover({
   progressBar,
 }: BookCoverProps) {
   const { colors } = useTheme();
-  const uri = coverAddress(source, isDownloaded);
+  const uri = usePlayableAddress(coverAddress(source, isDownloaded));
   const progress = progressBar ? Math.min(Math.max(progressBar.progress, 0), 1) : 0;
   return (
     <View style={[styles.box, { width, height, backgroundColor: colors.background, shadowColor: colors.shadow }]}>

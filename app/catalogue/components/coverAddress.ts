@@ -1,12 +1,12 @@
 // Where a cover picture comes from: the network address, or a downloaded book's file in the
 // document directory.
 import { device } from "@/core/constants/device";
-import { DOCUMENT_DIRECTORY } from "@/core/constants/documentDirectory";
+import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 
 /**
- * A downloaded cover's address. Devices read the file straight from the document directory;
- * the web keeps it in the origin's private storage, which a picture cannot address directly,
- * so there the file-system port will hand over a readable address once downloads land.
+ * A downloaded cover's address in the document directory (Android wants it as file://). The web
+ * keeps it in the origin's private storage, which a picture cannot address directly: BookCover
+ * asks the file system for a readable address.
  */
 export function coverAddress(source: string | undefined, isDownloaded: boolean): string | undefined {
   if (!source) return undefined;
