@@ -23,9 +23,11 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   Register: lazyScreen(() => import("@/account/RegisterScreen").then((m) => ({ default: m.RegisterScreen }))),
   Webview: lazyScreen(() => import("@/services/webview/WebviewScreen").then((m) => ({ default: m.WebviewScreen }))),
   Home: placeholder(),
-  Categories: placeholder(),
+  Categories: lazyScreen(() => import("@/catalogue/CategoriesScreen").then((m) => ({ default: m.CategoriesScreen }))),
   CategoryDetail: placeholder(),
-  BookFilterOptions: placeholder(),
+  BookFilterOptions: lazyScreen(() =>
+    import("@/catalogue/BookFilterOptionsScreen").then((m) => ({ default: m.BookFilterOptionsScreen })),
+  ),
   CustomLists: placeholder(),
   CustomListDetail: placeholder(),
   Library: placeholder(),
