@@ -4,6 +4,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { initialCategoryState } from "@/catalogue/categorySlice";
 import { initialGlobalState } from "@/core/store/globalSlice";
 import { ActionTypes } from "@/core/store/actions";
+import type { ActionType } from "@/core/store/actions";
 import { renderScreen } from "@/testing/renderScreen";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
@@ -11,7 +12,7 @@ import type { TestStore } from "@/testing/renderStore";
 import { BookFilterOptionsScreen } from "./BookFilterOptionsScreen";
 
 const ROMAN = { _id: "c1", name: "Roman" };
-const WATCHED = [ActionTypes.SET_CATEGORY_LIST_FILTER, ActionTypes.GET_CATEGORY_BOOKS_REQUEST, ActionTypes.GA_LOG_EVENT_REQUEST];
+const WATCHED: readonly ActionType[] = [ActionTypes.SET_CATEGORY_LIST_FILTER, ActionTypes.GET_CATEGORY_BOOKS_REQUEST, ActionTypes.GA_LOG_EVENT_REQUEST];
 
 async function renderSort(listFilter: string, isOffline = false): Promise<TestStore> {
   const t = createTestStore({
@@ -26,6 +27,7 @@ async function renderSort(listFilter: string, isOffline = false): Promise<TestSt
   return t;
 }
 
+const checkedTitles = () => screen.getAllByRole("radio", { checked: true }).map((row) => row.props.accessibilityLabel);
 const watched = (t: TestStore) => t.actions.filter((action) => WATCHED.includes(action.type));
 
 describe("sort screen", () => {
@@ -41,7 +43,7 @@ describe("sort screen", () => {
       "Süre Artan",
       "Süre Azalan",
     ]);
-    expect(rows.map((row) => row.props.accessibilityState.checked)).toEqual([false, false, false, true, false, false, false]);
+    expect(checkedTitles()).toEqual(["A'dan Z'ye"]);
   });
 
   it.each([
@@ -69,7 +71,7 @@ describe("sort screen", () => {
     const t = await renderSort("default", true);
     fireEvent.press(screen.getByRole("radio", { name: "En Eski" }));
     fireEvent.press(screen.getByRole("button", { name: "Uygula" }));
-    expect(screen.getByRole("radio", { name: "Önerilen" }).props.accessibilityState.checked).toBe(true);
+    expect(checkedTitles()).toEqual(["Önerilen"]);
     expect(screen.getByRole("button", { name: "Uygula" }).props.accessibilityState.disabled).toBe(true);
     expect(watched(t)).toEqual([]);
   });

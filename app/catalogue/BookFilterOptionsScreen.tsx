@@ -48,7 +48,8 @@ export function BookFilterOptionsScreen(_props: ScreenProps<"BookFilterOptions">
                 key={option.key}
                 accessibilityRole="radio"
                 accessibilityLabel={option.title}
-                accessibilityState={{ checked: selected, disabled: isOffline }}
+                aria-checked={selected}
+                aria-disabled={isOffline}
                 disabled={isOffline}
                 onPress={() => setChoice(option.key)}
                 style={styles.row}
