@@ -7,6 +7,7 @@ import { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerW
 import { favoriteBookWorker, getActiveBookDetailWorker, getFavoriteListWorker, unfavoriteBookWorker } from "@/books/bookWorkers";
 import { getFinishedBooksWorker, getStartedBooksWorker } from "@/books/libraryWorkers";
 import { getCategoriesWorker, getCategoryBooksWorker } from "@/catalogue/categoryWorkers";
+import { getHomeBlocksWorker, getPreLoadHomeBlocksWorker } from "@/catalogue/homeFeedWorkers";
 import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
@@ -36,7 +37,8 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.GET_FINISHED_BOOKS_REQUEST, "latest", getFinishedBooksWorker), // 24
   row(ActionTypes.GET_CATEGORIES_REQUEST, "latest", getCategoriesWorker), // 25
   row(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, "latest", getCategoryBooksWorker), // 26
-  // 27-28 home feed: GET_HOME_BLOCKS_REQUEST, GET_PRE_LOAD_HOME_BLOCKS_REQUEST
+  row(ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest", getHomeBlocksWorker), // 27
+  row(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest", getPreLoadHomeBlocksWorker), // 28
   // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO
   // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
   row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", getHelpCenterWorker), // 33

@@ -22,7 +22,7 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   Login: lazyScreen(() => import("@/account/LoginScreen").then((m) => ({ default: m.LoginScreen }))),
   Register: lazyScreen(() => import("@/account/RegisterScreen").then((m) => ({ default: m.RegisterScreen }))),
   Webview: lazyScreen(() => import("@/services/webview/WebviewScreen").then((m) => ({ default: m.WebviewScreen }))),
-  Home: placeholder(),
+  Home: lazyScreen(() => import("@/catalogue/HomeScreen").then((m) => ({ default: m.HomeScreen }))),
   Categories: lazyScreen(() => import("@/catalogue/CategoriesScreen").then((m) => ({ default: m.CategoriesScreen }))),
   CategoryDetail: lazyScreen(() => import("@/catalogue/CategoryDetailScreen").then((m) => ({ default: m.CategoryDetailScreen }))),
   BookFilterOptions: lazyScreen(() =>
