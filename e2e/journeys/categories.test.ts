@@ -114,4 +114,41 @@ describe("category journeys", () => {
       await expectRowsInOrder(page, poetryNewest);
     });
   });
+
+  it("odd answers draw what they can: categories without a picture or a name, and a category answer without books", async () => {
+    await withService(async (service, context) => {
+      const account = { email: `eksik-${Date.now()}@ornek.com`, password: "Dinle12345" };
+      await call(service, "/auth/register", undefined, { activeDeviceId: "kurulum", firstname: "Deniz", lastname: "Yılmaz", ...account });
+      const page = await context.newPage();
+      await page.route(/\/v1\/categories\/mobile$/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { _id: string; name: string; image?: unknown }[] };
+        const [first, ...rest] = body.data;
+        body.data = [{ _id: first._id, name: "Resimsiz Kategori" }, null, { _id: "bos" }, ...rest] as typeof body.data;
+        await route.fulfill({ response, json: body });
+      });
+      // The category's record comes back, but without its books.
+      await page.route(/\/v1\/categories\/[^/?]+\?sort=/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: Record<string, unknown> };
+        delete body.data.books;
+        await route.fulfill({ response, json: body });
+      });
+
+      await page.goto("/");
+      await shown(page.getByText("Keşfet.", { exact: true }));
+      await page.getByRole("button", { name: "Kapat" }).first().click();
+      await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
+      await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
+      await page.getByRole("button", { name: "Giriş Yap" }).click();
+
+      await page.getByRole("button", { name: "Kategoriler", exact: true }).click();
+      await shown(page.getByRole("button", { name: "Polisiye", exact: true }));
+      await page.getByRole("button", { name: "Resimsiz Kategori", exact: true }).click();
+      // The request ends as a failure the listener is told about, not as a spinner that never stops.
+      await shown(page.getByRole("alert").getByText("Bir şeyler yanlış gitti"));
+      await page.getByRole("progressbar").waitFor({ state: "detached", timeout: UI_TIMEOUT });
+      await shown(page.getByRole("button", { name: "Sıralama" }));
+    });
+  });
 });

@@ -113,6 +113,13 @@ describe("library journeys", () => {
     await withService(async (service, context) => {
       const { account, favorite, started } = await listenerWithLists(service);
       const page = await context.newPage();
+      // Entries with fields missing are drawn as far as they go, beside the service's own.
+      await page.route(/\/v1\/listeners\/favorites$/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: unknown[] };
+        body.data = [...body.data, null, { _id: "yalin", name: "Kapaksız Kitap" }, { _id: "adsiz" }];
+        await route.fulfill({ response, json: body });
+      });
       await signIn(page, account);
 
       await page.getByText("KİTAPLIK", { exact: true }).click();
@@ -123,6 +130,7 @@ describe("library journeys", () => {
       await tab(page, "Favorilerim").click();
       await expectSelected(page, "Favorilerim");
       await inWindow(page.getByRole("button", { name: favorite.name }));
+      await inWindow(page.getByRole("button", { name: "Kapaksız Kitap", exact: true }));
 
       await tab(page, "Bitenler").click();
       await inWindow(page.getByText("Bitirilmiş sesli kitap bulunmuyor.", { exact: true }));
