@@ -68,7 +68,7 @@ export function CategoryDetailScreen(_props: ScreenProps<"CategoryDetail">) {
       />
       {inProgress ? (
         <View style={[styles.busy, { backgroundColor: colors.background }]}>
-          <ActivityIndicator size="large" color={colors.inverseActivityIndicator} />
+          <ActivityIndicator size="large" color={colors.inverseActivityIndicator} accessibilityLabel="Yükleniyor" />
         </View>
       ) : (
         <FlatList
