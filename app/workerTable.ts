@@ -11,6 +11,9 @@ import {
 } from "@/books/downloadedBooks/downloadedBooksWorkers";
 import { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";
 import { getCustomListDetailWorker, getCustomListsWorker } from "@/catalogue/customListWorkers";
+import { favoriteBookWorker, getActiveBookDetailWorker, getFavoriteListWorker, unfavoriteBookWorker } from "@/books/bookWorkers";
+import { getFinishedBooksWorker, getStartedBooksWorker } from "@/books/libraryWorkers";
+import { getCategoriesWorker, getCategoryBooksWorker } from "@/catalogue/categoryWorkers";
 import { getHomeBlocksWorker, getPreLoadHomeBlocksWorker } from "@/catalogue/homeFeedWorkers";
 import {
   addSearchHistoryWorker,
@@ -38,12 +41,14 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.GET_PROFILE, "latest", getProfileWorker), // 4
   row(ActionTypes.REGISTER_REQUEST, "latest", registerWorker), // 5
   // 6     settings: SEND_CONTACT_ME_MESSAGE_REQUEST
-  // 7     books: GET_ACTIVE_BOOK_DETAIL_REQUEST
+  row(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "latest", getActiveBookDetailWorker), // 7
   row(ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder", appendDownloadedBookWorker), // 8
   row(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest", loadDownloadedBooksWorker), // 9
   row(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest", flushDownloadedBooksWorker), // 10
   row(ActionTypes.FINISH_BOOK_REQUEST, "latest", finishBookWorker), // 11
-  // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
+  row(ActionTypes.GET_FAVORITE_LIST_REQUEST, "latest", getFavoriteListWorker), // 12
+  row(ActionTypes.FAVORITE_BOOK_REQUEST, "latest", favoriteBookWorker), // 13
+  row(ActionTypes.UNFAVORITE_BOOK_REQUEST, "latest", unfavoriteBookWorker), // 14
   row(ActionTypes.SET_CURRENT_PART, "every", setCurrentPartWorker), // 15
   row(ActionTypes.SEARCH_REQUEST, "latest", searchWorker), // 16
   row(ActionTypes.GET_SEARCH_HISTORY_STORAGE, "latest", getSearchHistoryStorageWorker), // 17
@@ -52,8 +57,10 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.GET_SEARCH_HISTORY_API, "latest", getSearchHistoryApiWorker), // 20
   row(ActionTypes.CLEAR_SEARCH_HISTORY_BOOKS, "latest", clearSearchHistoryWorker), // 21
   row(ActionTypes.CLEAR_SEARCH_HISTORY_KEYWORDS, "latest", clearSearchHistoryWorker), // 22
-  // 23-24 library: GET_STARTED_BOOKS_REQUEST, GET_FINISHED_BOOKS_REQUEST
-  // 25-26 categories: GET_CATEGORIES_REQUEST, GET_CATEGORY_BOOKS_REQUEST
+  row(ActionTypes.GET_STARTED_BOOKS_REQUEST, "latest", getStartedBooksWorker), // 23
+  row(ActionTypes.GET_FINISHED_BOOKS_REQUEST, "latest", getFinishedBooksWorker), // 24
+  row(ActionTypes.GET_CATEGORIES_REQUEST, "latest", getCategoriesWorker), // 25
+  row(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, "latest", getCategoryBooksWorker), // 26
   row(ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest", getHomeBlocksWorker), // 27
   row(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest", getPreLoadHomeBlocksWorker), // 28
   // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO

@@ -182,4 +182,17 @@ describe("downloaded-books index", () => {
     expect(t.getState().book.activeBook?.image).toBe("img-b1.jpg");
     expect(t.getState().book.startedBook?.image).toBe("img-b1.jpg");
   });
+
+  it("a detail fetch of a downloaded book refreshes its record in the index, keeping the local files and the expiry", async () => {
+    const local = book("b1", { name: "Eski Ad", deleteDate: NOW + 5 * dayMs });
+    const t = setup({ index: JSON.stringify({ u1: [local] }), downloaded: [local] });
+    t.api.resolve("getBookDetail", {
+      data: { _id: "b1", name: "Yeni Ad", image: "https://cdn.example/b1.jpg", audio: { url: "https://cdn.example/b1.mp3", extension: ".mp3" } },
+    });
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
+    await t.platform.clock.flush();
+    const [record] = stored(t).u1;
+    expect([record.name, record.image, record.audio?.url, record.deleteDate]).toEqual(["Yeni Ad", "img-b1.jpg", "audio-b1.mp3", NOW + 5 * dayMs]);
+    expect(t.getState().book.downloadedBooks[0].name).toBe("Yeni Ad");
+  });
 });

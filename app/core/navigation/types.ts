@@ -28,18 +28,18 @@ export type AuthStackWithModalParamList = {
 
 export type HomeStackParamList = {
   Home: undefined;
-  Categories: OpenParams;
-  CategoryDetail: OpenParams;
-  BookFilterOptions: OpenParams;
+  Categories: undefined;
+  CategoryDetail: undefined;
+  BookFilterOptions: undefined;
   CustomLists: undefined;
   CustomListDetail: CustomListDetailParams;
 };
 
 export type SearchStackParamList = {
   Search: undefined;
-  Categories: OpenParams;
-  CategoryDetail: OpenParams;
-  BookFilterOptions: OpenParams;
+  Categories: undefined;
+  CategoryDetail: undefined;
+  BookFilterOptions: undefined;
 };
 
 export type SettingsStackParamList = {

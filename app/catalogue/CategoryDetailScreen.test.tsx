@@ -1,0 +1,55 @@
+import "react-native-gesture-handler/jestSetup";
+import { act, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { initialCategoryState } from "@/catalogue/categorySlice";
+import type { ActiveCategory } from "@/catalogue/categorySlice";
+import { palettes } from "@/core/theme/palettes";
+import { ActionTypes } from "@/core/store/actions";
+import { renderScreen } from "@/testing/renderScreen";
+import { createTestStore } from "@/testing/renderStore";
+import type { TestStore } from "@/testing/renderStore";
+
+import { CategoryDetailScreen } from "./CategoryDetailScreen";
+
+const book = (id: string) => ({ _id: id, name: `Kitap ${id}`, image: `https://kapak/${id}.jpg`, audioLength: 60 });
+
+function open(activeCategory: ActiveCategory | null): TestStore {
+  const t = createTestStore({ preloadedState: { category: { ...initialCategoryState, activeCategory, listFilter: "za" } } });
+  t.api.defer("getCategoryBooks");
+  renderScreen(t, "CategoryDetail", CategoryDetailScreen);
+  return t;
+}
+
+const rowBackground = (name: string) =>
+  StyleSheet.flatten(screen.getByRole("button", { name: new RegExp(`^${name}`) }).props.style).backgroundColor;
+
+describe("category detail", () => {
+  it("asks for the books in the chosen order, shows the spinner, then the rows grey from the first one", async () => {
+    const t = open({ _id: "c1", name: "<b>Polisiye</b>" });
+    // The header shows the name as the service sent it.
+    await screen.findByText("<b>Polisiye</b>");
+    expect(t.api.callsOf("getCategoryBooks")).toEqual([["c1", "za"]]);
+    expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).map((a) => a.payload)).toEqual([
+      { name: "CategoryDetailViewed", params: { name: "<b>Polisiye</b>" } },
+    ]);
+    expect(screen.getByLabelText("Yükleniyor")).toBeTruthy();
+
+    await act(async () => {
+      t.api.pending("getCategoryBooks")[0].resolve({ data: { books: [book("b1"), book("b2"), book("b3")] } });
+      await t.platform.clock.flush();
+    });
+    expect(screen.queryByLabelText("Yükleniyor")).toBeNull();
+    const { backgroundDarker, background } = palettes.light;
+    expect(["Kitap b1", "Kitap b2", "Kitap b3"].map(rowBackground)).toEqual([backgroundDarker, background, backgroundDarker]);
+    // The screen sets the finished request back to idle.
+    expect(t.getState().category).toMatchObject({ getCategoryBooksInProgress: false, getCategoryBooksCompleted: false });
+  });
+
+  it("without an active category it draws and asks for nothing", async () => {
+    const t = open(null);
+    await act(() => t.platform.clock.flush());
+    expect(screen.queryByRole("button", { name: "Sıralama" })).toBeNull();
+    expect(t.api.callsOf("getCategoryBooks")).toEqual([]);
+  });
+});
