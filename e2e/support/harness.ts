@@ -61,7 +61,7 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Serv
     });
   }).catch(async (error: unknown) => {
     killGroup(child.pid);
-    await rm(dataDir, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     throw error;
   });
 
@@ -72,7 +72,7 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Serv
     async stop() {
       killGroup(child.pid);
       await exited;
-      await rm(dataDir, { recursive: true, force: true });
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
