@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fs from "node:fs";
 import path from "node:path";
+import { Transform } from "node:stream";
 
 import type { ServiceContext } from "../lib/context";
 import { NotFound } from "../lib/validate";
@@ -37,7 +38,27 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
+/** Passes bytes on at about `bytesPerSecond`, in slices a tenth of a second long. */
+function throttled(bytesPerSecond: number): Transform {
+  const slice = Math.max(1, Math.floor(bytesPerSecond / 10));
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      const parts: Buffer[] = [];
+      for (let at = 0; at < chunk.length; at += slice) parts.push(chunk.subarray(at, at + slice));
+      const next = () => {
+        const part = parts.shift();
+        if (!part) return done();
+        this.push(part);
+        setTimeout(next, 100);
+      };
+      next();
+    },
+  });
+}
+
 export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  // Development only: audio sent slowly, so a download can be watched (and cancelled) part-way.
+  const audioRate = ctx.dev ? Number(process.env.AUDIO_BYTES_PER_SECOND) || 0 : 0;
   const { db } = ctx;
   const cache = new Map<string, Buffer>();
   const captionOf = captionReader(db);
@@ -95,7 +116,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (range) reply.code(206).header("Content-Range", `bytes ${start}-${end}/${size}`);
     reply.header("Content-Length", end - start + 1);
     if (request.method === "HEAD") return reply.send();
-    return reply.send(audioBytes(row.tone_line, start, end));
+    const body = audioBytes(row.tone_line, start, end);
+    return reply.send(audioRate ? body.pipe(throttled(audioRate)) : body);
   };
 
   app.route({ method: "GET", url: "/media/audio/:file", exposeHeadRoute: false, handler: sendAudio });
