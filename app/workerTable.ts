@@ -9,6 +9,7 @@ import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
 import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
+import { finishBookWorker, loadActiveTrackWorker, setCurrentPartWorker } from "@/player/playerWorkers";
 import { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
 import { changeThemeWorker } from "@/services/theme/themeWorkers";
 
@@ -21,9 +22,9 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   // 6     settings: SEND_CONTACT_ME_MESSAGE_REQUEST
   // 7     books: GET_ACTIVE_BOOK_DETAIL_REQUEST
   // 8-10  downloaded-books index: BOOK_DOWNLOAD_SUCCESS (in order), GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, FLUSH_BOOKS_FILE_SYSTEM
-  // 11    player: FINISH_BOOK_REQUEST
+  row(ActionTypes.FINISH_BOOK_REQUEST, "latest", finishBookWorker), // 11
   // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
-  // 15    player: SET_CURRENT_PART (every)
+  row(ActionTypes.SET_CURRENT_PART, "every", setCurrentPartWorker), // 15
   // 16-22 search: SEARCH_REQUEST, GET_SEARCH_HISTORY_STORAGE, ADD_SEARCH_HISTORY_BOOKS_STORAGE,
   //       ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, GET_SEARCH_HISTORY_API, CLEAR_SEARCH_HISTORY_BOOKS,
   //       CLEAR_SEARCH_HISTORY_KEYWORDS
@@ -41,7 +42,7 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   // 42-43 listening tracker: SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, SAVE_DURATION_AND_CURRENT_PART
   // 44-45 custom lists: GET_CUSTOM_LISTS, GET_CUSTOM_LIST_DETAIL
   row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
-  // 47    player: LOAD_ACTIVE_TRACK
+  row(ActionTypes.LOAD_ACTIVE_TRACK, "latest", loadActiveTrackWorker), // 47
 ];
 
 export function* rootSaga(): SagaIterator<void> {

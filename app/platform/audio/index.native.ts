@@ -1,6 +1,16 @@
+import { createAudioPlayer, setAudioModeAsync } from "expo-audio";
+
+import { createStandardTimers } from "../timers/standard";
+import { createExpoAudioEngine } from "./expoAudio";
 import type { AudioEnginePort } from "./types";
 
-// The device engine lands with the next change; until then the set builds without one.
+/** Status updates every half second: the progress bar's refresh and the background tick's pulse. */
+const STATUS_EVERY_MS = 500;
+
 export function createAudioEngine(): AudioEnginePort {
-  throw new Error("The device audio engine is not built yet");
+  return createExpoAudioEngine({
+    createPlayer: () => createAudioPlayer(null, { updateInterval: STATUS_EVERY_MS }),
+    setAudioMode: setAudioModeAsync,
+    timers: createStandardTimers(),
+  });
 }

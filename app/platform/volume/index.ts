@@ -1,6 +1,10 @@
+import { createHeldVolume } from "./held";
 import type { VolumePort } from "./types";
 
-// The adapter lands with the next change; until then the set builds without one.
+/**
+ * A page cannot read or set the system volume: the slider's value is held here, and the
+ * playback watcher gives it to the audio element as the element's own volume.
+ */
 export function createVolume(): VolumePort {
-  throw new Error("The volume adapter is not built yet");
+  return createHeldVolume(1);
 }
