@@ -1,0 +1,103 @@
+// One book in a vertical list (library tabs, category books, curated lists, search results):
+// cover, name, first author, duration and, for downloads, how long the file stays.
+import Feather from "@expo/vector-icons/Feather";
+import { memo } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import type { Book } from "@/books/bookSlice";
+import { BookCover } from "@/catalogue/components/BookCover";
+import { ZrText } from "@/core/components/ZrText";
+import { ImageSizes, isSmallScreen } from "@/core/constants";
+import { removeHTML, typeCheckAndConvertToString } from "@/core/helpers/text";
+import { secondsToHms } from "@/core/helpers/time";
+import { useScreen } from "@/core/navigation/useScreen";
+import { ActionTypes } from "@/core/store/actions";
+import { useTheme } from "@/core/theme/ThemeProvider";
+import { usePlatform } from "@/platform/PlatformContext";
+
+import { expiryLabel } from "./expiryLabel";
+
+export interface LibraryRowProps {
+  book?: Book | null;
+  onPress?: () => void;
+  isGrayBackground?: boolean;
+  isDownloaded?: boolean;
+  showDeleteDay?: boolean;
+}
+
+const COVER_WIDTH = ImageSizes.summary.width / 2;
+const COVER_HEIGHT = ImageSizes.summary.height / 2;
+const SIDE = isSmallScreen ? 12 : 20;
+
+function LibraryRowView({ book, onPress, isGrayBackground = false, isDownloaded = false, showDeleteDay = false }: LibraryRowProps) {
+  const { colors, fonts } = useTheme();
+  const { dispatchAction, navigate } = useScreen();
+  const { timers } = usePlatform();
+  if (!book || !book.name) return null;
+
+  const name = removeHTML(book.name);
+  const author = typeCheckAndConvertToString(book.authors);
+  const duration = isDownloaded ? book.audio?.audioLength : book.audioLength;
+  const hasDuration = typeof duration === "number" && !Number.isNaN(duration);
+  const press = () => {
+    if (onPress) {
+      onPress();
+      return;
+    }
+    dispatchAction(ActionTypes.SET_ACTIVE_BOOK, book);
+    navigate("BookDetail");
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={author ? `${name}, ${author}` : name}
+      onPress={press}
+      style={[styles.row, { backgroundColor: isGrayBackground ? colors.backgroundDarker : colors.background }]}
+    >
+      <View pointerEvents="none" style={styles.content}>
+        <BookCover
+          source={book.image}
+          width={COVER_WIDTH}
+          height={COVER_HEIGHT}
+          isDownloaded={isDownloaded}
+          progressBar={{ progress: 0, color: colors.progressBarFilled }}
+        />
+        <View style={styles.text}>
+          <ZrText numberOfLines={2} style={[styles.name, { fontFamily: fonts.common.bold, color: colors.primaryText }]}>
+            {name}
+          </ZrText>
+          <ZrText numberOfLines={1} style={[styles.author, { fontFamily: fonts.common.medium, color: colors.primaryTextLighter }]}>
+            {author}
+          </ZrText>
+          {hasDuration ? (
+            <View style={styles.duration}>
+              <Feather name="clock" size={isSmallScreen ? 16 : 20} color={colors.primaryIcon} />
+              <ZrText style={[styles.durationText, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>
+                {secondsToHms(duration)}
+              </ZrText>
+            </View>
+          ) : null}
+          {showDeleteDay && book.deleteDate !== undefined ? (
+            <ZrText style={[styles.expiry, { fontFamily: fonts.common.medium, color: colors.primary }]}>
+              {expiryLabel(book.deleteDate, timers.now())}
+            </ZrText>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const LibraryRow = memo(LibraryRowView);
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 12, paddingHorizontal: SIDE },
+  content: { flexDirection: "row" },
+  text: { flex: 1, marginLeft: 15 },
+  name: { fontSize: isSmallScreen ? 14 : 18, fontWeight: "bold" },
+  author: { fontSize: isSmallScreen ? 10 : 14, marginTop: 4 },
+  duration: { flexDirection: "row", alignItems: "center", marginTop: 8 },
+  durationText: { fontSize: isSmallScreen ? 12 : 14, marginLeft: 6 },
+  expiry: { fontSize: isSmallScreen ? 12 : 14, marginTop: "auto" },
+});

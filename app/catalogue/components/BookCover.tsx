@@ -1,0 +1,67 @@
+// A book's cover in a shadowed box: the network picture, or the downloaded file, cached for good.
+import { Image } from "expo-image";
+import { StyleSheet, View } from "react-native";
+
+import { ImageSizes } from "@/core/constants";
+import { useTheme } from "@/core/theme/ThemeProvider";
+
+import { coverAddress } from "./coverAddress";
+
+export interface CoverProgressBar {
+  /** 0 to 1. */
+  progress: number;
+  color: string;
+}
+
+export interface BookCoverProps {
+  source?: string;
+  width?: number;
+  height?: number;
+  isDownloaded?: boolean;
+  isImagePriorityHigh?: boolean;
+  progressBar?: CoverProgressBar;
+}
+
+export function BookCover({
+  source,
+  width = ImageSizes.summary.width,
+  height = ImageSizes.summary.height,
+  isDownloaded = false,
+  isImagePriorityHigh = false,
+  progressBar,
+}: BookCoverProps) {
+  const { colors } = useTheme();
+  const uri = coverAddress(source, isDownloaded);
+  const progress = progressBar ? Math.min(Math.max(progressBar.progress, 0), 1) : 0;
+  return (
+    <View style={[styles.box, { width, height, backgroundColor: colors.background, shadowColor: colors.shadow }]}>
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={styles.fill}
+          contentFit="cover"
+          // A cover never changes at its address: fetched once, never asked for again.
+          cachePolicy="memory-disk"
+          priority={isImagePriorityHigh ? "high" : "normal"}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {progressBar ? (
+        <View style={styles.strip}>
+          <View style={{ width: `${progress * 100}%`, height: "100%", backgroundColor: progressBar.color }} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.22,
+    shadowRadius: 2.22,
+    elevation: 3,
+  },
+  fill: { width: "100%", height: "100%" },
+  strip: { position: "absolute", left: 0, right: 0, bottom: 0, height: 4 },
+});

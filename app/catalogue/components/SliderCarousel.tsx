@@ -1,0 +1,164 @@
+// The feed's carousel of promoted books: full-width slides that page by themselves every
+// 2000 ms and wrap from the last to the first, with one dot per slide. A single slide stands
+// still, without dots.
+import { Image } from "expo-image";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+
+import type { Book } from "@/books/bookSlice";
+import { ZrText } from "@/core/components/ZrText";
+import { ImageSizes, screen } from "@/core/constants";
+import { useTheme } from "@/core/theme/ThemeProvider";
+import { usePlatform } from "@/platform/PlatformContext";
+
+import { PICTURE_COLORS } from "./fixedColors";
+
+/** One slide of a `sliderGroup` block. */
+export interface Slide {
+  _id?: string;
+  title?: string;
+  image?: { url?: string } | null;
+  color?: string;
+  book?: Book;
+}
+
+export const SLIDE_DELAY_MS = 2000;
+
+export interface SliderCarouselProps {
+  data?: readonly Slide[] | null;
+  onSlidePress?: (slide: Slide) => void;
+}
+
+interface SlideViewProps {
+  slide: Slide;
+  onPress?: (slide: Slide) => void;
+}
+
+function SlideView({ slide, onPress }: SlideViewProps) {
+  const { colors, fonts } = useTheme();
+  const url = slide.image?.url;
+  if (!url) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={slide.title || slide.book?.name || "Kampanya"}
+      onPress={() => onPress?.(slide)}
+      style={styles.slide}
+    >
+      <Image
+        source={{ uri: url }}
+        style={styles.fill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        priority="high"
+        accessibilityIgnoresInvertColors
+      />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: PICTURE_COLORS.sliderVeil }]} />
+      {slide.title ? (
+        <View pointerEvents="none" style={[styles.band, { backgroundColor: slide.color || colors.primaryTransparent }]}>
+          <ZrText numberOfLines={2} style={[styles.bandTitle, { fontFamily: fonts.common.medium, color: colors.inverseText }]}>
+            {slide.title}
+          </ZrText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
+  const { timers } = usePlatform();
+  const slides = useMemo(() => (data ?? []).filter((slide) => Boolean(slide?.image?.url)), [data]);
+  const [activeIndex, setActiveIndex] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const count = slides.length;
+
+  // Each new active slide waits its 2000 ms before the next one comes in, so a swipe by hand
+  // also gets its full time.
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = timers.setTimeout(() => {
+      const next = (activeIndex + 1) % count;
+      scroller.current?.scrollTo({ x: next * screen.width, animated: next !== 0 });
+      setActiveIndex(next);
+    }, SLIDE_DELAY_MS);
+    return () => timers.clearTimeout(timer);
+  }, [activeIndex, count, timers]);
+
+  // A slide becomes active once the scroller rests on it, whoever moved it; the frames in between
+  // (an animated page turn, a finger halfway) change nothing. The web reports no end of a swipe,
+  // so resting is read from the offset itself.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.x;
+      const index = Math.round(offset / screen.width);
+      if (Math.abs(offset - index * screen.width) < 1 && index >= 0 && index < count) setActiveIndex(index);
+    },
+    [count],
+  );
+
+  if (count === 0) return null;
+  if (count === 1) {
+    return (
+      <View style={styles.carousel}>
+        <SlideView slide={slides[0]} onPress={onSlidePress} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.carousel}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {slides.map((slide, index) => (
+          <SlideView key={slide._id ?? `slide-${index}`} slide={slide} onPress={onSlidePress} />
+        ))}
+      </ScrollView>
+      <View pointerEvents="none" style={styles.dots}>
+        {slides.map((slide, index) => (
+          <View
+            key={slide._id ?? `dot-${index}`}
+            style={[styles.dot, { opacity: index === activeIndex ? 1 : 0.4 }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { marginBottom: 25 },
+  slide: { width: screen.width, height: ImageSizes.slider.height },
+  fill: { width: "100%", height: "100%" },
+  band: {
+    position: "absolute",
+    right: 0,
+    top: (ImageSizes.slider.height - 70) / 2,
+    height: 70,
+    width: screen.width / 2.5,
+    borderTopLeftRadius: 4,
+    borderBottomLeftRadius: 4,
+    justifyContent: "center",
+    paddingLeft: 12,
+    paddingRight: 26,
+  },
+  bandTitle: { fontSize: 15, fontWeight: "500" },
+  dots: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 10,
+    flexDirection: "row",
+    justifyContent: "center",
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: PICTURE_COLORS.dot },
+});

@@ -1,0 +1,9 @@
+// Colours that belong to the pictures themselves, not to the palette: veils that darken a
+// picture under its text, and text and dots drawn on those pictures. They stay the same in
+// both themes because the pictures do.
+export const PICTURE_COLORS = {
+  sliderVeil: "rgba(0, 0, 0, 0.05)",
+  tileVeil: "rgba(0, 0, 0, 0.4)",
+  tileText: "whitesmoke",
+  dot: "white",
+} as const;
