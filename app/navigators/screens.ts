@@ -32,8 +32,8 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   Search: placeholder(),
   Settings: placeholder(),
   HelpCenter: lazyScreen(() => import("@/services/helpCenter/HelpCenterScreen").then((m) => ({ default: m.HelpCenterScreen }))),
-  BookDetail: placeholder(),
-  BookPlayer: placeholder(),
+  BookDetail: lazyScreen(() => import("@/books/BookDetailScreen").then((m) => ({ default: m.BookDetailScreen }))),
+  BookPlayer: lazyScreen(() => import("@/player/BookPlayerScreen").then((m) => ({ default: m.BookPlayerScreen }))),
   MoreOptions: placeholder(),
 };
 
