@@ -10,6 +10,7 @@ import { register, row } from "@/core/sagas/modes";
 import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
 import { finishBookWorker, loadActiveTrackWorker, setCurrentPartWorker } from "@/player/playerWorkers";
+import { saveDurationAndCurrentPartWorker, saveLogOfDetailAndListenClickWorker } from "@/player/tracker/trackerWorkers";
 import { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
 import { changeThemeWorker } from "@/services/theme/themeWorkers";
 
@@ -39,7 +40,8 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
   // 39-40 search: GET_SEARCH_TRENDS, GET_SEARCH_SUGGESTIONS
   row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41
-  // 42-43 listening tracker: SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, SAVE_DURATION_AND_CURRENT_PART
+  row(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest", saveLogOfDetailAndListenClickWorker), // 42
+  row(ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest", saveDurationAndCurrentPartWorker), // 43
   // 44-45 custom lists: GET_CUSTOM_LISTS, GET_CUSTOM_LIST_DETAIL
   row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
   row(ActionTypes.LOAD_ACTIVE_TRACK, "latest", loadActiveTrackWorker), // 47

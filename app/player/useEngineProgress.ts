@@ -1,17 +1,14 @@
-// The engine's position and duration, read again while a view shows them.
 import { useEffect, useState } from "react";
 
 import type { EngineProgress } from "@/platform/audio/types";
 import { usePlatform } from "@/platform/PlatformContext";
 
-export const PROGRESS_INTERVAL_MS = 500;
+const AT_START: EngineProgress = { position: 0, duration: 0 };
 
-const NO_PROGRESS: EngineProgress = { position: 0, duration: 0 };
-
-export function useEngineProgress(intervalMs: number = PROGRESS_INTERVAL_MS): EngineProgress {
+/** The engine's position and duration, read again every `everyMs` while the view shows them. */
+export function useEngineProgress(everyMs = 1000): EngineProgress {
   const { audio, timers } = usePlatform();
-  const [progress, setProgress] = useState<EngineProgress>(NO_PROGRESS);
-
+  const [progress, setProgress] = useState<EngineProgress>(AT_START);
   useEffect(() => {
     let live = true;
     const read = () => {
@@ -19,20 +16,17 @@ export function useEngineProgress(intervalMs: number = PROGRESS_INTERVAL_MS): En
         .getProgress()
         .then((next) => {
           if (!live) return;
-          setProgress((previous) =>
-            previous.position === next.position && previous.duration === next.duration ? previous : next,
-          );
+          setProgress((shown) => (shown.position === next.position && shown.duration === next.duration ? shown : next));
         })
-        // A reading that fails keeps the last one; the next period tries again.
+        // A reading the engine cannot give keeps the last one on screen.
         .catch(() => undefined);
     };
     read();
-    const handle = timers.setInterval(read, intervalMs);
+    const handle = timers.setInterval(read, everyMs);
     return () => {
       live = false;
       timers.clearInterval(handle);
     };
-  }, [audio, timers, intervalMs]);
-
+  }, [audio, timers, everyMs]);
   return progress;
 }

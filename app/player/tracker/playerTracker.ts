@@ -3,10 +3,7 @@
 // counts detail openings and listen starts. The synchronisation workers send what it kept.
 import type { Book } from "@/books/bookSlice";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY, TRACKER_INTERVAL } from "@/core/constants";
-import type { CrashReporterPort } from "@/platform/crashReporter/types";
-import type { KeyValueStorePort } from "@/platform/keyValue/types";
-import type { SessionStorePort } from "@/platform/sessionStore/types";
-import type { TimersPort } from "@/platform/timers/types";
+import type { Platform } from "@/platform/types";
 
 import { resetTrackerInternals, trackerInternals } from "./internals";
 import type { ClickRecord, StoredRecord, TrackerEntry, TrackerStore } from "./records";
@@ -20,16 +17,11 @@ export interface TrackerStateView {
   book: { startedBook: Book | null };
 }
 
-/** Everything the tracker reaches: the store, the devices it writes to and the engine it asks. */
+/** Everything the tracker reaches: the store, and the devices it writes to and asks. */
 export interface TrackerEnv {
   getState(): TrackerStateView;
-  keyValue: KeyValueStorePort;
-  sessionStore: SessionStorePort;
-  /** Runs the tick; on devices its intervals must keep firing while the app is in the background. */
-  timers: Pick<TimersPort, "now" | "setInterval" | "clearInterval">;
-  crashReporter: CrashReporterPort;
-  /** The audio engine's position in seconds, with fraction. */
-  engine: { getPosition(): Promise<number> };
+  /** The tick runs on the audio engine's background interval, which keeps firing with the screen off. */
+  platform: Pick<Platform, "keyValue" | "sessionStore" | "timers" | "crashReporter" | "audio">;
 }
 
 let env: TrackerEnv | null = null;
@@ -72,20 +64,21 @@ function addListenedSeconds(
 
 /** `trackDurationAndPosition`: one tick of the running tracker. */
 async function trackDurationAndPosition(tracker: TrackerEnv): Promise<void> {
+  const { audio, crashReporter, keyValue, timers } = tracker.platform;
   try {
-    const position = await tracker.engine.getPosition();
+    const position = await audio.getPosition();
     const record = trackerInternals.currentRecord;
     if (!record) return;
     const bookId = trackerInternals.currentBookId;
     record.currentPartIndex = Math.max(0, Math.trunc(position));
     record.duration += SECONDS_PER_TICK;
-    const day = dayName(tracker.timers.now());
-    await updateTrackerKey(tracker.keyValue, PLAYER_TRACKER_ASYNC_KEY, (store) => ({
+    const day = dayName(timers.now());
+    await updateTrackerKey(keyValue, PLAYER_TRACKER_ASYNC_KEY, (store) => ({
       store: addListenedSeconds(store, day, bookId, SECONDS_PER_TICK, record),
       result: undefined,
     }));
   } catch (error) {
-    tracker.crashReporter.recordError(error);
+    crashReporter.recordError(error);
     // A later Playing state starts it again.
     if (env === tracker) stopPlayerTracker();
   }
@@ -100,19 +93,19 @@ export async function startPlayerTracker(): Promise<void> {
   const continues = trackerInternals.currentRecord !== null && trackerInternals.currentBookId === startedBook._id;
   trackerInternals.starting = true;
   try {
-    const userId = continues ? null : await tracker.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY);
+    const userId = continues ? null : await tracker.platform.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY);
     // A stop while the user id was read cancels this start; another start may have won meanwhile.
     if (!trackerInternals.starting || trackerInternals.running || env !== tracker) return;
     if (!continues) {
       trackerInternals.currentRecord = { currentPartIndex: startedBook.currentPartIndex ?? 0, duration: 0, userId };
       trackerInternals.currentBookId = startedBook._id;
     }
-    trackerInternals.timer = tracker.timers.setInterval(() => {
+    trackerInternals.timer = tracker.platform.audio.setBackgroundInterval(() => {
       void trackDurationAndPosition(tracker);
     }, TRACKER_INTERVAL);
     trackerInternals.running = true;
   } catch (error) {
-    tracker.crashReporter.recordError(error);
+    tracker.platform.crashReporter.recordError(error);
   } finally {
     trackerInternals.starting = false;
   }
@@ -121,7 +114,7 @@ export async function startPlayerTracker(): Promise<void> {
 /** Stops the timer if it runs (and any start still preparing); the current record and book stay. */
 export function stopPlayerTracker(): void {
   trackerInternals.starting = false;
-  if (trackerInternals.timer && env) env.timers.clearInterval(trackerInternals.timer);
+  if (trackerInternals.timer && env) env.platform.audio.clearBackgroundInterval(trackerInternals.timer);
   trackerInternals.timer = null;
   trackerInternals.running = false;
 }
@@ -129,11 +122,11 @@ export function stopPlayerTracker(): void {
 type ClickField = "detailCount" | "listenCount";
 
 async function incrementClickCount(bookId: string, field: ClickField): Promise<void> {
-  const tracker = boundEnv();
+  const { crashReporter, keyValue, sessionStore, timers } = boundEnv().platform;
   try {
-    const userId = await tracker.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY);
-    const day = dayName(tracker.timers.now());
-    await updateTrackerKey(tracker.keyValue, LOG_TRACKER_ASYNC_KEY, (store) => {
+    const userId = await sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY);
+    const day = dayName(timers.now());
+    await updateTrackerKey(keyValue, LOG_TRACKER_ASYNC_KEY, (store) => {
       const entry = trackerEntries(store).find((found) => found.date === day && found._id === bookId);
       // A record counted again is the read-form entry written back, so it carries `date` and `_id`.
       const record: StoredRecord = entry
@@ -142,7 +135,7 @@ async function incrementClickCount(bookId: string, field: ClickField): Promise<v
       return { store: writeRecord(store, day, bookId, record), result: undefined };
     });
   } catch (error) {
-    tracker.crashReporter.recordError(error);
+    crashReporter.recordError(error);
   }
 }
 
@@ -158,5 +151,5 @@ export function incrementListenClickCount(bookId: string): Promise<void> {
 
 /** A tracker key in read form; an empty list when it holds no records. */
 export function fetchTrackerFromStorage(key: string): Promise<TrackerEntry<StoredRecord>[]> {
-  return readTrackerEntries(boundEnv().keyValue, key);
+  return readTrackerEntries(boundEnv().platform.keyValue, key);
 }
