@@ -93,7 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await reply
         .code(204)
         .header("Access-Control-Allow-Methods", "GET, POST, HEAD, OPTIONS")
-        .header("Access-Control-Allow-Headers", "Content-Type, token, Range")
+        .header("Access-Control-Allow-Headers", "Content-Type, token, Range, Idempotency-Key")
         .header("Access-Control-Max-Age", "600")
         .send();
     }

@@ -21,13 +21,19 @@ export interface CountedEntry {
 /** Sends one count; resolves once the service accepted it, rejects otherwise. */
 export type SendCount = (field: string, pending: PendingSend) => Promise<unknown>;
 
+interface Taken {
+  sending: Record<string, PendingSend>;
+  /** Some field still had a send of an earlier run: the count made since then waits behind it. */
+  resumed: boolean;
+}
+
 /** Marks every field that has no send in flight yet; gives back the sends to make, or null when the record is gone. */
 function takeForSending(
   keyValue: KeyValueStorePort,
   storageKey: string,
   { date, _id }: CountedEntry,
   fields: readonly string[],
-): Promise<Record<string, PendingSend> | null> {
+): Promise<Taken | null> {
   return updateTrackerKey(keyValue, storageKey, (store) => {
     const record = store[date]?.[_id];
     if (!record) return { store: null, result: null };
@@ -35,14 +41,18 @@ function takeForSending(
     const logId = state.logId ?? randomUuid();
     const sending = { ...state.sending };
     let marked = state.logId === undefined;
+    let resumed = false;
     for (const field of fields) {
-      if (sending[field]) continue;
+      if (sending[field]) {
+        resumed = true;
+        continue;
+      }
       const value = countOf(record[field]);
       sending[field] = { value, key: `${logId}-${field}-${value}` };
       marked = true;
     }
     const next = marked ? writeRecord(store, date, _id, { ...record, logId, sending }) : null;
-    return { store: next, result: sending };
+    return { store: next, result: { sending, resumed } };
   });
 }
 
@@ -71,8 +81,10 @@ function settleSent(
 /**
  * Sends `fields` of the entry's record one after the other and settles each accepted one. Gives
  * back the counts the service accepted, or null when the record was no longer stored (another
- * synchronisation sent it). The first failed call ends the entry with that failure. Runs to its
- * end even when the worker that waits for it is cancelled, so an accepted count is always settled.
+ * synchronisation sent it). A send left over from an earlier run goes first, with its own key;
+ * what was counted after it then follows in the same run, once. The first failed call ends the
+ * entry with that failure. Runs to its end even when the worker that waits for it is cancelled,
+ * so an accepted count is always settled.
  */
 export async function sendStoredCounts(
   keyValue: KeyValueStorePort,
@@ -81,14 +93,18 @@ export async function sendStoredCounts(
   fields: readonly string[],
   send: SendCount,
 ): Promise<Record<string, number> | null> {
-  const sending = await takeForSending(keyValue, storageKey, entry, fields);
-  if (!sending) return null;
-  const accepted: Record<string, number> = {};
-  for (const field of fields) {
-    const pending = sending[field];
-    await send(field, pending);
-    await settleSent(keyValue, storageKey, entry, field, pending, fields);
-    accepted[field] = pending.value;
+  let accepted: Record<string, number> | null = null;
+  for (let round = 0; round < 2; round += 1) {
+    const taken = await takeForSending(keyValue, storageKey, entry, fields);
+    if (!taken) break;
+    accepted ??= {};
+    for (const field of fields) {
+      const pending = taken.sending[field];
+      await send(field, pending);
+      await settleSent(keyValue, storageKey, entry, field, pending, fields);
+      accepted[field] = (accepted[field] ?? 0) + pending.value;
+    }
+    if (!taken.resumed) break;
   }
   return accepted;
 }

@@ -94,6 +94,22 @@ describe("listening synchronisation", () => {
     expect(storedText(t)).toBe("");
   });
 
+  it("sends a count left from a failed run with its key first, then what was listened since, in one run", async () => {
+    const t = setup(listening({ "15-01-2024": { b1: { currentPartIndex: 1, duration: 5 } } }));
+    t.api.rejectOnce("logDuration", new TypeError("Network request failed"));
+    t.api.resolve("logDuration", { data: {} });
+    await syncListening(t);
+    const text = JSON.parse(storedText(t) ?? "");
+    text["15-01-2024"].b1.duration = 8;
+    t.platform.keyValue.entries.set(PLAYER_TRACKER_ASYNC_KEY, JSON.stringify(text));
+
+    await syncListening(t);
+    expect(durationCalls(t).map((log) => log.duration)).toEqual([5, 5, 3]);
+    expect(new Set(keysOf(t)).size).toBe(2);
+    expect(gaEvents(t)[1]).toEqual({ name: "BookDurationLogging", params: { data: [{ _id: "b1", duration: 8 }] } });
+    expect(storedText(t)).toBe("");
+  });
+
   it("offline sends nothing, keeps the records and asks for the downloaded books again", async () => {
     const t = setup(THREE);
     t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));

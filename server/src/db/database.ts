@@ -136,6 +136,17 @@ CREATE TABLE IF NOT EXISTS duration_logs (
   date TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
+-- The first answer of each log call by its Idempotency-Key; status NULL while the call is being counted.
+CREATE TABLE IF NOT EXISTS log_keys (
+  user_id TEXT NOT NULL,
+  route TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER,
+  answer_json TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, route, key)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS device_reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL,

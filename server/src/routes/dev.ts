@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { ServiceContext } from "../lib/context";
+import { logFaultRoutes } from "../lib/logOnce";
 import { BadRequest, optionalText, record, text } from "../lib/validate";
 
 type Filter = string | string[] | undefined;
@@ -75,4 +76,6 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     insertBatch(entries);
     return { data: { stored: entries.length } };
   });
+
+  logFaultRoutes(app, ctx);
 }

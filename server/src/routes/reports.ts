@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { ServiceContext } from "../lib/context";
 import { baseUrl, requireUser } from "../lib/context";
+import { countedOnce } from "../lib/logOnce";
 import { BadRequest, NotFound, boolean, dayName, integer, isId, optionalText, record, text } from "../lib/validate";
 
 const ID_RULE = { label: "Kimlik", max: 64 };
@@ -37,7 +38,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     body.userId === null ? "" : (optionalText(body, "userId", { ...ID_RULE, label: "Kullanıcı kimliği" }) ?? "");
 
   for (const kind of ["detail", "listen"] as const) {
-    app.post(`/v1/log/increment-${kind}`, async (request) => {
+    app.post(`/v1/log/increment-${kind}`, countedOnce(ctx, kind, async (request) => {
       const user = requireUser(ctx, request);
       const body = record(request.body);
       const reported = reportedUserOf(body);
@@ -46,10 +47,10 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const date = dayName(body, "date");
       insertClick.run(kind, user.id, reported, bookId, count, date, Date.now());
       return { data: { bookId, count, date } };
-    });
+    }));
   }
 
-  app.post("/v1/log/increment-duration", async (request) => {
+  app.post("/v1/log/increment-duration", countedOnce(ctx, "duration", async (request) => {
     const user = requireUser(ctx, request);
     const body = record(request.body);
     const reported = reportedUserOf(body);
@@ -58,7 +59,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const date = dayName(body, "date");
     insertDuration.run(user.id, reported, bookId, duration, date, Date.now());
     return { data: { bookId, duration, date } };
-  });
+  }));
 
   app.post("/v1/listeners/device", async (request) => {
     const user = requireUser(ctx, request);
