@@ -4,6 +4,10 @@ import type { SagaIterator } from "redux-saga";
 import { all, call } from "redux-saga/effects";
 
 import { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
+import { favoriteBookWorker, getActiveBookDetailWorker, getFavoriteListWorker, unfavoriteBookWorker } from "@/books/bookWorkers";
+import { getFinishedBooksWorker, getStartedBooksWorker } from "@/books/libraryWorkers";
+import { getCategoriesWorker, getCategoryBooksWorker } from "@/catalogue/categoryWorkers";
+import { getHomeBlocksWorker, getPreLoadHomeBlocksWorker } from "@/catalogue/homeFeedWorkers";
 import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
@@ -21,17 +25,22 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.GET_PROFILE, "latest", getProfileWorker), // 4
   row(ActionTypes.REGISTER_REQUEST, "latest", registerWorker), // 5
   // 6     settings: SEND_CONTACT_ME_MESSAGE_REQUEST
-  // 7     books: GET_ACTIVE_BOOK_DETAIL_REQUEST
+  row(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "latest", getActiveBookDetailWorker), // 7
   // 8-10  downloaded-books index: BOOK_DOWNLOAD_SUCCESS (in order), GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, FLUSH_BOOKS_FILE_SYSTEM
   row(ActionTypes.FINISH_BOOK_REQUEST, "latest", finishBookWorker), // 11
-  // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
+  row(ActionTypes.GET_FAVORITE_LIST_REQUEST, "latest", getFavoriteListWorker), // 12
+  row(ActionTypes.FAVORITE_BOOK_REQUEST, "latest", favoriteBookWorker), // 13
+  row(ActionTypes.UNFAVORITE_BOOK_REQUEST, "latest", unfavoriteBookWorker), // 14
   row(ActionTypes.SET_CURRENT_PART, "every", setCurrentPartWorker), // 15
   // 16-22 search: SEARCH_REQUEST, GET_SEARCH_HISTORY_STORAGE, ADD_SEARCH_HISTORY_BOOKS_STORAGE,
   //       ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, GET_SEARCH_HISTORY_API, CLEAR_SEARCH_HISTORY_BOOKS,
   //       CLEAR_SEARCH_HISTORY_KEYWORDS
-  // 23-24 library: GET_STARTED_BOOKS_REQUEST, GET_FINISHED_BOOKS_REQUEST
-  // 25-26 categories: GET_CATEGORIES_REQUEST, GET_CATEGORY_BOOKS_REQUEST
-  // 27-28 home feed: GET_HOME_BLOCKS_REQUEST, GET_PRE_LOAD_HOME_BLOCKS_REQUEST
+  row(ActionTypes.GET_STARTED_BOOKS_REQUEST, "latest", getStartedBooksWorker), // 23
+  row(ActionTypes.GET_FINISHED_BOOKS_REQUEST, "latest", getFinishedBooksWorker), // 24
+  row(ActionTypes.GET_CATEGORIES_REQUEST, "latest", getCategoriesWorker), // 25
+  row(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, "latest", getCategoryBooksWorker), // 26
+  row(ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest", getHomeBlocksWorker), // 27
+  row(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest", getPreLoadHomeBlocksWorker), // 28
   // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO
   // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
   row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", getHelpCenterWorker), // 33

@@ -24,6 +24,8 @@ export interface Slide {
 }
 
 export const SLIDE_DELAY_MS = 2000;
+/** Read out with the number of the slide in view ("2 / 3"). */
+export const CAROUSEL_LABEL = "Öne çıkanlar";
 
 export interface SliderCarouselProps {
   data?: readonly Slide[] | null;
@@ -107,7 +109,11 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
   }
 
   return (
-    <View style={styles.carousel}>
+    <View
+      style={styles.carousel}
+      accessibilityLabel={CAROUSEL_LABEL}
+      accessibilityValue={{ min: 1, max: count, now: activeIndex + 1, text: `${activeIndex + 1} / ${count}` }}
+    >
       <ScrollView
         ref={scroller}
         horizontal

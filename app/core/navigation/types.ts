@@ -27,18 +27,18 @@ export type AuthStackWithModalParamList = {
 
 export type HomeStackParamList = {
   Home: undefined;
-  Categories: OpenParams;
-  CategoryDetail: OpenParams;
-  BookFilterOptions: OpenParams;
+  Categories: undefined;
+  CategoryDetail: undefined;
+  BookFilterOptions: undefined;
   CustomLists: OpenParams;
   CustomListDetail: CustomListDetailParams;
 };
 
 export type SearchStackParamList = {
   Search: undefined;
-  Categories: OpenParams;
-  CategoryDetail: OpenParams;
-  BookFilterOptions: OpenParams;
+  Categories: undefined;
+  CategoryDetail: undefined;
+  BookFilterOptions: undefined;
 };
 
 export type SettingsStackParamList = {

@@ -5,7 +5,8 @@ import path from "node:path";
 import type { ServiceContext } from "../lib/context";
 import { NotFound } from "../lib/validate";
 import type { ArtKind } from "../media/art";
-import { drawArt } from "../media/art";
+import { ART_VERSION, drawArt } from "../media/art";
+import { captionReader } from "../media/captions";
 import { encodeJpeg } from "../media/jpeg";
 import { audioBytes, audioSize } from "../media/mp3";
 
@@ -39,6 +40,7 @@ export function parseRange(header: string | undefined, size: number): { start: n
 export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const cache = new Map<string, Buffer>();
+  const captionOf = captionReader(db);
   const audioRow = db.prepare("SELECT audio_length, tone_line FROM books WHERE id = ?");
   const exists = Object.fromEntries(
     Object.entries(FOLDERS).map(([folder, { table }]) => [folder, db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`)]),
@@ -49,12 +51,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const key = `${folder}/${id}`;
     const known = cache.get(key);
     if (known) return known;
-    const file = path.join(ctx.dataDir, "media", folder, `${id}.jpg`);
+    // The name says which drawing made it, so pictures kept from an older drawing are made again.
+    const file = path.join(ctx.dataDir, "media", folder, `${id}.${ART_VERSION}.jpg`);
     let bytes: Buffer;
     if (fs.existsSync(file)) {
       bytes = fs.readFileSync(file);
     } else {
-      bytes = encodeJpeg(drawArt(FOLDERS[folder].art, id));
+      const { art } = FOLDERS[folder];
+      bytes = encodeJpeg(drawArt(art, id, captionOf(art, id)));
       fs.mkdirSync(path.dirname(file), { recursive: true });
       const temporary = `${file}.${process.pid}.tmp`;
       fs.writeFileSync(temporary, bytes);

@@ -1,0 +1,73 @@
+import "react-native-gesture-handler/jestSetup";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { renderScreen } from "@/testing/renderScreen";
+import { createTestStore } from "@/testing/renderStore";
+import type { TestStore } from "@/testing/renderStore";
+
+import { LibraryScreen } from "./LibraryScreen";
+
+const book = (id: string) => ({ _id: id, name: `Kitap ${id}`, image: `https://kapak/${id}.jpg`, audioLength: 3725 });
+
+function slowService(): TestStore {
+  const t = createTestStore();
+  t.api.defer("getFavoriteList");
+  t.api.defer("getStartedBooks");
+  t.api.defer("getFinishedBooks");
+  return t;
+}
+
+const placeholders = () => screen.queryAllByLabelText("Yükleniyor");
+const openTab = (title: string) => fireEvent.press(screen.getByRole("tab", { name: title }));
+const selectedTab = () => screen.getAllByRole("tab", { selected: true }).map((tab) => tab.props.accessibilityLabel);
+
+describe("library screen", () => {
+  it("asks for the three lists and shows placeholders in their tabs until each first answers", async () => {
+    const t = slowService();
+    renderScreen(t, "Library", LibraryScreen);
+    await screen.findByText("Kitaplık");
+    expect(t.api.calls.map((call) => call.operation).sort()).toEqual(["getFavoriteList", "getFinishedBooks", "getStartedBooks"]);
+
+    for (const title of ["Başlananlar", "Favorilerim", "Bitenler"]) {
+      openTab(title);
+      expect(placeholders()).toHaveLength(1);
+    }
+    // The downloads come from the device: never a placeholder.
+    openTab("İndirilenler");
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText("İndirilmiş bir sesli kitap bulunmuyor.")).toBeTruthy();
+
+    await act(async () => {
+      t.api.pending("getFavoriteList")[0].resolve({ data: [] });
+      t.api.pending("getStartedBooks")[0].resolve({ data: [book("b1")] });
+      // A failed first answer ends the placeholders too.
+      t.api.pending("getFinishedBooks")[0].reject("Sunucu hatası");
+      await t.platform.clock.flush();
+    });
+    openTab("Başlananlar");
+    expect(screen.getByText("1 sa, 2 dk, 5 sn")).toBeTruthy();
+    openTab("Favorilerim");
+    expect(screen.getByText("Favorilerinize henüz kitap eklenmemiş.")).toBeTruthy();
+    openTab("Bitenler");
+    expect(screen.getByText("Bitirilmiş sesli kitap bulunmuyor.")).toBeTruthy();
+    expect(placeholders()).toHaveLength(0);
+    // Every finished request is set back to idle by the screen.
+    expect(t.getState().auth).toMatchObject({
+      getFavoriteListCompleted: false,
+      getStartedBookListCompleted: false,
+      getFinishedBookListCompleted: false,
+    });
+  });
+
+  it("opens the tab named by startTab a second after it is shown", async () => {
+    const t = createTestStore();
+    for (const operation of ["getFavoriteList", "getStartedBooks", "getFinishedBooks"] as const) t.api.resolve(operation, { data: [] });
+    renderScreen(t, "Library", LibraryScreen, { startTab: 2 });
+    await screen.findByText("Kitaplık");
+    expect(selectedTab()).toEqual(["Başlananlar"]);
+    await act(() => t.platform.clock.advance(999));
+    expect(selectedTab()).toEqual(["Başlananlar"]);
+    await act(() => t.platform.clock.advance(1));
+    expect(selectedTab()).toEqual(["İndirilenler"]);
+  });
+});

@@ -1,0 +1,189 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { TabView } from "react-native-tab-view";
+import type { NavigationState, SceneRendererProps } from "react-native-tab-view";
+import { useSelector } from "react-redux";
+
+import type { Book } from "@/books/bookSlice";
+import { ZrLibraryTabPage } from "@/books/components/ZrLibraryTabPage";
+import { ScreenHeader } from "@/core/components/ScreenHeader";
+import { ScreenWrapper } from "@/core/components/ScreenWrapper";
+import { ZrText } from "@/core/components/ZrText";
+import { isSmallScreen, screen } from "@/core/constants";
+import { useRequestSettled } from "@/core/hooks/useRequestSettled";
+import type { RequestFlagTriple } from "@/core/hooks/useRequestSettled";
+import type { ScreenProps } from "@/core/navigation/types";
+import { useScreen } from "@/core/navigation/useScreen";
+import { ActionTypes } from "@/core/store/actions";
+import { useTheme } from "@/core/theme/ThemeProvider";
+import { usePlatform } from "@/platform/PlatformContext";
+import type { RootState } from "@/rootReducer";
+
+export const LIBRARY_TITLE = "Kitaplık";
+
+type TabKey = "started" | "favorites" | "downloads" | "finished";
+
+interface LibraryTab {
+  key: TabKey;
+  title: string;
+  keyPrefix: string;
+  emptyContentMessage: string;
+  list: (state: RootState) => Book[];
+}
+
+/** The tabs by index; the home screen's offline view opens index 2, the downloads. */
+export const LIBRARY_TABS: readonly LibraryTab[] = [
+  {
+    key: "started",
+    title: "Başlananlar",
+    keyPrefix: "started",
+    emptyContentMessage: "Başlanılmış sesli kitap bulunmuyor.",
+    list: (state) => state.auth.startedBookList,
+  },
+  {
+    key: "favorites",
+    title: "Favorilerim",
+    keyPrefix: "favorite",
+    emptyContentMessage: "Favorilerinize henüz kitap eklenmemiş.",
+    list: (state) => state.auth.favoriteList,
+  },
+  {
+    key: "downloads",
+    title: "İndirilenler",
+    keyPrefix: "downloads",
+    emptyContentMessage: "İndirilmiş bir sesli kitap bulunmuyor.",
+    list: (state) => state.book.downloadedBooks,
+  },
+  {
+    key: "finished",
+    title: "Bitenler",
+    keyPrefix: "finished",
+    emptyContentMessage: "Bitirilmiş sesli kitap bulunmuyor.",
+    list: (state) => state.auth.finishedBookList,
+  },
+];
+
+const ROUTES = LIBRARY_TABS.map(({ key, title }) => ({ key, title }));
+type Route = (typeof ROUTES)[number];
+
+// The parameter is read a second after each focus, once the tab view has laid out its pages.
+const START_TAB_DELAY_MS = 1000;
+
+type ServiceList = "favorites" | "started" | "finished";
+
+const FLAGS: Record<ServiceList, (state: RootState) => RequestFlagTriple> = {
+  favorites: (s) => ({ inProgress: s.auth.getFavoriteListInProgress, failed: s.auth.getFavoriteListFailed, completed: s.auth.getFavoriteListCompleted }),
+  started: (s) => ({ inProgress: s.auth.getStartedBookListInProgress, failed: s.auth.getStartedBookListFailed, completed: s.auth.getStartedBookListCompleted }),
+  finished: (s) => ({ inProgress: s.auth.getFinishedBookListInProgress, failed: s.auth.getFinishedBookListFailed, completed: s.auth.getFinishedBookListCompleted }),
+};
+
+function LibraryTabBar({ navigationState, jumpTo }: SceneRendererProps & { navigationState: NavigationState<Route> }) {
+  const { colors, fonts } = useTheme();
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.tabBar}>
+        {navigationState.routes.map((route, index) => {
+          const selected = index === navigationState.index;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={route.title}
+              aria-selected={selected}
+              onPress={() => jumpTo(route.key)}
+              style={styles.tab}
+            >
+              <ZrText
+                style={[
+                  styles.tabTitle,
+                  { fontFamily: fonts.common.medium, color: selected ? colors.primary : colors.primaryText },
+                  selected ? styles.selectedTitle : null,
+                ]}
+              >
+                {route.title}
+              </ZrText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function LibraryScreen({ route }: ScreenProps<"Library">) {
+  const { dispatchAction } = useScreen();
+  const { colors } = useTheme();
+  const { timers } = usePlatform();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [firstTime, setFirstTime] = useState<Record<ServiceList, boolean>>({ favorites: true, started: true, finished: true });
+  const lists = {
+    started: useSelector(LIBRARY_TABS[0].list),
+    favorites: useSelector(LIBRARY_TABS[1].list),
+    downloads: useSelector(LIBRARY_TABS[2].list),
+    finished: useSelector(LIBRARY_TABS[3].list),
+  };
+
+  const startTab = useRef(route.params?.startTab);
+  useEffect(() => {
+    startTab.current = route.params?.startTab;
+  }, [route.params?.startTab]);
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatchAction(ActionTypes.GET_FAVORITE_LIST_REQUEST);
+      dispatchAction(ActionTypes.GET_STARTED_BOOKS_REQUEST);
+      dispatchAction(ActionTypes.GET_FINISHED_BOOKS_REQUEST);
+      // The parameter stays with the route, so every focus switches to that tab again.
+      const timer = timers.setTimeout(() => {
+        const index = startTab.current ?? -1;
+        if (index !== -1) setTabIndex(index);
+      }, START_TAB_DELAY_MS);
+      return () => timers.clearTimeout(timer);
+    }, [dispatchAction, timers]),
+  );
+
+  // After a list's first answer, successful or not, its placeholders give way.
+  const settled = (list: ServiceList) => () => setFirstTime((flags) => (flags[list] ? { ...flags, [list]: false } : flags));
+  useRequestSettled(FLAGS.favorites, ActionTypes.GET_FAVORITE_LIST_RESET, settled("favorites"));
+  useRequestSettled(FLAGS.started, ActionTypes.GET_STARTED_BOOKS_RESET, settled("started"));
+  useRequestSettled(FLAGS.finished, ActionTypes.GET_FINISHED_BOOKS_RESET, settled("finished"));
+
+  const renderScene = ({ route: tab }: { route: Route }) => {
+    const page = LIBRARY_TABS.find((candidate) => candidate.key === tab.key);
+    if (!page) return null;
+    return (
+      <View style={styles.page}>
+        <ZrLibraryTabPage
+          list={lists[page.key]}
+          keyPrefix={page.keyPrefix}
+          emptyContentMessage={page.emptyContentMessage}
+          isFirstTimeLoading={page.key === "downloads" ? false : firstTime[page.key]}
+          isDownloaded={page.key === "downloads"}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <ScreenWrapper style={{ backgroundColor: colors.backgroundDarker }}>
+      <ScreenHeader title={LIBRARY_TITLE} />
+      <TabView
+        style={{ backgroundColor: colors.background }}
+        navigationState={{ index: tabIndex, routes: ROUTES }}
+        onIndexChange={setTabIndex}
+        renderScene={renderScene}
+        renderTabBar={(props) => <LibraryTabBar {...props} />}
+        initialLayout={{ width: screen.width }}
+      />
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: "transparent", flexGrow: 0 },
+  tab: { paddingHorizontal: 12, paddingVertical: 10 },
+  tabTitle: { fontSize: isSmallScreen ? 16 : 20 },
+  selectedTitle: { textDecorationLine: "underline" },
+  page: { flex: 1, paddingTop: 15 },
+});

@@ -1,0 +1,193 @@
+import { MissingDataError } from "@/api/serviceApi";
+import type { Book } from "@/books/bookSlice";
+import { initialBookState } from "@/books/bookSlice";
+import { initialAuthState } from "@/account/authSlice";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { createTestStore, settle } from "@/testing/renderStore";
+import type { TestStore } from "@/testing/renderStore";
+import type { RootState } from "@/rootReducer";
+
+const USER = { _id: "u1", email: "deniz@ornek.com" };
+
+const entry = (id: string, name = `Kitap ${id}`): Book => ({ _id: id, name, image: `https://kapak/${id}.jpg`, audioLength: 600 });
+
+const full = (id: string, extra: Partial<Book> = {}): Book => ({
+  ...entry(id),
+  image: `https://kapak/${id}-buyuk.jpg`,
+  audio: { url: `https://ses/${id}.mp3`, audioLength: 600, size: 4_000_000, extension: ".mp3" },
+  description: "Yeni açıklama",
+  totalFavoriteCount: 7,
+  currentPartIndex: 120,
+  ...extra,
+});
+
+function storeWith(auth: Partial<RootState["auth"]> = {}, book: Partial<RootState["book"]> = {}): TestStore {
+  return createTestStore({
+    preloadedState: { auth: { ...initialAuthState, user: USER, loggedIn: true, ...auth }, book: { ...initialBookState, ...book } },
+  });
+}
+
+const events = (t: TestStore) => t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).map((action) => action.payload);
+
+describe("book detail fetch", () => {
+  it("publishes the full record and reports the fetch with the signed-in user", async () => {
+    const t = storeWith({}, { activeBook: entry("b1") });
+    t.api.resolve("getBookDetail", { data: full("b1") });
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
+    await settle();
+
+    expect(t.api.callsOf("getBookDetail")).toEqual([["b1"]]);
+    expect(t.getState().book.activeBook).toEqual(full("b1"));
+    expect(t.getState().book.getActiveBookDetailCompleted).toBe(true);
+    expect(events(t)).toEqual([{ name: "BookDetailFetched", params: { bookId: "b1", bookName: "Kitap b1", userId: "u1" } }]);
+  });
+
+  it("leaves userId out of the event while nobody is signed in", async () => {
+    const t = storeWith({ user: null, loggedIn: false });
+    t.api.resolve("getBookDetail", { data: full("b1") });
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
+    await settle();
+    expect(events(t)).toEqual([{ name: "BookDetailFetched", params: { bookId: "b1", bookName: "Kitap b1" } }]);
+  });
+
+  it("keeps a downloaded book's local files and expiry and takes every other field fresh", async () => {
+    const downloaded = full("b1", {
+      image: "img-b1.jpg",
+      audio: { url: "audio-b1.mp3", audioLength: 600, size: 4_000_000, extension: ".mp3" },
+      deleteDate: 1_800_000_000_000,
+      description: "Eski açıklama",
+      currentPartIndex: 5,
+    });
+    const t = storeWith({}, { downloadedBooks: [entry("b0"), downloaded] });
+    t.api.resolve("getBookDetail", { data: full("b1", { currentPartIndex: 300 }) });
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
+    await settle();
+
+    expect(t.getState().book.activeBook).toEqual({
+      ...full("b1", { currentPartIndex: 300 }),
+      image: "img-b1.jpg",
+      audio: downloaded.audio,
+      deleteDate: 1_800_000_000_000,
+    });
+  });
+
+  it.each([
+    ["the started book is the fetched one: the player takes the fresh record", "b1", true],
+    ["another book is started: the player keeps its own", "b9", false],
+  ])("%s", async (_case, startedId, replaced) => {
+    const started = entry(startedId);
+    const t = storeWith({}, { startedBook: started });
+    t.api.resolve("getBookDetail", { data: full("b1") });
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
+    await settle();
+    expect(t.getState().book.startedBook).toEqual(replaced ? full("b1") : started);
+  });
+
+  it.each([
+    ["answers in request order", [0, 1]],
+    ["answers in reverse order", [1, 0]],
+  ])("a second request wins over the first (%s)", async (_case, answerOrder) => {
+    const t = storeWith();
+    t.api.defer("getBookDetail");
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b2"));
+    const pending = t.api.pending("getBookDetail");
+    expect(pending.map((call) => call.args)).toEqual([["b1"], ["b2"]]);
+    for (const index of answerOrder) {
+      pending[index].resolve({ data: full(index === 0 ? "b1" : "b2") });
+      await settle();
+    }
+
+    expect(t.actionsOf(ActionTypes.GET_ACTIVE_BOOK_DETAIL_SUCCESS).map((action) => (action.payload as Book)._id)).toEqual(["b2"]);
+    expect(t.getState().book.activeBook?._id).toBe("b2");
+  });
+
+  // Every failure keeps what the detail screen already shows, without a message.
+  it.each<[string, (t: TestStore) => void]>([
+    ["a service message", (t) => t.api.reject("getBookDetail", "Kitap bulunamadı.")],
+    ["a lost connection", (t) => t.api.reject("getBookDetail", new TypeError("Network request failed"))],
+    ["an answer without data", (t) => t.api.reject("getBookDetail", new MissingDataError("/books/b1/private", {}))],
+    ["data that is no book", (t) => t.api.resolve("getBookDetail", { data: null })],
+  ])("%s ends in the failure action only", async (_case, script) => {
+    const t = storeWith({}, { activeBook: entry("b1") });
+    script(t);
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
+    await settle();
+
+    expect(t.getState().book).toMatchObject({ activeBook: entry("b1"), getActiveBookDetailInProgress: false, getActiveBookDetailFailed: true });
+    expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT)).toEqual([]);
+    expect(events(t)).toEqual([]);
+  });
+});
+
+describe("favourites list", () => {
+  it.each<[string, (t: TestStore) => void, Book[], boolean]>([
+    ["the service's list replaces the held one", (t) => t.api.resolve("getFavoriteList", { data: [entry("b2")] }), [entry("b2")], false],
+    ["a failure keeps the held list", (t) => t.api.reject("getFavoriteList", new TypeError("Network request failed")), [entry("b1")], true],
+    ["data that is not a list keeps the held list", (t) => t.api.resolve("getFavoriteList", { data: { _id: "b2" } }), [entry("b1")], true],
+  ])("%s", async (_case, script, expected, failed) => {
+    const t = storeWith({ favoriteList: [entry("b1")] });
+    script(t);
+    t.dispatch(makeAction(ActionTypes.GET_FAVORITE_LIST_REQUEST));
+    await settle();
+    expect(t.getState().auth).toMatchObject({ favoriteList: expected, getFavoriteListFailed: failed, getFavoriteListCompleted: true });
+    expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT)).toEqual([]);
+  });
+});
+
+describe("favourite and unfavourite", () => {
+  it("favouriting shows at once, then the reloaded list and the true count replace the optimistic ones", async () => {
+    const t = storeWith({ favoriteList: [entry("b0")] }, { activeBook: full("b1", { totalFavoriteCount: undefined }) });
+    t.api.defer("favoriteBook");
+    // The service's list is ordered newest first and carries its own copy of the book.
+    t.api.resolve("getFavoriteList", { data: [entry("b1", "Kitap b1 (servis)"), entry("b0")] });
+    t.api.resolve("getBookDetail", { data: full("b1", { totalFavoriteCount: 12 }) });
+
+    t.dispatch(makeAction(ActionTypes.FAVORITE_BOOK_REQUEST, entry("b1")));
+    t.dispatch(makeAction(ActionTypes.INCREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, entry("b1")));
+    expect(t.getState().auth.favoriteList).toEqual([entry("b0"), entry("b1")]);
+    expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(1);
+
+    t.api.pending("favoriteBook")[0].resolve({ data: { _id: "b1", isFavorite: true } });
+    await settle();
+
+    expect(t.api.callsOf("favoriteBook")).toEqual([["b1"]]);
+    expect(t.getState().auth.favoriteList).toEqual([entry("b1", "Kitap b1 (servis)"), entry("b0")]);
+    expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(12);
+    expect(t.api.callsOf("getBookDetail")).toEqual([["b1"]]);
+    expect(events(t)).toContainEqual({ name: "BookFavorited", params: { bookId: "b1", userId: "u1" } });
+  });
+
+  it("unfavouriting removes every copy at once and reloads from the service", async () => {
+    const t = storeWith({ favoriteList: [entry("b1"), entry("b2"), entry("b1")] }, { activeBook: full("b1", { totalFavoriteCount: 0 }) });
+    t.api.resolve("unfavoriteBook", { data: { _id: "b1", isFavorite: false } });
+    t.api.resolve("getFavoriteList", { data: [entry("b2"), entry("b3")] });
+    t.api.resolve("getBookDetail", { data: full("b1", { totalFavoriteCount: 3 }) });
+
+    t.dispatch(makeAction(ActionTypes.UNFAVORITE_BOOK_REQUEST, entry("b1")));
+    t.dispatch(makeAction(ActionTypes.DECREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, entry("b1")));
+    expect(t.getState().auth.favoriteList).toEqual([entry("b2")]);
+    expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(0);
+    await settle();
+
+    expect(t.api.callsOf("unfavoriteBook")).toEqual([["b1"]]);
+    expect(t.getState().auth.favoriteList).toEqual([entry("b2"), entry("b3")]);
+    expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(3);
+    expect(events(t)).toContainEqual({ name: "BookUnfavorited", params: { bookId: "b1", userId: "u1" } });
+  });
+
+  it("a failed change keeps the optimistic view, reloads nothing and says nothing", async () => {
+    const t = storeWith({ favoriteList: [] }, { activeBook: full("b1", { totalFavoriteCount: 4 }) });
+    t.api.reject("favoriteBook", "Kitap bulunamadı.");
+    t.dispatch(makeAction(ActionTypes.FAVORITE_BOOK_REQUEST, entry("b1")));
+    t.dispatch(makeAction(ActionTypes.INCREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, entry("b1")));
+    await settle();
+
+    expect(t.getState().auth.favoriteList).toEqual([entry("b1")]);
+    expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(5);
+    expect(t.types()).not.toContain(ActionTypes.GET_FAVORITE_LIST_REQUEST);
+    expect(t.types()).not.toContain(ActionTypes.SHOW_COMMON_ALERT);
+    expect(events(t)).toEqual([]);
+  });
+});

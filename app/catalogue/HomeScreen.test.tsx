@@ -1,0 +1,231 @@
+import "react-native-gesture-handler/jestSetup";
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import type { ParamListBase } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import type { StackScreenProps } from "@react-navigation/stack";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Image } from "expo-image";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Provider } from "react-redux";
+
+import { ZrText } from "@/core/components/ZrText";
+import { DOCUMENT_DIRECTORY } from "@/core/constants";
+import { navigationService } from "@/core/navigation/navigationService";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import type { ActionType } from "@/core/store/actions";
+import { ThemeProvider } from "@/core/theme/ThemeProvider";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { PHONE_METRICS } from "@/testing/renderScreen";
+import { createTestStore } from "@/testing/renderStore";
+import type { TestStore } from "@/testing/renderStore";
+
+import { FIRST_SHOW_ACTIONS, FOCUS_ACTIONS, FOCUS_FOLLOW_UP, HomeScreen, START_UP_BATCH } from "./HomeScreen";
+
+const Root = createStackNavigator();
+const Inner = createStackNavigator();
+const OTHER_ROUTES = ["CategoryDetail", "Categories", "CustomLists", "CustomListDetail"] as const;
+
+/** Stands in for the screens the home screen opens: shows where it landed and with what. */
+function Landing({ route }: StackScreenProps<ParamListBase>) {
+  return <ZrText>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</ZrText>;
+}
+
+function HomeStack() {
+  return (
+    <Inner.Navigator screenOptions={{ headerShown: false }}>
+      <Inner.Screen name="Home" component={HomeScreen as never} />
+      {OTHER_ROUTES.map((name) => (
+        <Inner.Screen key={name} name={name} component={Landing} />
+      ))}
+    </Inner.Navigator>
+  );
+}
+
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+async function renderHome(t: TestStore) {
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <Provider store={t.store}>
+        <PlatformProvider platform={t.platform}>
+          <ThemeProvider>
+            <NavigationContainer ref={navigationRef}>
+              <Root.Navigator screenOptions={{ headerShown: false }}>
+                <Root.Screen name="Main" component={HomeStack} />
+              </Root.Navigator>
+            </NavigationContainer>
+          </ThemeProvider>
+        </PlatformProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  await settleViews(t);
+}
+
+/** Lets the theme's restore, list batching and screen transitions (jest's timers) finish. */
+async function settleViews(t: TestStore) {
+  await act(async () => {
+    await t.platform.clock.flush();
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** A store whose service answers the feed with `blocks` and leaves every other call unanswered. */
+function storeWithFeed(blocks: unknown[] = []): TestStore {
+  const t = createTestStore();
+  t.api.resolve("getHomeBlocks", { data: blocks });
+  t.api.hang("getPreLoadHomeBlocks");
+  t.api.hang("getAppConstants");
+  t.api.hang("profile");
+  return t;
+}
+
+const WATCHED: readonly ActionType[] = [...FIRST_SHOW_ACTIONS, ...START_UP_BATCH, ...FOCUS_ACTIONS, ...FOCUS_FOLLOW_UP];
+const watched = (t: TestStore) => t.types().filter((type) => WATCHED.includes(type));
+
+const advance = (t: TestStore, ms: number) => act(() => t.platform.clock.advance(ms));
+
+describe("home screen start-up and focus", () => {
+  it("runs the first-show steps once, on their delays, and the focus steps on every visit", async () => {
+    const t = storeWithFeed();
+    await renderHome(t);
+    await screen.findByText("Keşfet");
+
+    expect(watched(t)).toEqual([...FIRST_SHOW_ACTIONS, ...FOCUS_ACTIONS]);
+    await advance(t, 99);
+    expect(watched(t)).toHaveLength(5);
+    await advance(t, 1);
+    expect(watched(t).slice(5)).toEqual([...FOCUS_FOLLOW_UP]);
+
+    await advance(t, 399);
+    expect(t.platform.splash.hidden).toBe(false);
+    await advance(t, 1);
+    expect(t.platform.splash.hidden).toBe(true);
+
+    await advance(t, 499);
+    expect(watched(t)).toHaveLength(7);
+    await advance(t, 1);
+    expect(watched(t).slice(7)).toEqual([...START_UP_BATCH]);
+
+    // A screen above and back again: the feed and profile again, the start-up steps not.
+    act(() => navigationRef.navigate("Categories"));
+    await settleViews(t);
+    await screen.findByText(/^Categories/);
+    const before = watched(t).length;
+    act(() => navigationRef.goBack());
+    await settleViews(t);
+    await advance(t, 2000);
+    expect(watched(t).slice(before)).toEqual([...FOCUS_ACTIONS, ...FOCUS_FOLLOW_UP]);
+    expect(t.platform.splash.hideCalls).toBe(1);
+  });
+});
+
+const book = (id: string, extra: object = {}) => ({ _id: id, name: `<b>Kitap</b> ${id}`, image: `https://kapak/${id}.jpg`, authors: [{ name: " Ayşe Yılmaz " }], ...extra });
+
+const FEED: unknown[] = [
+  {
+    homeBlockId: "slider",
+    type: "sliderGroup",
+    data: [
+      { _id: "s1", title: "Yaz Okumaları", image: { url: "https://slayt/1.jpg" }, book: book("b9") },
+      { _id: "s2", title: "Resimsiz slayt", image: {} },
+    ],
+  },
+  { homeBlockId: "row", type: "categoryDetail", title: "Roman", _id: "cat-roman", image: { url: "https://kategori/roman.jpg" }, data: [book("b1"), book("b2", { image: undefined })] },
+  { homeBlockId: "nodata", type: "categoryDetail", title: "Boş Blok" },
+  { homeBlockId: "mystery", type: "podcastRow", title: "Bilinmeyen Blok", data: [book("b3")] },
+  { homeBlockId: "cats", type: "categoryList", title: "Kategoriler", data: [{ _id: "c1", name: "Şiir", image: { url: "https://k/siir.jpg" } }, { _id: "c2", name: "Resimsiz" }] },
+  { homeBlockId: "lists", type: "customLists", title: "Servisin Başlığı", data: [{ _id: "l7", title: "Yaz Listesi", desc: "Sıcak günler için", image: "https://l/7.jpg" }] },
+];
+
+describe("drawing the feed", () => {
+  it("draws the four block types, skips unknown types and elements without pictures", async () => {
+    await renderHome(storeWithFeed(FEED));
+    expect(await screen.findByText("Kitap b1")).toBeTruthy();
+    expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
+    expect(screen.getByText("Yaz Okumaları")).toBeTruthy();
+    expect(screen.getByText("Boş Blok")).toBeTruthy();
+    expect(screen.getByText("Şiir")).toBeTruthy();
+    expect(screen.getByText("Zerkanto Listeleri")).toBeTruthy();
+    expect(screen.getByText("Yaz Listesi")).toBeTruthy();
+    for (const absent of ["Bilinmeyen Blok", "Kitap b3", "Kitap b2", "Resimsiz", "Resimsiz slayt", "Servisin Başlığı"]) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+  });
+
+  it.each([
+    ["a category row's header", "Roman", "CategoryDetail", { name: "Roman", image: "https://kategori/roman.jpg", _id: "cat-roman" }],
+    ["a category tile", "Şiir", "CategoryDetail", { _id: "c1", name: "Şiir", image: { url: "https://k/siir.jpg" } }],
+  ])("%s opens the category with the category set", async (_case, label, route, category) => {
+    const t = storeWithFeed(FEED);
+    await renderHome(t);
+    fireEvent.press(await screen.findByLabelText(label));
+    await settleViews(t);
+    expect(await screen.findByText(new RegExp(`^${route}`))).toBeTruthy();
+    expect(t.types()).toEqual(expect.arrayContaining([ActionTypes.RESET_CATEGORY_BOOKS, ActionTypes.SET_ACTIVE_CATEGORY]));
+    expect(t.getState().category.activeCategory).toEqual(category);
+  });
+
+  it.each([
+    ["the categories header", "Kategoriler", 'Categories {}'],
+    ["the curated lists header", "Zerkanto Listeleri", 'CustomLists {}'],
+    ["a curated list", "Yaz Listesi", 'CustomListDetail {"listId":"l7"}'],
+  ])("%s opens its screen", async (_case, label, landing) => {
+    const t = storeWithFeed(FEED);
+    await renderHome(t);
+    fireEvent.press(await screen.findByLabelText(label));
+    await settleViews(t);
+    await settleViews(t);
+    expect(await screen.findByText(landing)).toBeTruthy();
+  });
+
+  it.each([
+    ["a book card", "Kitap b1, Ayşe Yılmaz", "b1"],
+    ["a slide", "Yaz Okumaları", "b9"],
+  ])("%s sets the active book and opens its detail", async (_case, label, id) => {
+    const navigate = jest.spyOn(navigationService, "navigate").mockImplementation(() => undefined);
+    const t = storeWithFeed(FEED);
+    await renderHome(t);
+    fireEvent.press(await screen.findByLabelText(label));
+    expect(t.getState().book.activeBook?._id).toBe(id);
+    expect(navigate).toHaveBeenCalledWith("BookDetail", undefined);
+  });
+});
+
+describe("covers", () => {
+  it("a book of a row that is also downloaded shows the downloaded file, the others their address", async () => {
+    const t = storeWithFeed(FEED);
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [book("b1", { image: "img-b1.jpg" })]));
+    await renderHome(t);
+    await screen.findByText("Kitap b1");
+    const sources = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    expect(sources).toEqual(expect.arrayContaining([`${DOCUMENT_DIRECTORY}/img-b1.jpg`, "https://slayt/1.jpg"]));
+    expect(sources).not.toContain("https://kapak/b1.jpg");
+  });
+});
+
+describe("offline feed", () => {
+  it("shows only the first 15 downloaded books under İndirilenler, and the header opens the downloads tab", async () => {
+    const navigate = jest.spyOn(navigationService, "navigate").mockImplementation(() => undefined);
+    const t = storeWithFeed(FEED);
+    const downloaded = Array.from({ length: 20 }, (_, i) => book(`d${i + 1}`, { image: `img-d${i + 1}.jpg` }));
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, downloaded));
+    t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
+    await renderHome(t);
+
+    expect(await screen.findByText("Kitap d15")).toBeTruthy();
+    expect(screen.queryByText("Kitap d16")).toBeNull();
+    expect(screen.queryByText("Roman")).toBeNull();
+    fireEvent.press(screen.getByLabelText("İndirilenler"));
+    expect(navigate).toHaveBeenCalledWith("Library", { startTab: 2 });
+  });
+});

@@ -1,0 +1,6 @@
+// The home feed's own texts.
+export const HOME_TEXTS = {
+  title: "Keşfet",
+  customListsTitle: "Zerkanto Listeleri",
+  downloadedTitle: "İndirilenler",
+} as const;

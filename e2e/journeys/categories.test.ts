@@ -1,0 +1,117 @@
+// Categories in a phone-sized Chromium page against its own development service: a category row's
+// header opens its books, the sort screen reorders them, and the chosen order holds for the next
+// category opened from the categories screen.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+
+import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
+import type { ServiceHandle } from "../support/harness";
+
+const UI_TIMEOUT = 15000;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+async function withService(run: (service: ServiceHandle, context: BrowserContext) => Promise<void>) {
+  const service = await startService();
+  const context = await newPhoneContext(browser, { baseURL: service.url });
+  try {
+    await run(service, context);
+    const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
+    assert.deepEqual(errors, [], "the page logged errors");
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+}
+
+interface ServiceBook {
+  _id: string;
+  name: string;
+}
+
+async function call<T>(service: ServiceHandle, path: string, token?: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${service.url}/v1${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  assert.equal(response.status, 200, `${path}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** A name as the rows show it: references replaced, then tags removed. */
+const NAMED: Record<string, string> = { amp: "&", apos: "'", quot: '"', lt: "<", gt: ">", nbsp: " " };
+const plain = (name: string) =>
+  name
+    .replace(/&([^;&]+);/g, (all, ref: string) => NAMED[ref] ?? (/^#\d+$/.test(ref) ? String.fromCodePoint(Number(ref.slice(1))) : all))
+    .replace(/<[^>]+>/g, "");
+
+const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
+
+/** The rows of the books stand top to bottom in this order. */
+async function expectRowsInOrder(page: Page, books: ServiceBook[]) {
+  const tops: number[] = [];
+  for (const book of books) {
+    const row = page.getByRole("button", { name: plain(book.name) });
+    await shown(row);
+    tops.push((await row.first().boundingBox())!.y);
+  }
+  assert.deepEqual([...tops].sort((a, b) => a - b), tops, `rows in the order ${books.map((b) => plain(b.name)).join(" / ")}`);
+}
+
+describe("category journeys", () => {
+  it("a row header opens its category, the sort applies, and the next category opens already sorted", async () => {
+    await withService(async (service, context) => {
+      const account = { email: `kategori-${Date.now()}@ornek.com`, password: "Dinle12345" };
+      const { data } = await call<{ data: { token: string } }>(service, "/auth/register", undefined, {
+        activeDeviceId: "kurulum",
+        firstname: "Deniz",
+        lastname: "Yılmaz",
+        ...account,
+      });
+      // The orders the service gives, read before the app's sign-in takes over the account.
+      const home = await call<{ data: { type: string; title: string; _id: string }[] }>(service, "/listeners/home");
+      const popular = home.data.find((block) => block.type === "categoryDetail" && block.title === "Popüler Kitaplar")!;
+      const categories = await call<{ data: { _id: string; name: string }[] }>(service, "/categories/mobile", data.token);
+      const poetry = categories.data.find((category) => category.name === "Şiir")!;
+      const books = async (id: string, sort: string) =>
+        (await call<{ data: { books: ServiceBook[] } }>(service, `/categories/${id}?sort=${sort}`, data.token)).data.books.slice(0, 3);
+      const [popularDefault, popularNewest, poetryNewest] = [await books(popular._id, ""), await books(popular._id, "newest"), await books(poetry._id, "newest")];
+      assert.notDeepEqual(popularDefault, popularNewest, "the newest order differs from the recommended one");
+
+      const page = await context.newPage();
+      await page.goto("/");
+      await shown(page.getByText("Keşfet.", { exact: true }));
+      await page.getByRole("button", { name: "Kapat" }).first().click();
+      await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
+      await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
+      await page.getByRole("button", { name: "Giriş Yap" }).click();
+
+      await page.getByRole("button", { name: "Popüler Kitaplar", exact: true }).click();
+      await shown(page.getByRole("button", { name: "Sıralama" }));
+      await expectRowsInOrder(page, popularDefault);
+
+      await page.getByRole("button", { name: "Sıralama" }).click();
+      await page.getByRole("radio", { name: "En Yeni" }).click();
+      await page.getByRole("button", { name: "Uygula" }).click();
+      await expectRowsInOrder(page, popularNewest);
+
+      await page.getByRole("button", { name: "Geri" }).click();
+      await page.getByRole("button", { name: "Kategoriler", exact: true }).click();
+      const poetryRequest = page.waitForRequest((request) => request.url().includes(`/categories/${poetry._id}?`));
+      await page.getByRole("button", { name: "Şiir", exact: true }).click();
+      assert.match((await poetryRequest).url(), /[?&]sort=newest$/);
+      await expectRowsInOrder(page, poetryNewest);
+    });
+  });
+});

@@ -1,0 +1,136 @@
+// The library in a phone-sized Chromium page against its own development service: the lists the
+// service holds for a listener show in their tabs, the tabs switch by tap and by swipe, and the
+// empty tabs say so.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+
+import { consoleErrors, launchBrowser, newPhoneContext, PHONE_VIEWPORT, startService } from "../support/harness";
+import type { ServiceHandle } from "../support/harness";
+
+const UI_TIMEOUT = 15000;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+async function withService(run: (service: ServiceHandle, context: BrowserContext) => Promise<void>) {
+  const service = await startService();
+  const context = await newPhoneContext(browser, { baseURL: service.url });
+  try {
+    await run(service, context);
+    const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
+    assert.deepEqual(errors, [], "the page logged errors");
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+}
+
+interface ServiceBook {
+  _id: string;
+  name: string;
+}
+
+async function call(service: ServiceHandle, path: string, token?: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${service.url}/v1${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  assert.equal(response.status, 200, `${path}: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+/** A listener with a favourite and a started book, both set through the service before the app signs in. */
+async function listenerWithLists(service: ServiceHandle) {
+  const account = { email: `kitaplik-${Date.now()}@ornek.com`, password: "Dinle12345" };
+  const registered = (await call(service, "/auth/register", undefined, {
+    activeDeviceId: "kurulum",
+    firstname: "Deniz",
+    lastname: "Yılmaz",
+    ...account,
+  })) as { data: { token: string } };
+  const token = registered.data.token;
+  const home = (await call(service, "/listeners/home")) as { data: { type: string; data: ServiceBook[] }[] };
+  const books = home.data.filter((block) => block.type === "categoryDetail").flatMap((block) => block.data);
+  const plain = books.filter((book) => !/[<&]/.test(book.name));
+  const [favorite, started] = [plain[0], plain.find((book) => book._id !== plain[0]._id)!];
+  await call(service, "/listeners/favorites/create", token, { _id: favorite._id });
+  await call(service, `/books/${started._id}`, token, { currentPartIndex: 90 });
+  return { account, favorite, started };
+}
+
+const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
+
+/** The tab pages lie side by side; only the selected one is inside the window. */
+async function inWindow(locator: Locator, timeout = UI_TIMEOUT) {
+  await shown(locator, timeout);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const box = await locator.first().boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width + 1) return;
+    if (Date.now() > deadline) throw new Error(`not inside the window: ${String(locator)} at ${JSON.stringify(box)}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+const tab = (page: Page, title: string) => page.getByRole("tab", { name: title, exact: true });
+
+async function expectSelected(page: Page, title: string) {
+  await tab(page, title).and(page.locator('[aria-selected="true"]')).waitFor({ state: "visible", timeout: UI_TIMEOUT });
+}
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto("/");
+  await shown(page.getByText("Keşfet.", { exact: true }));
+  await page.getByRole("button", { name: "Kapat" }).first().click();
+  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
+  await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
+  await page.getByRole("button", { name: "Giriş Yap" }).click();
+  await shown(page.getByText("KİTAPLIK", { exact: true }));
+}
+
+/** A horizontal drag across the page, as a finger swipes. */
+async function swipe(page: Page, direction: "left" | "right") {
+  const y = PHONE_VIEWPORT.height / 2;
+  const [from, to] = direction === "left" ? [330, 40] : [40, 330];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from + ((to - from) * step) / 10, y + step);
+  await page.mouse.up();
+}
+
+describe("library journeys", () => {
+  it("shows the service's started and favourite books in their tabs and the empty texts elsewhere", async () => {
+    await withService(async (service, context) => {
+      const { account, favorite, started } = await listenerWithLists(service);
+      const page = await context.newPage();
+      await signIn(page, account);
+
+      await page.getByText("KİTAPLIK", { exact: true }).click();
+      await shown(page.getByText("Kitaplık", { exact: true }));
+      await expectSelected(page, "Başlananlar");
+      await inWindow(page.getByRole("button", { name: started.name }));
+
+      await tab(page, "Favorilerim").click();
+      await expectSelected(page, "Favorilerim");
+      await inWindow(page.getByRole("button", { name: favorite.name }));
+
+      await tab(page, "Bitenler").click();
+      await inWindow(page.getByText("Bitirilmiş sesli kitap bulunmuyor.", { exact: true }));
+
+      // A swipe to the right brings the tab before it.
+      await swipe(page, "right");
+      await expectSelected(page, "İndirilenler");
+      await inWindow(page.getByText("İndirilmiş bir sesli kitap bulunmuyor.", { exact: true }));
+    });
+  });
+});
