@@ -27,6 +27,7 @@ import { createPlayerHandlers } from "./playerHandlers";
 import { SleepTimerButton } from "./sleep/SleepTimerButton";
 import { SpeedChooser } from "./speed/SpeedChooser";
 import { PLAYER_TEXTS } from "./texts";
+import { PLAYER_PROGRESS_MS } from "./playerTime";
 import { useEngineProgress } from "./useEngineProgress";
 import { usePlayerCover } from "./usePlayerCover";
 import { usePlayerKeys } from "./usePlayerKeys";
@@ -51,7 +52,7 @@ export function BookPlayerScreen(_props: ScreenProps<"BookPlayer">) {
   const playerVolume = useSelector((state: RootState) => state.player.playerVolume);
   const focused = useIsFocused();
   const cover = usePlayerCover(startedBook, downloadedBooks);
-  const progress = useEngineProgress();
+  const progress = useEngineProgress(PLAYER_PROGRESS_MS);
 
   const [rate, setRate] = useState(1);
 

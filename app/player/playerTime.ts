@@ -8,3 +8,6 @@ export function formatPlayerTime(seconds: unknown): string {
   const { h, m, s } = secondsToHmsObject(Number.isFinite(value) ? value : 0);
   return `${h !== 0 ? `${twoDigits(h)}:` : ""}${twoDigits(m)}:${twoDigits(s)}`;
 }
+
+/** How often the player and car mode read the engine's position again. */
+export const PLAYER_PROGRESS_MS = 500;

@@ -14,6 +14,7 @@ import type { PlayerHandlers } from "../playerHandlers";
 import { PLAYER_COLORS } from "../playerColors";
 import { formatPlayerTime } from "../playerTime";
 import { PLAYER_TEXTS } from "../texts";
+import { PLAYER_PROGRESS_MS } from "../playerTime";
 import { useEngineProgress } from "../useEngineProgress";
 
 const FADE_IN_MS = 250;
@@ -27,7 +28,7 @@ export interface CarModeInputs {
 function CarModeView({ cover, playerState, handlers, onClose }: CarModeInputs & { onClose(): void }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { position, duration } = useEngineProgress();
+  const { position, duration } = useEngineProgress(PLAYER_PROGRESS_MS);
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
