@@ -10,8 +10,7 @@ import Svg, { Path } from "react-native-svg";
 import { useSelector, useStore } from "react-redux";
 
 import { ZrText } from "@/core/components/ZrText";
-import { ImageSizes, isSmallScreen } from "@/core/constants";
-import { DOCUMENT_DIRECTORY } from "@/core/constants";
+import { DOCUMENT_DIRECTORY, ImageSizes, isSmallScreen } from "@/core/constants";
 import { documentFileUrl } from "@/core/helpers/files";
 import { removeHTML } from "@/core/helpers/text";
 import type { ScreenParamList } from "@/core/navigation/types";

@@ -12,9 +12,8 @@ import { EngineState } from "@/platform/audio/types";
 import type { PlayerEngineState } from "../playerSlice";
 import type { PlayerHandlers } from "../playerHandlers";
 import { PLAYER_COLORS } from "../playerColors";
-import { formatPlayerTime } from "../playerTime";
+import { formatPlayerTime, PLAYER_PROGRESS_MS } from "../playerTime";
 import { PLAYER_TEXTS } from "../texts";
-import { PLAYER_PROGRESS_MS } from "../playerTime";
 import { useEngineProgress } from "../useEngineProgress";
 
 const FADE_IN_MS = 250;
