@@ -51,7 +51,11 @@ export const BookDescription = memo(function BookDescription({ description, hori
     }),
     [fonts, colors.primary],
   );
-  const systemFonts = useMemo(() => [...defaultSystemFonts, ...Object.values(fonts.common)], [fonts]);
+  // The renderer keeps a family only when it knows it; on the web each face is a stack of names.
+  const systemFonts = useMemo(
+    () => [...defaultSystemFonts, ...Object.values(fonts.common).flatMap((family) => family.split(",").map((name) => name.trim().replace(/^["']|["']$/g, "")))],
+    [fonts],
+  );
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {

@@ -45,7 +45,8 @@ export function PlayerProgressBar({ progress, handlers }: PlayerProgressBarProps
         style={styles.slider}
         accessibilityLabel={PLAYER_TEXTS.seekBar}
         minimumValue={0}
-        maximumValue={duration}
+        // The web slider refuses an empty range; before the engine knows the length there is nothing to seek.
+        maximumValue={Math.max(duration, 1)}
         step={1}
         value={sliding ? thumbValue : (held?.value ?? position)}
         minimumTrackTintColor={colors.primary}
