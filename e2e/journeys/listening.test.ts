@@ -167,19 +167,25 @@ describe("listening journeys", () => {
     });
   });
 
-  it("reopening a book shows Dinlemeye Devam Et and resumes at the saved position", async () => {
+  it("reopening a book shows Dinlemeye Devam Et and resumes at the saved position; keys drive the player", async () => {
     await withPhone(async (page, _context, service) => {
       const book = await signIn(page);
       await openBook(page, book);
       await page.getByRole("button", { name: "Dinlemeye Başla" }).click();
       await until("the book plays", () => element(page), (e) => e !== null && !e.paused && e.currentTime > 0.3);
-      // Move well into the book, so the resumed position cannot be the start by chance.
-      for (let jump = 0; jump < 3; jump += 1) await page.getByRole("button", { name: "30 saniye ileri" }).click();
-      await until("the jumps land", () => element(page), (e) => (e?.currentTime ?? 0) > 90);
+      // Move well into the book with the keyboard, so the resumed position cannot be the start by chance.
+      for (let jump = 0; jump < 4; jump += 1) await page.keyboard.press("ArrowRight");
+      await until("the right arrow jumps 30 s", () => element(page), (e) => (e?.currentTime ?? 0) > 120);
+      await page.keyboard.press("ArrowLeft");
+      await until("the left arrow jumps back", () => element(page), (e) => {
+        const time = e?.currentTime ?? 0;
+        return time > 90 && time < 120;
+      });
       // The tracker writes the position on its one-second tick.
       await new Promise((resolve) => setTimeout(resolve, 1500));
-      await page.getByRole("button", { name: "Duraklat" }).click();
-      const left = await until("the book pauses", () => element(page), (e) => e?.paused === true);
+      await page.keyboard.press("Space");
+      const left = await until("the space bar pauses", () => element(page), (e) => e?.paused === true);
+      await shown(page.getByRole("button", { name: "Oynat" }));
 
       // Close the book from the mini player, which sends its position.
       await page.getByRole("button", { name: "Geri" }).first().click();
@@ -197,6 +203,10 @@ describe("listening journeys", () => {
       await page.getByRole("button", { name: "Dinlemeye Devam Et" }).click();
       const resumed = await until("the book resumes", () => element(page), (e) => e !== null && !e.paused && e.currentTime > 1);
       assert.ok(Math.abs(resumed.currentTime - left.currentTime) <= 2.5, `resumed at ${resumed.currentTime.toFixed(1)} s, left at ${left.currentTime.toFixed(1)} s`);
+      await page.keyboard.press("Space");
+      await until("the space bar pauses again", () => element(page), (e) => e?.paused === true);
+      await page.keyboard.press("Space");
+      await until("and plays", () => element(page), (e) => e?.paused === false);
     });
   });
 
