@@ -9,6 +9,7 @@ import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
 
+import { benchListenFlow, printListenFlow } from "./bench-listen.mjs";
 import { buildWeb } from "./build-web.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -118,16 +119,18 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
   });
   const times = [];
   let firstRouteScripts = new Set();
+  let listenFlow;
   try {
     for (let i = 0; i < LOADS; i++) {
       const { ms, scripts } = await coldLoad(browser, service.url);
       times.push(ms);
       firstRouteScripts = scripts;
     }
+    listenFlow = await benchListenFlow(browser, service.url);
   } finally {
     await browser.close();
     service.stop();
@@ -147,6 +150,7 @@ async function main() {
   console.log(`  total: ${kb(totalSize.raw)} raw, ${kb(totalSize.gzip)} gzip`);
   console.log(`First route shown (navigation start → first frame, ${LOADS} cold loads, 390 × 844)`);
   console.log(`  median ${median.toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(", ")} ms)`);
+  printListenFlow(listenFlow);
 
   const load = join(root, "server", "bench", "load.ts");
   if (existsSync(load)) {

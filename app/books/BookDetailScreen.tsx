@@ -122,6 +122,7 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
   const author = typeCheckAndConvertToString(book.authors);
   const categoryName = book.category?.name ?? "";
   const detailText = { color: colors.primaryText };
+  const listenText = listenButtonText(book, startedBook);
 
   return (
     <ScreenWrapper style={background}>
@@ -170,9 +171,9 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
             ) : null}
           </View>
         </View>
-        <PrimaryButton style={styles.listen} disabled={!book.audio} onPress={onListen}>
+        <PrimaryButton style={styles.listen} disabled={!book.audio} onPress={onListen} accessibilityLabel={listenText}>
           <Ionicons name="headset" size={20} color={colors.inverseIcon} />
-          <ZrText style={[styles.listenText, { fontFamily: fonts.common.semibold }]}>{listenButtonText(book, startedBook)}</ZrText>
+          <ZrText style={[styles.listenText, { fontFamily: fonts.common.semibold }]}>{listenText}</ZrText>
         </PrimaryButton>
         <View style={[styles.divider, { backgroundColor: colors.divider }]} />
         <ZrText style={[styles.heading, detailText, { fontFamily: fonts.common.bold }]}>{BOOK_TEXTS.aboutHeading}</ZrText>

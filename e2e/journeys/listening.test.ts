@@ -48,7 +48,8 @@ const element = (page: Page) =>
     return audio ? { currentTime: audio.currentTime, paused: audio.paused, playbackRate: audio.playbackRate, src: audio.getAttribute("src") ?? "" } : null;
   });
 
-async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, timeout = UI_TIMEOUT): Promise<T> {
+/** Reads again every 100 ms until the reading is as wanted; a reading of an element is then present. */
+async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, timeout = UI_TIMEOUT): Promise<NonNullable<T>> {
   const end = Date.now() + timeout;
   let last = await read();
   while (!ok(last)) {
@@ -56,6 +57,7 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => 
     await new Promise((resolve) => setTimeout(resolve, 100));
     last = await read();
   }
+  assert.ok(last !== null && last !== undefined, what);
   return last;
 }
 
@@ -196,7 +198,8 @@ describe("listening journeys", () => {
       await until(
         "the position reaches the service",
         async () => (await serviceJson(service, `/dev/positions?userId=${id}&bookId=${book._id}`)).data as { current_part_index: number }[],
-        (rows) => rows.some((row) => Math.abs(row.current_part_index - left.currentTime) <= 1.5),
+        // The tracker writes the position on its tick, up to a second before the pause.
+        (rows) => rows.some((row) => Math.abs(row.current_part_index - left.currentTime) <= 2.5),
       );
 
       await openBook(page, book);
