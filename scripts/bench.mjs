@@ -9,6 +9,7 @@ import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
 
+import { benchListenFlow, printListenFlow } from "./bench-listen.mjs";
 import { buildWeb } from "./build-web.mjs";
 import { measureTrackerTick, TRACKER_TICK_SETTING } from "./trackerTickBench.mjs";
 
@@ -119,11 +120,12 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
   });
   const times = [];
   let firstRouteScripts = new Set();
   let tick;
+  let listenFlow;
   try {
     for (let i = 0; i < LOADS; i++) {
       const { ms, scripts } = await coldLoad(browser, service.url);
@@ -131,6 +133,7 @@ async function main() {
       firstRouteScripts = scripts;
     }
     tick = await measureTrackerTick(service.url);
+    listenFlow = await benchListenFlow(browser, service.url);
   } finally {
     await browser.close();
     service.stop();
@@ -153,6 +156,7 @@ async function main() {
   const { slowdown, unsent } = TRACKER_TICK_SETTING;
   console.log(`Listening tracker tick (${slowdown}× CPU slowdown, ${unsent} unsent records, ${tick.ticks} ticks; aim under 1 ms)`);
   console.log(`  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms`);
+  printListenFlow(listenFlow);
 
   const load = join(root, "server", "bench", "load.ts");
   if (existsSync(load)) {

@@ -13,6 +13,9 @@ import type { ScreenProps, ScreenRoute } from "@/core/navigation/types";
 
 const placeholder = () => lazyScreen(() => import("@/core/navigation/RoutePlaceholder").then((m) => ({ default: m.RoutePlaceholder })));
 
+// The player comes with the book detail, so the listen button opens it without waiting for code.
+const bookPlayerScreen = lazyScreen(() => import("@/player/BookPlayerScreen").then((m) => ({ default: m.BookPlayerScreen })));
+
 export const FIRST_SCREEN: ComponentType<ScreenProps<"Tour">> = TourScreen;
 
 type LazyRoute = Exclude<ScreenRoute, "Tour">;
@@ -36,8 +39,12 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   Search: lazyScreen(() => import("@/catalogue/SearchScreen").then((m) => ({ default: m.SearchScreen }))),
   Settings: placeholder(),
   HelpCenter: lazyScreen(() => import("@/services/helpCenter/HelpCenterScreen").then((m) => ({ default: m.HelpCenterScreen }))),
-  BookDetail: placeholder(),
-  BookPlayer: placeholder(),
+  BookDetail: lazyScreen(() => {
+    // A player that cannot be fetched now is fetched again when it opens.
+    bookPlayerScreen.preload().catch(() => undefined);
+    return import("@/books/BookDetailScreen").then((m) => ({ default: m.BookDetailScreen }));
+  }),
+  BookPlayer: bookPlayerScreen,
   MoreOptions: lazyScreen(() => import("@/books/MoreOptionsScreen").then((m) => ({ default: m.MoreOptionsScreen }))),
 };
 

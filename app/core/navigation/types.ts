@@ -56,8 +56,8 @@ export type MainTabParamList = {
 
 export type AppStackParamList = {
   MainTab: NavigatorScreenParams<MainTabParamList> | undefined;
-  BookDetail: OpenParams;
-  BookPlayer: OpenParams;
+  BookDetail: undefined;
+  BookPlayer: undefined;
   MoreOptions: OpenParams;
   Webview: WebviewParams;
 };

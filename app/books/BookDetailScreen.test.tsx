@@ -1,0 +1,169 @@
+import "react-native-gesture-handler/jestSetup";
+
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import type { Book } from "@/books/bookSlice";
+import { LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
+import { navigationService } from "@/core/navigation/navigationService";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { fetchTrackerFromStorage } from "@/player/tracker/playerTracker";
+import { renderScreen } from "@/testing/renderScreen";
+import { createTestStore } from "@/testing/renderStore";
+import type { TestStore } from "@/testing/renderStore";
+
+import { BookDetailScreen } from "./BookDetailScreen";
+
+// What a list hands over, and what the detail call answers for the same book.
+const LIST_ENTRY: Book = { _id: "b1", name: "Sinekli Bakkal", image: "https://ses.example/b1.jpg" };
+const FULL: Book = {
+  ...LIST_ENTRY,
+  name: "Sinekli <b>Bakkal</b>",
+  authors: [{ name: "Halide Edib" }],
+  audio: { url: "https://ses.example/b1.mp3", audioLength: 3725 },
+  category: { name: "Roman" },
+  description: "&lt;p&gt;İstanbul&#39;da bir mahalle.&lt;/p&gt;",
+  rating: 4.5,
+  totalFavoriteCount: 7,
+  publisher: "Zerkanto Yayınları",
+  narrator: { firstName: "Ayşe", lastName: "Yılmaz" },
+};
+
+function openDetail({ entry = LIST_ENTRY, downloaded = [] as Book[], started = null as Book | null } = {}): TestStore {
+  const t = createTestStore();
+  t.api.defer("getBookDetail");
+  if (downloaded.length > 0) t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, downloaded));
+  if (started) t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, started));
+  t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, entry));
+  renderScreen(t, "BookDetail", BookDetailScreen);
+  return t;
+}
+
+async function answerDetail(t: TestStore, outcome: { book: Book } | { error: Error }) {
+  const [call] = t.api.pending("getBookDetail");
+  await act(async () => {
+    if ("book" in outcome) call.resolve({ data: outcome.book });
+    else call.reject(outcome.error);
+    await t.platform.clock.flush();
+  });
+}
+
+const flush = (t: TestStore) => act(() => t.platform.clock.flush());
+const listenButton = () => screen.getByRole("button", { name: /Dinlemeye/ });
+
+describe("opening a book", () => {
+  it("shows the placeholder until the detail arrives, then the whole page, and counts the opening", async () => {
+    const t = openDetail();
+    await flush(t);
+    expect(t.api.callsOf("getBookDetail")).toEqual([["b1"]]);
+    expect(screen.queryByText("Sinekli Bakkal")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Favorilere ekle" })).toBeNull();
+
+    await answerDetail(t, { book: FULL });
+    expect(screen.getByText("Sinekli Bakkal")).toBeTruthy();
+    expect(screen.getByText("Halide Edib")).toBeTruthy();
+    expect(screen.getByText("4.5/5")).toBeTruthy();
+    expect(screen.getByText("7")).toBeTruthy();
+    expect(screen.getByText("1 sa, 2 dk, 5 sn")).toBeTruthy();
+    expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
+    expect(screen.getByText("Kategori: Roman")).toBeTruthy();
+    expect(screen.getByText("Yayınevi: Zerkanto Yayınları")).toBeTruthy();
+    expect(screen.getByText("Kitap Hakkında")).toBeTruthy();
+    expect(screen.getByText("İstanbul'da bir mahalle.")).toBeTruthy();
+    expect(screen.getByText("Dinlemeye Başla")).toBeTruthy();
+    expect(t.getState().book.getActiveBookDetailCompleted).toBe(false);
+    const clicks = await fetchTrackerFromStorage(LOG_TRACKER_ASYNC_KEY);
+    expect(clicks.map((entry) => [entry._id, entry.detailCount, entry.listenCount])).toEqual([["b1", 1, 0]]);
+  });
+
+  it("keeps the placeholder when the detail fails", async () => {
+    const t = openDetail();
+    await flush(t);
+    await answerDetail(t, { error: new Error("offline") });
+    expect(screen.queryByText("Sinekli Bakkal")).toBeNull();
+    expect(screen.getByRole("button", { name: "Geri" })).toBeTruthy();
+  });
+
+  it("shows a downloaded book at once from its record, and still asks for the detail", async () => {
+    const downloaded: Book = { ...FULL, image: "img-b1.jpg", audio: { url: "audio-b1.mp3", audioLength: 3725 } };
+    const t = openDetail({ downloaded: [downloaded] });
+    await flush(t);
+    expect(t.getState().book.activeBook).toEqual(downloaded);
+    expect(screen.getByText("Kategori: Roman")).toBeTruthy();
+    expect(t.api.callsOf("getBookDetail")).toEqual([["b1"]]);
+  });
+});
+
+describe("what the page shows", () => {
+  it.each<[string, Partial<Book>, string, boolean]>([
+    ["a book without audio: zero seconds, listen disabled", { audio: undefined }, "0 sa, 0 dk, 0 sn", true],
+    ["audio without a length: a dash", { audio: { url: "https://ses.example/b1.mp3" } }, "-", false],
+  ])("%s", async (_case, change, duration, disabled) => {
+    const t = openDetail();
+    await flush(t);
+    await answerDetail(t, { book: { ...FULL, ...change } });
+    expect(screen.getByText(duration)).toBeTruthy();
+    expect(listenButton().props.accessibilityState.disabled).toBe(disabled);
+  });
+
+  it.each<[string, Partial<Book>, boolean]>([
+    ["no rating", { rating: undefined }, false],
+    ["a rating that is not a number", { rating: "4" as unknown as number }, false],
+    ["a rating of 0", { rating: 0 }, true],
+  ])("stars and /5 with %s", async (_case, change, shown) => {
+    const t = openDetail();
+    await flush(t);
+    await answerDetail(t, { book: { ...FULL, ...change } });
+    expect(screen.queryByText(/\/5$/) !== null).toBe(shown);
+  });
+
+  it.each<[string, Book | null, Partial<Book>, string]>([
+    ["the book that is playing", { ...FULL }, {}, "Dinlemeye Devam Et"],
+    ["another book playing, this one begun before", { ...FULL, _id: "b2" }, { currentPartIndex: 300 }, "Dinlemeye Başla"],
+    ["none playing, this one begun before", null, { currentPartIndex: 300 }, "Dinlemeye Devam Et"],
+    ["none playing, never begun", null, {}, "Dinlemeye Başla"],
+  ])("listen text for %s", async (_case, started, change, text) => {
+    const t = openDetail({ started });
+    await flush(t);
+    await answerDetail(t, { book: { ...FULL, ...change } });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe("the favourite heart", () => {
+  it("changes the heart and the count at once, both ways, before the service answers", async () => {
+    const t = openDetail();
+    await flush(t);
+    await answerDetail(t, { book: FULL });
+    t.api.defer("favoriteBook");
+    t.api.defer("unfavoriteBook");
+    fireEvent.press(screen.getByRole("button", { name: "Favorilere ekle" }));
+    expect(screen.getByRole("button", { name: "Favorilerden çıkar" })).toBeTruthy();
+    expect(screen.getByText("8")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Favorilerden çıkar" }));
+    expect(screen.getByRole("button", { name: "Favorilere ekle" })).toBeTruthy();
+    expect(screen.getByText("7")).toBeTruthy();
+    expect(t.types().filter((type) => type.includes("FAV"))).toEqual([
+      ActionTypes.INCREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST,
+      ActionTypes.FAVORITE_BOOK_REQUEST,
+      ActionTypes.UNFAVORITE_BOOK_REQUEST,
+      ActionTypes.DECREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST,
+    ]);
+  });
+});
+
+describe("listening", () => {
+  it("starts the book, counts the listen and opens the player", async () => {
+    const navigate = jest.spyOn(navigationService, "navigate").mockImplementation(() => undefined);
+    const t = openDetail();
+    await flush(t);
+    await answerDetail(t, { book: FULL });
+    fireEvent.press(listenButton());
+    await flush(t);
+    expect(t.getState().book.startedBook?._id).toBe("b1");
+    expect(navigate).toHaveBeenCalledWith("BookPlayer", undefined);
+    const clicks = await fetchTrackerFromStorage(LOG_TRACKER_ASYNC_KEY);
+    expect(clicks.map((entry) => [entry._id, entry.detailCount, entry.listenCount])).toEqual([["b1", 1, 1]]);
+    navigate.mockRestore();
+  });
+});

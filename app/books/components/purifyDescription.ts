@@ -1,0 +1,16 @@
+// The service's HTML, cleaned in the browser before the renderer reads it: no script or other
+// active element, no event attribute, no link or source that runs code.
+import DOMPurify from "dompurify";
+import type { Config } from "dompurify";
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ["style", "iframe", "frame", "object", "embed", "form", "input", "button", "textarea", "select", "link", "meta", "base"],
+  // Only web pages and mail; DOMPurify's own default also lets other schemes through.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+export function purifyDescription(html: string): string {
+  if (!html) return "";
+  return DOMPurify.sanitize(html, CONFIG);
+}

@@ -1,0 +1,109 @@
+import type { Book } from "@/books/bookSlice";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { createTestStore } from "@/testing/renderStore";
+
+import { listenBook } from "./listenBook";
+
+const NEW_BOOK: Book = { _id: "yeni", name: "Çalıkuşu", image: "https://ses.example/yeni.jpg", audio: { url: "https://ses.example/yeni.mp3", audioLength: 600 } };
+const OLD_BOOK: Book = { _id: "eski", name: "Aylak Adam", image: "https://ses.example/eski.jpg", audio: { url: "https://ses.example/eski.mp3", audioLength: 900 }, currentPartIndex: 40 };
+
+/** The store, engine and tracker, with one timeline of what each was told, in order. */
+function setUp(activeBook: Book, startedBook: Book | null) {
+  const t = createTestStore();
+  t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, activeBook));
+  if (startedBook) t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, startedBook));
+  const timeline: string[] = [];
+  let finishReset: () => void = () => undefined;
+  const deps = {
+    getState: t.getState,
+    dispatch: (action: { type: string }) => {
+      timeline.push(action.type);
+      t.store.dispatch(action);
+    },
+    audio: {
+      // The engine answers only when the test says so, to show the flow waits for it.
+      reset: () =>
+        new Promise<void>((resolve) => {
+          timeline.push("engine reset");
+          finishReset = () => {
+            timeline.push("engine reset done");
+            resolve();
+          };
+        }),
+    },
+    crashReporter: t.platform.crashReporter,
+    tracker: {
+      stopPlayerTracker: () => timeline.push("stopPlayerTracker"),
+      resetTrackerInternals: () => timeline.push("resetTrackerInternals"),
+      incrementListenClickCount: async (id: string) => {
+        timeline.push(`listen click ${id}`);
+      },
+    },
+    openPlayer: () => timeline.push("open BookPlayer"),
+  };
+  return { t, deps, timeline, finishReset: () => finishReset() };
+}
+
+describe("the listen flow", () => {
+  it("closes another started book, waits for the engine to empty, then starts the new one", async () => {
+    const { t, deps, timeline, finishReset } = setUp(NEW_BOOK, OLD_BOOK);
+    const flow = listenBook(deps);
+    await Promise.resolve();
+    // Nothing of the new book happens while the engine is still being reset.
+    expect(t.getState().book.startedBook).toBeNull();
+    finishReset();
+    await flow;
+
+    expect(timeline).toEqual([
+      ActionTypes.SET_CURRENT_PART,
+      "stopPlayerTracker",
+      "resetTrackerInternals",
+      ActionTypes.REMOVE_STARTED_BOOK,
+      ActionTypes.SET_CURRENT_TRACK,
+      ActionTypes.SAVE_DURATION_AND_CURRENT_PART,
+      ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK,
+      "engine reset",
+      "engine reset done",
+      "listen click yeni",
+      ActionTypes.SET_STARTED_BOOK,
+      "open BookPlayer",
+    ]);
+    expect(t.actionsOf(ActionTypes.SET_CURRENT_PART).at(-1)?.payload).toEqual({ id: "yeni", currentPartIndex: 0 });
+    expect(t.actionsOf(ActionTypes.SET_CURRENT_TRACK).at(-1)?.payload).toBeNull();
+    expect(t.getState().book.startedBook).toEqual(NEW_BOOK);
+  });
+
+  it("for the book already playing: no reset, no listen click, no position sent", async () => {
+    const { deps, timeline } = setUp(OLD_BOOK, OLD_BOOK);
+    await listenBook(deps);
+    expect(timeline).toEqual([ActionTypes.SET_STARTED_BOOK, "open BookPlayer"]);
+  });
+
+  it.each<[string, Book | null, Book, string[]]>([
+    [
+      "a book never started, with none playing, sends position 0 and counts a listen",
+      null,
+      NEW_BOOK,
+      [ActionTypes.SET_CURRENT_PART, "listen click yeni", ActionTypes.SET_STARTED_BOOK, "open BookPlayer"],
+    ],
+    [
+      "a book with a saved position sends no position",
+      null,
+      OLD_BOOK,
+      ["listen click eski", ActionTypes.SET_STARTED_BOOK, "open BookPlayer"],
+    ],
+  ])("%s", async (_case, started, active, expected) => {
+    const { deps, timeline } = setUp(active, started);
+    await listenBook(deps);
+    expect(timeline).toEqual(expected);
+  });
+
+  it("goes on to the player when the engine fails to reset, and records the failure", async () => {
+    const { t, deps } = setUp(NEW_BOOK, OLD_BOOK);
+    const failure = new Error("engine gone");
+    await listenBook({ ...deps, audio: { reset: () => Promise.reject(failure) } });
+    expect(t.platform.crashReporter.errors).toContain(failure);
+    expect(t.getState().book.startedBook?._id).toBe("yeni");
+  });
+});

@@ -1,0 +1,60 @@
+// The listen button's flow: hands the book on the detail screen to the player. When another book
+// was started, that one is closed first and its records sent, and the engine is emptied before the
+// new book is set, so the player never sees two books.
+import type { Book } from "@/books/bookSlice";
+import { makeAction } from "@/core/store/action";
+import type { AppAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import type { AudioEnginePort } from "@/platform/audio/types";
+import type { CrashReporterPort } from "@/platform/crashReporter/types";
+
+export interface ListenTracker {
+  stopPlayerTracker(): void;
+  resetTrackerInternals(): void;
+  incrementListenClickCount(bookId: string): Promise<void>;
+}
+
+export interface ListenFlowDeps {
+  getState(): { book: { activeBook: Book | null; startedBook: Book | null } };
+  dispatch(action: AppAction): void;
+  audio: Pick<AudioEnginePort, "reset">;
+  crashReporter: CrashReporterPort;
+  tracker: ListenTracker;
+  openPlayer(): void;
+}
+
+/** `listenBook`: the started book is read once, as it was when the button was pressed. */
+export async function listenBook(deps: ListenFlowDeps): Promise<void> {
+  const { dispatch, tracker, crashReporter } = deps;
+  const { activeBook, startedBook } = deps.getState().book;
+  if (!activeBook) return;
+  const bookId = activeBook._id;
+
+  // A book never started tells the service its position 0 first.
+  if (typeof activeBook.currentPartIndex !== "number") {
+    dispatch(makeAction(ActionTypes.SET_CURRENT_PART, { id: bookId, currentPartIndex: 0 }));
+  }
+
+  if (startedBook && startedBook._id !== bookId) {
+    tracker.stopPlayerTracker();
+    tracker.resetTrackerInternals();
+    dispatch(makeAction(ActionTypes.REMOVE_STARTED_BOOK));
+    dispatch(makeAction(ActionTypes.SET_CURRENT_TRACK, null));
+    dispatch(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
+    dispatch(makeAction(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK));
+    try {
+      await deps.audio.reset();
+    } catch (error) {
+      // Playback shows no error; the new book is loaded all the same.
+      crashReporter.recordError(error);
+    }
+  }
+
+  if (startedBook?._id !== bookId) {
+    // The counter records its own failures; the flow does not wait for the write.
+    tracker.incrementListenClickCount(bookId).catch((error: unknown) => crashReporter.recordError(error));
+  }
+
+  dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, activeBook));
+  deps.openPlayer();
+}

@@ -1,0 +1,78 @@
+// The seek bar with the elapsed and total time. Its thumb follows the engine, except while the
+// listener drags it; entering the book's last minute reports the book finished, once per display.
+import Slider from "@react-native-community/slider";
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { ZrText } from "@/core/components/ZrText";
+import { useTheme } from "@/core/theme/ThemeProvider";
+import type { EngineProgress } from "@/platform/audio/types";
+
+import type { PlayerHandlers } from "../playerHandlers";
+import { formatPlayerTime } from "../playerTime";
+import { PLAYER_TEXTS } from "../texts";
+
+/** The book counts as finished once the listener is this close to its end (seconds). */
+export const FINISH_MARGIN_SECONDS = 60;
+
+export interface PlayerProgressBarProps {
+  progress: EngineProgress;
+  handlers: Pick<PlayerHandlers, "handlePositionChange" | "handleFinishingBook">;
+}
+
+export function PlayerProgressBar({ progress, handlers }: PlayerProgressBarProps) {
+  const { colors, fonts } = useTheme();
+  const { position, duration } = progress;
+  const [sliding, setSliding] = useState(false);
+  const [thumbValue, setThumbValue] = useState(0);
+  // A released thumb keeps its value until the engine's next reading, so it does not flick back.
+  const [held, setHeld] = useState<{ value: number; at: number } | null>(null);
+  const finishReported = useRef(false);
+
+  useEffect(() => {
+    if (duration > 0 && position > duration - FINISH_MARGIN_SECONDS && !finishReported.current) {
+      finishReported.current = true;
+      handlers.handleFinishingBook();
+    }
+  }, [position, duration, handlers]);
+
+  if (held && position !== held.at) setHeld(null);
+
+  const timeStyle = [styles.time, { color: colors.primaryText, fontFamily: fonts.common.bold }];
+  return (
+    <View style={styles.box}>
+      <Slider
+        style={styles.slider}
+        accessibilityLabel={PLAYER_TEXTS.seekBar}
+        minimumValue={0}
+        // The web slider refuses an empty range; before the engine knows the length there is nothing to seek.
+        maximumValue={Math.max(duration, 1)}
+        step={1}
+        value={sliding ? thumbValue : (held?.value ?? position)}
+        minimumTrackTintColor={colors.primary}
+        maximumTrackTintColor={colors.primaryLight}
+        thumbTintColor="white"
+        onSlidingStart={() => {
+          setThumbValue(position);
+          setSliding(true);
+        }}
+        onSlidingComplete={(value) => {
+          setSliding(false);
+          setHeld({ value, at: position });
+          void handlers.handlePositionChange(value, false);
+        }}
+      />
+      <View style={styles.times}>
+        <ZrText style={timeStyle}>{formatPlayerTime(position)}</ZrText>
+        <ZrText style={timeStyle}>{formatPlayerTime(duration)}</ZrText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: "90%", alignSelf: "center" },
+  slider: { width: "100%", height: 40 },
+  times: { flexDirection: "row", justifyContent: "space-between", paddingHorizontal: 4 },
+  time: { fontSize: 12 },
+});

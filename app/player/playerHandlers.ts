@@ -1,0 +1,108 @@
+// The player screen's handlers, shared with its progress bar and car mode: play and pause, seeks
+// and jumps, speed, volume and the finish report. They read the store as it is when they run.
+import type { Book } from "@/books/bookSlice";
+import { makeAction } from "@/core/store/action";
+import type { AppAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import type { AudioEnginePort } from "@/platform/audio/types";
+import { EngineState } from "@/platform/audio/types";
+import type { CrashReporterPort } from "@/platform/crashReporter/types";
+import type { VolumePort } from "@/platform/volume/types";
+
+import type { PlayerEngineState } from "./playerSlice";
+
+export interface PlayerHandlerState {
+  book: { startedBook: Book | null };
+  player: { isTrackFinished: boolean; playerState: PlayerEngineState };
+}
+
+export interface PlayerHandlerDeps {
+  getState(): PlayerHandlerState;
+  dispatch(action: AppAction): void;
+  audio: Pick<AudioEnginePort, "play" | "pause" | "getState" | "seekTo" | "getPosition" | "setRate">;
+  volume: Pick<VolumePort, "setVolume">;
+  crashReporter: CrashReporterPort;
+  /** The speed the screen shows and applies. */
+  getRate(): number;
+  setRate(rate: number): void;
+}
+
+export interface PlayerHandlers {
+  handlePlayPause(): Promise<void>;
+  handlePositionChange(value: number, relative: boolean): Promise<void>;
+  changePlayerRate(rate: number): Promise<void>;
+  changeVolume(value: number): Promise<void>;
+  handleFinishingBook(): void;
+}
+
+/** A seek lands exactly on the end when it comes this close to it (seconds). */
+const END_SNAP_SECONDS = 1;
+
+export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
+  const { audio, crashReporter } = deps;
+
+  return {
+    async handlePlayPause() {
+      const { book, player } = deps.getState();
+      crashReporter.log(`handlePlayPause ${JSON.stringify(book.startedBook)}`);
+      try {
+        if (player.playerState === EngineState.Playing) {
+          await audio.pause();
+          return;
+        }
+        const engineState = await audio.getState();
+        if (player.isTrackFinished) await audio.seekTo(0);
+        // An engine holding nothing starts the book where the listener left it.
+        else if (engineState === EngineState.None) await audio.seekTo(book.startedBook?.currentPartIndex ?? 0);
+        await audio.play();
+        // A resumed book keeps the speed the listener chose.
+        await audio.setRate(deps.getRate());
+      } catch (error) {
+        crashReporter.recordError(error);
+      }
+    },
+
+    async handlePositionChange(value, relative) {
+      const length = deps.getState().book.startedBook?.audio?.audioLength ?? null;
+      try {
+        const target = relative ? value + (await audio.getPosition()) : value;
+        let finished = false;
+        if (target < 0) {
+          await audio.seekTo(0);
+        } else if (length !== null && Math.abs(target - length) < END_SNAP_SECONDS) {
+          await audio.seekTo(length);
+          finished = true;
+        } else {
+          await audio.seekTo(target);
+        }
+        deps.dispatch(makeAction(ActionTypes.SET_TRACK_FINISHED_FLAG, finished));
+      } catch (error) {
+        // A seek that fails leaves the position as it was; nothing to show.
+        console.warn("seek failed", error);
+      }
+    },
+
+    async changePlayerRate(rate) {
+      try {
+        await audio.setRate(rate);
+        deps.setRate(rate);
+      } catch (error) {
+        crashReporter.recordError(error);
+      }
+    },
+
+    async changeVolume(value) {
+      try {
+        // The playback watcher hears the change and reports it into the store and the engine.
+        await deps.volume.setVolume(value);
+      } catch (error) {
+        crashReporter.recordError(error);
+      }
+    },
+
+    handleFinishingBook() {
+      const { startedBook } = deps.getState().book;
+      if (startedBook) deps.dispatch(makeAction(ActionTypes.FINISH_BOOK_REQUEST, startedBook._id));
+    },
+  };
+}

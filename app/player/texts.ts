@@ -1,0 +1,24 @@
+// Every text the player screen, its panels and car mode show, exactly as the store words them.
+export const PLAYER_TEXTS = {
+  jumpBackText: "-30",
+  jumpForwardText: "+30",
+  sleepTitle: "Uyku Zamanlayıcı",
+  minutes: "dk",
+  seconds: "sn",
+  start: "Başlat",
+  stop: "Durdur",
+  close: "Kapat",
+  speedTitle: "Seslendirme Hızı",
+  speedSuffix: "x",
+  // Labels of the icon-only controls.
+  play: "Oynat",
+  pause: "Duraklat",
+  jumpBack: "30 saniye geri",
+  jumpForward: "30 saniye ileri",
+  carMode: "Araç modu",
+  back: "Geri",
+  // Labels of the sliders and the minute ruler, for screen readers.
+  seekBar: "Dinleme konumu",
+  volume: "Ses düzeyi",
+  minuteRuler: "Dakika seçimi",
+} as const;
