@@ -15,6 +15,7 @@ import { BOOK_TEXTS } from "@/books/texts";
 import { BookCover } from "@/catalogue/components/BookCover";
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
+import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen } from "@/core/constants";
 import { removeHTML, typeCheckAndConvertToString } from "@/core/helpers/text";
@@ -179,7 +180,7 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
         <ZrText style={[styles.heading, detailText, { fontFamily: fonts.common.bold }]}>{BOOK_TEXTS.aboutHeading}</ZrText>
         <BookDescription description={book.description} horizontalInset={SIDE_INSET} />
       </ScrollView>
-      {/* The download progress bar stands here, under the scroll area. */}
+      <DownloadProgressBar />
     </ScreenWrapper>
   );
 }

@@ -1,0 +1,188 @@
+// Downloads for offline listening: the Wi-Fi rule, a download with its progress bar and the
+// library entry, listening to it offline with the seconds reaching the service later, and a
+// cancelled download. The service sends audio slowly here, so a download can be watched.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import { shown, UI_TIMEOUT } from "../support/flows";
+import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
+import type { ServiceHandle } from "../support/harness";
+
+// 1000 bytes of audio a second of narration: a 10-minute book takes about 4 s here.
+const AUDIO_BYTES_PER_SECOND = "150000";
+const SHORT_BOOK = "Denizkızı Efsanesi";
+const LONG_BOOK = "Kayıp Harita";
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+type DevWindow = {
+  __zrStore: {
+    getState(): {
+      auth: { user: { _id: string } | null };
+      book: { downloadedBooks: { _id: string; name: string }[]; booksBeingDownloaded: unknown[] };
+    };
+  };
+};
+
+const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
+// The bar stands on every main screen; the one of the screen in front is the one to read.
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const bars = (page: Page) => page.getByRole("progressbar").filter({ visible: true });
+const downloaded = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().book.downloadedBooks.map((b) => b.name));
+
+async function withPhone(
+  run: (page: Page, context: BrowserContext, service: ServiceHandle) => Promise<void>,
+  options: { connection?: string } = {},
+) {
+  const service = await startService({ env: { AUDIO_BYTES_PER_SECOND } });
+  const context = await newPhoneContext(browser, { baseURL: service.url });
+  if (options.connection) {
+    // The Network Information API as a phone on mobile data reports it.
+    await context.addInitScript(`Object.defineProperty(Navigator.prototype, "connection", {
+      configurable: true,
+      get() { return { type: ${JSON.stringify(options.connection)}, addEventListener() {}, removeEventListener() {} }; },
+    });`);
+  }
+  try {
+    const page = await context.newPage();
+    await signInAsDemo(page);
+    await run(page, context, service);
+    const errors = consoleErrors(context).filter((line) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(line));
+    assert.deepEqual(errors, [], "the page logged errors");
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+}
+
+async function signInAsDemo(page: Page) {
+  await page.goto("/");
+  await shown(page.getByText("Keşfet.", { exact: true }));
+  await button(page, "Kapat").first().click();
+  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
+  await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
+  await button(page, "Giriş Yap").click();
+  await shown(page.getByText("KEŞFET", { exact: true }));
+}
+
+/** From the feed: the book's card, then its more-options sheet. */
+async function openSheet(page: Page, name: string) {
+  await button(page, new RegExp(`^${name},`)).first().click();
+  await shown(page.getByText("Kitap Hakkında", { exact: true }));
+  await button(page, "Daha Fazla").click();
+  await shown(page.getByText("Daha Fazla", { exact: true }));
+}
+
+async function downloadShortBook(page: Page) {
+  await openSheet(page, SHORT_BOOK);
+  await button(page, "Sesli kitabı cihazına indir.").click();
+  const bar = bars(page);
+  await shown(bar);
+  await shown(visibleText(page, `${SHORT_BOOK} indiriliyor...`));
+  // The average climbs while the audio arrives.
+  const seen = new Set<number>();
+  const end = Date.now() + UI_TIMEOUT;
+  while (Date.now() < end && !(await page.getByText("Kitaplar başarıyla indirildi", { exact: true }).isVisible())) {
+    const text = (await bar.first().textContent().catch(() => null)) ?? "";
+    const match = /% (\d+)/.exec(text);
+    if (match) seen.add(Number(match[1]));
+    await page.waitForTimeout(150);
+  }
+  await shown(page.getByText("Kitaplar başarıyla indirildi", { exact: true }));
+  const percents = [...seen].sort((a, b) => a - b);
+  assert.ok(percents.length >= 3 && percents.some((p) => p > 0 && p < 100), `rising percentages, saw ${JSON.stringify(percents)}`);
+  assert.deepEqual(await downloaded(page), [SHORT_BOOK]);
+}
+
+describe("downloads", () => {
+  it("Wi-Fi only on mobile data: the sheet says to go to the settings and nothing is downloaded", async () => {
+    await withPhone(
+      async (page) => {
+        await openSheet(page, SHORT_BOOK);
+        await button(page, "Sesli kitabı cihazına indir.").click();
+        await shown(page.getByText("Wi-Fi bağlantısı yokken indirmek için Ayarlar sekmesine gidin.", { exact: true }));
+        await page.waitForTimeout(1500);
+        assert.equal(await page.getByRole("progressbar").count(), 0);
+        assert.deepEqual(await downloaded(page), []);
+        // The sheet stays open.
+        await shown(page.getByText("Daha Fazla", { exact: true }));
+      },
+      { connection: "cellular" },
+    );
+  });
+
+  it("a download shows its progress, lands in the library with its expiry, and plays offline with the seconds sent later", async () => {
+    await withPhone(async (page, context, service) => {
+      await downloadShortBook(page);
+      // The sheet closed by itself; back on the feed, then to the library's downloads.
+      await shown(visibleText(page, "Kitap Hakkında"));
+      await button(page, "Geri").first().click();
+      await visibleText(page, "KİTAPLIK").first().click();
+      await page.getByRole("tab", { name: "İndirilenler" }).click();
+      await shown(page.getByText("30 gün sonra silinecek", { exact: true }));
+
+      const userId = await page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().auth.user?._id ?? "");
+      assert.ok(userId, "signed in");
+      // Every screen's code is kept by now; the connection goes, and the app starts again.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: UI_TIMEOUT });
+      await setNetwork(context, service.url, false);
+      await page.reload();
+      await shown(page.getByText("İnternet bağlantısı yok.", { exact: true }));
+      await shown(button(page, "İndirilenler"));
+      await button(page, new RegExp(`^${SHORT_BOOK}`)).first().click();
+      await button(page, "Dinlemeye Başla").click();
+      // The audio comes from the downloaded file, not the network.
+      await page.waitForFunction(
+        () => {
+          const audio = document.querySelector("audio");
+          return !!audio && audio.src.startsWith("blob:") && !audio.paused && audio.currentTime > 3;
+        },
+        undefined,
+        { timeout: UI_TIMEOUT },
+      );
+      // Back to the tabs (player, then detail), where the mini player closes the book.
+      for (let step = 0; step < 3 && !(await button(page, "Kitabı kapat").first().isVisible()); step++) {
+        await button(page, "Geri").first().click();
+        await page.waitForTimeout(600);
+      }
+      await button(page, "Kitabı kapat").first().click();
+
+      await setNetwork(context, service.url, true);
+      const end = Date.now() + UI_TIMEOUT;
+      let total = 0;
+      while (Date.now() < end && total < 3) {
+        const answer = (await (await fetch(`${service.url}/dev/logs/durations?userId=${userId}`)).json()) as { data: { duration: number }[] };
+        total = answer.data.reduce((sum, row) => sum + row.duration, 0);
+        if (total < 3) await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      assert.ok(total >= 3, `the seconds listened offline reached the service (${total})`);
+    });
+  });
+
+  it("a download cancelled part-way goes away without an alert and leaves nothing downloaded", async () => {
+    await withPhone(async (page) => {
+      await openSheet(page, LONG_BOOK);
+      await button(page, "Sesli kitabı cihazına indir.").click();
+      await shown(visibleText(page, `${LONG_BOOK} indiriliyor...`));
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[role="progressbar"]')].some((bar) => /% [1-9]/.test(bar.textContent ?? "")),
+        undefined,
+        { timeout: UI_TIMEOUT },
+      );
+      await button(page, "İndirmeyi iptal et").first().click();
+      await page.getByRole("progressbar").first().waitFor({ state: "detached", timeout: UI_TIMEOUT });
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole("alert").filter({ hasText: /Hata|Harika/ }).count(), 0);
+      assert.deepEqual(await downloaded(page), []);
+    });
+  });
+});
