@@ -13,6 +13,32 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The web export keeps every export of a package's index module that any chunk imports, and
+// the navigation packages' index modules sit on the first screen (the stack navigator uses
+// them); so the parts only the bottom tabs (the signed-in app's chunk) take from them would
+// ride on the first screen too. The bottom tabs get those parts from their own files instead,
+// through the two modules in scripts/metro/.
+const TABS_PACKAGE = `${path.sep}@react-navigation${path.sep}bottom-tabs${path.sep}`;
+const FOR_BOTTOM_TABS = {
+  "@react-navigation/elements": path.join(__dirname, "scripts", "metro", "bottomTabsElements.js"),
+  "@react-navigation/native": path.join(__dirname, "scripts", "metro", "bottomTabsNative.js"),
+};
+// Those files' own imports name files inside the packages, which their "exports" keep private.
+const PACKAGE_FILE = /^(@react-navigation\/(?:elements|routers))\/(lib\/module\/.+\.js)$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === "web") {
+    const shim = FOR_BOTTOM_TABS[moduleName];
+    if (shim && context.originModulePath.includes(TABS_PACKAGE)) return { type: "sourceFile", filePath: shim };
+    const file = PACKAGE_FILE.exec(moduleName);
+    if (file && Object.values(FOR_BOTTOM_TABS).includes(context.originModulePath)) {
+      const packageDir = path.dirname(require.resolve(`${file[1]}/package.json`, { paths: [path.join(__dirname, "node_modules", "@react-navigation", "native")] }));
+      return { type: "sourceFile", filePath: path.join(packageDir, file[2]) };
+    }
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // The web export puts the code that two or more lazily loaded screens share into one
 // "__common" chunk, and the page loads it up front, although the first screen never uses it
 // (vector art, icon fonts). This moves it off the first screen: the page instead loads a few

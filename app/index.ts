@@ -8,6 +8,7 @@ import type { AppAction } from "@/core/store/action";
 import { createAppStore } from "@/createAppStore";
 import type { AppStore } from "@/createAppStore";
 import { createPlatform } from "@/platform";
+import { prefetchLaunchRoute } from "@/services/tour/useLaunchRouting";
 
 import { createRoot } from "./Root";
 
@@ -32,6 +33,8 @@ store = createAppStore({ platform, api, navigator: navigationService });
 platform.errorMonitoring.start(ENV.ERROR_MONITORING_API_KEY);
 
 const Root = createRoot({ store, platform });
+// While the first route draws, a returning visitor's next screen is already on its way.
+prefetchLaunchRoute(platform).catch(() => undefined);
 
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => Root);
 if (RNPlatform.OS !== "web") {

@@ -30,7 +30,7 @@ jest.mock("@/navigators/screens", () => {
   }
   const routes = ["Tour", "Login", "Register", "Webview", "Home", "Categories", "CategoryDetail", "BookFilterOptions", "CustomLists",
     "CustomListDetail", "Library", "Search", "Settings", "HelpCenter", "BookDetail", "BookPlayer", "MoreOptions"];
-  return { SCREENS: Object.fromEntries(routes.map((name) => [name, Probe])), preloadScreens: async () => undefined };
+  return { SCREENS: Object.fromEntries(routes.map((name) => [name, Probe])) };
 });
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 34 } };

@@ -17,7 +17,6 @@ import interLatinExt600 from "@fontsource/inter/files/inter-latin-ext-600-normal
 import interLatinExt700 from "@fontsource/inter/files/inter-latin-ext-700-normal.woff2";
 import interLatinExt800 from "@fontsource/inter/files/inter-latin-ext-800-normal.woff2";
 import interLatinExt900 from "@fontsource/inter/files/inter-latin-ext-900-normal.woff2";
-import { useEffect } from "react";
 
 import { fonts, type FontTable } from "@/core/constants";
 
@@ -119,27 +118,7 @@ export const themeFonts: FontTable = {
   },
 };
 
-/**
- * Icon fonts are fetched by their first icon, which may be drawn only while offline (the
- * settings screen's theme chooser, the tour's close button), so the fetch would fail then.
- * Fetching them once while the app starts online puts them in the page for the session.
- */
-const ICON_FONT_WARM_UP_DELAY_MS = 1500;
-
-async function warmIconFonts(): Promise<void> {
-  const { loadIconFonts } = await import("@/core/theme/iconFonts");
-  await loadIconFonts();
-}
-
 /** Whether the first screen may be drawn: on the web the faces swap in as they arrive. */
 export function useAppFonts(): boolean {
-  useEffect(() => {
-    // After the first screen has drawn, so the icon code and fonts stay off the first route.
-    // Offline at start: each icon fetches its font itself once the connection is back.
-    const timer = setTimeout(() => {
-      warmIconFonts().catch(() => undefined);
-    }, ICON_FONT_WARM_UP_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return true;
 }

@@ -1,11 +1,11 @@
 // The bottom sheet where the user picks automatic, light or dark.
-import Feather from "@expo/vector-icons/Feather";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSelector } from "react-redux";
 
 import { device } from "@/core/constants";
 import { useActionDispatch } from "@/core/helpers/useActionDispatch";
+import { Feather } from "@/core/icons/Feather";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ThemeName } from "@/core/store/globalSlice";

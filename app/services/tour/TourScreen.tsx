@@ -2,6 +2,7 @@ import { useCallback, useState } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
+import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen, screen } from "@/core/constants";
@@ -10,7 +11,6 @@ import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { CheckIcon, CloseIcon } from "./TourIcons";
-import { TourPicture } from "./TourPicture";
 import type { TourSlide } from "./tourSlides";
 import { TOUR_SLIDES, TOUR_TEXTS } from "./tourSlides";
 import { useLaunchRouting } from "./useLaunchRouting";
@@ -23,6 +23,8 @@ export function TourScreen() {
   const { width } = useWindowDimensions();
   const isFromSettings = getParam<boolean>("isFromSettings", false) === true;
   const [page, setPage] = useState(0);
+  // The other slides' pictures load once the listener starts paging, not with the first screen.
+  const [hasScrolled, setHasScrolled] = useState(false);
 
   useLaunchRouting(isFromSettings);
 
@@ -32,7 +34,9 @@ export function TourScreen() {
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    const offset = event.nativeEvent.contentOffset.x;
+    if (offset > 0 && !hasScrolled) setHasScrolled(true);
+    const next = Math.round(offset / Math.max(width, 1));
     if (next !== page) setPage(Math.min(Math.max(next, 0), TOUR_SLIDES.length - 1));
   };
 
@@ -45,7 +49,7 @@ export function TourScreen() {
         <ZrText style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
           {item.title}
         </ZrText>
-        <TourPicture source={item.image} style={styles.picture} />
+        {index === 0 || hasScrolled ? <AssetImage source={item.image} style={styles.picture} /> : <View style={styles.picture} />}
         <ZrText style={[styles.text, { color: colors.primaryText }]}>{item.text}</ZrText>
       </View>
       {index === 0 ? (
@@ -70,6 +74,7 @@ export function TourScreen() {
         data={TOUR_SLIDES}
         keyExtractor={(slide) => slide.key}
         renderItem={renderSlide}
+        extraData={hasScrolled}
         horizontal
         pagingEnabled
         bounces={false}
