@@ -73,30 +73,16 @@ function deferCommonChunk(artifacts, graph, serverRoot) {
 
   // The key the entry's bundle loader is stored under (see expo/src/async-require).
   const loaderKey = `${config.transformer.globalPrefix ?? ""}__loadBundleAsync`;
-  const source = `(function (g) {
-  var commonUrl = ${JSON.stringify(commonUrl)};
-  var load, ready;
-  function loadCommon(fetchChunk) {
-    if (!ready) {
-      ready = fetchChunk(commonUrl);
-      // A failed fetch is tried again with the next lazy chunk.
-      ready.catch(function () { ready = undefined; });
-    }
-    return ready;
-  }
-  Object.defineProperty(g, ${JSON.stringify(loaderKey)}, {
-    configurable: true,
-    enumerable: true,
-    get: function () { return load; },
-    set: function (fetchChunk) {
-      load = typeof fetchChunk !== "function" ? fetchChunk : function (url) {
-        if (url === commonUrl) return fetchChunk(url);
-        return loadCommon(fetchChunk).then(function () { return fetchChunk(url); });
-      };
-    },
-  });
-})(typeof globalThis !== "undefined" ? globalThis : window);
-`;
+  // Written small: it is part of the first screen. While "__common" is still on its way, the
+  // chunk asked for is fetched beside it (a preload the chunk's script then takes up) and run
+  // after it; a failed fetch of "__common" is tried again with the next chunk.
+  const source =
+    `(function(g,c){var l,r,d;` +
+    `function k(f){if(!r){r=f(c).then(function(){d=1},function(e){r=void 0;throw e})}return r}` +
+    `function p(u){if(d||typeof document>"u")return;var e=document.createElement("link");e.rel="preload";e.as="script";e.href=u;document.head.appendChild(e)}` +
+    `Object.defineProperty(g,${JSON.stringify(loaderKey)},{configurable:!0,enumerable:!0,get:function(){return l},` +
+    `set:function(f){l=typeof f!="function"?f:function(u){if(u===c)return f(u);p(u);return k(f).then(function(){return f(u)})}}})` +
+    `})(typeof globalThis<"u"?globalThis:window,${JSON.stringify(commonUrl)});\n`;
   const hash = createHash("md5").update(source).digest("hex");
   const filename = common.filename.replace(/__common-[0-9a-f]+\.js$/, `__common-loader-${hash}.js`);
   artifacts.push({

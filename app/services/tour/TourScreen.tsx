@@ -26,7 +26,7 @@ export function TourScreen() {
   // The other slides' pictures load once the listener starts paging, not with the first screen.
   const [hasScrolled, setHasScrolled] = useState(false);
 
-  useLaunchRouting(isFromSettings);
+  const tourSeen = useLaunchRouting(isFromSettings);
 
   const leave = useCallback(
     () => navigate(isFromSettings ? SCREEN_NAMES.Settings : SCREEN_NAMES.Login),
@@ -65,6 +65,9 @@ export function TourScreen() {
       ) : null}
     </View>
   );
+
+  // Behind the splash while the launch decides where to go: the background, no slides yet.
+  if (!tourSeen) return <ScreenWrapper style={[styles.screen, { backgroundColor: colors.background }]} />;
 
   const isLast = page === TOUR_SLIDES.length - 1;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
@@ -34,14 +34,19 @@ export async function prefetchLaunchRoute({ keyValue, sessionStore }: LaunchStor
  * `Home` (token stored) or `Login`, otherwise automatic sign-in and then `Home` or `Login`.
  * The code of the screen a launch is heading for is fetched while it decides, and the launch
  * moves on once that code is there, so the next screen draws at once.
+ *
+ * Returns whether the tour is to be seen: from settings at once, on a first launch once that
+ * is known. Until then the tour draws no slides, so a launch that moves on spends no time or
+ * bandwidth on slides behind the splash.
  */
-export function useLaunchRouting(isFromSettings: boolean): void {
+export function useLaunchRouting(isFromSettings: boolean): boolean {
   const platform = usePlatform();
   const { navigate, dispatchAction } = useScreen();
   const autoLoginInProgress = useSelector((state: RootState) => state.auth.autoLoginInProgress);
   const autoLoginFailed = useSelector((state: RootState) => state.auth.autoLoginFailed);
   const autoLoginCompleted = useSelector((state: RootState) => state.auth.autoLoginCompleted);
   const mounted = useRef(true);
+  const [tourSeen, setTourSeen] = useState(isFromSettings);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,9 +81,8 @@ export function useLaunchRouting(isFromSettings: boolean): void {
       }
       if (shownBefore === null) {
         await platform.keyValue.setItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY, "true");
-        await platform.splash.hide();
-        // The tour leads to Login: its code comes while the tour is read.
-        navigationService.preload(SCREEN_NAMES.Login).catch(() => undefined);
+        // The splash lifts once the slides are drawn (below).
+        if (mounted.current) setTourSeen(true);
       } else {
         // The splash stays up; Home or Login hides it once shown, so the tour is never seen.
         navigationService.preload(likely).catch(() => undefined);
@@ -91,8 +95,19 @@ export function useLaunchRouting(isFromSettings: boolean): void {
   }, []);
 
   useEffect(() => {
+    if (!tourSeen || isFromSettings) return;
+    platform.splash
+      .hide()
+      // The tour leads to Login: its code comes while the tour is read.
+      .then(() => navigationService.preload(SCREEN_NAMES.Login))
+      .catch((error: unknown) => console.warn("Launch routing failed", error));
+  }, [tourSeen, isFromSettings, platform]);
+
+  useEffect(() => {
     if (autoLoginInProgress || !autoLoginCompleted) return;
     dispatchAction(ActionTypes.AUTO_LOGIN_RESET);
     void open(autoLoginFailed ? SCREEN_NAMES.Login : SCREEN_NAMES.Home);
   }, [autoLoginInProgress, autoLoginCompleted, autoLoginFailed, dispatchAction, open]);
+
+  return tourSeen;
 }
