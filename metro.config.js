@@ -7,7 +7,7 @@ const { getDefaultConfig } = require("expo/metro-config");
 const config = getDefaultConfig(__dirname);
 
 // The web build's font files.
-config.resolver.assetExts.push("woff2");
+config.resolver.assetExts.push("woff2", "woff");
 
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
@@ -96,6 +96,38 @@ function deferCommonChunk(artifacts, graph, serverRoot) {
   entry.metadata.requires = entry.metadata.requires.map((name) => (name === common.filename ? filename : name));
 }
 
+// The page loads the module runtime and the chunk loader as scripts of their own before the
+// entry. Put in front of the entry instead, the first screen is one request and they compress
+// with the rest. The entry is named after its new content, so a cached copy of the old one is
+// never taken for it.
+function inlinePrelude(artifacts) {
+  const entry = artifacts.find((a) => a.type === "js" && !a.metadata.isAsync && a.metadata.requires?.length);
+  if (!entry) return;
+  const prelude = entry.metadata.requires.map((name) => artifacts.find((a) => a.type === "js" && a.filename === name));
+  if (prelude.some((a) => !a || a.metadata.isAsync)) return;
+  const map = artifacts.find((a) => a.type === "map" && a.filename === `${entry.filename}.map`);
+  const head = prelude.map((a) => a.source.replace(/\n\/\/# (sourceMappingURL|debugId)=.*$/gm, "").replace(/\n?$/, "\n")).join("");
+  const hash = createHash("md5").update(head).update(entry.source).digest("hex");
+  const filename = entry.filename.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+  entry.source = head + entry.source.split(entry.filename).join(filename);
+  if (map) {
+    // The prelude's lines carry no mappings; the entry's own move down by as many lines.
+    const parsed = JSON.parse(map.source);
+    parsed.mappings = ";".repeat(head.split("\n").length - 1) + parsed.mappings;
+    map.source = JSON.stringify(parsed);
+    map.filename = `${filename}.map`;
+  }
+  entry.filename = filename;
+  // Lazy chunks name the runtime as theirs too; they only ever run after the entry.
+  const gone = new Set(prelude.map((a) => a.filename));
+  for (const a of artifacts) if (a.metadata?.requires) a.metadata.requires = a.metadata.requires.filter((name) => !gone.has(name));
+  for (const a of prelude) artifacts.splice(artifacts.indexOf(a), 1);
+  for (const a of prelude) {
+    const preludeMap = artifacts.findIndex((m) => m.type === "map" && m.filename === `${a.filename}.map`);
+    if (preludeMap !== -1) artifacts.splice(preludeMap, 1);
+  }
+}
+
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
@@ -106,6 +138,7 @@ if (expoSerializer) {
     const assets = isText ? JSON.parse(result) : result;
     if (!assets || !Array.isArray(assets.artifacts)) return result;
     deferCommonChunk(assets.artifacts, graph, options.serverRoot ?? options.projectRoot ?? __dirname);
+    inlinePrelude(assets.artifacts);
     return isText ? JSON.stringify(assets) : assets;
   }, expoSerializer);
 }

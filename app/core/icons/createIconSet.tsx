@@ -4,8 +4,8 @@
 import type { ReactElement } from "react";
 import type { ColorValue, StyleProp, ViewStyle } from "react-native";
 import { View } from "react-native";
-import Svg, { Path } from "react-native-svg";
 
+import Svg, { Path } from "@/core/components/Svg";
 /** One set's outlines in font units: y runs down from the top of the em box, which is `height` tall. */
 export interface GlyphTable {
   height: number;

@@ -48,11 +48,11 @@ export const ROUTE_TREE: readonly RouteNode[] = [
 export type RoutePath = readonly string[];
 
 /**
- * The root branches whose screens a visitor can open next from each root branch: the tour
- * leads to sign-in, sign-in to the app, the app back to sign-in (signing out).
+ * The root branches whose screens a visitor can open next from each root branch: sign-in leads
+ * to the app, the app back to sign-in (signing out). The tour leads to Login alone, which the
+ * launch routing fetches itself.
  */
 export const BRANCHES_AHEAD: Readonly<Record<string, readonly RouteName[]>> = {
-  InitialEntry: ["AuthStackWithModal"],
   AuthStackWithModal: ["AuthStackWithModal", "App"],
   App: ["App", "AuthStackWithModal"],
 };
