@@ -6,6 +6,7 @@ import type { ColorValue, StyleProp, ViewStyle } from "react-native";
 import { View } from "react-native";
 
 import Svg, { Path } from "@/core/components/Svg";
+
 /** One set's outlines in font units: y runs down from the top of the em box, which is `height` tall. */
 export interface GlyphTable {
   height: number;
