@@ -10,7 +10,7 @@ import { PlaybackWatcher } from "@/player/playback/PlaybackWatcher";
 import type { AppStore } from "@/createAppStore";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import type { Platform } from "@/platform/types";
-import { CommonAlert } from "@/services/alert/CommonAlert";
+import { LazyCommonAlert } from "@/services/alert/LazyCommonAlert";
 import { NetworkWatcher } from "@/services/network/NetworkWatcher";
 import { ThemeProvider } from "@/core/theme/ThemeProvider";
 import { useAppFonts } from "@/core/theme/themeFonts";
@@ -32,7 +32,7 @@ export function createRoot({ store, platform }: RootDeps): ComponentType {
               <ThemeProvider>
                 <PlaybackWatcher />
                 <NetworkWatcher />
-                <CommonAlert />
+                <LazyCommonAlert />
                 {/* The rating prompt sits here, before the navigation container. */}
                 {/* Screens wait for the theme's font families (on devices; the web swaps them in). */}
                 {fontsReady ? (

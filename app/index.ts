@@ -10,6 +10,7 @@ import type { AppStore } from "@/createAppStore";
 import { createPlaybackService } from "@/player/playback/playbackService";
 import { createPlatform } from "@/platform";
 import { registerAppShell } from "@/platform/appShell";
+import { prefetchLaunchRoute } from "@/services/tour/useLaunchRouting";
 
 import { createRoot } from "./Root";
 
@@ -34,6 +35,8 @@ store = createAppStore({ platform, api, navigator: navigationService });
 platform.errorMonitoring.start(ENV.ERROR_MONITORING_API_KEY);
 
 const Root = createRoot({ store, platform });
+// While the first route draws, a returning visitor's next screen is already on its way.
+prefetchLaunchRoute(platform).catch(() => undefined);
 
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => Root);
 if (RNPlatform.OS !== "web") {

@@ -1,9 +1,9 @@
-import { Image } from "expo-image";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
 import { ENV } from "@/api/environments";
+import { AssetImage } from "@/core/components/AssetImage";
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
@@ -130,11 +130,9 @@ export function LoginScreen() {
         </View>
       }
     >
-      <Image
+      <AssetImage
         source={activeTheme === "light" ? logos.light : logos.dark}
-        contentFit="contain"
         style={styles.logo}
-        accessibilityRole="image"
         accessibilityLabel={LOGO_LABEL}
       />
       <ZrText style={styles.siteLine}>

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet } from "react-native";
 import { useSelector, useStore } from "react-redux";
@@ -8,6 +7,7 @@ import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen } from "@/core/constants";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";

@@ -12,7 +12,7 @@ import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 
 import { profileUserId, readProfile, readSession } from "@/account/session";
-import { ALERT_TITLES } from "@/account/texts";
+import { ALERT_TITLES } from "@/account/alertTitles";
 
 export interface LoginPayload {
   email: string;

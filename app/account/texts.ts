@@ -21,11 +21,8 @@ export const ACCOUNT_TEXTS = {
   back: "Geri",
 } as const;
 
-export const ALERT_TITLES = {
-  error: "Hata!",
-  warning: "Uyarı!",
-  wrongInput: "Yanlış girdi!",
-} as const;
+// The alert titles live apart: the session workers start with the app, the screens later.
+export { ALERT_TITLES } from "./alertTitles";
 
 export const LOGIN_ALERTS = {
   wrongInput: "Lütfen doğru girdileri girdiğinizden emin olun",

@@ -1,31 +1,44 @@
 // The navigation container with the route tree; its reference goes to the top-level navigator.
 import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
-import type { Theme } from "@react-navigation/native";
-import { useCallback, useMemo } from "react";
+import type { NavigationState, Theme } from "@react-navigation/native";
+import { useCallback, useMemo, useRef } from "react";
 
 import { usePlatform } from "@/platform/PlatformContext";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { navigationService } from "@/core/navigation/navigationService";
 import type { NavigationContainerLike } from "@/core/navigation/navigationService";
-import { LAZY_BRANCHES, RootNavigator } from "@/navigators/RootNavigator";
-import { preloadScreens } from "@/navigators/screens";
+import { BRANCHES_AHEAD } from "@/core/navigation/routeTree";
+import { RootNavigator } from "@/navigators/RootNavigator";
 
-// Once the first route is up, the other screens' code is fetched while the user reads it.
+// Once a branch is up, the code of the screens the visitor can open next is fetched while they
+// read, so those screens still open after the network drops. Nothing further: a first visit
+// does not download the signed-in app.
 const PRELOAD_DELAY_MS = 3000;
 
 export function AppNavigationContainer() {
   const { colors, activeTheme } = useTheme();
   const { timers } = usePlatform();
-  const captureContainer = useCallback((container: NavigationContainerLike | null) => {
-    navigationService.setTopLevelNavigator(container);
+  const container = useRef<NavigationContainerLike | null>(null);
+  const captureContainer = useCallback((ref: NavigationContainerLike | null) => {
+    container.current = ref;
+    navigationService.setTopLevelNavigator(ref);
   }, []);
-  const preload = useCallback(() => {
-    timers.setTimeout(() => {
-      // A branch that cannot be fetched now is fetched again when it is opened.
-      void Promise.all(LAZY_BRANCHES.map((branch) => branch.preload().catch(() => undefined))).then(preloadScreens);
-    }, PRELOAD_DELAY_MS);
-  }, [timers]);
+  const scheduled = useRef(new Set<string>());
+  const preloadAhead = useCallback(
+    (state: NavigationState | undefined) => {
+      const branch = state?.routes[state.index]?.name;
+      const ahead = (branch && BRANCHES_AHEAD[branch]?.filter((name) => !scheduled.current.has(name))) || [];
+      if (ahead.length === 0) return;
+      for (const name of ahead) scheduled.current.add(name);
+      timers.setTimeout(() => {
+        void (async () => {
+          for (const name of ahead) await navigationService.preloadBranch(name);
+        })();
+      }, PRELOAD_DELAY_MS);
+    },
+    [timers],
+  );
   const theme = useMemo<Theme>(() => {
     const base = activeTheme === "light" ? DefaultTheme : DarkTheme;
     return {
@@ -47,7 +60,8 @@ export function AppNavigationContainer() {
       theme={theme}
       // The page keeps the app's own title; route names are not for the browser tab.
       documentTitle={{ enabled: false }}
-      onReady={preload}
+      onReady={() => preloadAhead(container.current?.getRootState())}
+      onStateChange={preloadAhead}
     >
       <RootNavigator />
     </NavigationContainer>

@@ -3,8 +3,9 @@
 import { createStackNavigator } from "@react-navigation/stack";
 
 import { lazyScreen } from "@/core/navigation/lazyScreen";
+import { navigationService } from "@/core/navigation/navigationService";
 import { plain, ScreenLayout } from "@/core/navigation/navigatorOptions";
-import { SCREENS } from "@/navigators/screens";
+import { LAZY_SCREENS, SCREENS } from "@/navigators/screens";
 import type { InitialEntryParamList, RootStackParamList } from "@/core/navigation/types";
 
 const Root = createStackNavigator<RootStackParamList>();
@@ -13,8 +14,11 @@ const InitialEntryStack = createStackNavigator<InitialEntryParamList>();
 const AuthBranch = lazyScreen(() => import("@/navigators/AuthNavigator").then((m) => ({ default: m.AuthNavigator })));
 const AppBranch = lazyScreen(() => import("@/navigators/AppNavigator").then((m) => ({ default: m.AppNavigator })));
 
-/** Branches fetched in the background once the first route is up. */
+/** The lazily loaded branches (the sign-in branch and the signed-in app). */
 export const LAZY_BRANCHES = [AuthBranch, AppBranch] as const;
+
+// Code that opens a route ahead of time (the launch routing) finds the chunks by route name.
+navigationService.setLazyRoutes({ ...LAZY_SCREENS, AuthStackWithModal: AuthBranch, App: AppBranch });
 
 function InitialEntry() {
   return (

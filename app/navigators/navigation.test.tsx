@@ -32,7 +32,7 @@ jest.mock("@/navigators/screens", () => {
   }
   const routes = ["Tour", "Login", "Register", "Webview", "Home", "Categories", "CategoryDetail", "BookFilterOptions", "CustomLists",
     "CustomListDetail", "Library", "Search", "Settings", "HelpCenter", "BookDetail", "BookPlayer", "MoreOptions"];
-  return { SCREENS: Object.fromEntries(routes.map((name) => [name, Probe])), preloadScreens: async () => undefined };
+  return { SCREENS: Object.fromEntries(routes.map((name) => [name, Probe])) };
 });
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 34 } };
@@ -57,6 +57,7 @@ function renderApp() {
       </Provider>
     </SafeAreaProvider>,
   );
+  return platform;
 }
 
 const rootState = (): NavigationModule.NavigationState => {
@@ -195,5 +196,27 @@ describe("route tree and navigation by name", () => {
   it("drops a request made before the container exists", () => {
     navigationService.setTopLevelNavigator(null);
     expect(() => navigationService.navigate("Home")).not.toThrow();
+  });
+});
+
+describe("code fetched ahead", () => {
+  it("fetches nothing more on the tour, the sign-in screens and the app once sign-in shows, and no branch twice", async () => {
+    const fetched: string[] = [];
+    jest.spyOn(navigationService, "preloadBranch").mockImplementation(async (branch) => void fetched.push(branch));
+    const platform = renderApp();
+    await screen.findByText("screen Tour");
+    await act(() => platform.clock.advance(5000));
+    // The tour leads to Login alone, which the launch routing fetches itself.
+    expect(fetched).toEqual([]);
+
+    await go(() => mockScreens.Tour.navigate("Login"));
+    await act(() => platform.clock.advance(2999));
+    expect(fetched).toEqual([]);
+    await act(() => platform.clock.advance(1));
+    expect(fetched).toEqual(["AuthStackWithModal", "App"]);
+
+    await go(() => mockScreens.Login.navigate("Home"));
+    await act(() => platform.clock.advance(5000));
+    expect(fetched).toEqual(["AuthStackWithModal", "App"]);
   });
 });

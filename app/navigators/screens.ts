@@ -49,11 +49,3 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
 };
 
 export const SCREENS: { [R in ScreenRoute]: ComponentType<ScreenProps<R>> } = { Tour: FIRST_SCREEN, ...LAZY_SCREENS };
-
-/** Fetches every screen's code in the background, so screens still open after the network drops. */
-export async function preloadScreens(): Promise<void> {
-  for (const screen of Object.values(LAZY_SCREENS)) {
-    // A screen that cannot be fetched now is fetched again when it is opened.
-    await screen.preload().catch(() => undefined);
-  }
-}

@@ -3,3 +3,8 @@ declare module "*.woff2" {
   const asset: string | { uri: string };
   export default asset;
 }
+
+declare module "*.woff" {
+  const asset: string | { uri: string };
+  export default asset;
+}

@@ -1,5 +1,5 @@
 // The four tab icons, drawn as single-colour vectors in the tab's tint and clipped to their frame.
-import Svg, { Circle, Path } from "react-native-svg";
+import Svg, { Circle, Path } from "./Svg";
 
 export interface TabIconProps {
   color: string;

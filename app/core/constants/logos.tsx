@@ -2,7 +2,7 @@
 // "zerkanto" wordmark, drawn with round strokes so it stays crisp at any size.
 import type { ReactElement } from "react";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
-import Svg, { G, Path, Rect } from "react-native-svg";
+import Svg, { G, Path, Rect } from "@/core/components/Svg";
 
 // Lower-case letters on a 26-wide cell: x-height from y 0 to the baseline at 44, ascenders to -16.
 const LETTERS: Readonly<Record<string, string>> = {

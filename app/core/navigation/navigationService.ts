@@ -3,7 +3,7 @@
 import { CommonActions } from "@react-navigation/native";
 import type { NavigationState, PartialState } from "@react-navigation/native";
 
-import { resolveRoutePath } from "./routeTree";
+import { resolveRoutePath, routesInBranch } from "./routeTree";
 import type { RoutePath } from "./routeTree";
 
 export interface TopLevelNavigator {
@@ -70,12 +70,44 @@ export function navigateByName(container: NavigationContainerLike, name: string,
   return true;
 }
 
+/** A navigator or screen whose code loads on first use (see lazyScreen). */
+export interface LazyRouteCode {
+  preload(): Promise<void>;
+}
+
 class NavigationService implements TopLevelNavigator {
   private container: NavigationContainerLike | null = null;
+  private lazyRoutes: Readonly<Partial<Record<string, LazyRouteCode>>> = {};
 
   /** Called by the root view each time the container reference is set or cleared. */
   setTopLevelNavigator = (container: NavigationContainerLike | null): void => {
     this.container = container;
+  };
+
+  /** Called by the navigators with their lazily loaded branches and screens, by route name. */
+  setLazyRoutes = (routes: Readonly<Partial<Record<string, LazyRouteCode>>>): void => {
+    this.lazyRoutes = routes;
+  };
+
+  /**
+   * Fetches the code of every lazily loaded navigator and screen on the way to `name`, so that
+   * opening it afterwards draws it at once rather than a placeholder while its chunk arrives.
+   * Rejects when a chunk cannot be fetched (opening the route then tries again).
+   */
+  preload = async (name: string): Promise<void> => {
+    const focused = focusedPath(this.container?.isReady() ? this.container.getRootState() : undefined);
+    const path = resolveRoutePath(name, focused) ?? [];
+    await Promise.all(path.map((route) => this.lazyRoutes[route]?.preload()));
+  };
+
+  /**
+   * Fetches the code of every lazily loaded navigator and screen in a root branch, one after
+   * another; one that cannot be fetched now is fetched again when it is opened.
+   */
+  preloadBranch = async (branch: string): Promise<void> => {
+    for (const route of routesInBranch(branch)) {
+      await this.lazyRoutes[route]?.preload().catch(() => undefined);
+    }
   };
 
   navigate = (name: string, params?: object): void => {

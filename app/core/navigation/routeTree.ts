@@ -47,6 +47,27 @@ export const ROUTE_TREE: readonly RouteNode[] = [
 
 export type RoutePath = readonly string[];
 
+/**
+ * The root branches whose screens a visitor can open next from each root branch: sign-in leads
+ * to the app, the app back to sign-in (signing out). The tour leads to Login alone, which the
+ * launch routing fetches itself.
+ */
+export const BRANCHES_AHEAD: Readonly<Record<string, readonly RouteName[]>> = {
+  AuthStackWithModal: ["AuthStackWithModal", "App"],
+  App: ["App", "AuthStackWithModal"],
+};
+
+/** Every route name in a root branch, the branch first (shared names once). */
+export function routesInBranch(branch: string): RouteName[] {
+  const names = new Set<RouteName>();
+  const visit = (node: RouteNode) => {
+    names.add(node.name);
+    node.children?.forEach(visit);
+  };
+  ROUTE_TREE.filter((node) => node.name === branch).forEach(visit);
+  return [...names];
+}
+
 function collectPaths(nodes: readonly RouteNode[], prefix: RoutePath, into: Map<string, RoutePath[]>): void {
   for (const node of nodes) {
     const path = [...prefix, node.name];

@@ -1,7 +1,10 @@
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+
 import { fonts } from "@/core/constants";
 
 import type * as NativeFonts from "@/core/theme/themeFonts.native";
-import { fontFaceRules, LATIN_EXT_RANGE, LATIN_RANGE } from "@/core/theme/themeFontsCss";
+import { fontFaceRules, LATIN_EXT_RANGE, LATIN_RANGE, TURKISH_RANGE } from "@/core/theme/themeFontsCss";
 
 /** Whether a CSS unicode-range list covers the character. */
 function covers(range: string, char: string): boolean {
@@ -39,13 +42,32 @@ describe("theme font families", () => {
     expect(Object.keys(files).sort()).toEqual(Object.values(fonts.common).sort());
   });
 
-  it("splits each web face so every Turkish letter has a file", () => {
-    for (const letter of "çğıİöşüÇĞÖŞÜâî") {
-      expect([covers(LATIN_RANGE, letter), covers(LATIN_EXT_RANGE, letter)]).toContain(true);
-    }
-    const css = fontFaceRules([{ family: fonts.common.bold, weight: 700, latin: "/l.woff2", latinExt: "/x.woff2" }]);
-    expect(css.match(/@font-face/g)).toHaveLength(2);
+  it("splits each web face so every Turkish letter has a file, and the letters latin lacks a small one", () => {
+    const files = { latin: LATIN_RANGE, turkish: TURKISH_RANGE, latinExt: LATIN_EXT_RANGE };
+    const fileFor = (letter: string) =>
+      Object.entries(files)
+        .filter(([, range]) => covers(range, letter))
+        .map(([file]) => file);
+    // Exactly one file each: overlapping ranges would leave the choice to declaration order.
+    for (const letter of "çıöüÇÖÜâîû") expect(fileFor(letter)).toEqual(["latin"]);
+    // Otherwise a Turkish text would fetch the whole latin-ext file.
+    for (const letter of "ğĞİşŞ") expect(fileFor(letter)).toEqual(["turkish"]);
+    for (const letter of "āőžĀ") expect(fileFor(letter)).toEqual(["latinExt"]);
+
+    const css = fontFaceRules([{ family: fonts.common.bold, weight: 700, latin: "/l.woff2", turkish: "/t.woff", latinExt: "/x.woff2" }]);
+    expect(css.match(/@font-face/g)).toHaveLength(3);
     expect(css).toContain('font-family:"SFUIDisplay-Bold";font-style:normal;font-weight:700;font-display:swap;src:url("/x.woff2")');
+    expect(css).toContain(`src:url("/t.woff") format("woff");unicode-range:${TURKISH_RANGE};`);
     expect(css).toContain(`src:url("/l.woff2") format("woff2");unicode-range:${LATIN_RANGE};`);
+  });
+
+  // The Turkish files are cut from the installed Inter; a new @fontsource/inter with files not
+  // cut again would mix two versions of the face in one word.
+  it("holds in each Turkish file the letters of the installed latin-ext file", () => {
+    const run = spawnSync(process.execPath, [join(__dirname, "..", "..", "..", "scripts", "turkish-fonts.mjs"), "--check"], {
+      encoding: "utf8",
+    });
+    expect(run.stderr).toBe("");
+    expect(run.status).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 // Web: the theme's families are Inter (SIL Open Font License, from @fontsource/inter) under
 // the SFUIDisplay-* names. The faces are declared once at start; the browser fetches a face
-// only when some text uses it, and its latin-ext half (ş, ğ, İ ...) only for text that needs it.
+// only when some text uses it, its Turkish letters (Ğ ğ İ Ş ş, a small file of their own) only
+// for text that has them, and its latin-ext file only for the rarer letters beyond.
 import interLatin100 from "@fontsource/inter/files/inter-latin-100-normal.woff2";
 import interLatin200 from "@fontsource/inter/files/inter-latin-200-normal.woff2";
 import interLatin300 from "@fontsource/inter/files/inter-latin-300-normal.woff2";
@@ -17,7 +18,15 @@ import interLatinExt600 from "@fontsource/inter/files/inter-latin-ext-600-normal
 import interLatinExt700 from "@fontsource/inter/files/inter-latin-ext-700-normal.woff2";
 import interLatinExt800 from "@fontsource/inter/files/inter-latin-ext-800-normal.woff2";
 import interLatinExt900 from "@fontsource/inter/files/inter-latin-ext-900-normal.woff2";
-import { useEffect } from "react";
+
+import interTurkish100 from "@/assets/fonts/inter-turkish-100-normal.woff";
+import interTurkish200 from "@/assets/fonts/inter-turkish-200-normal.woff";
+import interTurkish300 from "@/assets/fonts/inter-turkish-300-normal.woff";
+import interTurkish500 from "@/assets/fonts/inter-turkish-500-normal.woff";
+import interTurkish600 from "@/assets/fonts/inter-turkish-600-normal.woff";
+import interTurkish700 from "@/assets/fonts/inter-turkish-700-normal.woff";
+import interTurkish800 from "@/assets/fonts/inter-turkish-800-normal.woff";
+import interTurkish900 from "@/assets/fonts/inter-turkish-900-normal.woff";
 
 import { fonts, type FontTable } from "@/core/constants";
 
@@ -33,53 +42,62 @@ const FACES: readonly WebFontFace[] = [
     family: common.thin,
     weight: 100,
     latin: url(interLatin100),
+    turkish: url(interTurkish100),
     latinExt: url(interLatinExt100),
   },
   {
     family: common.ultralight,
     weight: 200,
     latin: url(interLatin200),
+    turkish: url(interTurkish200),
     latinExt: url(interLatinExt200),
   },
   {
     family: common.light,
     weight: 300,
     latin: url(interLatin300),
+    turkish: url(interTurkish300),
     latinExt: url(interLatinExt300),
   },
   {
     family: common.medium,
     weight: 500,
     latin: url(interLatin500),
+    turkish: url(interTurkish500),
     latinExt: url(interLatinExt500),
   },
   {
     family: common.semibold,
     weight: 600,
     latin: url(interLatin600),
+    turkish: url(interTurkish600),
     latinExt: url(interLatinExt600),
   },
   {
     family: common.bold,
     weight: 700,
     latin: url(interLatin700),
+    turkish: url(interTurkish700),
     latinExt: url(interLatinExt700),
   },
   {
     family: common.heavy,
     weight: 800,
     latin: url(interLatin800),
+    turkish: url(interTurkish800),
     latinExt: url(interLatinExt800),
   },
   {
     family: common.black,
     weight: 900,
     latin: url(interLatin900),
+    turkish: url(interTurkish900),
     latinExt: url(interLatinExt900),
   },
 ];
 
-// The titles of the first screens (tour, login) are bold: fetch that face with the bundle.
+// The titles of the first screens (tour, login) are bold: fetch that face (its Turkish letters
+// too: "Keşfet.") with the bundle.
 const PRELOADED: readonly string[] = [common.bold];
 
 const STYLE_ID = "zr-font-faces";
@@ -91,13 +109,18 @@ function declareFaces(doc: Document): void {
   style.textContent = fontFaceRules(FACES);
   doc.head.appendChild(style);
   for (const face of FACES.filter((f) => PRELOADED.includes(f.family))) {
-    const link = doc.createElement("link");
-    link.rel = "preload";
-    link.as = "font";
-    link.type = "font/woff2";
-    link.crossOrigin = "anonymous";
-    link.href = face.latin;
-    doc.head.appendChild(link);
+    for (const [href, type] of [
+      [face.latin, "font/woff2"],
+      [face.turkish, "font/woff"],
+    ]) {
+      const link = doc.createElement("link");
+      link.rel = "preload";
+      link.as = "font";
+      link.type = type;
+      link.crossOrigin = "anonymous";
+      link.href = href;
+      doc.head.appendChild(link);
+    }
   }
 }
 
@@ -119,27 +142,7 @@ export const themeFonts: FontTable = {
   },
 };
 
-/**
- * Icon fonts are fetched by their first icon, which may be drawn only while offline (the
- * settings screen's theme chooser, the tour's close button), so the fetch would fail then.
- * Fetching them once while the app starts online puts them in the page for the session.
- */
-const ICON_FONT_WARM_UP_DELAY_MS = 1500;
-
-async function warmIconFonts(): Promise<void> {
-  const { loadIconFonts } = await import("@/core/theme/iconFonts");
-  await loadIconFonts();
-}
-
 /** Whether the first screen may be drawn: on the web the faces swap in as they arrive. */
 export function useAppFonts(): boolean {
-  useEffect(() => {
-    // After the first screen has drawn, so the icon code and fonts stay off the first route.
-    // Offline at start: each icon fetches its font itself once the connection is back.
-    const timer = setTimeout(() => {
-      warmIconFonts().catch(() => undefined);
-    }, ICON_FONT_WARM_UP_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return true;
 }

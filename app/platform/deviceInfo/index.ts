@@ -1,7 +1,6 @@
-import Constants from "expo-constants";
-
 import type { KeyValueStorePort } from "../keyValue/types";
 import { browserDevice } from "./browserDevice";
+import { BUILT_VERSION } from "./builtVersion";
 import { createInstallationId } from "./installationId";
 import type { DeviceInfoPort } from "./types";
 
@@ -13,7 +12,7 @@ export function createDeviceInfo(keyValue: KeyValueStorePort): DeviceInfoPort {
     getUniqueId: createInstallationId(keyValue),
     getCarrier: async () => "",
     os: "web",
-    appVersion: Constants.expoConfig?.version ?? "",
+    appVersion: BUILT_VERSION,
     buildNumber: "",
     brand: browserDevice.brand,
     osVersion: browserDevice.osVersion,

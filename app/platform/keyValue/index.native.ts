@@ -1,7 +1,12 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
 import type { KeyValueStorePort } from "./types";
-import { createAsyncStorageKeyValueStore } from "./asyncStorage";
 
 /** Android and iOS: AsyncStorage's native database. */
 export function createKeyValueStore(): KeyValueStorePort {
-  return createAsyncStorageKeyValueStore();
+  return {
+    getItem: (key) => AsyncStorage.getItem(key),
+    setItem: (key, value) => AsyncStorage.setItem(key, value),
+    removeItem: (key) => AsyncStorage.removeItem(key),
+  } satisfies KeyValueStorePort;
 }

@@ -1,7 +1,7 @@
+import { createBrowserKeyValueStore } from "./browserStorage";
 import type { KeyValueStorePort } from "./types";
-import { createAsyncStorageKeyValueStore } from "./asyncStorage";
 
-/** Browser: AsyncStorage's web backend, i.e. localStorage. */
+/** Browser: localStorage itself, so the first screen carries no storage library. */
 export function createKeyValueStore(): KeyValueStorePort {
-  return createAsyncStorageKeyValueStore();
+  return createBrowserKeyValueStore(localStorage);
 }

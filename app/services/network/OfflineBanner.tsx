@@ -1,9 +1,9 @@
 // The red row above the tab bar while the device has no connection.
 import type { ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
-import Svg, { Path } from "react-native-svg";
 import { useSelector } from "react-redux";
 
+import Svg, { Path } from "@/core/components/Svg";
 import { ZrText } from "@/core/components/ZrText";
 import type { RootState } from "@/rootReducer";
 import { useTheme } from "@/core/theme/ThemeProvider";

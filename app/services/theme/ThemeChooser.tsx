@@ -1,5 +1,4 @@
 // The bottom sheet where the user picks automatic, light or dark.
-import Feather from "@expo/vector-icons/Feather";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
@@ -7,6 +6,7 @@ import { useSelector } from "react-redux";
 import { ZrText } from "@/core/components/ZrText";
 import { device } from "@/core/constants";
 import { useActionDispatch } from "@/core/hooks/useActionDispatch";
+import { Feather } from "@/core/icons/Feather";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ThemeName } from "@/core/store/globalSlice";

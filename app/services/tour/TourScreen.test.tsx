@@ -1,8 +1,11 @@
 import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { FlatList } from "react-native";
 
+import { AssetImage } from "@/core/components/AssetImage";
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { navigationService } from "@/core/navigation/navigationService";
+import type { LazyRouteCode } from "@/core/navigation/navigationService";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
@@ -10,33 +13,56 @@ import { renderScreen } from "@/testing/renderScreen";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatformOptions } from "@/platform/memory";
 
+import { prefetchLaunchRoute } from "./useLaunchRouting";
 import { TourScreen } from "./TourScreen";
 
+/** A lazily loaded route whose code arrives when the test says so. */
+function codeOnItsWay(): LazyRouteCode & { requests: number; arrive(): void } {
+  let arrive = () => undefined as void;
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  const code = {
+    requests: 0,
+    preload: () => {
+      code.requests++;
+      return arrived;
+    },
+    arrive: () => arrive(),
+  };
+  return code;
+}
 
 let routes: string[] = [];
+let lazy: Record<"AuthStackWithModal" | "Login" | "App" | "Home", ReturnType<typeof codeOnItsWay>>;
 beforeEach(() => {
   // The navigator's own layout animations run on these, inside the test's act scopes.
   jest.useFakeTimers();
   routes = [];
   // The tour's targets live in other branches of the root; the service is where they go.
   jest.spyOn(navigationService, "navigate").mockImplementation((name) => void routes.push(name));
+  lazy = { AuthStackWithModal: codeOnItsWay(), Login: codeOnItsWay(), App: codeOnItsWay(), Home: codeOnItsWay() };
+  navigationService.setLazyRoutes(lazy);
 });
 afterEach(() => {
+  navigationService.setLazyRoutes({});
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+const arriveAll = () => act(async () => Object.values(lazy).forEach((code) => code.arrive()));
 
 async function renderTour(platform: MemoryPlatformOptions, params?: object): Promise<TestStore> {
   const t = createTestStore({ platform: createMemoryPlatform(platform) });
   t.api.hang("profile");
   renderScreen(t, "Tour", TourScreen, params);
-  await screen.findByText("Keşfet.");
   await act(() => t.platform.clock.flush());
   return t;
 }
 
 const ONLINE = { isConnected: true, type: "wifi" } as const;
 const OFFLINE = { isConnected: false, type: "none" } as const;
+const FIRST_LAUNCH: MemoryPlatformOptions = { network: ONLINE };
 // A later launch with a stored session; the profile call never answers unless the test settles it.
 const RETURNING: MemoryPlatformOptions = {
   network: ONLINE,
@@ -46,41 +72,85 @@ const RETURNING: MemoryPlatformOptions = {
 
 describe("launch routing", () => {
   it.each<[string, MemoryPlatformOptions, string[], boolean]>([
-    ["first launch online shows the tour and marks it shown", { network: ONLINE }, [], true],
+    ["first launch online shows the tour and marks it shown", FIRST_LAUNCH, [], true],
     ["offline with a stored token opens Home", { network: OFFLINE, sessionStore: { [ZR_TOKEN_ASYNC_KEY]: "tok" } }, ["Home"], false],
     ["offline without a token opens Login", { network: OFFLINE, sessionStore: { [ZR_TOKEN_ASYNC_KEY]: "" } }, ["Login"], false],
-  ])("%s", async (_case, platform, expectedRoutes, splashHidden) => {
+  ])("%s", async (_case, platform, expectedRoutes, tourSeen) => {
     const t = await renderTour(platform);
+    await arriveAll();
 
     expect(routes).toEqual(expectedRoutes);
     expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toEqual([]);
-    expect(t.platform.splash.hidden).toBe(splashHidden);
+    expect(t.platform.splash.hidden).toBe(tourSeen);
+    // Slides are drawn only when the tour is to be seen, not behind the splash.
+    expect(screen.queryByText("Keşfet.") !== null).toBe(tourSeen);
     // Only a launch that found the network counts as the tour having been shown.
-    expect(await t.platform.keyValue.getItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY)).toBe(splashHidden ? "true" : null);
+    expect(await t.platform.keyValue.getItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY)).toBe(tourSeen ? "true" : null);
   });
 
-  it.each<[string, (t: TestStore) => void, string]>([
+  it.each<[string, (t: TestStore) => void, "Home" | "Login"]>([
     ["a restored session opens Home", (t) => t.dispatch({ type: ActionTypes.AUTO_LOGIN_SUCCESS, payload: { _id: "u" } }), "Home"],
     ["a failed restore opens Login", (t) => t.dispatch({ type: ActionTypes.AUTO_LOGIN_FAILURE }), "Login"],
-  ])("a later launch signs in again: %s", async (_case, settle, route) => {
+  ])("a later launch signs in again behind the splash: %s", async (_case, settle, route) => {
     const t = await renderTour(RETURNING);
     expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toHaveLength(1);
     expect(t.platform.splash.hidden).toBe(false);
+    expect(screen.queryByText("Keşfet.")).toBeNull();
+    // While sign-in is still out, the code of Home (a token is stored) is already on its way.
+    expect(t.getState().auth.autoLoginInProgress).toBe(true);
+    expect(lazy.Home.requests).toBeGreaterThan(0);
 
     await act(async () => settle(t));
+    await arriveAll();
     expect(routes).toEqual([route]);
     expect(t.getState().auth.autoLoginCompleted).toBe(false);
   });
 
-  it.each<[string, object | undefined, string]>([
-    ["closing the launch tour opens Login", undefined, "Login"],
-    ["closing the tour opened from settings returns to Settings", { isFromSettings: true }, "Settings"],
-  ])("%s", async (_case, params, route) => {
-    const t = await renderTour(RETURNING, params);
+  it("fetches the next screen's code while signing in, and opens it only once the code is there", async () => {
+    // No token: sign-in fails at once, and Login is where this launch was heading all along.
+    const t = await renderTour({ ...RETURNING, sessionStore: {} });
+    expect(t.actionsOf(ActionTypes.AUTO_LOGIN_FAILURE)).toHaveLength(1);
+    expect(lazy.AuthStackWithModal.requests).toBeGreaterThan(0);
+    expect(lazy.Login.requests).toBeGreaterThan(0);
+    expect(lazy.App.requests).toBe(0);
+    expect(routes).toEqual([]);
+
+    await act(async () => lazy.AuthStackWithModal.arrive());
+    expect(routes).toEqual([]);
+    await act(async () => lazy.Login.arrive());
+    expect(routes).toEqual(["Login"]);
+  });
+
+  it.each<[string, MemoryPlatformOptions, string[]]>([
+    ["a launch that showed the tour before fetches where sign-in most likely leads", RETURNING, ["App", "Home"]],
+    ["a first launch leaves the network to the tour", { sessionStore: { [ZR_TOKEN_ASYNC_KEY]: "tok" } }, []],
+  ])("at start, %s", async (_case, options, fetched) => {
+    const platform = createMemoryPlatform(options);
+    void prefetchLaunchRoute(platform);
+    await act(() => platform.clock.flush());
+    const requested = Object.entries(lazy).filter(([, code]) => code.requests > 0).map(([name]) => name);
+    expect(requested.sort()).toEqual(fetched);
+  });
+
+  it.each<[string, MemoryPlatformOptions, object | undefined, string]>([
+    ["closing the launch tour opens Login", FIRST_LAUNCH, undefined, "Login"],
+    ["closing the tour opened from settings returns to Settings", RETURNING, { isFromSettings: true }, "Settings"],
+  ])("%s", async (_case, platform, params, route) => {
+    const t = await renderTour(platform, params);
     fireEvent.press(screen.getByRole("button", { name: "Kapat" }));
 
     expect(routes).toEqual([route]);
     // From settings the tour is a plain tour: no sign-in runs.
-    expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toHaveLength(params ? 0 : 1);
+    expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toHaveLength(0);
+  });
+});
+
+describe("tour pictures", () => {
+  it("loads only the first slide's picture until the listener pages", async () => {
+    await renderTour(FIRST_LAUNCH);
+    expect(screen.UNSAFE_getAllByType(AssetImage)).toHaveLength(1);
+
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 40, y: 0 } } });
+    expect(screen.UNSAFE_getAllByType(AssetImage)).toHaveLength(3);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useState } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
+import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen, screen } from "@/core/constants";
@@ -11,7 +12,6 @@ import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { CheckIcon, CloseIcon } from "./TourIcons";
-import { TourPicture } from "./TourPicture";
 import type { TourSlide } from "./tourSlides";
 import { TOUR_SLIDES, TOUR_TEXTS } from "./tourSlides";
 import { useLaunchRouting } from "./useLaunchRouting";
@@ -24,8 +24,10 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
   const { width } = useWindowDimensions();
   const isFromSettings = route.params?.isFromSettings === true;
   const [page, setPage] = useState(0);
+  // The other slides' pictures load once the listener starts paging, not with the first screen.
+  const [hasScrolled, setHasScrolled] = useState(false);
 
-  useLaunchRouting(isFromSettings);
+  const tourSeen = useLaunchRouting(isFromSettings);
 
   const leave = useCallback(
     () => navigate(isFromSettings ? SCREEN_NAMES.Settings : SCREEN_NAMES.Login),
@@ -33,7 +35,9 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    const offset = event.nativeEvent.contentOffset.x;
+    if (offset > 0 && !hasScrolled) setHasScrolled(true);
+    const next = Math.round(offset / Math.max(width, 1));
     if (next !== page) setPage(Math.min(Math.max(next, 0), TOUR_SLIDES.length - 1));
   };
 
@@ -46,7 +50,7 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
         <ZrText style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
           {item.title}
         </ZrText>
-        <TourPicture source={item.image} style={styles.picture} />
+        {index === 0 || hasScrolled ? <AssetImage source={item.image} style={styles.picture} /> : <View style={styles.picture} />}
         <ZrText style={[styles.text, { color: colors.primaryText }]}>{item.text}</ZrText>
       </View>
       {index === 0 ? (
@@ -63,6 +67,9 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
     </View>
   );
 
+  // Behind the splash while the launch decides where to go: the background, no slides yet.
+  if (!tourSeen) return <ScreenWrapper style={[styles.screen, { backgroundColor: colors.background }]} />;
+
   const isLast = page === TOUR_SLIDES.length - 1;
 
   return (
@@ -71,6 +78,7 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
         data={TOUR_SLIDES}
         keyExtractor={(slide) => slide.key}
         renderItem={renderSlide}
+        extraData={hasScrolled}
         horizontal
         pagingEnabled
         bounces={false}

@@ -1,56 +1,113 @@
-import { useEffect } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
+import { navigationService } from "@/core/navigation/navigationService";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
+import type { Platform } from "@/platform/types";
+
+type LaunchTarget = typeof SCREEN_NAMES.Home | typeof SCREEN_NAMES.Login;
+type LaunchStores = Pick<Platform, "keyValue" | "sessionStore">;
+
+/** Where a launch that leaves the tour will most likely go: Home with a stored token, else Login. */
+const likelyTarget = (token: string | null): LaunchTarget => (token ? SCREEN_NAMES.Home : SCREEN_NAMES.Login);
+
+/**
+ * Called once at start, before the tour is drawn: a launch that will not show the tour (it was
+ * shown before) fetches the code of its next screen meanwhile. A first launch leaves the
+ * network to the tour and fetches Login once the tour is up.
+ */
+export async function prefetchLaunchRoute({ keyValue, sessionStore }: LaunchStores): Promise<void> {
+  const [shownBefore, token] = await Promise.all([
+    keyValue.getItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY),
+    sessionStore.getItem(ZR_TOKEN_ASYNC_KEY),
+  ]);
+  if (shownBefore !== null) await navigationService.preload(likelyTarget(token));
+}
 
 /**
  * Decides where a launch goes: the tour on the first launch with a network, offline straight to
  * `Home` (token stored) or `Login`, otherwise automatic sign-in and then `Home` or `Login`.
+ * The code of the screen a launch is heading for is fetched while it decides, and the launch
+ * moves on once that code is there, so the next screen draws at once.
+ *
+ * Returns whether the tour is to be seen: from settings at once, on a first launch once that
+ * is known. Until then the tour draws no slides, so a launch that moves on spends no time or
+ * bandwidth on slides behind the splash.
  */
-export function useLaunchRouting(isFromSettings: boolean): void {
+export function useLaunchRouting(isFromSettings: boolean): boolean {
   const platform = usePlatform();
   const { navigate, dispatchAction } = useScreen();
   const autoLoginInProgress = useSelector((state: RootState) => state.auth.autoLoginInProgress);
   const autoLoginFailed = useSelector((state: RootState) => state.auth.autoLoginFailed);
   const autoLoginCompleted = useSelector((state: RootState) => state.auth.autoLoginCompleted);
+  const mounted = useRef(true);
+  const [tourSeen, setTourSeen] = useState(isFromSettings);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = useCallback(
+    async (target: LaunchTarget) => {
+      // A chunk that cannot be fetched now is fetched again by the screen itself.
+      await navigationService.preload(target).catch(() => undefined);
+      if (mounted.current) navigate(target);
+    },
+    [navigate],
+  );
 
   useEffect(() => {
     if (isFromSettings) return;
-    let cancelled = false;
     const route = async () => {
-      const network = await platform.reachability.fetch();
-      if (cancelled) return;
+      // Read together: a stored token tells where automatic sign-in will most likely lead.
+      const [network, shownBefore, token] = await Promise.all([
+        platform.reachability.fetch(),
+        platform.keyValue.getItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY),
+        platform.sessionStore.getItem(ZR_TOKEN_ASYNC_KEY),
+      ]);
+      if (!mounted.current) return;
+      const likely = likelyTarget(token);
       if (!network.isConnected) {
-        const token = await platform.sessionStore.getItem(ZR_TOKEN_ASYNC_KEY);
-        if (!cancelled) navigate(token ? SCREEN_NAMES.Home : SCREEN_NAMES.Login);
+        await open(likely);
         return;
       }
-      const shownBefore = await platform.keyValue.getItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY);
-      if (cancelled) return;
       if (shownBefore === null) {
         await platform.keyValue.setItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY, "true");
-        await platform.splash.hide();
+        // The splash lifts once the slides are drawn (below).
+        if (mounted.current) setTourSeen(true);
       } else {
         // The splash stays up; Home or Login hides it once shown, so the tour is never seen.
+        navigationService.preload(likely).catch(() => undefined);
         dispatchAction(ActionTypes.AUTO_LOGIN_REQUEST);
       }
     };
     route().catch((error: unknown) => console.warn("Launch routing failed", error));
-    return () => {
-      cancelled = true;
-    };
     // Once, when the tour is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
+    if (!tourSeen || isFromSettings) return;
+    platform.splash
+      .hide()
+      // The tour leads to Login: its code comes while the tour is read.
+      .then(() => navigationService.preload(SCREEN_NAMES.Login))
+      .catch((error: unknown) => console.warn("Launch routing failed", error));
+  }, [tourSeen, isFromSettings, platform]);
+
+  useEffect(() => {
     if (autoLoginInProgress || !autoLoginCompleted) return;
     dispatchAction(ActionTypes.AUTO_LOGIN_RESET);
-    navigate(autoLoginFailed ? SCREEN_NAMES.Login : SCREEN_NAMES.Home);
-  }, [autoLoginInProgress, autoLoginCompleted, autoLoginFailed, dispatchAction, navigate]);
+    void open(autoLoginFailed ? SCREEN_NAMES.Login : SCREEN_NAMES.Home);
+  }, [autoLoginInProgress, autoLoginCompleted, autoLoginFailed, dispatchAction, open]);
+
+  return tourSeen;
 }

@@ -1,0 +1,96 @@
+// What a launch fetches and shows in a phone-sized Chromium page, each journey against its own
+// development service with a fresh database: a first visit takes only what its first screen
+// draws, and a returning visitor goes to the login screen without the tour behind the splash.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
+import type { ServiceHandle } from "../support/harness";
+
+const UI_TIMEOUT = 15000;
+const TOUR_PICTURES = ["Explore", "Listen", "Beside"] as const;
+
+let browser: Browser;
+let service: ServiceHandle;
+
+before(async () => {
+  [browser, service] = await Promise.all([launchBrowser(), startService()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** A fresh page whose requests are listed by path as they go out. */
+async function withPage(run: (page: Page, requested: string[], context: BrowserContext) => Promise<void>) {
+  const context = await newPhoneContext(browser, { baseURL: service.url });
+  try {
+    const page = await context.newPage();
+    const requested: string[] = [];
+    page.on("request", (request) => void requested.push(new URL(request.url()).pathname));
+    await run(page, requested, context);
+    assert.deepEqual(consoleErrors(context), [], "the page logged errors");
+  } finally {
+    await context.close();
+  }
+}
+
+const picturesFetched = (requested: string[]) =>
+  TOUR_PICTURES.filter((name) => requested.some((path) => path.includes(`/tour/${name}.`)));
+
+// Icons are drawn as vectors: no page ever needs an icon font.
+const iconFonts = (requested: string[]) => requested.filter((path) => /\.(ttf|otf)$/.test(path));
+
+describe("launch", () => {
+  it("a first visit fetches only the first tour picture, the others once the listener pages", async () => {
+    await withPage(async (page, requested) => {
+      await page.goto("/");
+      await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+      await page.locator("#zr-splash").waitFor({ state: "detached", timeout: UI_TIMEOUT });
+      // The background fetches of the next screen's code come a few seconds after start.
+      await page.waitForTimeout(3500);
+      assert.deepEqual(picturesFetched(requested), ["Explore"]);
+
+      // Page the slider by a screen's width, as a swipe does.
+      await page.evaluate(() => {
+        const slider = [...document.querySelectorAll("div")].find((el) => el.scrollWidth > el.clientWidth * 2);
+        if (!slider) throw new Error("no slider");
+        slider.scrollLeft = slider.clientWidth;
+      });
+      await page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.includes("/tour/Beside.")), null, {
+        timeout: UI_TIMEOUT,
+      });
+      assert.deepEqual(picturesFetched(requested), [...TOUR_PICTURES]);
+      assert.deepEqual(iconFonts(requested), []);
+    });
+  });
+
+  it("a returning visitor without a session lands on the login screen without the tour ever drawn", async () => {
+    await withPage(async (page, requested) => {
+      // The tour was seen on an earlier launch; no session is stored.
+      await page.addInitScript(() => {
+        localStorage.setItem("isLoggedInBefore", "true");
+        addEventListener("DOMContentLoaded", () => {
+          new MutationObserver(() => {
+            if (document.body.innerText.includes("Keşfet.")) (window as { tourDrawn?: boolean }).tourDrawn = true;
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
+      });
+      await page.goto("/");
+      await page.getByRole("button", { name: "Giriş Yap" }).waitFor({ timeout: UI_TIMEOUT });
+      await page.locator("#zr-splash").waitFor({ state: "detached", timeout: UI_TIMEOUT });
+
+      assert.equal(await page.evaluate(() => (window as { tourDrawn?: boolean }).tourDrawn ?? false), false, "the tour stayed undrawn");
+      assert.deepEqual(picturesFetched(requested), []);
+      assert.ok(await page.getByRole("img", { name: "Zerkanto Sesli Kitap" }).first().isVisible(), "the login logo is drawn");
+
+      // The registration screen's back arrow is a vector icon.
+      await page.getByRole("button", { name: "Kayıt ol", exact: true }).click();
+      await page.getByText("Kayıt Ol", { exact: true }).first().waitFor({ timeout: UI_TIMEOUT });
+      assert.equal(await page.locator("svg path").count() > 0, true, "the back arrow is drawn");
+      assert.deepEqual(iconFonts(requested), []);
+    });
+  });
+});
