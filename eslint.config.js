@@ -34,6 +34,8 @@ module.exports = defineConfig([
           paths: [
             { name: "react-native", importNames: ["Text", "TextInput"], message: "Use ZrText, ZrTextInput or the floating-label field." },
           ],
+          // The icon fonts are never downloaded: icons are vectors of the glyphs the app draws.
+          patterns: [{ group: ["@expo/vector-icons", "@expo/vector-icons/*"], message: "Use the icon sets of @/core/icons (add the glyph to glyphNames.json)." }],
         },
       ],
     },

@@ -1,6 +1,6 @@
 // The book detail screen: one book's cover, data and description, its favourite heart, the more
 // options, and the listen button that hands the book to the player.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { useLayoutEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";

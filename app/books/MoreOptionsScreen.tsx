@@ -1,5 +1,5 @@
 // The more-options sheet of the active book: mark as finished, download, share the app.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";

@@ -1,5 +1,5 @@
 // All of the bookstore's curated lists, one row each; a row opens its list.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { Image } from "expo-image";
 import { useEffect } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";

@@ -1,6 +1,6 @@
 // The sort orders of a category's books. The key is kept in `listFilter` and sent as `sort`;
 // the service applies the order, the app never sorts.
-import type FontAwesome from "@expo/vector-icons/FontAwesome";
+import type { FontAwesome } from "@/core/icons/FontAwesome";
 import type { ComponentProps } from "react";
 
 export type FilterKey = "default" | "newest" | "oldest" | "az" | "za" | "audioAsc" | "audioDesc";

@@ -1,6 +1,6 @@
 // The player screen: the started book's cover and data, volume, play and pause, 30-second jumps,
 // speed, sleep timer, car mode and the seek bar.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import Slider from "@react-native-community/slider";
 import { useIsFocused } from "@react-navigation/native";
 import { Image } from "expo-image";

@@ -1,7 +1,7 @@
 // The header row of the book detail and player screens: back on the left; on the right the
 // player's car-mode button, the favourite heart and the more button (grey squares while the
 // detail screen waits for the book).
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 

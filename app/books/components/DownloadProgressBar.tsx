@@ -1,5 +1,5 @@
 // The running downloads in one row: their names, the average progress and a cancel for all.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
 

@@ -1,6 +1,6 @@
 // The favourite heart: filled while the book is among the listener's favourites. A press changes
 // the heart and the count at once; the favourite workers then make the service agree.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { Pressable, StyleSheet } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 

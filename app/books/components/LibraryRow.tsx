@@ -1,6 +1,6 @@
 // One book in a vertical list (library tabs, category books, curated lists, search results):
 // cover, name, first author, duration and, for downloads, how long the file stays.
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "@/core/icons/Feather";
 import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 

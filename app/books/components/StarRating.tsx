@@ -1,5 +1,5 @@
 // Five read-only stars for an average rating, to the nearest half star.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
 export interface StarRatingProps {

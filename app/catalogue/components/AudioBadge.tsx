@@ -1,5 +1,5 @@
 // The round headset mark on every book card: each book of the catalogue is an audiobook.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 import type { StyleProp, ViewStyle } from "react-native";
 

@@ -1,5 +1,5 @@
 // A titled row: a tappable header (title and arrow) over a horizontal scroller of its children.
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "@/core/icons/Feather";
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import type { StyleProp, ViewStyle } from "react-native";

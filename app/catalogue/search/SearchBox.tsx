@@ -1,5 +1,5 @@
 // The search row: the box with its clear icon, and "İptal" while the search is active.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { useRef } from "react";
 import { Keyboard, Pressable, StyleSheet, View } from "react-native";
 

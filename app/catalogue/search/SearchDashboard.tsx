@@ -1,6 +1,6 @@
 // What the search tab shows before a search: popular searches, the books opened last from
 // results, and the feed's categories and popular books.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { Book, HomeBlock } from "@/books/bookSlice";

@@ -1,6 +1,6 @@
 // One row of the search tab's text lists (popular searches, last searched texts, suggestions):
 // the text with the typed text in bold, and an arrow.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";

@@ -1,5 +1,5 @@
 // Car mode: a full-screen dark view with very large controls, opened from the player's header.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { Image } from "expo-image";
 import { useEffect, useState } from "react";
 import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";

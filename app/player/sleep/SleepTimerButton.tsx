@@ -1,6 +1,6 @@
 // The sleep-timer button and its panel: choose the minutes on the ruler and start, or watch the
 // running countdown and stop it. The countdown itself lives on when the player closes.
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
