@@ -6,6 +6,7 @@ import { Provider } from "react-redux";
 import { ErrorBoundary } from "@/core/components/ErrorBoundary";
 import { GestureRoot } from "@/core/components/GestureRoot";
 import { AppNavigationContainer } from "@/navigators/AppNavigationContainer";
+import { PlaybackWatcher } from "@/player/playback/PlaybackWatcher";
 import type { AppStore } from "@/createAppStore";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import type { Platform } from "@/platform/types";
@@ -29,7 +30,7 @@ export function createRoot({ store, platform }: RootDeps): ComponentType {
           <Provider store={store}>
             <PlatformProvider platform={platform}>
               <ThemeProvider>
-                {/* The playback watcher comes first among these siblings. */}
+                <PlaybackWatcher />
                 <NetworkWatcher />
                 <CommonAlert />
                 {/* The rating prompt sits here, before the navigation container. */}

@@ -1,5 +1,6 @@
 // What stands above the row of tabs, top to bottom. Features add their bar here.
 import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
+import { MiniPlayer } from "@/player/MiniPlayer";
 import { OfflineBanner } from "@/services/network/OfflineBanner";
 
 export function TabBarSlots() {
@@ -7,7 +8,7 @@ export function TabBarSlots() {
     <>
       <OfflineBanner />
       <DownloadProgressBar />
-      {/* The mini player stacks here, above the tabs. */}
+      <MiniPlayer />
     </>
   );
 }

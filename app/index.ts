@@ -7,6 +7,7 @@ import { navigationService } from "@/core/navigation/navigationService";
 import type { AppAction } from "@/core/store/action";
 import { createAppStore } from "@/createAppStore";
 import type { AppStore } from "@/createAppStore";
+import { createPlaybackService } from "@/player/playback/playbackService";
 import { createPlatform } from "@/platform";
 import { registerAppShell } from "@/platform/appShell";
 
@@ -40,7 +41,8 @@ if (RNPlatform.OS !== "web") {
   // answers there too, so a prebuilt app does not open on an empty screen.
   AppRegistry.registerComponent("main", () => Root);
 }
-// The audio engine's background playback service is registered here, after the root view.
+// The background playback service: the remote controls, also while no screen shows.
+platform.audio.registerPlaybackService(createPlaybackService({ store, platform }));
 
 if (RNPlatform.OS === "web") {
   if (APP_ENVIRONMENT === "development") {

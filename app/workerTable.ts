@@ -15,6 +15,8 @@ import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
 import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
+import { finishBookWorker, loadActiveTrackWorker, setCurrentPartWorker } from "@/player/playerWorkers";
+import { saveDurationAndCurrentPartWorker, saveLogOfDetailAndListenClickWorker } from "@/player/tracker/trackerWorkers";
 import { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
 import { changeThemeWorker } from "@/services/theme/themeWorkers";
 
@@ -29,9 +31,9 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder", appendDownloadedBookWorker), // 8
   row(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest", loadDownloadedBooksWorker), // 9
   row(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest", flushDownloadedBooksWorker), // 10
-  // 11    player: FINISH_BOOK_REQUEST
+  row(ActionTypes.FINISH_BOOK_REQUEST, "latest", finishBookWorker), // 11
   // 12-14 favourites: GET_FAVORITE_LIST_REQUEST, FAVORITE_BOOK_REQUEST, UNFAVORITE_BOOK_REQUEST
-  // 15    player: SET_CURRENT_PART (every)
+  row(ActionTypes.SET_CURRENT_PART, "every", setCurrentPartWorker), // 15
   // 16-22 search: SEARCH_REQUEST, GET_SEARCH_HISTORY_STORAGE, ADD_SEARCH_HISTORY_BOOKS_STORAGE,
   //       ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, GET_SEARCH_HISTORY_API, CLEAR_SEARCH_HISTORY_BOOKS,
   //       CLEAR_SEARCH_HISTORY_KEYWORDS
@@ -47,10 +49,11 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
   // 39-40 search: GET_SEARCH_TRENDS, GET_SEARCH_SUGGESTIONS
   row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41
-  // 42-43 listening tracker: SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, SAVE_DURATION_AND_CURRENT_PART
+  row(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest", saveLogOfDetailAndListenClickWorker), // 42
+  row(ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest", saveDurationAndCurrentPartWorker), // 43
   // 44-45 custom lists: GET_CUSTOM_LISTS, GET_CUSTOM_LIST_DETAIL
   row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
-  // 47    player: LOAD_ACTIVE_TRACK
+  row(ActionTypes.LOAD_ACTIVE_TRACK, "latest", loadActiveTrackWorker), // 47
 ];
 
 export function* rootSaga(): SagaIterator<void> {

@@ -89,6 +89,16 @@ describe("each operation's request", () => {
     expect(request.headers.token).toBe(withToken ? "tok-9" : undefined);
   });
 
+  // Guards against a retried log being counted twice because its key was dropped.
+  it.each<[string, Call]>([
+    ["logDetailClick", (a) => a.logDetailClick(null, "b1", 3, "15-01-2024", "k-1")],
+    ["logListenClick", (a) => a.logListenClick("", "b1", 0, "15-01-2024", "k-1")],
+    ["logDuration", (a) => a.logDuration({ userId: null, bookId: "b1", duration: 60, date: "15-01-2024" }, "k-1")],
+  ])("%s carries its Idempotency-Key beside the token", async (_, call) => {
+    await call(api);
+    expect([last().headers["idempotency-key"], last().headers.token]).toEqual(["k-1", "tok-9"]);
+  });
+
   it("sends no token header once signed out", async () => {
     api.setToken(undefined);
     await api.getStartedBooks();

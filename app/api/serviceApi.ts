@@ -35,7 +35,8 @@ export interface DeviceInfoBody {
 }
 
 export interface DurationLog {
-  userId: string;
+  /** The device's stamp: null before anyone signed in on it, "" after a sign-out. */
+  userId: string | null;
   bookId: string;
   duration: number;
   date: string;
@@ -50,6 +51,9 @@ export class MissingDataError extends Error {
     this.body = body;
   }
 }
+
+const idempotencyHeader = (key: string | undefined): Record<string, string> | undefined =>
+  key ? { "Idempotency-Key": key } : undefined;
 
 export interface ServiceApiDeps {
   crashReporter: CrashReporterPort;
@@ -96,8 +100,8 @@ export class ServiceApi {
     return this.request({ endpoint, method: "post", body });
   }
 
-  private _doPostWithAuth(endpoint: string, body: unknown) {
-    return this.request({ endpoint, method: "post", body, headers: { token: this.token } });
+  private _doPostWithAuth(endpoint: string, body: unknown, headers?: Record<string, string>) {
+    return this.request({ endpoint, method: "post", body, headers: { ...headers, token: this.token } });
   }
 
   private async withData<T>(endpoint: string, answer: Promise<unknown>): Promise<Envelope<T>> {
@@ -241,18 +245,20 @@ export class ServiceApi {
     return this.withData(endpoint, this._doGetWithAuth(endpoint));
   }
 
-  // Listening and click logs.
+  // Listening and click logs. The service counts a log once per `Idempotency-Key`, so a log
+  // resent after an answer was lost is not counted again.
 
-  logDetailClick(userId: string, bookId: string, count: number, date: string): Promise<unknown> {
-    return this._doPostWithAuth("/log/increment-detail", { userId, bookId, count, date });
+  logDetailClick(userId: string | null, bookId: string, count: number, date: string, idempotencyKey?: string): Promise<unknown> {
+    return this._doPostWithAuth("/log/increment-detail", { userId, bookId, count, date }, idempotencyHeader(idempotencyKey));
   }
 
-  logListenClick(userId: string, bookId: string, count: number, date: string): Promise<unknown> {
-    return this._doPostWithAuth("/log/increment-listen", { userId, bookId, count, date });
+  logListenClick(userId: string | null, bookId: string, count: number, date: string, idempotencyKey?: string): Promise<unknown> {
+    return this._doPostWithAuth("/log/increment-listen", { userId, bookId, count, date }, idempotencyHeader(idempotencyKey));
   }
 
-  logDuration(record: DurationLog): Promise<unknown> {
-    return this._doPostWithAuth("/log/increment-duration", record);
+  logDuration(record: DurationLog, idempotencyKey?: string): Promise<unknown> {
+    const { userId, bookId, duration, date } = record;
+    return this._doPostWithAuth("/log/increment-duration", { userId, bookId, duration, date }, idempotencyHeader(idempotencyKey));
   }
 
   // Search. The texts are encoded so "&", "#", "+", spaces and Turkish letters arrive as typed.

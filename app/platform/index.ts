@@ -3,6 +3,7 @@
 import { createAnalytics, createAppEventsLogger } from "./analytics";
 import { createAppState } from "./appState";
 import { createAppearance } from "./appearance";
+import { createAudioEngine } from "./audio";
 import { createInAppBrowser, createUrlOpener } from "./browser";
 import { createCrashReporter, createErrorMonitoring } from "./crashReporter";
 import { createDeviceInfo } from "./deviceInfo";
@@ -15,6 +16,7 @@ import { createSplashScreen } from "./splash";
 import { createTelemetrySender } from "./telemetry/send";
 import { createTimers } from "./timers";
 import type { Platform } from "./types";
+import { createVolume } from "./volume";
 
 export interface PlatformConfig {
   /** Where the development reporters send their records; without it they only log. */
@@ -43,5 +45,7 @@ export function createPlatform(config: PlatformConfig): Platform {
     urlOpener: createUrlOpener(),
     splash: createSplashScreen(),
     share: createShare(),
+    audio: createAudioEngine(),
+    volume: createVolume(),
   };
 }

@@ -6,6 +6,8 @@ import type { MemoryAppState } from "./appState/memory";
 import { createMemoryAppState } from "./appState/memory";
 import type { MemoryAppearance } from "./appearance/memory";
 import { createMemoryAppearance } from "./appearance/memory";
+import type { MemoryAudioEngine } from "./audio/memory";
+import { createMemoryAudioEngine } from "./audio/memory";
 import type { MemoryInAppBrowser, MemoryUrlOpener } from "./browser/memory";
 import { createMemoryInAppBrowser, createMemoryUrlOpener } from "./browser/memory";
 import type { MemoryCrashReporter, MemoryErrorMonitoring } from "./crashReporter/memory";
@@ -27,6 +29,8 @@ import type { MemorySplashScreen } from "./splash/memory";
 import { createMemorySplashScreen } from "./splash/memory";
 import type { MemoryTimers, VirtualClock } from "./timers/memory";
 import { createMemoryTimers } from "./timers/memory";
+import type { MemoryVolume } from "./volume/memory";
+import { createMemoryVolume } from "./volume/memory";
 import type { SystemAppearance } from "./appearance/types";
 import type { Platform } from "./types";
 
@@ -47,6 +51,8 @@ export interface MemoryPlatform extends Platform {
   urlOpener: MemoryUrlOpener;
   splash: MemorySplashScreen;
   share: MemoryShare;
+  audio: MemoryAudioEngine;
+  volume: MemoryVolume;
   /** The virtual clock driving `timers` (same object as `timers.clock`). */
   clock: VirtualClock;
 }
@@ -81,5 +87,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     urlOpener: createMemoryUrlOpener(),
     splash: createMemorySplashScreen(),
     share: createMemoryShare(),
+    audio: createMemoryAudioEngine(timers),
+    volume: createMemoryVolume(),
   };
 }

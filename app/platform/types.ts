@@ -3,6 +3,7 @@
 // this file gathers their interfaces into the one record workers and views receive.
 import type { AnalyticsPort, AppEventsLoggerPort } from "./analytics/types";
 import type { AppStatePort } from "./appState/types";
+import type { AudioEnginePort } from "./audio/types";
 import type { AppearancePort } from "./appearance/types";
 import type { CrashReporterPort, ErrorMonitoringPort } from "./crashReporter/types";
 import type { DeviceInfoPort } from "./deviceInfo/types";
@@ -14,6 +15,7 @@ import type { SessionStorePort } from "./sessionStore/types";
 import type { SharePort } from "./share/types";
 import type { SplashScreenPort } from "./splash/types";
 import type { TimersPort } from "./timers/types";
+import type { VolumePort } from "./volume/types";
 
 export interface Platform {
   keyValue: KeyValueStorePort;
@@ -32,4 +34,6 @@ export interface Platform {
   urlOpener: UrlOpenerPort;
   splash: SplashScreenPort;
   share: SharePort;
+  audio: AudioEnginePort;
+  volume: VolumePort;
 }

@@ -3,18 +3,10 @@ import { createReducer } from "@reduxjs/toolkit";
 
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import type { AudioTrack } from "@/platform/audio/types";
 
 /** What the audio engine is given for one book. */
-export interface Track {
-  id: string;
-  /** A remote address, or `file://` + document directory + "/" + file name for a download. */
-  url: string;
-  title: string;
-  artist: string;
-  genre: string;
-  duration: number | null;
-  artwork?: string;
-}
+export type Track = AudioTrack;
 
 /**
  * The engine's state as reported: the app acts on None, Ready, Playing, Paused and Stopped;

@@ -23,3 +23,11 @@ export function getDownloadPath(bookId: string, extension: string = "mp3"): Down
     imgPath: `img-${id}.jpg`,
   };
 }
+
+/**
+ * The address of a file in the document directory as the engine and image views take it:
+ * `file://` + directory + "/" + name, unless the directory already is an address of its own.
+ */
+export function documentFileUrl(directory: string, name: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(directory) ? `${directory}/${name}` : `file://${directory}/${name}`;
+}

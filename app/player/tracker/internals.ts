@@ -2,24 +2,19 @@
 // shared by the tracker's operations, the playback watcher and the offline watch.
 import type { TimerHandle } from "@/platform/timers/types";
 
-/** A book's listening on one day, as stored under PLAYER_TRACKER_ASYNC_KEY. */
-export interface ListeningRecord {
-  /** Position in whole seconds. */
-  currentPartIndex: number;
-  /** Seconds listened, counted by the tracker. */
-  duration: number;
-  userId: string | null;
-}
+import type { ListeningRecord } from "./records";
+
+export type { ListeningRecord } from "./records";
 
 export interface TrackerInternals {
   /** The tick timer runs. */
   running: boolean;
-  /** A start is reading storage; a second start meanwhile does nothing. */
+  /** A start is reading storage; a second start meanwhile does nothing, a stop cancels it. */
   starting: boolean;
   /** The running tick timer, kept so a stop can clear it. */
   timer: TimerHandle | null;
-  /** The record being accumulated. */
-  currentRecord: ListeningRecord | null;
+  /** The record being accumulated: the book's latest position and the seconds counted since it began. */
+  currentRecord: Pick<ListeningRecord, "currentPartIndex" | "duration" | "userId"> | null;
   /** `_id` of the book the current record belongs to; "" for none. */
   currentBookId: string;
 }

@@ -1,0 +1,182 @@
+import { createMemoryTimers } from "../timers/memory";
+import { createHtmlAudioEngine } from "./htmlAudio";
+import type { AudioElementLike, MediaSessionLike } from "./htmlAudio";
+import { Capability, EngineState, RemoteEvent } from "./types";
+import type { AudioTrack, EngineOptions, PlaybackState } from "./types";
+
+// An element whose events the test fires the way a browser would.
+function fakeElement() {
+  const listeners = new Map<string, (() => void)[]>();
+  const element = {
+    src: "",
+    currentTime: 0,
+    duration: Number.NaN,
+    paused: true,
+    ended: false,
+    playbackRate: 1,
+    defaultPlaybackRate: 1,
+    volume: 1,
+    preload: "",
+    loads: 0,
+    fire(type: string) {
+      for (const listener of listeners.get(type) ?? []) listener();
+    },
+    async play() {
+      element.paused = false;
+      element.fire("playing");
+    },
+    pause() {
+      element.paused = true;
+      element.fire("pause");
+    },
+    load() {
+      element.loads += 1;
+    },
+    removeAttribute(name: string) {
+      if (name === "src") element.src = "";
+    },
+    addEventListener(type: string, listener: () => void) {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    },
+  };
+  return element satisfies AudioElementLike;
+}
+
+function fakeSession() {
+  const handlers = new Map<string, (() => void) | null>();
+  const positions: { duration: number; playbackRate: number; position: number }[] = [];
+  const session: MediaSessionLike & { handlers: typeof handlers; positions: typeof positions } = {
+    metadata: null,
+    playbackState: "none",
+    handlers,
+    positions,
+    setActionHandler: (action, handler) => void handlers.set(action, handler),
+    setPositionState: (state) => void (state && positions.push(state)),
+  };
+  return session;
+}
+
+const OPTIONS: EngineOptions = {
+  jumpInterval: 30,
+  stopWithApp: true,
+  alwaysPauseOnInterruption: true,
+  capabilities: [Capability.Play, Capability.Pause, Capability.JumpBackward, Capability.JumpForward],
+};
+
+const track = (url = "https://ses.example/a.mp3"): AudioTrack => ({
+  id: "a",
+  url,
+  title: "Kuyucaklı Yusuf",
+  artist: "Sabahattin Ali",
+  genre: "Roman",
+  duration: 600,
+  artwork: "https://ses.example/a.jpg",
+});
+
+function setup(extra: { resolveLocalUrl?: (url: string) => Promise<string> } = {}) {
+  const element = fakeElement();
+  const session = fakeSession();
+  const engine = createHtmlAudioEngine({
+    element,
+    mediaSession: session,
+    makeMetadata: (t) => ({ title: t.title }),
+    timers: createMemoryTimers(0),
+    ...extra,
+  });
+  const states: PlaybackState[] = [];
+  engine.onStateChange((state) => states.push(state));
+  const remote: string[] = [];
+  for (const event of Object.values(RemoteEvent)) {
+    engine.addRemoteListener(event, (data) => remote.push(data ? `${event} ${JSON.stringify(data)}` : event));
+  }
+  return { element, session, engine, states, remote };
+}
+
+describe("browser audio engine", () => {
+  it("reports Ready once per load: the readiness after a seek does not count again", async () => {
+    const { element, engine, states } = setup();
+    await engine.add(track());
+    expect(element.src).toBe("https://ses.example/a.mp3");
+    element.duration = 600;
+    element.fire("canplay");
+    await engine.seekTo(120);
+    element.fire("canplay");
+    expect(states).toEqual([EngineState.Loading, EngineState.Ready]);
+    expect(element.currentTime).toBe(120);
+  });
+
+  it.each([
+    ["the app's own pause", (e: ReturnType<typeof setup>) => e.engine.pause(), [EngineState.Paused], []],
+    ["the app's stop", (e: ReturnType<typeof setup>) => e.engine.stop(), [EngineState.Stopped], []],
+    [
+      "a pause the browser imposes (another tab's media)",
+      async (e: ReturnType<typeof setup>) => e.element.pause(),
+      [EngineState.Paused],
+      ['RemoteDuck {"permanent":false,"paused":true}'],
+    ],
+    [
+      "the end of the audio",
+      async (e: ReturnType<typeof setup>) => {
+        e.element.ended = true;
+        e.element.pause();
+        e.element.fire("ended");
+      },
+      [EngineState.Stopped],
+      [],
+    ],
+  ])("%s while playing", async (_case, act, after, remote) => {
+    const e = setup();
+    await e.engine.add(track());
+    e.element.fire("canplay");
+    await e.engine.play();
+    e.states.length = 0;
+    await act(e);
+    expect(e.states).toEqual(after);
+    expect(e.remote).toEqual(remote);
+  });
+
+  it("turns the Media Session's seek and track buttons into jumps of the configured interval", async () => {
+    const { session, engine, remote } = setup();
+    await engine.updateOptions(OPTIONS);
+    for (const action of ["play", "pause", "seekforward", "nexttrack", "seekbackward", "previoustrack"]) session.handlers.get(action)?.();
+    expect(remote).toEqual([
+      "RemotePlay",
+      "RemotePause",
+      'RemoteJumpForward {"interval":30}',
+      'RemoteJumpForward {"interval":30}',
+      'RemoteJumpBackward {"interval":30}',
+      'RemoteJumpBackward {"interval":30}',
+    ]);
+    await engine.updateOptions({ ...OPTIONS, capabilities: [Capability.Play, Capability.Pause] });
+    expect(session.handlers.get("seekforward")).toBeNull();
+  });
+
+  it("shows the track on the lock screen with its position, and clears it on reset", async () => {
+    const { element, session, engine, states } = setup();
+    await engine.add(track());
+    expect(session.metadata).toEqual({ title: "Kuyucaklı Yusuf" });
+    element.duration = 600;
+    element.fire("canplay");
+    await engine.setRate(1.5);
+    await engine.play();
+    expect(session.playbackState).toBe("playing");
+    expect(session.positions.at(-1)).toEqual({ duration: 600, playbackRate: 1.5, position: 0 });
+
+    await engine.reset();
+    expect([session.metadata, session.playbackState, element.src, states.at(-1)]).toEqual([null, "none", "", EngineState.None]);
+    expect(await engine.getCurrentTrackId()).toBeNull();
+    // the chosen rate survives a new address
+    expect(element.defaultPlaybackRate).toBe(1.5);
+  });
+
+  it("plays a downloaded file through the resolver, and refuses one when there is none", async () => {
+    const local = "file:///belgeler/audio-a.mp3";
+    const resolved = setup({ resolveLocalUrl: async (url) => `blob:${url.slice(-11)}` });
+    await resolved.engine.add(track(local));
+    expect(resolved.element.src).toBe("blob:audio-a.mp3");
+
+    const bare = setup();
+    await expect(bare.engine.add(track(local))).rejects.toThrow(/local files/);
+    expect(bare.element.src).toBe("");
+  });
+});

@@ -1,0 +1,274 @@
+// The browser's engine: one audio element holds the current track; the Media Session API gives
+// the lock screen, notification, headset and media keys (play, pause, and the seek and track
+// buttons as 30 s jumps) with the track's metadata and position.
+import type { TimersPort } from "../timers/types";
+import { Capability, EngineState, RemoteEvent } from "./types";
+import type {
+  AudioEnginePort,
+  AudioTrack,
+  CapabilityName,
+  EngineOptions,
+  PlaybackState,
+  RemoteEventData,
+  RemoteEventName,
+  RemoteListener,
+} from "./types";
+
+/** The part of an audio element the engine uses. */
+export interface AudioElementLike {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  volume: number;
+  preload: string;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+}
+
+type ActionName = "play" | "pause" | "seekforward" | "seekbackward" | "nexttrack" | "previoustrack";
+
+/** The part of `navigator.mediaSession` the engine uses. */
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: "none" | "paused" | "playing";
+  setActionHandler(action: ActionName, handler: (() => void) | null): void;
+  setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
+}
+
+export interface HtmlAudioDeps {
+  element: AudioElementLike;
+  /** Absent where the browser has no Media Session API: then only the page's own controls play. */
+  mediaSession?: MediaSessionLike;
+  /** Builds the lock screen's metadata record (the browser's `MediaMetadata`). */
+  makeMetadata?: (track: AudioTrack) => unknown;
+  /** Turns a `file://` address of a downloaded book into one the element can play. */
+  resolveLocalUrl?: (url: string) => Promise<string>;
+  timers: TimersPort;
+}
+
+const DEFAULT_JUMP_SECONDS = 30;
+
+const actionsFor = (capability: CapabilityName): ActionName[] => {
+  switch (capability) {
+    case Capability.Play:
+      return ["play"];
+    case Capability.Pause:
+      return ["pause"];
+    case Capability.JumpForward:
+      return ["seekforward", "nexttrack"];
+    case Capability.JumpBackward:
+      return ["seekbackward", "previoustrack"];
+  }
+};
+
+export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
+  const { element, mediaSession, timers } = deps;
+  const stateListeners = new Set<(state: PlaybackState) => void>();
+  const remoteListeners = new Map<RemoteEventName, Set<(data: never) => void>>();
+
+  let queue: AudioTrack[] = [];
+  let state: PlaybackState = EngineState.None;
+  let jumpInterval = DEFAULT_JUMP_SECONDS;
+  // Set while a pause is the app's own doing, so the element's pause event is not taken for
+  // one the browser imposed.
+  let ownPause = false;
+  let stopping = false;
+  // Each load gets a number, so events of an abandoned address change nothing.
+  let load = 0;
+
+  const report = (next: PlaybackState) => {
+    if (next === state) return;
+    state = next;
+    if (mediaSession) {
+      mediaSession.playbackState = next === EngineState.Playing ? "playing" : next === EngineState.None ? "none" : "paused";
+    }
+    for (const listener of [...stateListeners]) listener(next);
+  };
+
+  const emit = <E extends RemoteEventName>(event: E, data: RemoteEventData[E]) => {
+    for (const listener of [...(remoteListeners.get(event) ?? [])]) listener(data as never);
+  };
+
+  const knownDuration = () => (Number.isFinite(element.duration) && element.duration > 0 ? element.duration : 0);
+
+  const publishPosition = () => {
+    const duration = knownDuration();
+    if (!mediaSession?.setPositionState || duration === 0 || queue.length === 0) return;
+    try {
+      mediaSession.setPositionState({
+        duration,
+        playbackRate: element.playbackRate || 1,
+        position: Math.min(duration, Math.max(0, element.currentTime)),
+      });
+    } catch {
+      // A browser that rejects a reading (a rate it does not accept) keeps its previous one.
+    }
+  };
+
+  element.preload = "auto";
+  element.addEventListener("loadedmetadata", publishPosition);
+  element.addEventListener("canplay", () => {
+    // Only the first readiness after a load counts: a seek makes the element ready again.
+    if (queue.length > 0 && state === EngineState.Loading) report(EngineState.Ready);
+  });
+  element.addEventListener("playing", () => {
+    report(EngineState.Playing);
+    publishPosition();
+  });
+  element.addEventListener("waiting", () => {
+    if (!element.paused) report(EngineState.Buffering);
+  });
+  element.addEventListener("pause", () => {
+    if (queue.length === 0) return;
+    const imposed = !ownPause && !stopping && !element.ended;
+    ownPause = false;
+    if (element.ended) return;
+    report(stopping ? EngineState.Stopped : EngineState.Paused);
+    stopping = false;
+    publishPosition();
+    // Another tab's media or a removed headset paused us; the browser says no more than that.
+    if (imposed) emit(RemoteEvent.RemoteDuck, { permanent: false, paused: true });
+  });
+  element.addEventListener("ended", () => {
+    if (queue.length > 0) report(EngineState.Stopped);
+  });
+  element.addEventListener("seeked", publishPosition);
+  element.addEventListener("ratechange", publishPosition);
+
+  const pauseElement = (asStop: boolean) => {
+    if (element.paused) {
+      if (queue.length > 0) report(asStop ? EngineState.Stopped : EngineState.Paused);
+      return;
+    }
+    ownPause = true;
+    stopping = asStop;
+    element.pause();
+  };
+
+  const loadTrack = async (track: AudioTrack) => {
+    const ticket = ++load;
+    report(EngineState.Loading);
+    let url = track.url;
+    if (/^(file|opfs):\/\//.test(url)) {
+      if (!deps.resolveLocalUrl) throw new Error(`No local files in this browser: ${url}`);
+      url = await deps.resolveLocalUrl(url);
+      if (ticket !== load) return;
+    }
+    element.src = url;
+    element.load();
+    if (mediaSession && deps.makeMetadata) mediaSession.metadata = deps.makeMetadata(track);
+  };
+
+  const installActions = (capabilities: readonly CapabilityName[]) => {
+    if (!mediaSession) return;
+    const handlers: Record<ActionName, () => void> = {
+      play: () => emit(RemoteEvent.RemotePlay, undefined),
+      pause: () => emit(RemoteEvent.RemotePause, undefined),
+      seekforward: () => emit(RemoteEvent.RemoteJumpForward, { interval: jumpInterval }),
+      nexttrack: () => emit(RemoteEvent.RemoteJumpForward, { interval: jumpInterval }),
+      seekbackward: () => emit(RemoteEvent.RemoteJumpBackward, { interval: jumpInterval }),
+      previoustrack: () => emit(RemoteEvent.RemoteJumpBackward, { interval: jumpInterval }),
+    };
+    const offered = new Set(capabilities.flatMap(actionsFor));
+    for (const action of Object.keys(handlers) as ActionName[]) {
+      try {
+        mediaSession.setActionHandler(action, offered.has(action) ? handlers[action] : null);
+      } catch {
+        // Older browsers throw for actions they do not know; the others still work.
+      }
+    }
+  };
+
+  return {
+    async setupPlayer() {
+      // The element exists from the start; nothing to prepare.
+    },
+    async updateOptions(options: EngineOptions) {
+      jumpInterval = options.jumpInterval;
+      installActions(options.capabilities);
+    },
+    registerPlaybackService(service) {
+      // The page itself receives the remote controls, so the service runs at once.
+      service();
+    },
+
+    async add(track) {
+      queue = [...queue, track];
+      if (queue.length === 1) await loadTrack(track);
+    },
+    async reset() {
+      load += 1;
+      queue = [];
+      if (!element.paused) {
+        ownPause = true;
+        element.pause();
+      }
+      element.removeAttribute("src");
+      element.load();
+      if (mediaSession) mediaSession.metadata = null;
+      report(EngineState.None);
+    },
+    getCurrentTrackId: async () => queue[0]?.id ?? null,
+
+    async play() {
+      if (queue.length === 0) return;
+      try {
+        await element.play();
+      } catch (error) {
+        // A pause that came before playback began wins; that is no failure of the play.
+        if (!(error instanceof Error && error.name === "AbortError")) throw error;
+      }
+    },
+    async pause() {
+      pauseElement(false);
+    },
+    async stop() {
+      pauseElement(true);
+    },
+    async seekTo(seconds) {
+      const duration = knownDuration();
+      const target = Math.max(0, Number.isFinite(seconds) ? seconds : 0);
+      element.currentTime = duration > 0 ? Math.min(duration, target) : target;
+    },
+
+    getPosition: async () => (queue.length > 0 ? element.currentTime : 0),
+    getProgress: async () => ({ position: queue.length > 0 ? element.currentTime : 0, duration: knownDuration() }),
+    getState: async () => state,
+    getRate: async () => element.playbackRate,
+    async setRate(rate) {
+      // The default rate outlives a new address; the rate alone would fall back to it.
+      element.defaultPlaybackRate = rate;
+      element.playbackRate = rate;
+    },
+    async setVolume(volume) {
+      element.volume = Math.min(1, Math.max(0, volume));
+    },
+
+    onStateChange(listener) {
+      stateListeners.add(listener);
+      return () => {
+        stateListeners.delete(listener);
+      };
+    },
+    addRemoteListener<E extends RemoteEventName>(event: E, listener: RemoteListener<E>) {
+      const set = remoteListeners.get(event) ?? new Set();
+      remoteListeners.set(event, set);
+      const entry = listener as (data: never) => void;
+      set.add(entry);
+      return () => {
+        set.delete(entry);
+      };
+    },
+
+    // A page that plays audio keeps its one-second timers while hidden; nothing more is needed.
+    setBackgroundInterval: (callback, ms) => timers.setInterval(callback, ms),
+    clearBackgroundInterval: (handle) => timers.clearInterval(handle),
+  } satisfies AudioEnginePort;
+}

@@ -1,0 +1,28 @@
+import { createStandardTimers } from "../timers/standard";
+import { createHtmlAudioEngine } from "./htmlAudio";
+import type { AudioEnginePort, AudioTrack } from "./types";
+
+const metadataOf = (track: AudioTrack): unknown =>
+  new MediaMetadata({
+    title: track.title,
+    artist: track.artist,
+    album: track.genre,
+    artwork: track.artwork ? [{ src: track.artwork }] : [],
+  });
+
+/**
+ * One audio element for the page's life, in the document so developer tools (and the browser
+ * journeys) can look at it; without `controls` it draws nothing. Downloaded books' `file://`
+ * addresses play once the file system port can hand out their contents.
+ */
+export function createAudioEngine(): AudioEnginePort {
+  const element = document.createElement("audio");
+  document.body.appendChild(element);
+  const mediaSession = typeof navigator !== "undefined" && "mediaSession" in navigator ? navigator.mediaSession : undefined;
+  return createHtmlAudioEngine({
+    element,
+    mediaSession,
+    makeMetadata: typeof MediaMetadata === "function" ? metadataOf : undefined,
+    timers: createStandardTimers(),
+  });
+}

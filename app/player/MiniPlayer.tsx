@@ -1,0 +1,167 @@
+// The bar above the tabs while a book is started: resume it (opens the player), play or pause
+// it, or close it.
+import { useNavigation } from "@react-navigation/native";
+import type { NavigationProp } from "@react-navigation/native";
+import type { UnknownAction } from "@reduxjs/toolkit";
+import { Image } from "expo-image";
+import type { ReactElement } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import Svg, { Path } from "react-native-svg";
+import { useSelector, useStore } from "react-redux";
+
+import { ZrText } from "@/core/components/ZrText";
+import { ImageSizes, isSmallScreen } from "@/core/constants";
+import { DOCUMENT_DIRECTORY } from "@/core/constants/documentDirectory";
+import { documentFileUrl } from "@/core/helpers/files";
+import { removeHTML } from "@/core/helpers/text";
+import type { ScreenParamList } from "@/core/navigation/types";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { useTheme } from "@/core/theme/ThemeProvider";
+import { resetTrackerInternals, stopPlayerTracker } from "@/player/tracker/playerTracker";
+import { EngineState } from "@/platform/audio/types";
+import { usePlatform } from "@/platform/PlatformContext";
+import type { RootState } from "@/rootReducer";
+
+import { useEngineProgress } from "./useEngineProgress";
+
+export const MINI_PLAYER_TEXTS = {
+  resume: "Devam et",
+  play: "Oynat",
+  pause: "Duraklat",
+  close: "Kitabı kapat",
+} as const;
+
+const BAR_HEIGHT = 64;
+const THUMB = { width: ImageSizes.summary.width / 4, height: ImageSizes.summary.height / 4 };
+const TEXT_COLOUR = "whitesmoke";
+
+function PlayIcon({ color, size }: { color: string; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M8 5.5v13l10.5-6.5z" fill={color} />
+    </Svg>
+  );
+}
+
+function PauseIcon({ color, size }: { color: string; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M7 5.5h3.4v13H7zM13.6 5.5H17v13h-3.4z" fill={color} />
+    </Svg>
+  );
+}
+
+function CloseIcon({ color, size }: { color: string; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="m6 6 12 12M18 6 6 18" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function MiniPlayer(): ReactElement | null {
+  const startedBook = useSelector((state: RootState) => state.book.startedBook);
+  const downloadedBooks = useSelector((state: RootState) => state.book.downloadedBooks);
+  const playerState = useSelector((state: RootState) => state.player.playerState);
+  const isTrackFinished = useSelector((state: RootState) => state.player.isTrackFinished);
+  const { colors, fonts } = useTheme();
+  const { audio } = usePlatform();
+  const store = useStore<RootState>();
+  const navigation = useNavigation<NavigationProp<ScreenParamList>>();
+
+  if (!startedBook) return null;
+
+  const playing = playerState === EngineState.Playing;
+  const downloaded = downloadedBooks.some((book) => book._id === startedBook._id);
+  const cover = startedBook.image && downloaded ? documentFileUrl(DOCUMENT_DIRECTORY, startedBook.image) : startedBook.image;
+  const name = removeHTML(startedBook.name);
+
+  // Unlike the player screen's play, this one neither seeks to the saved position nor sets the speed.
+  const playPause = async () => {
+    try {
+      if (playing) {
+        await audio.pause();
+        return;
+      }
+      if (isTrackFinished) await audio.seekTo(0);
+      await audio.play();
+    } catch (error) {
+      console.log("mini player play/pause", error);
+    }
+  };
+
+  const close = async () => {
+    const dispatch = (type: (typeof ActionTypes)[keyof typeof ActionTypes], payload?: unknown) =>
+      store.dispatch(makeAction(type, payload) as UnknownAction);
+    try {
+      stopPlayerTracker();
+      resetTrackerInternals();
+      dispatch(ActionTypes.REMOVE_STARTED_BOOK);
+      dispatch(ActionTypes.SET_CURRENT_TRACK, null);
+      await audio.reset();
+      // Only once the engine holds nothing are the book's records sent.
+      dispatch(ActionTypes.SAVE_DURATION_AND_CURRENT_PART);
+      dispatch(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK);
+    } catch (error) {
+      console.log("mini player close", error);
+    }
+  };
+
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.backgroundInverse }]}>
+      <MiniProgress filled={colors.progressBarFilled} unfilled={colors.progressBarUnfilled} />
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${MINI_PLAYER_TEXTS.resume}: ${name}`}
+          onPress={() => navigation.navigate("BookPlayer")}
+          style={styles.resume}
+        >
+          {cover ? <Image source={{ uri: cover }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />}
+          <View style={styles.texts}>
+            <ZrText style={[styles.resumeText, { color: TEXT_COLOUR }]}>{MINI_PLAYER_TEXTS.resume}</ZrText>
+            <ZrText numberOfLines={1} style={[styles.name, { color: TEXT_COLOUR, fontFamily: fonts.common.bold }]}>
+              {name}
+            </ZrText>
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={playing ? MINI_PLAYER_TEXTS.pause : MINI_PLAYER_TEXTS.play}
+          onPress={() => void playPause()}
+          style={styles.icon}
+        >
+          {playing ? <PauseIcon color={colors.inverseIcon} size={50} /> : <PlayIcon color={colors.inverseIcon} size={50} />}
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={MINI_PLAYER_TEXTS.close} onPress={() => void close()} style={styles.icon}>
+          <CloseIcon color={colors.inverseIcon} size={28} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The full-width line at the top of the bar: how far into the book the engine is. */
+function MiniProgress({ filled, unfilled }: { filled: string; unfilled: string }) {
+  const { position, duration } = useEngineProgress();
+  const fraction = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
+  return (
+    <View style={[styles.progress, { backgroundColor: unfilled }]}>
+      <View style={[styles.progressFill, { backgroundColor: filled, width: `${fraction * 100}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT },
+  progress: { height: 2, width: "100%" },
+  progressFill: { height: 2 },
+  row: { flex: 1, flexDirection: "row", alignItems: "center", paddingHorizontal: 10 },
+  resume: { flex: 1, flexDirection: "row", alignItems: "center" },
+  thumb: { width: THUMB.width, height: THUMB.height, borderRadius: 3 },
+  texts: { flex: 1, marginLeft: 10 },
+  resumeText: { fontSize: 12 },
+  name: { fontSize: isSmallScreen ? 12 : 16 },
+  icon: { paddingHorizontal: 4, justifyContent: "center", alignItems: "center" },
+});

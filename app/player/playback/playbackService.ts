@@ -1,0 +1,90 @@
+// The background playback service: the lock screen's, notification's, headset's and car's
+// controls and the interruptions of the audio, handled beside whatever screen shows (or none).
+import type { Store } from "@reduxjs/toolkit";
+
+import { startPlayerTracker, stopPlayerTracker } from "@/player/tracker/playerTracker";
+import { Capability, EngineState, RemoteEvent } from "@/platform/audio/types";
+import type { EngineOptions } from "@/platform/audio/types";
+import type { Platform } from "@/platform/types";
+import type { RootState } from "@/rootReducer";
+
+const CONTROLS = [Capability.Play, Capability.Pause, Capability.JumpBackward, Capability.JumpForward];
+
+/** What the engine is set up with once at start. */
+export const ENGINE_OPTIONS: EngineOptions = {
+  jumpInterval: 30,
+  stopWithApp: true,
+  alwaysPauseOnInterruption: true,
+  capabilities: CONTROLS,
+};
+
+export interface PlaybackServiceDeps {
+  store: Pick<Store<RootState>, "getState">;
+  platform: Pick<Platform, "audio" | "crashReporter" | "deviceInfo">;
+}
+
+/** The service's entry, handed to the engine at start: it installs the five remote handlers. */
+export function createPlaybackService({ store, platform }: PlaybackServiceDeps): () => void {
+  const { audio, crashReporter } = platform;
+  // Set when an interruption begins while the book is already paused (Android keeps it so).
+  let pausedBeforeInterruption = false;
+
+  const guarded =
+    <A extends unknown[]>(handler: (...args: A) => Promise<void>) =>
+    (...args: A) => {
+      handler(...args).catch((error: unknown) => crashReporter.recordError(error));
+    };
+
+  return () => {
+    audio.addRemoteListener(
+      RemoteEvent.RemotePlay,
+      guarded(async () => {
+        await audio.play();
+        await startPlayerTracker();
+      }),
+    );
+    audio.addRemoteListener(
+      RemoteEvent.RemotePause,
+      guarded(async () => {
+        await audio.pause();
+        stopPlayerTracker();
+      }),
+    );
+    audio.addRemoteListener(
+      RemoteEvent.RemoteDuck,
+      guarded(async ({ permanent, paused }) => {
+        const { playerState } = store.getState().player;
+        const android = platform.deviceInfo.os === "android";
+        if (permanent) {
+          await audio.stop();
+          stopPlayerTracker();
+        } else if (paused) {
+          if (android) pausedBeforeInterruption = playerState === EngineState.Paused;
+          await audio.pause();
+          stopPlayerTracker();
+        } else {
+          const stayPaused = pausedBeforeInterruption && android;
+          pausedBeforeInterruption = false;
+          if (stayPaused) return;
+          await audio.play();
+          await startPlayerTracker();
+        }
+      }),
+    );
+    // Remote jumps go to the engine as they are: no clamping, and the finished mark stays.
+    audio.addRemoteListener(
+      RemoteEvent.RemoteJumpForward,
+      guarded(async ({ interval }) => {
+        const position = await audio.getPosition();
+        await audio.seekTo(position + interval);
+      }),
+    );
+    audio.addRemoteListener(
+      RemoteEvent.RemoteJumpBackward,
+      guarded(async ({ interval }) => {
+        const position = await audio.getPosition();
+        await audio.seekTo(position - interval);
+      }),
+    );
+  };
+}

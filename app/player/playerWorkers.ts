@@ -1,0 +1,107 @@
+// The player's workers: the started book into the audio engine, the listening position and a
+// finished book to the service.
+import type { SagaIterator } from "redux-saga";
+import { put } from "redux-saga/effects";
+
+import type { Book } from "@/books/bookSlice";
+import { DOCUMENT_DIRECTORY } from "@/core/constants/documentDirectory";
+import { RATE_APP_DISPLAYED, TRY_RATING_ON_NEXT_LOGIN } from "@/core/constants/storageKeys";
+import { documentFileUrl } from "@/core/helpers/files";
+import { typeCheckAndConvertToString } from "@/core/helpers/text";
+import { callAsync, getApi, getPlatform, selectState } from "@/core/sagas/context";
+import { recordCrash } from "@/core/sagas/failure";
+import type { AppAction } from "@/core/store/action";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import type { RootState } from "@/rootReducer";
+
+import type { Track } from "./playerSlice";
+
+export interface CurrentPartPayload {
+  id: string;
+  currentPartIndex: number;
+}
+
+/** The track for a book, or null when it has no audio to play. */
+export function trackOf(book: Book, downloaded: boolean, directory: string = DOCUMENT_DIRECTORY): Track | null {
+  const url = book.audio?.url;
+  if (!url) return null;
+  const track: Track = {
+    id: book._id,
+    url: downloaded ? documentFileUrl(directory, url) : url,
+    title: book.name,
+    artist: typeCheckAndConvertToString(book.authors),
+    genre: book.category?.name ?? "",
+    duration: book.audio?.audioLength ?? null,
+  };
+  if (book.image) track.artwork = downloaded ? documentFileUrl(directory, book.image) : book.image;
+  return track;
+}
+
+/** Where a book resumes: its saved position when that lies inside the audio, else the start. */
+export function resumePosition(book: Pick<Book, "currentPartIndex" | "audio">): number {
+  const saved = book.currentPartIndex;
+  const length = book.audio?.audioLength;
+  if (typeof saved !== "number" || !Number.isFinite(saved) || saved === 0) return 0;
+  return typeof length === "number" && saved < length ? saved : 0;
+}
+
+const selectBooks = (state: RootState) => state.book;
+const selectUserId = (state: RootState) => state.auth.user?._id;
+
+export function* loadActiveTrackWorker(): SagaIterator<void> {
+  try {
+    const { startedBook, downloadedBooks } = yield* selectState(selectBooks);
+    if (!startedBook) return;
+    const platform = yield* getPlatform();
+    const { audio } = platform;
+    const currentId = yield* callAsync(() => audio.getCurrentTrackId());
+    if (currentId === startedBook._id) return;
+    const downloaded = downloadedBooks.some((book) => book._id === startedBook._id);
+    const track = trackOf(startedBook, downloaded);
+    if (!track) return;
+    // A new book always starts at normal speed.
+    yield* callAsync(() => audio.setRate(1));
+    yield* callAsync(() => audio.add(track));
+    // Android's player takes a seek before it is ready; elsewhere the playback watcher seeks
+    // once the engine reports Ready.
+    if (platform.deviceInfo.os === "android") {
+      const position = resumePosition(startedBook);
+      yield* callAsync(() => audio.seekTo(position));
+    }
+    yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, track));
+  } catch (error) {
+    yield* recordCrash(error);
+  }
+}
+
+export function* setCurrentPartWorker(action: AppAction<CurrentPartPayload>): SagaIterator<void> {
+  try {
+    const { id, currentPartIndex } = action.payload ?? { id: "", currentPartIndex: 0 };
+    const api = yield* getApi();
+    yield* callAsync(() => api.setBookCurrentPart(id, currentPartIndex));
+    const { activeBook } = yield* selectState(selectBooks);
+    if (activeBook?._id === id) yield put(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, id));
+    const userId = yield* selectState(selectUserId);
+    yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "CurrentPartChanged", params: { id, currentPartIndex, userId } }));
+  } catch (error) {
+    yield* recordCrash(error);
+  }
+}
+
+export function* finishBookWorker(action: AppAction<string>): SagaIterator<void> {
+  try {
+    const id = action.payload ?? "";
+    const api = yield* getApi();
+    yield* callAsync(() => api.finishBook(id));
+    yield put(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, id));
+    const { keyValue } = yield* getPlatform();
+    const displayed = yield* callAsync(() => keyValue.getItem(RATE_APP_DISPLAYED));
+    // The rating prompt is tried at the next start only for a listener who has never seen it.
+    if (!displayed) yield* callAsync(() => keyValue.setItem(TRY_RATING_ON_NEXT_LOGIN, "true"));
+    const userId = yield* selectState(selectUserId);
+    yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "BookFinished", params: { id, userId } }));
+  } catch {
+    // Marking a book finished is a side matter: the detail shows the service's view next time.
+  }
+}
