@@ -17,8 +17,16 @@ import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
 import { finishBookWorker, loadActiveTrackWorker, setCurrentPartWorker } from "@/player/playerWorkers";
 import { saveDurationAndCurrentPartWorker, saveLogOfDetailAndListenClickWorker } from "@/player/tracker/trackerWorkers";
+import { logEventWorker, signInWorker } from "@/services/analytics/analyticsWorkers";
 import { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
+import { saveOneSignalIdWorker, sendDeviceInfoWorker } from "@/services/push/pushWorkers";
 import { changeThemeWorker } from "@/services/theme/themeWorkers";
+import { versionCheckWorker } from "@/services/version/versionWorkers";
+import {
+  getDailyNotificationStatusWorker,
+  sendContactMeMessageWorker,
+  setDailyNotificationStatusWorker,
+} from "@/settings/settingsWorkers";
 
 export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.LOGIN_REQUEST, "latest", loginWorker), // 1
@@ -26,7 +34,7 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.LOGOUT_REQUEST, "latest", logoutWorker), // 3
   row(ActionTypes.GET_PROFILE, "latest", getProfileWorker), // 4
   row(ActionTypes.REGISTER_REQUEST, "latest", registerWorker), // 5
-  // 6     settings: SEND_CONTACT_ME_MESSAGE_REQUEST
+  row(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, "latest", sendContactMeMessageWorker), // 6
   // 7     books: GET_ACTIVE_BOOK_DETAIL_REQUEST
   row(ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder", appendDownloadedBookWorker), // 8
   row(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest", loadDownloadedBooksWorker), // 9
@@ -40,13 +48,16 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   // 23-24 library: GET_STARTED_BOOKS_REQUEST, GET_FINISHED_BOOKS_REQUEST
   // 25-26 categories: GET_CATEGORIES_REQUEST, GET_CATEGORY_BOOKS_REQUEST
   // 27-28 home feed: GET_HOME_BLOCKS_REQUEST, GET_PRE_LOAD_HOME_BLOCKS_REQUEST
-  // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO
-  // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
+  row(ActionTypes.SAVE_ONESIGNAL_TO_ASYNC_STORAGE, "latest", saveOneSignalIdWorker), // 29
+  row(ActionTypes.SEND_DEVICE_INFO, "latest", sendDeviceInfoWorker), // 30
+  row(ActionTypes.GET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest", getDailyNotificationStatusWorker), // 31
+  row(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest", setDailyNotificationStatusWorker), // 32
   row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", getHelpCenterWorker), // 33
-  // 34    version check: VERSION_CHECK_REQUEST
+  row(ActionTypes.VERSION_CHECK_REQUEST, "latest", versionCheckWorker), // 34
   row(ActionTypes.GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", getOnlyWifiFlagWorker), // 35
   row(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", setOnlyWifiFlagWorker), // 36
-  // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
+  row(ActionTypes.GA_LOG_EVENT_REQUEST, "latest", logEventWorker), // 37
+  row(ActionTypes.GA_SIGN_IN_REQUEST, "latest", signInWorker), // 38
   // 39-40 search: GET_SEARCH_TRENDS, GET_SEARCH_SUGGESTIONS
   row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41
   row(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest", saveLogOfDetailAndListenClickWorker), // 42

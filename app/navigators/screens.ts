@@ -30,7 +30,7 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   CustomListDetail: placeholder(),
   Library: placeholder(),
   Search: placeholder(),
-  Settings: placeholder(),
+  Settings: lazyScreen(() => import("@/settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen }))),
   HelpCenter: lazyScreen(() => import("@/services/helpCenter/HelpCenterScreen").then((m) => ({ default: m.HelpCenterScreen }))),
   BookDetail: placeholder(),
   BookPlayer: placeholder(),

@@ -11,7 +11,7 @@ import { useSelector, useStore } from "react-redux";
 
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
-import { DOCUMENT_DIRECTORY } from "@/core/constants/documentDirectory";
+import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 import { documentFileUrl } from "@/core/helpers/files";
 import { removeHTML } from "@/core/helpers/text";
 import type { ScreenParamList } from "@/core/navigation/types";

@@ -4,7 +4,7 @@ import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
 import type { Book } from "@/books/bookSlice";
-import { DOCUMENT_DIRECTORY } from "@/core/constants/documentDirectory";
+import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 import { RATE_APP_DISPLAYED, TRY_RATING_ON_NEXT_LOGIN } from "@/core/constants/storageKeys";
 import { documentFileUrl } from "@/core/helpers/files";
 import { typeCheckAndConvertToString } from "@/core/helpers/text";
