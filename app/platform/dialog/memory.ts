@@ -16,7 +16,9 @@ export function createMemoryDialog(): MemoryDialog {
   const queue = createDialogQueue();
   const shown: ShownDialog[] = [];
   return {
-    ...queue,
+    subscribe: queue.subscribe,
+    press: queue.press,
+    dismiss: queue.dismiss,
     shown,
     get current() {
       return queue.queue[0] ?? null;
