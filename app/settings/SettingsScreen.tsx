@@ -350,6 +350,8 @@ function RowSwitch({ label, value, colors, onChange }: { label: string; value: b
       onValueChange={onChange}
       trackColor={{ true: colors.successSwitch, false: colors.border }}
       thumbColor={colors.inverseIcon}
+      // The browser's switch takes the knob's colour when on separately.
+      {...{ activeThumbColor: colors.inverseIcon }}
       style={styles.switch}
     />
   );
@@ -366,8 +368,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
   },
-  rowLabel: { fontSize: 16, flexShrink: 1 },
-  rowEnd: { flexDirection: "row", alignItems: "center", marginLeft: 12, flexShrink: 1 },
+  rowLabel: { fontSize: 16, flexShrink: 0, maxWidth: "70%" },
+  rowEnd: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end", marginLeft: 12, flex: 1 },
   rowValue: { fontSize: 14, flexShrink: 1 },
   switch: { height: 28, width: 48 },
   deleteAll: { fontSize: 16 },
