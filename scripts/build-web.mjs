@@ -96,11 +96,11 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = 
   }
   const env = {
     ...process.env,
-    ...settings,
     CI: "1",
     EXPO_OFFLINE: "1",
     EXPO_NO_TELEMETRY: "1",
     EXPO_PUBLIC_APP_ENVIRONMENT: process.env.EXPO_PUBLIC_APP_ENVIRONMENT ?? "development",
+    ...settings,
     // Drops unused exports from the bundle; screens loaded with import() stay separate chunks.
     EXPO_UNSTABLE_TREE_SHAKING: "1",
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
@@ -108,8 +108,9 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = 
   const started = Date.now();
   // Settings are baked into the bundle: after a build with other settings, Metro's cache must not
   // hand back what that build made.
-  const lastSettings = existsSync(LAST_SETTINGS) ? readFileSync(LAST_SETTINGS, "utf8") : "{}";
-  const clear = lastSettings !== JSON.stringify(settings) ? ["--clear"] : [];
+  const baked = JSON.stringify(Object.entries(env).filter(([key]) => key.startsWith("EXPO_PUBLIC_")).sort());
+  const lastBaked = existsSync(LAST_SETTINGS) ? readFileSync(LAST_SETTINGS, "utf8") : "";
+  const clear = lastBaked !== baked ? ["--clear"] : [];
   const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, ...clear], {
     cwd: root,
     env,
@@ -120,7 +121,7 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = 
   const { written, before, after } = precompress(out);
   if (Object.keys(settings).length > 0) writeFileSync(join(out, SETTINGS_FILE), JSON.stringify(settings));
   mkdirSync(dirname(LAST_SETTINGS), { recursive: true });
-  writeFileSync(LAST_SETTINGS, JSON.stringify(settings));
+  writeFileSync(LAST_SETTINGS, baked);
   console.log(
     `web build done in ${((Date.now() - started) / 1000).toFixed(1)}s; ${written} compressed copies ` +
       `(Brotli: ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB); app shell of ${shell.files} files (build ${shell.build})`,

@@ -46,9 +46,11 @@ export function createAnalyticsModule(platform: Pick<Platform, "analytics">): An
     async onSignIn(user) {
       if (!user) return false;
       const id = typeof user._id === "string" ? user._id : "";
+      const reminder = user.isDailyNotificationActive;
+      // A record without the reminder flag (a fresh sign-in's) sets no property rather than "undefined".
       await Promise.all([
         analytics.setUserId(id),
-        analytics.setUserProperty("isDailyNotificationActive", String(user.isDailyNotificationActive)),
+        typeof reminder === "boolean" ? analytics.setUserProperty("isDailyNotificationActive", String(reminder)) : undefined,
       ]);
       return true;
     },
