@@ -115,6 +115,24 @@ function deviceFiles(page: Page): Promise<{ files: string[]; listeners: string[]
   });
 }
 
+/** Waits until the book's files and the listener's index entry are gone (the index is written after the removals start). */
+async function downloadsGone(page: Page, files: string[]) {
+  let last: unknown = null;
+  await eventually(async () => {
+    try {
+      const left = await deviceFiles(page);
+      last = left;
+      return files.every((file) => !left.files.includes(file)) && left.listeners.length === 0;
+    } catch (error) {
+      // The index may be mid-write when it is read.
+      last = error;
+      return false;
+    }
+  }, "the downloads to be gone").catch((error: unknown) => {
+    throw new Error(`${String(error)}; last seen: ${JSON.stringify(last)}`);
+  });
+}
+
 const ONLINE_ONLY = ["Hesap", "E-posta", "Bildirimler", "Günlük Hatırlatma", "Gizlilik ve Güvenlik Politikası", "Kullanım Koşulları", "Görüşlerinizi Yazın", "Yardım Merkezi"];
 const ALWAYS = ["Dinleme Ayarları", "Sadece Wi-Fi açıkken indir", "İndirilenler: 0 MB", "Uygulama Teması", "Tema", "Sistem Temasını Kullan", "Hakkımızda", "Uygulama Tanıtımı", "v1.0.0"];
 
@@ -195,9 +213,7 @@ describe("settings", () => {
 
       await shown(text(page, "İndirilenler: 0 MB"));
       assert.equal(await page.getByRole("button", { name: "Tümünü sil" }).count(), 0);
-      const left = await deviceFiles(page);
-      for (const file of files) assert.ok(!left.files.includes(file), `${file} is gone`);
-      assert.deepEqual(left.listeners, []);
+      await downloadsGone(page, files);
     });
   });
 
@@ -217,9 +233,7 @@ describe("settings", () => {
       await shown(page.getByRole("button", { name: "Giriş Yap" }));
       await shown(page.getByRole("textbox", { name: "E-posta", exact: true }));
       assert.equal(await storeState<boolean>(page, "auth.loggedIn"), false);
-      const left = await deviceFiles(page);
-      for (const file of files) assert.ok(!left.files.includes(file), `${file} is gone`);
-      assert.deepEqual(left.listeners, []);
+      await downloadsGone(page, files);
       assert.equal(await page.evaluate(() => localStorage.getItem("ZR_TOKEN_ASYNC_KEY")), "");
     });
   });
