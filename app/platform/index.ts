@@ -50,7 +50,7 @@ export function createPlatform(config: PlatformConfig): Platform {
     crashReporter: reporting.crashReporter,
     errorMonitoring: reporting.errorMonitoring,
     analytics: createAnalytics({ environment: config.environment, apiKey: config.analyticsApiKey ?? "" }, send),
-    appEvents: createAppEventsLogger(send),
+    appEvents: createAppEventsLogger({ environment: config.environment }, send),
     inAppBrowser: createInAppBrowser(),
     urlOpener: createUrlOpener(),
     splash: createSplashScreen(),

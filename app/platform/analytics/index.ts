@@ -20,8 +20,9 @@ export function createAnalytics(config: AnalyticsConfig, send: TelemetrySend): A
   });
 }
 
-// The social network's app-events logger has no SDK for the browser; it stays the development
-// logger (console, and the telemetry address when one is set).
-export function createAppEventsLogger(send: TelemetrySend): AppEventsLoggerPort {
-  return createDevelopmentAppEventsLogger(send);
+// The social network's app-events logger has no SDK for the browser: development builds log its
+// events (console and telemetry), shipped builds drop them rather than print them.
+export function createAppEventsLogger(config: Pick<AnalyticsConfig, "environment">, send: TelemetrySend): AppEventsLoggerPort {
+  if (config.environment === "development") return createDevelopmentAppEventsLogger(send);
+  return { logEvent: () => undefined, setUserId: () => undefined } satisfies AppEventsLoggerPort;
 }
