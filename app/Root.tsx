@@ -11,7 +11,9 @@ import type { AppStore } from "@/createAppStore";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import type { Platform } from "@/platform/types";
 import { LazyCommonAlert } from "@/services/alert/LazyCommonAlert";
+import { DialogHost } from "@/services/dialog/DialogHost";
 import { NetworkWatcher } from "@/services/network/NetworkWatcher";
+import { ZrRater } from "@/services/rating/ZrRater";
 import { ThemeProvider } from "@/core/theme/ThemeProvider";
 import { useAppFonts } from "@/core/theme/themeFonts";
 
@@ -33,13 +35,15 @@ export function createRoot({ store, platform }: RootDeps): ComponentType {
                 <PlaybackWatcher />
                 <NetworkWatcher />
                 <LazyCommonAlert />
-                {/* The rating prompt sits here, before the navigation container. */}
+                <ZrRater />
                 {/* Screens wait for the theme's font families (on devices; the web swaps them in). */}
                 {fontsReady ? (
                   <ErrorBoundary>
                     <AppNavigationContainer />
                   </ErrorBoundary>
                 ) : null}
+                {/* Dialogs the platform cannot show itself are drawn above every screen. */}
+                <DialogHost />
               </ThemeProvider>
             </PlatformProvider>
           </Provider>

@@ -17,7 +17,12 @@ import { createRoot } from "./Root";
 // The same record stands at the top of app.json (`name`, `displayName`) for the native tooling.
 export const APP_REGISTRY_NAME = "zerkantoZovudIzavo";
 
-const platform = createPlatform({ telemetryUrl: ENV.TELEMETRY_URL });
+const platform = createPlatform({
+  telemetryUrl: ENV.TELEMETRY_URL,
+  environment: APP_ENVIRONMENT,
+  analyticsApiKey: ENV.ANALYTICS_API_KEY,
+  webPushPublicKey: ENV.WEB_PUSH_PUBLIC_KEY,
+});
 
 // The HTTP client dispatches (the 401 notice, the sign-out), and the store needs the client:
 // the client's dispatch reaches the store once it exists.

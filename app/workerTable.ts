@@ -31,8 +31,16 @@ import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
 import { finishBookWorker, loadActiveTrackWorker, setCurrentPartWorker } from "@/player/playerWorkers";
 import { saveDurationAndCurrentPartWorker, saveLogOfDetailAndListenClickWorker } from "@/player/tracker/trackerWorkers";
+import { logEventWorker, signInWorker } from "@/services/analytics/analyticsWorkers";
 import { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
+import { saveOneSignalIdWorker, sendDeviceInfoWorker } from "@/services/push/pushWorkers";
 import { changeThemeWorker } from "@/services/theme/themeWorkers";
+import { versionCheckWorker } from "@/services/version/versionWorkers";
+import {
+  getDailyNotificationStatusWorker,
+  sendContactMeMessageWorker,
+  setDailyNotificationStatusWorker,
+} from "@/settings/settingsWorkers";
 
 export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.LOGIN_REQUEST, "latest", loginWorker), // 1
@@ -40,7 +48,7 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.LOGOUT_REQUEST, "latest", logoutWorker), // 3
   row(ActionTypes.GET_PROFILE, "latest", getProfileWorker), // 4
   row(ActionTypes.REGISTER_REQUEST, "latest", registerWorker), // 5
-  // 6     settings: SEND_CONTACT_ME_MESSAGE_REQUEST
+  row(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, "latest", sendContactMeMessageWorker), // 6
   row(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "latest", getActiveBookDetailWorker), // 7
   row(ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder", appendDownloadedBookWorker), // 8
   row(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest", loadDownloadedBooksWorker), // 9
@@ -63,13 +71,16 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, "latest", getCategoryBooksWorker), // 26
   row(ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest", getHomeBlocksWorker), // 27
   row(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest", getPreLoadHomeBlocksWorker), // 28
-  // 29-30 push and device: SAVE_ONESIGNAL_TO_ASYNC_STORAGE, SEND_DEVICE_INFO
-  // 31-32 settings: GET_DAILY_NOTIFICATION_STATUS_REQUEST, SET_DAILY_NOTIFICATION_STATUS_REQUEST
+  row(ActionTypes.SAVE_ONESIGNAL_TO_ASYNC_STORAGE, "latest", saveOneSignalIdWorker), // 29
+  row(ActionTypes.SEND_DEVICE_INFO, "latest", sendDeviceInfoWorker), // 30
+  row(ActionTypes.GET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest", getDailyNotificationStatusWorker), // 31
+  row(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest", setDailyNotificationStatusWorker), // 32
   row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", getHelpCenterWorker), // 33
-  // 34    version check: VERSION_CHECK_REQUEST
+  row(ActionTypes.VERSION_CHECK_REQUEST, "latest", versionCheckWorker), // 34
   row(ActionTypes.GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", getOnlyWifiFlagWorker), // 35
   row(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", setOnlyWifiFlagWorker), // 36
-  // 37-38 analytics: GA_LOG_EVENT_REQUEST, GA_SIGN_IN_REQUEST
+  row(ActionTypes.GA_LOG_EVENT_REQUEST, "latest", logEventWorker), // 37
+  row(ActionTypes.GA_SIGN_IN_REQUEST, "latest", signInWorker), // 38
   row(ActionTypes.GET_SEARCH_TRENDS, "latest", getSearchTrendsWorker), // 39
   row(ActionTypes.GET_SEARCH_SUGGESTIONS, "latest", getSearchSuggestionsWorker), // 40
   row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41

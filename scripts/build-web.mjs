@@ -3,8 +3,8 @@
 // some size also get Brotli (.br) and gzip (.gz) copies, which the service sends to browsers that
 // take them.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
 import { writeServiceWorker } from "./serviceWorker.mjs";
@@ -22,9 +22,16 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsCurrent() {
-  const index = join(dist, "index.html");
+// A build made with other settings (a journey's production build) records them here, so a build
+// with different settings is never taken for a current one.
+const SETTINGS_FILE = "build-settings.json";
+const LAST_SETTINGS = join(root, "node_modules", ".cache", "zerkanto-last-web-build.json");
+
+export function webBuildIsCurrent(out = dist, settings = {}) {
+  const index = join(out, "index.html");
   if (!existsSync(index)) return false;
+  const recorded = existsSync(join(out, SETTINGS_FILE)) ? readFileSync(join(out, SETTINGS_FILE), "utf8") : "{}";
+  if (recorded !== JSON.stringify(settings)) return false;
   const built = statSync(index).mtimeMs;
   return inputs.every((input) => newestMtime(join(root, input)) < built);
 }
@@ -77,9 +84,14 @@ export function precompress(dir) {
   return { written, before, after };
 }
 
-export function buildWeb({ ifNeeded = false } = {}) {
-  if (ifNeeded && webBuildIsCurrent()) {
-    console.log("web build is current (dist/)");
+/**
+ * `outDir` and `settings` (build-time EXPO_PUBLIC_* values) are for builds beside the usual one,
+ * such as a journey's production build; `dist/` with the environment's settings is the default.
+ */
+export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = {}) {
+  const out = join(root, outDir);
+  if (ifNeeded && webBuildIsCurrent(out, settings)) {
+    console.log(`web build is current (${outDir}/)`);
     return 0;
   }
   const env = {
@@ -88,19 +100,28 @@ export function buildWeb({ ifNeeded = false } = {}) {
     EXPO_OFFLINE: "1",
     EXPO_NO_TELEMETRY: "1",
     EXPO_PUBLIC_APP_ENVIRONMENT: process.env.EXPO_PUBLIC_APP_ENVIRONMENT ?? "development",
+    ...settings,
     // Drops unused exports from the bundle; screens loaded with import() stay separate chunks.
     EXPO_UNSTABLE_TREE_SHAKING: "1",
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
   };
   const started = Date.now();
-  const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
+  // Settings are baked into the bundle: after a build with other settings, Metro's cache must not
+  // hand back what that build made.
+  const baked = JSON.stringify(Object.entries(env).filter(([key]) => key.startsWith("EXPO_PUBLIC_")).sort());
+  const lastBaked = existsSync(LAST_SETTINGS) ? readFileSync(LAST_SETTINGS, "utf8") : "";
+  const clear = lastBaked !== baked ? ["--clear"] : [];
+  const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, ...clear], {
     cwd: root,
     env,
     stdio: "inherit",
   });
   if (r.status !== 0) return r.status ?? 1;
-  const shell = writeServiceWorker(dist);
-  const { written, before, after } = precompress(dist);
+  const shell = writeServiceWorker(out);
+  const { written, before, after } = precompress(out);
+  if (Object.keys(settings).length > 0) writeFileSync(join(out, SETTINGS_FILE), JSON.stringify(settings));
+  mkdirSync(dirname(LAST_SETTINGS), { recursive: true });
+  writeFileSync(LAST_SETTINGS, baked);
   console.log(
     `web build done in ${((Date.now() - started) / 1000).toFixed(1)}s; ${written} compressed copies ` +
       `(Brotli: ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB); app shell of ${shell.files} files (build ${shell.build})`,

@@ -108,5 +108,27 @@ self.addEventListener("fetch", (event) => {
     ),
   );
 });
+
+// Push messages (a browser subscribed with the build's web push key): a JSON body's title and
+// text, or the text as sent; a tap brings the app forward.
+self.addEventListener("push", (event) => {
+  let message = {};
+  try {
+    message = event.data ? event.data.json() : {};
+  } catch {
+    message = { body: event.data ? event.data.text() : "" };
+  }
+  const title = typeof message.title === "string" && message.title ? message.title : "Zerkanto Sesli Kitap";
+  event.waitUntil(self.registration.showNotification(title, { body: typeof message.body === "string" ? message.body : "" }));
+});
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) =>
+      windows.length > 0 ? windows[0].focus() : self.clients.openWindow("/"),
+    ),
+  );
+});
 `;
 }

@@ -20,6 +20,9 @@ describe("environment settings", () => {
       TELEMETRY_URL: "http://127.0.0.1:5000/dev/telemetry",
       ONESIGNAL_APP_ID: "",
       ERROR_MONITORING_API_KEY: "",
+      ANALYTICS_API_KEY: "",
+      WEB_PUSH_PUBLIC_KEY: "",
+      ANDROID_STORE_URL: "https://play.google.com/store/apps/details?id=com.zerkanto.seslikitap",
     });
   });
 

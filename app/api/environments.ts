@@ -14,7 +14,13 @@
 //   EXPO_PUBLIC_SHARE_TEST_HOST        host of the test share page (development, staging)
 //   EXPO_PUBLIC_STORE_SITE_URL         the store's web site
 //   EXPO_PUBLIC_ONESIGNAL_APP_ID       push service application id
-//   EXPO_PUBLIC_ERROR_MONITORING_API_KEY  error-monitoring key (empty: the monitor runs keyless)
+//   EXPO_PUBLIC_ERROR_MONITORING_API_KEY  the crash-reporting SDK's key (its DSN); outside development
+//                                      crashes and recorded errors are reported only with one
+//   EXPO_PUBLIC_ANALYTICS_API_KEY      the analytics provider's key; outside development events are
+//                                      sent only with one
+//   EXPO_PUBLIC_WEB_PUSH_PUBLIC_KEY    the web push server's public key (without it a browser is
+//                                      not subscribed to push)
+//   EXPO_PUBLIC_ANDROID_STORE_URL      the app's page in the Android store (the rating prompt)
 //   EXPO_PUBLIC_TELEMETRY_URL          where the reporting adapters send their records outside
 //                                      development (empty: console only)
 import { Platform } from "react-native";
@@ -36,6 +42,9 @@ export interface EnvironmentSettings {
   ONESIGNAL_APP_ID: string;
   STORE_SITE_URL: string;
   ERROR_MONITORING_API_KEY: string;
+  ANALYTICS_API_KEY: string;
+  WEB_PUSH_PUBLIC_KEY: string;
+  ANDROID_STORE_URL: string;
   TELEMETRY_URL: string;
 }
 
@@ -49,6 +58,9 @@ export interface BuildSettings {
   storeSiteUrl?: string;
   oneSignalAppId?: string;
   errorMonitoringApiKey?: string;
+  analyticsApiKey?: string;
+  webPushPublicKey?: string;
+  androidStoreUrl?: string;
   telemetryUrl?: string;
 }
 
@@ -59,6 +71,7 @@ const DEFAULTS = {
   versionFileBucket: "https://storage.zerkanto.com.tr/zerkanto-app",
   shareTestHost: "https://test.zerkanto.com.tr",
   storeSiteUrl: "https://www.zerkanto.com.tr",
+  androidStoreUrl: "https://play.google.com/store/apps/details?id=com.zerkanto.seslikitap",
 };
 
 const VERSION_FILE_PATH = "/config/app-version.json";
@@ -88,6 +101,9 @@ export function resolveEnvironmentSettings(
   const common = {
     ONESIGNAL_APP_ID: build.oneSignalAppId ?? "",
     ERROR_MONITORING_API_KEY: build.errorMonitoringApiKey ?? "",
+    ANALYTICS_API_KEY: build.analyticsApiKey ?? "",
+    WEB_PUSH_PUBLIC_KEY: build.webPushPublicKey ?? "",
+    ANDROID_STORE_URL: build.androidStoreUrl ?? DEFAULTS.androidStoreUrl,
   };
   if (environment === ENVIRONMENT.DEVELOPMENT) {
     const host = trimSlash(build.developmentHost ?? serviceOrigin ?? DEFAULT_DEVELOPMENT_HOST);
@@ -135,6 +151,9 @@ const BUILD_SETTINGS: BuildSettings = {
   storeSiteUrl: setting(process.env.EXPO_PUBLIC_STORE_SITE_URL),
   oneSignalAppId: setting(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID),
   errorMonitoringApiKey: setting(process.env.EXPO_PUBLIC_ERROR_MONITORING_API_KEY),
+  analyticsApiKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_API_KEY),
+  webPushPublicKey: setting(process.env.EXPO_PUBLIC_WEB_PUSH_PUBLIC_KEY),
+  androidStoreUrl: setting(process.env.EXPO_PUBLIC_ANDROID_STORE_URL),
   telemetryUrl: setting(process.env.EXPO_PUBLIC_TELEMETRY_URL),
 };
 

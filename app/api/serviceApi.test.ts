@@ -46,7 +46,7 @@ describe("each operation's request", () => {
     carrier: "C",
     osSystemVersion: "14",
     appVersion: "1.0.0",
-    isTablet: false,
+    isTablet: true as const,
     uniqueId: "dev-1",
   };
   it.each<[string, Call, string, string, unknown, boolean]>([

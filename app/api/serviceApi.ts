@@ -23,15 +23,17 @@ export interface RegisterBody {
   lastname: string;
 }
 
+/** The device report; a field the device has no value for is left out (the push id is null instead). */
 export interface DeviceInfoBody {
   oneSignalDeviceId: string | null;
-  brand: string;
-  appBuildNumber: string;
-  carrier: string;
-  osSystemVersion: string;
-  appVersion: string;
-  isTablet: boolean;
-  uniqueId: string;
+  brand?: string;
+  appBuildNumber?: string;
+  carrier?: string;
+  osSystemVersion?: string;
+  appVersion?: string;
+  /** Only on tablets. */
+  isTablet?: true;
+  uniqueId?: string;
 }
 
 export interface DurationLog {

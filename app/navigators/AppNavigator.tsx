@@ -9,6 +9,7 @@ import { BookmarkIcon, GearIcon, HouseIcon, MagnifierIcon } from "@/core/compone
 import type { TabIconProps } from "@/core/components/TabIcons";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { TabBarSlots } from "@/TabBarSlots";
+import { TabServices } from "@/TabServices";
 
 import { ScreenLayout, slideFromRight } from "@/core/navigation/navigatorOptions";
 import { SCREENS } from "@/navigators/screens";
@@ -87,12 +88,15 @@ function MainTab() {
     tabBarLabelStyle: { overflow: "visible" },
   };
   return (
-    <Tabs.Navigator screenOptions={tabOptions} tabBar={(props) => <TabBar {...props} slots={<TabBarSlots />} />} screenLayout={ScreenLayout}>
-      <Tabs.Screen name="Home" component={HomeStack} options={tab(TAB_LABELS.Home, HouseIcon, 23)} />
-      <Tabs.Screen name="Library" component={SCREENS.Library} options={tab(TAB_LABELS.Library, BookmarkIcon, 20)} />
-      <Tabs.Screen name="Search" component={SearchStack} options={tab(TAB_LABELS.Search, MagnifierIcon, 25)} />
-      <Tabs.Screen name="Settings" component={SettingsStack} options={tab(TAB_LABELS.Settings, GearIcon, 23)} />
-    </Tabs.Navigator>
+    <>
+      <Tabs.Navigator screenOptions={tabOptions} tabBar={(props) => <TabBar {...props} slots={<TabBarSlots />} />} screenLayout={ScreenLayout}>
+        <Tabs.Screen name="Home" component={HomeStack} options={tab(TAB_LABELS.Home, HouseIcon, 23)} />
+        <Tabs.Screen name="Library" component={SCREENS.Library} options={tab(TAB_LABELS.Library, BookmarkIcon, 20)} />
+        <Tabs.Screen name="Search" component={SearchStack} options={tab(TAB_LABELS.Search, MagnifierIcon, 25)} />
+        <Tabs.Screen name="Settings" component={SettingsStack} options={tab(TAB_LABELS.Settings, GearIcon, 23)} />
+      </Tabs.Navigator>
+      <TabServices />
+    </>
   );
 }
 

@@ -11,7 +11,6 @@ import { lazyScreen } from "@/core/navigation/lazyScreen";
 import type { LazyScreen } from "@/core/navigation/lazyScreen";
 import type { ScreenProps, ScreenRoute } from "@/core/navigation/types";
 
-const placeholder = () => lazyScreen(() => import("@/core/navigation/RoutePlaceholder").then((m) => ({ default: m.RoutePlaceholder })));
 
 // The player comes with the book detail, so the listen button opens it without waiting for code.
 const bookPlayerScreen = lazyScreen(() => import("@/player/BookPlayerScreen").then((m) => ({ default: m.BookPlayerScreen })));
@@ -37,7 +36,7 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   ),
   Library: lazyScreen(() => import("@/books/LibraryScreen").then((m) => ({ default: m.LibraryScreen }))),
   Search: lazyScreen(() => import("@/catalogue/SearchScreen").then((m) => ({ default: m.SearchScreen }))),
-  Settings: placeholder(),
+  Settings: lazyScreen(() => import("@/settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen }))),
   HelpCenter: lazyScreen(() => import("@/services/helpCenter/HelpCenterScreen").then((m) => ({ default: m.HelpCenterScreen }))),
   BookDetail: lazyScreen(() => {
     // A player that cannot be fetched now is fetched again when it opens.

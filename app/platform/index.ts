@@ -5,14 +5,17 @@ import { createAppState } from "./appState";
 import { createAppearance } from "./appearance";
 import { createAudioEngine } from "./audio";
 import { createInAppBrowser, createUrlOpener } from "./browser";
-import { createCrashReporter, createErrorMonitoring } from "./crashReporter";
+import { createCrashReporting } from "./crashReporter";
 import { createDeviceInfo } from "./deviceInfo";
+import { createDialog } from "./dialog";
 import { createFileSystem } from "./fileSystem";
 import { createKeyValueStore } from "./keyValue";
+import { createPush } from "./push";
 import { createReachability } from "./reachability";
 import { createSessionStore } from "./sessionStore";
 import { createShare } from "./share";
 import { createSplashScreen } from "./splash";
+import { createStoreReview } from "./storeReview";
 import { createTelemetrySender } from "./telemetry/send";
 import { createTimers } from "./timers";
 import type { Platform } from "./types";
@@ -21,6 +24,12 @@ import { createVolume } from "./volume";
 export interface PlatformConfig {
   /** Where the development reporters send their records; without it they only log. */
   telemetryUrl?: string;
+  /** Development builds report to the console and the telemetry address; shipped builds to the SDKs. */
+  environment: "development" | "staging" | "production";
+  /** The analytics provider's key (shipped builds send nothing without it). */
+  analyticsApiKey?: string;
+  /** The web push server's public key (browsers only). */
+  webPushPublicKey?: string;
 }
 
 export type { Platform } from "./types";
@@ -29,6 +38,7 @@ export function createPlatform(config: PlatformConfig): Platform {
   const send = createTelemetrySender(config.telemetryUrl);
   const keyValue = createKeyValueStore();
   const fileSystem = createFileSystem();
+  const reporting = createCrashReporting({ environment: config.environment }, send);
   return {
     keyValue,
     fileSystem,
@@ -38,14 +48,17 @@ export function createPlatform(config: PlatformConfig): Platform {
     timers: createTimers(),
     appState: createAppState(),
     appearance: createAppearance(),
-    crashReporter: createCrashReporter(send),
-    errorMonitoring: createErrorMonitoring(send),
-    analytics: createAnalytics(send),
-    appEvents: createAppEventsLogger(send),
+    crashReporter: reporting.crashReporter,
+    errorMonitoring: reporting.errorMonitoring,
+    analytics: createAnalytics({ environment: config.environment, apiKey: config.analyticsApiKey ?? "" }, send),
+    appEvents: createAppEventsLogger({ environment: config.environment }, send),
     inAppBrowser: createInAppBrowser(),
     urlOpener: createUrlOpener(),
     splash: createSplashScreen(),
     share: createShare(),
+    dialog: createDialog(),
+    push: createPush({ publicKey: config.webPushPublicKey ?? "" }),
+    storeReview: createStoreReview(),
     audio: createAudioEngine({ resolveLocalUrl: (url) => fileSystem.playableAddress(url) }),
     volume: createVolume(),
   };

@@ -14,10 +14,14 @@ import type { MemoryCrashReporter, MemoryErrorMonitoring } from "./crashReporter
 import { createMemoryCrashReporter, createMemoryErrorMonitoring } from "./crashReporter/memory";
 import type { MemoryDeviceInfo, MemoryDeviceRecord } from "./deviceInfo/memory";
 import { createMemoryDeviceInfo } from "./deviceInfo/memory";
+import type { MemoryDialog } from "./dialog/memory";
+import { createMemoryDialog } from "./dialog/memory";
 import type { MemoryFileSystem } from "./fileSystem/memory";
 import { createMemoryFileSystem } from "./fileSystem/memory";
 import type { MemoryKeyValueStore } from "./keyValue/memory";
 import { createMemoryKeyValueStore } from "./keyValue/memory";
+import type { MemoryPush } from "./push/memory";
+import { createMemoryPush } from "./push/memory";
 import type { MemoryReachability } from "./reachability/memory";
 import { createMemoryReachability } from "./reachability/memory";
 import type { NetworkState } from "./reachability/types";
@@ -27,6 +31,8 @@ import type { MemoryShare } from "./share/memory";
 import { createMemoryShare } from "./share/memory";
 import type { MemorySplashScreen } from "./splash/memory";
 import { createMemorySplashScreen } from "./splash/memory";
+import type { MemoryStoreReview } from "./storeReview/memory";
+import { createMemoryStoreReview } from "./storeReview/memory";
 import type { MemoryTimers, VirtualClock } from "./timers/memory";
 import { createMemoryTimers } from "./timers/memory";
 import type { MemoryVolume } from "./volume/memory";
@@ -51,6 +57,9 @@ export interface MemoryPlatform extends Platform {
   urlOpener: MemoryUrlOpener;
   splash: MemorySplashScreen;
   share: MemoryShare;
+  dialog: MemoryDialog;
+  push: MemoryPush;
+  storeReview: MemoryStoreReview;
   audio: MemoryAudioEngine;
   volume: MemoryVolume;
   /** The virtual clock driving `timers` (same object as `timers.clock`). */
@@ -87,6 +96,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     urlOpener: createMemoryUrlOpener(),
     splash: createMemorySplashScreen(),
     share: createMemoryShare(),
+    dialog: createMemoryDialog(),
+    push: createMemoryPush(),
+    storeReview: createMemoryStoreReview(),
     audio: createMemoryAudioEngine(timers),
     volume: createMemoryVolume(),
   };

@@ -7,13 +7,16 @@ import type { AudioEnginePort } from "./audio/types";
 import type { AppearancePort } from "./appearance/types";
 import type { CrashReporterPort, ErrorMonitoringPort } from "./crashReporter/types";
 import type { DeviceInfoPort } from "./deviceInfo/types";
+import type { DialogPort } from "./dialog/types";
 import type { FileSystemPort } from "./fileSystem/types";
 import type { InAppBrowserPort, UrlOpenerPort } from "./browser/types";
 import type { KeyValueStorePort } from "./keyValue/types";
+import type { PushPort } from "./push/types";
 import type { ReachabilityPort } from "./reachability/types";
 import type { SessionStorePort } from "./sessionStore/types";
 import type { SharePort } from "./share/types";
 import type { SplashScreenPort } from "./splash/types";
+import type { StoreReviewPort } from "./storeReview/types";
 import type { TimersPort } from "./timers/types";
 import type { VolumePort } from "./volume/types";
 
@@ -34,6 +37,9 @@ export interface Platform {
   urlOpener: UrlOpenerPort;
   splash: SplashScreenPort;
   share: SharePort;
+  dialog: DialogPort;
+  push: PushPort;
+  storeReview: StoreReviewPort;
   audio: AudioEnginePort;
   volume: VolumePort;
 }

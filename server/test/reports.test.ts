@@ -74,6 +74,9 @@ describe("settings calls", () => {
     assert.deepEqual(stored.body, report);
     assert.equal((await svc.post("/v1/listeners/device", { ...report, isTablet: "evet" }, token)).status, 400);
     assert.equal((await svc.post("/v1/listeners/device", { ...report, brand: "x".repeat(101) }, token)).status, 400);
+    const endpoint = `https://fcm.googleapis.com/fcm/send/${"d".repeat(160)}:${"A".repeat(140)}`;
+    assert.equal((await svc.post("/v1/listeners/device", { ...report, oneSignalDeviceId: endpoint }, token)).status, 200);
+    assert.equal((await svc.post("/v1/listeners/device", { ...report, oneSignalDeviceId: "x".repeat(1025) }, token)).status, 400);
   });
 
   const badDevices: [string, Record<string, unknown>][] = [

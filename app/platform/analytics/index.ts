@@ -1,11 +1,28 @@
 import type { TelemetrySend } from "../telemetry/send";
 import { createDevelopmentAnalytics, createDevelopmentAppEventsLogger } from "./development";
+import { createQuietAnalytics, createSdkAnalytics } from "./sdkAnalytics";
+import type { AnalyticsSdk } from "./sdkAnalytics";
 import type { AnalyticsPort, AppEventsLoggerPort } from "./types";
 
-export function createAnalytics(send: TelemetrySend): AnalyticsPort {
-  return createDevelopmentAnalytics(send);
+export interface AnalyticsConfig {
+  environment: "development" | "staging" | "production";
+  /** The analytics provider's key; outside development nothing is sent without one. */
+  apiKey: string;
 }
 
-export function createAppEventsLogger(send: TelemetrySend): AppEventsLoggerPort {
-  return createDevelopmentAppEventsLogger(send);
+// One SDK serves the browser and the devices, so both platforms build the port alike.
+export function createAnalytics(config: AnalyticsConfig, send: TelemetrySend): AnalyticsPort {
+  if (config.environment === "development") return createDevelopmentAnalytics(send);
+  if (!config.apiKey) return createQuietAnalytics();
+  return createSdkAnalytics({
+    apiKey: config.apiKey,
+    load: () => import("@amplitude/analytics-react-native") as unknown as Promise<AnalyticsSdk>,
+  });
+}
+
+// The social network's app-events logger has no SDK for the browser: development builds log its
+// events (console and telemetry), shipped builds drop them rather than print them.
+export function createAppEventsLogger(config: Pick<AnalyticsConfig, "environment">, send: TelemetrySend): AppEventsLoggerPort {
+  if (config.environment === "development") return createDevelopmentAppEventsLogger(send);
+  return { logEvent: () => undefined, setUserId: () => undefined } satisfies AppEventsLoggerPort;
 }

@@ -1,4 +1,7 @@
-export type EventParams = Record<string, string | number | boolean | null | undefined>;
+/** What an event parameter may hold: texts, numbers, flags and lists or records of them. */
+export type EventValue = string | number | boolean | null | undefined | readonly EventValue[] | { readonly [key: string]: EventValue };
+
+export type EventParams = Record<string, EventValue>;
 
 export interface AnalyticsPort {
   logEvent(name: string, params?: EventParams): Promise<void>;

@@ -8,3 +8,7 @@ export interface ErrorMonitoringPort {
   /** Started once at launch with the build's API key. */
   start(apiKey: string): void;
 }
+
+export interface CrashReportingConfig {
+  environment: "development" | "staging" | "production";
+}

@@ -65,7 +65,8 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const user = requireUser(ctx, request);
     const body = record(request.body);
     const oneSignal = body.oneSignalDeviceId;
-    if (oneSignal !== null && (typeof oneSignal !== "string" || oneSignal.length > 128)) {
+    // A browser's push id is its subscription's endpoint address, a few hundred characters long.
+    if (oneSignal !== null && (typeof oneSignal !== "string" || oneSignal.length > 1024)) {
       throw new BadRequest("Bildirim kimliği geçersiz.");
     }
     const pushIdFault = oneSignal === null ? null : textFault(oneSignal, "plain", "Bildirim kimliği");

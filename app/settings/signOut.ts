@@ -1,0 +1,20 @@
+// Sign-out from the settings screen: the user's downloads go, the audio engine is emptied, and
+// then the session ends. The index change reads the signed-in user before the sign-out clears it.
+import type { Book } from "@/books/bookSlice";
+import { makeAction } from "@/core/store/action";
+import type { AppAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import type { Platform } from "@/platform/types";
+
+import { flushDownloads } from "./flushDownloads";
+
+export async function signOut(platform: Platform, books: readonly Book[], dispatch: (action: AppAction) => void): Promise<void> {
+  flushDownloads(platform, books, dispatch);
+  try {
+    await platform.audio.reset();
+  } catch (error) {
+    // A stuck engine must not keep the listener signed in.
+    platform.crashReporter.recordError(error);
+  }
+  dispatch(makeAction(ActionTypes.LOGOUT_REQUEST));
+}

@@ -1,0 +1,13 @@
+// Types of build-web.mjs for the journeys that build a web app of their own.
+export interface WebBuildOptions {
+  /** Skip the build when the output is newer than every input and was made with the same settings. */
+  ifNeeded?: boolean;
+  /** Output folder under the project, "dist" unless given. */
+  outDir?: string;
+  /** Build-time EXPO_PUBLIC_* settings baked into this build. */
+  settings?: Record<string, string>;
+}
+
+export function buildWeb(options?: WebBuildOptions): number;
+export function webBuildIsCurrent(out?: string, settings?: Record<string, string>): boolean;
+export function precompress(dir: string): { written: number; before: number; after: number };
