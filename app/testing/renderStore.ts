@@ -12,10 +12,16 @@ import type { RootState } from "@/rootReducer";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
 
+import { installFeatureWorkers } from "@/featureWorkerLoader";
+import * as featureWorkers from "@/featureWorkers";
 import { asServiceApi, createFakeServiceApi } from "@/testing/fakeServiceApi";
 import type { FakeServiceApi } from "@/testing/fakeServiceApi";
 import { createRecordingNavigator } from "@/testing/recordingNavigator";
 import type { RecordingNavigator } from "@/testing/recordingNavigator";
+
+// Tests load every module up front: the features' workers are there before the first dispatch,
+// as they are in the app once their chunk has arrived.
+installFeatureWorkers(featureWorkers);
 
 export interface TestStoreOptions<A extends ServiceApi = ServiceApi> {
   platform?: MemoryPlatform;

@@ -1,0 +1,16 @@
+// The features' workers, loaded as one chunk after the first screen (see workerTable.ts).
+export { appendDownloadedBookWorker, flushDownloadedBooksWorker, loadDownloadedBooksWorker } from "@/books/downloadedBooks/downloadedBooksWorkers";
+export { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";
+export { getCustomListDetailWorker, getCustomListsWorker } from "@/catalogue/customListWorkers";
+export { favoriteBookWorker, getActiveBookDetailWorker, getFavoriteListWorker, unfavoriteBookWorker } from "@/books/bookWorkers";
+export { getFinishedBooksWorker, getStartedBooksWorker } from "@/books/libraryWorkers";
+export { getCategoriesWorker, getCategoryBooksWorker } from "@/catalogue/categoryWorkers";
+export { getHomeBlocksWorker, getPreLoadHomeBlocksWorker } from "@/catalogue/homeFeedWorkers";
+export { addSearchHistoryWorker, clearSearchHistoryWorker, getSearchHistoryApiWorker, getSearchHistoryStorageWorker, getSearchSuggestionsWorker, getSearchTrendsWorker, searchWorker } from "@/catalogue/searchWorkers";
+export { finishBookWorker, loadActiveTrackWorker, setCurrentPartWorker } from "@/player/playerWorkers";
+export { saveDurationAndCurrentPartWorker, saveLogOfDetailAndListenClickWorker } from "@/player/tracker/trackerWorkers";
+export { logEventWorker, signInWorker } from "@/services/analytics/analyticsWorkers";
+export { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
+export { saveOneSignalIdWorker, sendDeviceInfoWorker } from "@/services/push/pushWorkers";
+export { versionCheckWorker } from "@/services/version/versionWorkers";
+export { getDailyNotificationStatusWorker, sendContactMeMessageWorker, setDailyNotificationStatusWorker } from "@/settings/settingsWorkers";
