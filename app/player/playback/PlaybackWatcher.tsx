@@ -31,6 +31,8 @@ export function PlaybackWatcher(): null {
     const android = platform.deviceInfo.os === "android";
     // Where the engine cannot take a seek before it is ready, the book is seeked and started here.
     const seeksOnReady = !android;
+    // iOS wants a moment between the seek and the start; the browser's element plays once seeked.
+    const playDelay = platform.deviceInfo.os === "ios" ? PLAY_AFTER_READY_MS : 0;
     const unsubscribes: (() => void)[] = [];
     let removed = false;
     let lastAppState: AppStateStatus = appState.current();
@@ -56,7 +58,7 @@ export function PlaybackWatcher(): null {
         await audio.seekTo(startedBook ? resumePosition(startedBook) : 0);
         timers.setTimeout(() => {
           if (!removed) audio.play().catch(report);
-        }, PLAY_AFTER_READY_MS);
+        }, playDelay);
       }
       switch (state) {
         case EngineState.Paused:

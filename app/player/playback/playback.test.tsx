@@ -51,6 +51,14 @@ async function startBook(t: TestStore, book: Book = BOOK) {
 const stored = (t: TestStore) => JSON.parse(t.platform.keyValue.entries.get(PLAYER_TRACKER_ASYNC_KEY) ?? "{}") as Record<string, Record<string, { duration: number; currentPartIndex: number }>>;
 
 describe("playback watcher", () => {
+  it("in the browser, plays as soon as the seek on Ready is done", async () => {
+    const { t, advance } = await mount("web");
+    await startBook(t);
+    expect(t.platform.audio.position).toBe(120);
+    await advance(0);
+    expect(t.platform.audio.state).toBe(EngineState.Playing);
+  });
+
   it("sets the engine up, removes any started book and applies the system volume at start", async () => {
     const { t } = await mount();
     expect(t.platform.audio.calls.slice(0, 2).map((call) => call.op)).toEqual(["setupPlayer", "updateOptions"]);
@@ -62,8 +70,8 @@ describe("playback watcher", () => {
     expect([t.getState().player.playerVolume, t.platform.audio.volume]).toEqual([0.8, 0.8]);
   });
 
-  it("on Ready seeks to the saved position and plays 500 ms later; playing runs the tracker, pausing stops it", async () => {
-    const { t, advance } = await mount("web");
+  it("on Ready seeks to the saved position and plays 500 ms later (iOS); playing runs the tracker, pausing stops it", async () => {
+    const { t, advance } = await mount("ios");
     await startBook(t);
     expect(t.getState().player.playerState).toBe(EngineState.Ready);
     expect(t.platform.audio.position).toBe(120);
