@@ -14,6 +14,7 @@ import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
 
+import { benchDownload, printDownload } from "./bench-download.mjs";
 import { benchListenFlow, printListenFlow } from "./bench-listen.mjs";
 import { buildWeb } from "./build-web.mjs";
 import { measureTrackerTick, TRACKER_TICK_SETTING } from "./trackerTickBench.mjs";
@@ -242,6 +243,7 @@ async function main() {
   let firstRouteScripts = new Set();
   let tick;
   let listenFlow;
+  let downloadRuns;
   let visit;
   let floorVisit;
   try {
@@ -255,6 +257,7 @@ async function main() {
     }
     tick = await measureTrackerTick(service.url);
     listenFlow = await benchListenFlow(browser, service.url);
+    downloadRuns = await benchDownload(browser, service.url);
     visit = await coldLoad(browser, service.url, { text: TOUR_TEXT, wholeVisit: true });
     floorVisit = await coldLoad(browser, floorService.url, { text: FLOOR_TEXT, wholeVisit: true });
   } finally {
@@ -297,6 +300,7 @@ async function main() {
   console.log(`Listening tracker tick (${slowdown}× CPU slowdown, ${unsent} unsent records, ${tick.ticks} ticks; aim under 1 ms)`);
   console.log(`  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms`);
   printListenFlow(listenFlow);
+  printDownload(downloadRuns);
 
   const load = join(root, "server", "bench", "load.ts");
   if (existsSync(load)) {

@@ -62,11 +62,16 @@ export async function onPressDownload({ platform, dispatch, getState, goBack }: 
     dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, entry));
     if (noRoom) return;
 
+    let shown = 0;
     const audio = fileSystem.download(book.audio.url, audioFile, {
       onProgress: ({ bytesWritten, bytesExpected }) => {
         const expected = bytesExpected || book.audio?.size || 0;
         if (!expected) return;
-        dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, { ...entry, progress: Math.floor((100 * bytesWritten) / expected) }));
+        const progress = Math.floor((100 * bytesWritten) / expected);
+        // One report a percent: the bar cannot show more, and every report redraws it.
+        if (progress === shown) return;
+        shown = progress;
+        dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, { ...entry, progress }));
       },
     });
     dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, audio));
