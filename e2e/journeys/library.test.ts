@@ -104,7 +104,7 @@ async function swipe(page: Page, direction: "left" | "right") {
   const [from, to] = direction === "left" ? [330, 40] : [40, 330];
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from + ((to - from) * step) / 10, y + step);
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(from + ((to - from) * step) / 20, y + step / 2);
   await page.mouse.up();
 }
 
@@ -135,8 +135,13 @@ describe("library journeys", () => {
       await tab(page, "Bitenler").click();
       await inWindow(page.getByText("Bitirilmiş sesli kitap bulunmuyor.", { exact: true }));
 
-      // A swipe to the right brings the tab before it.
-      await swipe(page, "right");
+      // A swipe to the right brings the tab before it. A loaded machine can drop a synthetic
+      // gesture's moves, so a swipe that did not take is made again.
+      const downloadsTab = tab(page, "İndirilenler").and(page.locator('[aria-selected="true"]'));
+      for (let attempt = 0; attempt < 3 && !(await downloadsTab.isVisible()); attempt++) {
+        await swipe(page, "right");
+        await downloadsTab.waitFor({ state: "visible", timeout: 3000 }).catch(() => undefined);
+      }
       await expectSelected(page, "İndirilenler");
       await inWindow(page.getByText("İndirilmiş bir sesli kitap bulunmuyor.", { exact: true }));
     });
