@@ -110,7 +110,10 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = 
   // hand back what that build made.
   const baked = JSON.stringify(Object.entries(env).filter(([key]) => key.startsWith("EXPO_PUBLIC_")).sort());
   const lastBaked = existsSync(LAST_SETTINGS) ? readFileSync(LAST_SETTINGS, "utf8") : "";
-  const clear = lastBaked !== baked ? ["--clear"] : [];
+  // Metro's cache is shared by every checkout on the machine, so another checkout's build with
+  // other settings can stand in it whatever this one recorded: the cache is always cleared.
+  void lastBaked;
+  const clear = ["--clear"];
   const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, ...clear], {
     cwd: root,
     env,

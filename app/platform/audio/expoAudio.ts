@@ -10,14 +10,13 @@ import type { AudioMode, AudioPlayer, AudioStatus } from "expo-audio";
 
 import type { TimerHandle, TimersPort } from "../timers/types";
 import { Capability, EngineState } from "./types";
+import { createEngineListeners } from "./listeners";
 import type {
   AudioEnginePort,
   AudioTrack,
   CapabilityName,
   EngineOptions,
   PlaybackState,
-  RemoteEventName,
-  RemoteListener,
 } from "./types";
 
 /** The part of expo-audio's player the engine uses. */
@@ -67,8 +66,7 @@ interface BackgroundInterval {
 
 export function createExpoAudioEngine(deps: ExpoAudioDeps): AudioEnginePort {
   const { timers } = deps;
-  const stateListeners = new Set<(state: PlaybackState) => void>();
-  const remoteListeners = new Map<RemoteEventName, Set<(data: never) => void>>();
+  const listeners = createEngineListeners();
   const intervals = new Map<number, BackgroundInterval>();
 
   let player: ExpoPlayerLike | null = null;
@@ -82,7 +80,7 @@ export function createExpoAudioEngine(deps: ExpoAudioDeps): AudioEnginePort {
   const report = (next: PlaybackState) => {
     if (next === state) return;
     state = next;
-    for (const listener of [...stateListeners]) listener(next);
+    listeners.emitState(next);
   };
 
   // The runtime's timers stop while an Android app is in the background, but the player's
@@ -199,22 +197,9 @@ export function createExpoAudioEngine(deps: ExpoAudioDeps): AudioEnginePort {
       ensurePlayer().volume = Math.min(1, Math.max(0, volume));
     },
 
-    onStateChange(listener) {
-      stateListeners.add(listener);
-      return () => {
-        stateListeners.delete(listener);
-      };
-    },
     // The library raises no remote events (see above); handlers are kept and never called.
-    addRemoteListener<E extends RemoteEventName>(event: E, listener: RemoteListener<E>) {
-      const set = remoteListeners.get(event) ?? new Set();
-      remoteListeners.set(event, set);
-      const entry = listener as (data: never) => void;
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
+    onStateChange: listeners.onStateChange,
+    addRemoteListener: listeners.addRemoteListener,
 
     setBackgroundInterval(callback, ms) {
       const id = nextIntervalId++;

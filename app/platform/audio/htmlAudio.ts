@@ -3,6 +3,7 @@
 // buttons as 30 s jumps) with the track's metadata and position.
 import type { TimersPort } from "../timers/types";
 import { Capability, EngineState, RemoteEvent } from "./types";
+import { createEngineListeners } from "./listeners";
 import type {
   AudioEnginePort,
   AudioTrack,
@@ -11,7 +12,6 @@ import type {
   PlaybackState,
   RemoteEventData,
   RemoteEventName,
-  RemoteListener,
 } from "./types";
 
 /** The part of an audio element the engine uses. */
@@ -70,8 +70,7 @@ const actionsFor = (capability: CapabilityName): ActionName[] => {
 
 export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   const { element, mediaSession, timers } = deps;
-  const stateListeners = new Set<(state: PlaybackState) => void>();
-  const remoteListeners = new Map<RemoteEventName, Set<(data: never) => void>>();
+  const listeners = createEngineListeners();
 
   let queue: AudioTrack[] = [];
   let state: PlaybackState = EngineState.None;
@@ -89,11 +88,11 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     if (mediaSession) {
       mediaSession.playbackState = next === EngineState.Playing ? "playing" : next === EngineState.None ? "none" : "paused";
     }
-    for (const listener of [...stateListeners]) listener(next);
+    listeners.emitState(next);
   };
 
   const emit = <E extends RemoteEventName>(event: E, data: RemoteEventData[E]) => {
-    for (const listener of [...(remoteListeners.get(event) ?? [])]) listener(data as never);
+    listeners.emitRemote(event, data);
   };
 
   const knownDuration = () => (Number.isFinite(element.duration) && element.duration > 0 ? element.duration : 0);
@@ -251,21 +250,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       element.volume = Math.min(1, Math.max(0, volume));
     },
 
-    onStateChange(listener) {
-      stateListeners.add(listener);
-      return () => {
-        stateListeners.delete(listener);
-      };
-    },
-    addRemoteListener<E extends RemoteEventName>(event: E, listener: RemoteListener<E>) {
-      const set = remoteListeners.get(event) ?? new Set();
-      remoteListeners.set(event, set);
-      const entry = listener as (data: never) => void;
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
+    onStateChange: listeners.onStateChange,
+    addRemoteListener: listeners.addRemoteListener,
 
     // A page that plays audio keeps its one-second timers while hidden; nothing more is needed.
     setBackgroundInterval: (callback, ms) => timers.setInterval(callback, ms),

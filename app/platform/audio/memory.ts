@@ -9,8 +9,8 @@ import type {
   PlaybackState,
   RemoteEventName,
   RemoteEventData,
-  RemoteListener,
 } from "./types";
+import { createEngineListeners } from "./listeners";
 import { EngineState } from "./types";
 
 type Operation = Exclude<keyof AudioEnginePort, "onStateChange" | "addRemoteListener" | "registerPlaybackService">;
@@ -46,8 +46,7 @@ export function createMemoryAudioEngine(timers: TimersPort): MemoryAudioEngine {
   const calls: EngineCall[] = [];
   const reported: PlaybackState[] = [];
   const failures = new Map<Operation, { error: unknown; times: number }>();
-  const stateListeners = new Set<(state: PlaybackState) => void>();
-  const remoteListeners = new Map<RemoteEventName, Set<(data: never) => void>>();
+  const listeners = createEngineListeners();
 
   let queue: AudioTrack[] = [];
   let state: PlaybackState = EngineState.None;
@@ -70,7 +69,7 @@ export function createMemoryAudioEngine(timers: TimersPort): MemoryAudioEngine {
     if (next === state) return;
     state = next;
     reported.push(next);
-    for (const listener of [...stateListeners]) listener(next);
+    listeners.emitState(next);
   };
 
   const clearEnd = () => {
@@ -132,7 +131,7 @@ export function createMemoryAudioEngine(timers: TimersPort): MemoryAudioEngine {
     get options() {
       return options;
     },
-    listenerCount: (event) => remoteListeners.get(event)?.size ?? 0,
+    listenerCount: listeners.remoteCount,
 
     setupPlayer: () => run("setupPlayer", [], () => undefined),
     updateOptions: (next) =>
@@ -204,23 +203,10 @@ export function createMemoryAudioEngine(timers: TimersPort): MemoryAudioEngine {
         volume = next;
       }),
 
-    onStateChange(listener) {
-      stateListeners.add(listener);
-      return () => {
-        stateListeners.delete(listener);
-      };
-    },
-    addRemoteListener<E extends RemoteEventName>(event: E, listener: RemoteListener<E>) {
-      const set = remoteListeners.get(event) ?? new Set();
-      remoteListeners.set(event, set);
-      const entry = listener as (data: never) => void;
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
+    onStateChange: listeners.onStateChange,
+    addRemoteListener: listeners.addRemoteListener,
     emitRemote(event, ...data) {
-      for (const listener of [...(remoteListeners.get(event) ?? [])]) listener(data[0] as never);
+      listeners.emitRemote(event, data[0] as never);
     },
     impose: (next) => transition(next),
     failNext(op, error, times = 1) {
