@@ -25,13 +25,23 @@ const FOR_BOTTOM_TABS = {
 };
 // Those files' own imports name files inside the packages, which their "exports" keep private.
 const PACKAGE_FILE = /^(@react-navigation\/(?:elements|routers))\/(lib\/module\/.+\.js)$/;
+// Likewise the "expo" index sits on the first screen (the runtime starts from it), and what the
+// packages of later screens take from it (expo-image's module API) would ride along; those
+// packages get it from a file of their own.
+const EXPO_MODULE_API = path.join(__dirname, "scripts", "metro", "expoModuleApi.js");
+const IN_PACKAGES = `${path.sep}node_modules${path.sep}`;
+const EXPO_PACKAGE = `${IN_PACKAGES}expo${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web") {
+    const origin = context.originModulePath;
+    if (moduleName === "expo" && origin.includes(IN_PACKAGES) && !origin.includes(EXPO_PACKAGE)) {
+      return { type: "sourceFile", filePath: EXPO_MODULE_API };
+    }
     const shim = FOR_BOTTOM_TABS[moduleName];
-    if (shim && context.originModulePath.includes(TABS_PACKAGE)) return { type: "sourceFile", filePath: shim };
+    if (shim && origin.includes(TABS_PACKAGE)) return { type: "sourceFile", filePath: shim };
     const file = PACKAGE_FILE.exec(moduleName);
-    if (file && Object.values(FOR_BOTTOM_TABS).includes(context.originModulePath)) {
+    if (file && Object.values(FOR_BOTTOM_TABS).includes(origin)) {
       const packageDir = path.dirname(require.resolve(`${file[1]}/package.json`, { paths: [path.join(__dirname, "node_modules", "@react-navigation", "native")] }));
       return { type: "sourceFile", filePath: path.join(packageDir, file[2]) };
     }

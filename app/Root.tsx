@@ -1,21 +1,23 @@
 // The root view tree: every screen lives inside it.
+import { Suspense } from "react";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { ErrorBoundary } from "@/core/components/ErrorBoundary";
+import { lazyScreen } from "@/core/navigation/lazyScreen";
+import { loadAppChunk } from "@/featureWorkerLoader";
 import { GestureRoot } from "@/core/components/GestureRoot";
 import { AppNavigationContainer } from "@/navigators/AppNavigationContainer";
-import { PlaybackWatcher } from "@/player/playback/PlaybackWatcher";
 import type { AppStore } from "@/createAppStore";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import type { Platform } from "@/platform/types";
 import { LazyCommonAlert } from "@/services/alert/LazyCommonAlert";
-import { DialogHost } from "@/services/dialog/DialogHost";
 import { NetworkWatcher } from "@/services/network/NetworkWatcher";
-import { ZrRater } from "@/services/rating/ZrRater";
 import { ThemeProvider } from "@/core/theme/ThemeProvider";
 import { useAppFonts } from "@/core/theme/themeFonts";
+
+const AppRuntimeViews = lazyScreen(() => loadAppChunk().then((module) => ({ default: module.AppRuntimeViews })));
 
 export interface RootDeps {
   store: AppStore;
@@ -32,18 +34,19 @@ export function createRoot({ store, platform }: RootDeps): ComponentType {
           <Provider store={store}>
             <PlatformProvider platform={platform}>
               <ThemeProvider>
-                <PlaybackWatcher />
                 <NetworkWatcher />
                 <LazyCommonAlert />
-                <ZrRater />
                 {/* Screens wait for the theme's font families (on devices; the web swaps them in). */}
                 {fontsReady ? (
                   <ErrorBoundary>
                     <AppNavigationContainer />
                   </ErrorBoundary>
                 ) : null}
-                {/* Dialogs the platform cannot show itself are drawn above every screen. */}
-                <DialogHost />
+                {/* The signed-in app's watchers and the dialogs the platform cannot show itself,
+                    drawn above every screen once the runtime chunk is there. */}
+                <Suspense fallback={null}>
+                  <AppRuntimeViews />
+                </Suspense>
               </ThemeProvider>
             </PlatformProvider>
           </Provider>

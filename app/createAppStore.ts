@@ -7,7 +7,6 @@ import type { Saga } from "redux-saga";
 import type { ServiceApi } from "@/api/serviceApi";
 import type { TopLevelNavigator } from "@/core/navigation/navigationService";
 import { createSagaContext } from "@/core/sagas/context";
-import { bindPlayerTracker } from "@/player/tracker/playerTracker";
 import { rootSaga } from "@/workerTable";
 import type { Platform } from "@/platform/types";
 
@@ -17,7 +16,8 @@ import type { RootState } from "@/rootReducer";
 
 export interface StoreDeps {
   platform: Platform;
-  api: ServiceApi;
+  /** The web app builds the catalogue with its runtime chunk; workers wait for it. */
+  api: ServiceApi | Promise<ServiceApi>;
   navigator: TopLevelNavigator;
 }
 
@@ -46,8 +46,6 @@ function buildStore(deps: StoreDeps, options: StoreOptions) {
   });
   sagaMiddleware.run(rootSaga);
   for (const saga of options.sagas ?? []) sagaMiddleware.run(saga);
-  // The listening tracker is process-wide and reads this store directly.
-  bindPlayerTracker({ platform: deps.platform, getState: store.getState });
   return store;
 }
 

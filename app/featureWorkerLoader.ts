@@ -1,38 +1,59 @@
-// The features' workers load after the first screen, in one chunk of their own. Their takers are
-// registered at start all the same: an action that arrives before the chunk waits for it at the
-// worker's first step (a wait like any other, so latest mode still cancels an older run there).
+// The workers load after the first screen, in one chunk of their own (appChunk.ts) with the
+// runtime the signed-in app stands on (appRuntime.tsx). Their takers are registered at start all
+// the same: an action that arrives before the chunk waits for it at the worker's first step (a
+// wait like any other, so latest mode still cancels an older run there).
 import type { SagaIterator } from "redux-saga";
 import { call } from "redux-saga/effects";
 
+import type * as AppChunkModule from "@/appChunk";
 import type { Worker } from "@/core/sagas/modes";
 import type { AppAction } from "@/core/store/action";
 import type * as FeatureWorkerModule from "@/featureWorkers";
 
 type FeatureWorkers = typeof FeatureWorkerModule;
+type AppChunk = typeof AppChunkModule;
 export type FeatureWorkerName = keyof FeatureWorkers;
 
-let loaded: FeatureWorkers | null = null;
-let pending: Promise<FeatureWorkers> | null = null;
+let workers: FeatureWorkers | null = null;
+let pending: Promise<AppChunk> | null = null;
+let start: ((chunk: AppChunk) => void) | null = null;
 
-/** Fetches the chunk once; a failed fetch (no network yet) is tried again by the next caller. */
-export function loadFeatureWorkers(): Promise<FeatureWorkers> {
-  if (loaded) return Promise.resolve(loaded);
-  pending ??= import("@/featureWorkers").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
+/** What the entry does with the chunk when it arrives (start the runtime), before any worker runs. */
+export function onAppChunkLoad(run: (chunk: AppChunk) => void): void {
+  start = run;
+}
+
+/**
+ * Fetches the chunk once and starts what the entry asked for; a failed fetch (no network yet) or
+ * start is tried again by the next caller.
+ */
+export function loadAppChunk(): Promise<AppChunk> {
+  pending ??= import("@/appChunk")
+    .then((chunk) => {
+      start?.(chunk);
+      start = null;
+      workers = chunk;
+      return chunk;
+    })
+    .catch((error: unknown) => {
       pending = null;
       throw error;
-    },
-  );
+    });
   return pending;
 }
 
-/** Hands in the module already loaded (tests, which load every module up front). */
+function loadFeatureWorkers(): Promise<FeatureWorkers> {
+  return workers ? Promise.resolve(workers) : loadAppChunk();
+}
+
+/** Settles once the workers and the runtime are there (at once where tests installed the workers). */
+export function appRuntimeReady(): Promise<void> {
+  return loadFeatureWorkers().then(() => undefined);
+}
+
+/** Hands in the workers already loaded (tests, which load every module up front). */
 export function installFeatureWorkers(module: FeatureWorkers): void {
-  loaded = module;
+  workers = module;
 }
 
 export function* preloadFeatureWorkers(): SagaIterator<void> {
@@ -46,7 +67,7 @@ export function* preloadFeatureWorkers(): SagaIterator<void> {
 /** The named feature worker, run once its chunk is there. */
 export function feature(name: FeatureWorkerName): Worker<never> {
   return function* featureWorker(action: AppAction<never>): SagaIterator<unknown> {
-    const module: FeatureWorkers = loaded ?? (yield call(loadFeatureWorkers));
+    const module: FeatureWorkers = workers ?? (yield call(loadFeatureWorkers));
     const worker = module[name] as unknown as Worker<never>;
     return yield call(worker, action);
   };

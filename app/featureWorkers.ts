@@ -1,4 +1,5 @@
-// The features' workers, loaded as one chunk after the first screen (see workerTable.ts).
+// Every worker of the app, loaded as one chunk right after start (see workerTable.ts).
+export { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
 export { appendDownloadedBookWorker, flushDownloadedBooksWorker, loadDownloadedBooksWorker } from "@/books/downloadedBooks/downloadedBooksWorkers";
 export { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";
 export { getCustomListDetailWorker, getCustomListsWorker } from "@/catalogue/customListWorkers";
@@ -14,3 +15,5 @@ export { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
 export { saveOneSignalIdWorker, sendDeviceInfoWorker } from "@/services/push/pushWorkers";
 export { versionCheckWorker } from "@/services/version/versionWorkers";
 export { getDailyNotificationStatusWorker, sendContactMeMessageWorker, setDailyNotificationStatusWorker } from "@/settings/settingsWorkers";
+export { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
+export { changeThemeWorker } from "@/services/theme/themeWorkers";

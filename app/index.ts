@@ -1,14 +1,16 @@
-// Process entry: platform, service access, store and workers, error monitoring, then the root view.
+// Process entry: platform, store and workers, error monitoring, then the root view. What only the
+// signed-in app needs (its ports, the service catalogue, the remote controls) starts when the
+// workers' chunk arrives, right after the first screen.
 import { AppRegistry, Platform as RNPlatform } from "react-native";
 
-import { createServiceAccess } from "@/api";
+import type { ServiceApi } from "@/api/serviceApi";
 import { APP_ENVIRONMENT, ENV } from "@/api/environments";
 import { navigationService } from "@/core/navigation/navigationService";
-import type { AppAction } from "@/core/store/action";
 import { createAppStore } from "@/createAppStore";
 import type { AppStore } from "@/createAppStore";
-import { createPlaybackService } from "@/player/playback/playbackService";
-import { createPlatform } from "@/platform";
+import { onAppChunkLoad } from "@/featureWorkerLoader";
+import { createDeferredPlatform } from "@/platform";
+import type { PlatformConfig } from "@/platform";
 import { registerAppShell } from "@/platform/appShell";
 import { prefetchLaunchRoute } from "@/services/tour/useLaunchRouting";
 
@@ -17,25 +19,24 @@ import { createRoot } from "./Root";
 // The same record stands at the top of app.json (`name`, `displayName`) for the native tooling.
 export const APP_REGISTRY_NAME = "zerkantoZovudIzavo";
 
-const platform = createPlatform({
+const config: PlatformConfig = {
   telemetryUrl: ENV.TELEMETRY_URL,
   environment: APP_ENVIRONMENT,
   analyticsApiKey: ENV.ANALYTICS_API_KEY,
   webPushPublicKey: ENV.WEB_PUSH_PUBLIC_KEY,
-});
+};
+const deferred = createDeferredPlatform(config);
+const { platform } = deferred;
 
-// The HTTP client dispatches (the 401 notice, the sign-out), and the store needs the client:
-// the client's dispatch reaches the store once it exists.
-let store: AppStore | null = null;
-const { api } = createServiceAccess({
-  apiPath: ENV.API_PATH,
-  dispatch: (action: AppAction) => {
-    store?.dispatch(action);
-  },
-  timers: platform.timers,
-  crashReporter: platform.crashReporter,
+let resolveApi: (api: ServiceApi) => void = () => undefined;
+const api = new Promise<ServiceApi>((resolve) => {
+  resolveApi = resolve;
 });
-store = createAppStore({ platform, api, navigator: navigationService });
+// Registered before the store starts fetching the chunk; the chunk only ever arrives later.
+onAppChunkLoad((module) => {
+  resolveApi(module.startAppRuntime({ deferred, config, apiPath: ENV.API_PATH, getStore: () => store }));
+});
+const store: AppStore = createAppStore({ platform, api, navigator: navigationService });
 
 platform.errorMonitoring.start(ENV.ERROR_MONITORING_API_KEY);
 
@@ -49,8 +50,6 @@ if (RNPlatform.OS !== "web") {
   // answers there too, so a prebuilt app does not open on an empty screen.
   AppRegistry.registerComponent("main", () => Root);
 }
-// The background playback service: the remote controls, also while no screen shows.
-platform.audio.registerPlaybackService(createPlaybackService({ store, platform }));
 
 if (RNPlatform.OS === "web") {
   if (APP_ENVIRONMENT === "development") {

@@ -1,25 +1,22 @@
 // Every worker of the app, registered once by the root worker in this order. One line per action
 // type; the number is the row's place in the worker table. Features add their lines at their place:
-// a worker the launch needs is imported here; every other one is named with `feature(...)`,
-// exported from featureWorkers.ts, and arrives in its own chunk right after start.
+// each worker is named with `feature(...)`, exported from featureWorkers.ts, and arrives in that
+// chunk right after start (the first screen dispatches nothing that must be answered sooner).
 import type { SagaIterator } from "redux-saga";
 import { all, call, fork } from "redux-saga/effects";
 
-import { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
-import { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
 import { feature, preloadFeatureWorkers } from "@/featureWorkerLoader";
 import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
-import { changeThemeWorker } from "@/services/theme/themeWorkers";
 
 export const WORKER_TABLE: readonly WorkerRow[] = [
-  row(ActionTypes.LOGIN_REQUEST, "latest", loginWorker), // 1
-  row(ActionTypes.AUTO_LOGIN_REQUEST, "latest", autoLoginWorker), // 2
-  row(ActionTypes.LOGOUT_REQUEST, "latest", logoutWorker), // 3
-  row(ActionTypes.GET_PROFILE, "latest", getProfileWorker), // 4
-  row(ActionTypes.REGISTER_REQUEST, "latest", registerWorker), // 5
+  row(ActionTypes.LOGIN_REQUEST, "latest", feature("loginWorker")), // 1
+  row(ActionTypes.AUTO_LOGIN_REQUEST, "latest", feature("autoLoginWorker")), // 2
+  row(ActionTypes.LOGOUT_REQUEST, "latest", feature("logoutWorker")), // 3
+  row(ActionTypes.GET_PROFILE, "latest", feature("getProfileWorker")), // 4
+  row(ActionTypes.REGISTER_REQUEST, "latest", feature("registerWorker")), // 5
   row(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, "latest", feature("sendContactMeMessageWorker")), // 6
   row(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "latest", feature("getActiveBookDetailWorker")), // 7
   row(ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder", feature("appendDownloadedBookWorker")), // 8
@@ -55,12 +52,12 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.GA_SIGN_IN_REQUEST, "latest", feature("signInWorker")), // 38
   row(ActionTypes.GET_SEARCH_TRENDS, "latest", feature("getSearchTrendsWorker")), // 39
   row(ActionTypes.GET_SEARCH_SUGGESTIONS, "latest", feature("getSearchSuggestionsWorker")), // 40
-  row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", getAppConstantsWorker), // 41
+  row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", feature("getAppConstantsWorker")), // 41
   row(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest", feature("saveLogOfDetailAndListenClickWorker")), // 42
   row(ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest", feature("saveDurationAndCurrentPartWorker")), // 43
   row(ActionTypes.GET_CUSTOM_LISTS, "latest", feature("getCustomListsWorker")), // 44
   row(ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest", feature("getCustomListDetailWorker")), // 45
-  row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
+  row(ActionTypes.CHANGE_THEME, "latest", feature("changeThemeWorker")), // 46
   row(ActionTypes.LOAD_ACTIVE_TRACK, "latest", feature("loadActiveTrackWorker")), // 47
 ];
 

@@ -3,6 +3,7 @@
 import { createStackNavigator } from "@react-navigation/stack";
 
 import { lazyScreen } from "@/core/navigation/lazyScreen";
+import { appRuntimeReady } from "@/featureWorkerLoader";
 import { navigationService } from "@/core/navigation/navigationService";
 import { plain, ScreenLayout } from "@/core/navigation/navigatorOptions";
 import { LAZY_SCREENS, SCREENS } from "@/navigators/screens";
@@ -12,7 +13,10 @@ const Root = createStackNavigator<RootStackParamList>();
 const InitialEntryStack = createStackNavigator<InitialEntryParamList>();
 
 const AuthBranch = lazyScreen(() => import("@/navigators/AuthNavigator").then((m) => ({ default: m.AuthNavigator })));
-const AppBranch = lazyScreen(() => import("@/navigators/AppNavigator").then((m) => ({ default: m.AppNavigator })));
+// The signed-in app stands on the runtime that arrives with the workers' chunk (its ports).
+const AppBranch = lazyScreen(() =>
+  Promise.all([import("@/navigators/AppNavigator"), appRuntimeReady()]).then(([m]) => ({ default: m.AppNavigator })),
+);
 
 /** The lazily loaded branches (the sign-in branch and the signed-in app). */
 export const LAZY_BRANCHES = [AuthBranch, AppBranch] as const;

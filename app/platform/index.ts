@@ -1,25 +1,20 @@
 // The app's set of ports. Each port folder resolves to its web or device adapter by file suffix
-// (`index.ts` / `index.native.ts`), so this one file builds the set on every platform.
-import { createAnalytics, createAppEventsLogger } from "./analytics";
+// (`index.ts` / `index.native.ts`), so these files build the set on every platform. The ports the
+// first screens use are built at start; the ones only the signed-in app uses (audio, files,
+// dialogs, push, ...) arrive with the app's runtime chunk (appPorts.ts, see appRuntime.ts).
 import { createAppState } from "./appState";
 import { createAppearance } from "./appearance";
-import { createAudioEngine } from "./audio";
 import { createInAppBrowser, createUrlOpener } from "./browser";
 import { createCrashReporting } from "./crashReporter";
 import { createDeviceInfo } from "./deviceInfo";
-import { createDialog } from "./dialog";
-import { createFileSystem } from "./fileSystem";
 import { createKeyValueStore } from "./keyValue";
-import { createPush } from "./push";
 import { createReachability } from "./reachability";
 import { createSessionStore } from "./sessionStore";
-import { createShare } from "./share";
 import { createSplashScreen } from "./splash";
-import { createStoreReview } from "./storeReview";
 import { createTelemetrySender } from "./telemetry/send";
 import { createTimers } from "./timers";
-import type { Platform } from "./types";
-import { createVolume } from "./volume";
+import { APP_PORT_NAMES } from "./types";
+import type { AppPorts, LaunchPorts, Platform } from "./types";
 
 export interface PlatformConfig {
   /** Where the development reporters send their records; without it they only log. */
@@ -34,14 +29,11 @@ export interface PlatformConfig {
 
 export type { Platform } from "./types";
 
-export function createPlatform(config: PlatformConfig): Platform {
-  const send = createTelemetrySender(config.telemetryUrl);
+export function createLaunchPorts(config: PlatformConfig): LaunchPorts {
   const keyValue = createKeyValueStore();
-  const fileSystem = createFileSystem();
-  const reporting = createCrashReporting({ environment: config.environment }, send);
+  const reporting = createCrashReporting({ environment: config.environment }, createTelemetrySender(config.telemetryUrl));
   return {
     keyValue,
-    fileSystem,
     sessionStore: createSessionStore(keyValue),
     reachability: createReachability(),
     deviceInfo: createDeviceInfo(keyValue),
@@ -50,16 +42,40 @@ export function createPlatform(config: PlatformConfig): Platform {
     appearance: createAppearance(),
     crashReporter: reporting.crashReporter,
     errorMonitoring: reporting.errorMonitoring,
-    analytics: createAnalytics({ environment: config.environment, apiKey: config.analyticsApiKey ?? "" }, send),
-    appEvents: createAppEventsLogger({ environment: config.environment }, send),
     inAppBrowser: createInAppBrowser(),
     urlOpener: createUrlOpener(),
     splash: createSplashScreen(),
-    share: createShare(),
-    dialog: createDialog(),
-    push: createPush({ publicKey: config.webPushPublicKey ?? "" }),
-    storeReview: createStoreReview(),
-    audio: createAudioEngine({ resolveLocalUrl: (url) => fileSystem.playableAddress(url) }),
-    volume: createVolume(),
+  };
+}
+
+export interface DeferredPlatform {
+  /** The one record every view and worker holds; its app ports are filled in by `complete`. */
+  platform: Platform;
+  complete(ports: AppPorts): void;
+}
+
+/**
+ * The platform with its launch ports, its app ports to follow. Until they arrive, reaching one
+ * throws a clear error rather than handing out `undefined`: only the signed-in app and the
+ * features' workers use them, and both wait for the runtime chunk that brings them.
+ */
+export function createDeferredPlatform(config: PlatformConfig): DeferredPlatform {
+  const platform = createLaunchPorts(config) as Platform;
+  for (const name of APP_PORT_NAMES) {
+    Object.defineProperty(platform, name, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        throw new Error(`The ${name} port was reached before the app's runtime chunk loaded`);
+      },
+    });
+  }
+  return {
+    platform,
+    complete(ports) {
+      for (const name of APP_PORT_NAMES) {
+        Object.defineProperty(platform, name, { configurable: true, enumerable: true, writable: true, value: ports[name] });
+      }
+    },
   };
 }

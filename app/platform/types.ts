@@ -20,9 +20,9 @@ import type { StoreReviewPort } from "./storeReview/types";
 import type { TimersPort } from "./timers/types";
 import type { VolumePort } from "./volume/types";
 
-export interface Platform {
+/** The ports the first screens use, built at start. */
+export interface LaunchPorts {
   keyValue: KeyValueStorePort;
-  fileSystem: FileSystemPort;
   sessionStore: SessionStorePort;
   reachability: ReachabilityPort;
   deviceInfo: DeviceInfoPort;
@@ -31,11 +31,16 @@ export interface Platform {
   appearance: AppearancePort;
   crashReporter: CrashReporterPort;
   errorMonitoring: ErrorMonitoringPort;
-  analytics: AnalyticsPort;
-  appEvents: AppEventsLoggerPort;
   inAppBrowser: InAppBrowserPort;
   urlOpener: UrlOpenerPort;
   splash: SplashScreenPort;
+}
+
+/** The ports only the signed-in app and the features' workers use, built after the first screen. */
+export interface AppPorts {
+  fileSystem: FileSystemPort;
+  analytics: AnalyticsPort;
+  appEvents: AppEventsLoggerPort;
   share: SharePort;
   dialog: DialogPort;
   push: PushPort;
@@ -43,3 +48,19 @@ export interface Platform {
   audio: AudioEnginePort;
   volume: VolumePort;
 }
+
+// A record over every app port, so a port added to AppPorts and not listed here fails to compile.
+const APP_PORTS: Record<keyof AppPorts, true> = {
+  fileSystem: true,
+  analytics: true,
+  appEvents: true,
+  share: true,
+  dialog: true,
+  push: true,
+  storeReview: true,
+  audio: true,
+  volume: true,
+};
+export const APP_PORT_NAMES = Object.keys(APP_PORTS) as readonly (keyof AppPorts)[];
+
+export type Platform = LaunchPorts & AppPorts;

@@ -9,6 +9,7 @@ import type { ActionType } from "@/core/store/actions";
 import { createAppStore } from "@/createAppStore";
 import type { AppStore } from "@/createAppStore";
 import type { RootState } from "@/rootReducer";
+import { bindPlayerTracker } from "@/player/tracker/playerTracker";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
 
@@ -71,6 +72,8 @@ export function createTestStore<A extends ServiceApi>(options: TestStoreOptions<
     { platform, api: storeApi, navigator },
     { middleware: [recorder], preloadedState: options.preloadedState, sagas: options.sagas },
   );
+  // The listening tracker is process-wide and reads this store directly, as in the app.
+  bindPlayerTracker({ platform, getState: store.getState });
   return {
     store,
     platform,

@@ -14,15 +14,36 @@ export interface DeviceIdCell {
   pending: Promise<string> | null;
 }
 
+/** The service catalogue, which the web app builds with its runtime chunk, after the first screen. */
+export interface ApiCell {
+  current: ServiceApi | null;
+  ready: Promise<ServiceApi>;
+}
+
 export interface SagaContext {
   platform: Platform;
-  api: ServiceApi;
+  api: ApiCell;
   navigator: TopLevelNavigator;
   deviceId: DeviceIdCell;
 }
 
-export function createSagaContext(deps: Omit<SagaContext, "deviceId">): SagaContext {
-  return { ...deps, deviceId: { pending: null } };
+export interface SagaContextDeps {
+  platform: Platform;
+  api: ServiceApi | Promise<ServiceApi>;
+  navigator: TopLevelNavigator;
+}
+
+export function createSagaContext({ platform, api, navigator }: SagaContextDeps): SagaContext {
+  const cell: ApiCell = api instanceof Promise ? { current: null, ready: api } : { current: api, ready: Promise.resolve(api) };
+  if (!cell.current) {
+    cell.ready.then(
+      (built) => {
+        cell.current = built;
+      },
+      () => undefined,
+    );
+  }
+  return { platform, api: cell, navigator, deviceId: { pending: null } };
 }
 
 /**
@@ -44,8 +65,9 @@ export function* getPlatform(): Generator<GetContextEffect, Platform, Platform> 
   return yield getContext("platform");
 }
 
-export function* getApi(): Generator<GetContextEffect, ServiceApi, ServiceApi> {
-  return yield getContext("api");
+export function* getApi(): Generator<GetContextEffect | CallEffect, ServiceApi, unknown> {
+  const cell = (yield getContext("api")) as ApiCell;
+  return cell.current ?? ((yield call(() => cell.ready)) as ServiceApi);
 }
 
 export function* getNavigator(): Generator<GetContextEffect, TopLevelNavigator, TopLevelNavigator> {

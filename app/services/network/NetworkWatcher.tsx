@@ -7,7 +7,7 @@ import { useStore } from "react-redux";
 import { makeAction, type AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
-import { resetTrackerInternals } from "@/player/tracker/playerTracker";
+import { resetTrackerInternals } from "@/player/tracker/internals";
 import type { NetworkState } from "@/platform/reachability/types";
 import { usePlatform } from "@/platform/PlatformContext";
 

@@ -1,0 +1,53 @@
+// What the signed-in app runs on besides its screens, started when the features' chunk arrives
+// (see index.ts): the ports only the signed-in app uses, the service catalogue, the remote
+// controls, the listening tracker and the views that watch playback, rating and dialogs.
+import { createServiceAccess } from "@/api";
+import type { ServiceApi } from "@/api/serviceApi";
+import type { AppAction } from "@/core/store/action";
+import type { AppStore } from "@/createAppStore";
+import { createPlaybackService } from "@/player/playback/playbackService";
+import { PlaybackWatcher } from "@/player/playback/PlaybackWatcher";
+import { bindPlayerTracker } from "@/player/tracker/playerTracker";
+import { createAppPorts } from "@/platform/appPorts";
+import type { DeferredPlatform, PlatformConfig } from "@/platform";
+import { DialogHost } from "@/services/dialog/DialogHost";
+import { ZrRater } from "@/services/rating/ZrRater";
+
+export interface AppRuntimeDeps {
+  deferred: DeferredPlatform;
+  config: PlatformConfig;
+  apiPath: string;
+  /** The store, once it exists: the service client dispatches (the 401 notice, the sign-out). */
+  getStore(): AppStore;
+}
+
+/** Fills in the app ports and builds the service catalogue; returns the catalogue for the workers. */
+export function startAppRuntime({ deferred, config, apiPath, getStore }: AppRuntimeDeps): ServiceApi {
+  const { platform } = deferred;
+  deferred.complete(createAppPorts(config));
+  const { api } = createServiceAccess({
+    apiPath,
+    dispatch: (action: AppAction) => {
+      getStore().dispatch(action);
+    },
+    timers: platform.timers,
+    crashReporter: platform.crashReporter,
+  });
+  const store = getStore();
+  // The listening tracker is process-wide and reads this store directly.
+  bindPlayerTracker({ platform, getState: store.getState });
+  // The background playback service: the remote controls, also while no screen shows.
+  platform.audio.registerPlaybackService(createPlaybackService({ store, platform }));
+  return api;
+}
+
+/** Drawn above every screen once the runtime is there; dialogs the platform cannot show itself come last. */
+export function AppRuntimeViews() {
+  return (
+    <>
+      <PlaybackWatcher />
+      <ZrRater />
+      <DialogHost />
+    </>
+  );
+}
