@@ -4,11 +4,13 @@
 import { createServiceAccess } from "@/api";
 import type { ServiceApi } from "@/api/serviceApi";
 import type { AppAction } from "@/core/store/action";
+import { APP_REDUCERS } from "@/appReducers";
 import type { AppStore } from "@/createAppStore";
 import { createPlaybackService } from "@/player/playback/playbackService";
 import { PlaybackWatcher } from "@/player/playback/PlaybackWatcher";
 import { bindPlayerTracker } from "@/player/tracker/playerTracker";
 import { createAppPorts } from "@/platform/appPorts";
+import { createRootReducer } from "@/rootReducer";
 import type { DeferredPlatform, PlatformConfig } from "@/platform";
 import { DialogHost } from "@/services/dialog/DialogHost";
 import { ZrRater } from "@/services/rating/ZrRater";
@@ -21,9 +23,12 @@ export interface AppRuntimeDeps {
   getStore(): AppStore;
 }
 
-/** Fills in the app ports and builds the service catalogue; returns the catalogue for the workers. */
+/** Takes in the features' slices, fills in the app ports and builds the service catalogue; returns the catalogue for the workers. */
 export function startAppRuntime({ deferred, config, apiPath, getStore }: AppRuntimeDeps): ServiceApi {
   const { platform } = deferred;
+  const store = getStore();
+  // The features' slices join the store, each from its initial state.
+  store.replaceReducer(createRootReducer(APP_REDUCERS));
   deferred.complete(createAppPorts(config));
   const { api } = createServiceAccess({
     apiPath,
@@ -33,7 +38,6 @@ export function startAppRuntime({ deferred, config, apiPath, getStore }: AppRunt
     timers: platform.timers,
     crashReporter: platform.crashReporter,
   });
-  const store = getStore();
   // The listening tracker is process-wide and reads this store directly.
   bindPlayerTracker({ platform, getState: store.getState });
   // The background playback service: the remote controls, also while no screen shows.

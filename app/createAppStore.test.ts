@@ -1,3 +1,9 @@
+import { APP_REDUCERS } from "@/appReducers";
+import { createAppStore } from "@/createAppStore";
+import { createMemoryPlatform } from "@/platform/memory";
+import { createRootReducer } from "@/rootReducer";
+import { asServiceApi, createFakeServiceApi } from "@/testing/fakeServiceApi";
+import { createRecordingNavigator } from "@/testing/recordingNavigator";
 import { createTestStore } from "@/testing/renderStore";
 
 import { makeAction } from "@/core/store/action";
@@ -28,5 +34,23 @@ describe("the store's serializability check", () => {
       expect.stringContaining("non-serializable value was detected in an action, in the path: `payload.onOpen`"),
       expect.stringContaining("non-serializable value was detected in the state, in the path: `book.activeBook.onOpen`"),
     ]);
+  });
+});
+
+describe("the features' slices, which arrive with the app chunk", () => {
+  it("join a store that started with the launch slices, in their fixed order and from their initial state", () => {
+    const store = createAppStore({
+      platform: createMemoryPlatform(),
+      api: asServiceApi(createFakeServiceApi()),
+      navigator: createRecordingNavigator(),
+    });
+    store.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
+    expect(Object.keys(store.getState())).toEqual(["global", "auth"]);
+
+    store.replaceReducer(createRootReducer(APP_REDUCERS));
+    const state = store.getState();
+    expect(Object.keys(state)).toEqual(["global", "auth", "category", "book", "downloadOptions", "helpCenter", "search", "player", "customList"]);
+    expect(state.global.isOffline).toBe(true);
+    expect(state.book.startedBook).toBeNull();
   });
 });

@@ -11,7 +11,8 @@ import { rootSaga } from "@/workerTable";
 import type { Platform } from "@/platform/types";
 
 import { ActionTypes } from "@/core/store/actions";
-import { rootReducer } from "@/rootReducer";
+import type { AppReducers } from "@/appReducers";
+import { createRootReducer } from "@/rootReducer";
 import type { RootState } from "@/rootReducer";
 
 export interface StoreDeps {
@@ -25,6 +26,8 @@ export interface StoreDeps {
 export interface StoreOptions {
   middleware?: readonly Middleware[];
   preloadedState?: Partial<RootState>;
+  /** The features' slices from the start (tests); the app's store takes them in with its chunk. */
+  appReducers?: AppReducers;
   sagas?: readonly Saga[];
 }
 
@@ -35,7 +38,7 @@ const DOWNLOAD_HANDLE_ACTIONS = [ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS]
 function buildStore(deps: StoreDeps, options: StoreOptions) {
   const sagaMiddleware = createSagaMiddleware({ context: createSagaContext(deps) });
   const store = configureStore({
-    reducer: rootReducer,
+    reducer: createRootReducer(options.appReducers),
     preloadedState: options.preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({

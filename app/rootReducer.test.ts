@@ -1,9 +1,11 @@
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
-import { rootReducer } from "@/rootReducer";
+import { APP_REDUCERS } from "@/appReducers";
+import { createRootReducer } from "@/rootReducer";
 import type { RootState } from "@/rootReducer";
 
+const rootReducer = createRootReducer(APP_REDUCERS);
 const fresh = (): RootState => rootReducer(undefined, { type: "@@INIT" });
 
 /** A state in which every slice differs from its initial value. */

@@ -1,41 +1,43 @@
-// The store's record of slices, in their fixed order, and the sign-out reset.
+// The store's record of slices, in their fixed order, and the sign-out reset. The first screens
+// read `global` and `auth`; the features' slices (appReducers.ts) arrive with the app chunk, which
+// hands them to the store (`replaceReducer`) before any worker or signed-in screen runs.
 import { combineReducers } from "@reduxjs/toolkit";
 import type { Action, Reducer } from "@reduxjs/toolkit";
 
 import { authReducer } from "@/account/authSlice";
-import { bookReducer } from "@/books/bookSlice";
-import { downloadOptionsReducer } from "@/books/downloadOptionsSlice";
-import { categoryReducer } from "@/catalogue/categorySlice";
-import { customListReducer } from "@/catalogue/customListSlice";
-import { searchReducer } from "@/catalogue/searchSlice";
-import { playerReducer } from "@/player/playerSlice";
-import { helpCenterReducer } from "@/services/helpCenter/helpCenterSlice";
+import type { AppReducers } from "@/appReducers";
 
 import { ActionTypes } from "@/core/store/actions";
 import { globalReducer } from "@/core/store/globalSlice";
 
-const sliceReducer = combineReducers({
-  global: globalReducer,
-  auth: authReducer,
-  category: categoryReducer,
-  book: bookReducer,
-  downloadOptions: downloadOptionsReducer,
-  helpCenter: helpCenterReducer,
-  search: searchReducer,
-  player: playerReducer,
-  customList: customListReducer,
-});
+interface LaunchState {
+  global: ReturnType<typeof globalReducer>;
+  auth: ReturnType<typeof authReducer>;
+}
 
-export type RootState = ReturnType<typeof sliceReducer>;
+export type AppSlicesState = { [Key in keyof AppReducers]: ReturnType<AppReducers[Key]> };
+
+export type RootState = LaunchState & AppSlicesState;
+
+/** The state as the first screens see it: the features' slices may not be there yet. */
+export type LaunchRootState = LaunchState & Partial<AppSlicesState>;
+
+export type RootReducer = Reducer<RootState, Action, Partial<RootState>>;
 
 /**
- * Sign-out keeps only `global` (theme, offline flag, constants, running downloads); every other
- * slice is dropped here and starts again from its initial state in its own reducer.
+ * The root reducer over the launch slices and, once given, the features' slices. Sign-out keeps
+ * only `global` (theme, offline flag, constants, running downloads); every other slice is dropped
+ * here and starts again from its initial state in its own reducer.
  */
-export const rootReducer: Reducer<RootState, Action, Partial<RootState>> = (state, action) => {
-  if (action.type === ActionTypes.RESET_APP) {
-    console.log("RESET_APP");
-    return sliceReducer({ global: state?.global }, action);
-  }
-  return sliceReducer(state, action);
-};
+export function createRootReducer(app?: AppReducers): RootReducer {
+  // Before the features' slices arrive the state holds the launch slices only; nothing reads the
+  // others then (see LaunchRootState).
+  const sliceReducer = combineReducers({ global: globalReducer, auth: authReducer, ...app }) as unknown as RootReducer;
+  return (state, action) => {
+    if (action.type === ActionTypes.RESET_APP) {
+      console.log("RESET_APP");
+      return sliceReducer({ global: state?.global }, action);
+    }
+    return sliceReducer(state, action);
+  };
+}

@@ -78,7 +78,9 @@ export async function measureTrackerTick(serviceUrl) {
     );
     const page = await context.newPage();
     await page.goto(serviceUrl);
-    await page.waitForFunction(() => window.__zrStore, null, { timeout: 30000 });
+    // The player's slice and its watcher come with the app chunk after the first screen; the
+    // watcher has set the engine up once it has reported the system volume.
+    await page.waitForFunction(() => window.__zrStore?.getState().player?.playerVolume > 0, null, { timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.evaluate((started) => {

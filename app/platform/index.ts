@@ -13,8 +13,9 @@ import { createSessionStore } from "./sessionStore";
 import { createSplashScreen } from "./splash";
 import { createTelemetrySender } from "./telemetry/send";
 import { createTimers } from "./timers";
-import { APP_PORT_NAMES } from "./types";
-import type { AppPorts, LaunchPorts, Platform } from "./types";
+import { deferAppPorts } from "./deferred";
+import type { DeferredPlatform } from "./deferred";
+import type { LaunchPorts } from "./types";
 
 export interface PlatformConfig {
   /** Where the development reporters send their records; without it they only log. */
@@ -28,6 +29,7 @@ export interface PlatformConfig {
 }
 
 export type { Platform } from "./types";
+export type { DeferredPlatform } from "./deferred";
 
 export function createLaunchPorts(config: PlatformConfig): LaunchPorts {
   const keyValue = createKeyValueStore();
@@ -48,34 +50,7 @@ export function createLaunchPorts(config: PlatformConfig): LaunchPorts {
   };
 }
 
-export interface DeferredPlatform {
-  /** The one record every view and worker holds; its app ports are filled in by `complete`. */
-  platform: Platform;
-  complete(ports: AppPorts): void;
-}
-
-/**
- * The platform with its launch ports, its app ports to follow. Until they arrive, reaching one
- * throws a clear error rather than handing out `undefined`: only the signed-in app and the
- * features' workers use them, and both wait for the runtime chunk that brings them.
- */
+/** The launch ports now, the app ports when the runtime chunk brings them (see deferred.ts). */
 export function createDeferredPlatform(config: PlatformConfig): DeferredPlatform {
-  const platform = createLaunchPorts(config) as Platform;
-  for (const name of APP_PORT_NAMES) {
-    Object.defineProperty(platform, name, {
-      configurable: true,
-      enumerable: true,
-      get() {
-        throw new Error(`The ${name} port was reached before the app's runtime chunk loaded`);
-      },
-    });
-  }
-  return {
-    platform,
-    complete(ports) {
-      for (const name of APP_PORT_NAMES) {
-        Object.defineProperty(platform, name, { configurable: true, enumerable: true, writable: true, value: ports[name] });
-      }
-    },
-  };
+  return deferAppPorts(createLaunchPorts(config));
 }

@@ -4,6 +4,7 @@ import type { Middleware } from "@reduxjs/toolkit";
 import type { Saga } from "redux-saga";
 
 import type { ServiceApi } from "@/api/serviceApi";
+import { APP_REDUCERS } from "@/appReducers";
 import type { AppAction } from "@/core/store/action";
 import type { ActionType } from "@/core/store/actions";
 import { createAppStore } from "@/createAppStore";
@@ -70,7 +71,7 @@ export function createTestStore<A extends ServiceApi>(options: TestStoreOptions<
   };
   const store = createAppStore(
     { platform, api: storeApi, navigator },
-    { middleware: [recorder], preloadedState: options.preloadedState, sagas: options.sagas },
+    { middleware: [recorder], preloadedState: options.preloadedState, sagas: options.sagas, appReducers: APP_REDUCERS },
   );
   // The listening tracker is process-wide and reads this store directly, as in the app.
   bindPlayerTracker({ platform, getState: store.getState });

@@ -100,6 +100,9 @@ async function downloadShortBook(page: Page) {
   await shown(page.getByText("Kitaplar başarıyla indirildi", { exact: true }));
   const percents = [...seen].sort((a, b) => a - b);
   assert.ok(percents.length >= 3 && percents.some((p) => p > 0 && p < 100), `rising percentages, saw ${JSON.stringify(percents)}`);
+  // The alert comes as the files are complete; the index is written and read back just after.
+  const indexedBy = Date.now() + UI_TIMEOUT;
+  while (Date.now() < indexedBy && (await downloaded(page)).length === 0) await page.waitForTimeout(100);
   assert.deepEqual(await downloaded(page), [SHORT_BOOK]);
 }
 

@@ -6,21 +6,22 @@ import { useStore } from "react-redux";
 
 import { makeAction, type AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/rootReducer";
+import type { LaunchRootState } from "@/rootReducer";
 import { resetTrackerInternals } from "@/player/tracker/internals";
 import type { NetworkState } from "@/platform/reachability/types";
 import { usePlatform } from "@/platform/PlatformContext";
 
 export function NetworkWatcher(): null {
   const { reachability } = usePlatform();
-  const store = useStore<RootState>();
+  const store = useStore<LaunchRootState>();
 
   useEffect(() => {
     const dispatch = (action: AppAction) => store.dispatch(action as UnknownAction);
     const onChange = ({ isConnected }: NetworkState) => {
       // Both are read as they were before this event.
       const { isOffline: wasOffline } = store.getState().global;
-      const { startedBook } = store.getState().book;
+      // The book slice arrives with the app chunk; before it no book is open.
+      const startedBook = store.getState().book?.startedBook;
 
       dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, !isConnected));
       if (!isConnected || !wasOffline) return;

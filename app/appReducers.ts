@@ -1,0 +1,21 @@
+// The features' slices, in their fixed order. The first screens need none of them, so they travel
+// in the app chunk and join the store there (see rootReducer.ts).
+import { bookReducer } from "@/books/bookSlice";
+import { downloadOptionsReducer } from "@/books/downloadOptionsSlice";
+import { categoryReducer } from "@/catalogue/categorySlice";
+import { customListReducer } from "@/catalogue/customListSlice";
+import { searchReducer } from "@/catalogue/searchSlice";
+import { playerReducer } from "@/player/playerSlice";
+import { helpCenterReducer } from "@/services/helpCenter/helpCenterSlice";
+
+export const APP_REDUCERS = {
+  category: categoryReducer,
+  book: bookReducer,
+  downloadOptions: downloadOptionsReducer,
+  helpCenter: helpCenterReducer,
+  search: searchReducer,
+  player: playerReducer,
+  customList: customListReducer,
+};
+
+export type AppReducers = typeof APP_REDUCERS;
