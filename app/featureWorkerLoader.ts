@@ -3,7 +3,7 @@
 // the same: an action that arrives before the chunk waits for it at the worker's first step (a
 // wait like any other, so latest mode still cancels an older run there).
 import type { SagaIterator } from "redux-saga";
-import { call } from "redux-saga/effects";
+import { call, delay } from "redux-saga/effects";
 
 import type * as AppChunkModule from "@/appChunk";
 import type { Worker } from "@/core/sagas/modes";
@@ -56,7 +56,13 @@ export function installFeatureWorkers(module: FeatureWorkers): void {
   workers = module;
 }
 
+// The chunk is larger than the first screen's own code: fetched ahead only once that screen has
+// had the network and the main thread to itself. Anything that needs it sooner fetches it then.
+const PRELOAD_AFTER_MS = 1500;
+
 export function* preloadFeatureWorkers(): SagaIterator<void> {
+  if (workers) return;
+  yield delay(PRELOAD_AFTER_MS);
   try {
     yield call(loadFeatureWorkers);
   } catch {

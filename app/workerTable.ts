@@ -64,7 +64,7 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
 export function* rootSaga(): SagaIterator<void> {
   // The unique id is read once per store; takers are registered without waiting for it.
   yield call(startDeviceIdRead);
-  // The features' workers arrive in a chunk of their own, fetched now, beside the first screen.
+  // The workers arrive in a chunk of their own, fetched once the first screen is drawn.
   yield fork(preloadFeatureWorkers);
   yield all(WORKER_TABLE.map(register));
 }
