@@ -1,9 +1,10 @@
 // The workers load after the first screen, in one chunk of their own (appChunk.ts) with the
-// runtime the signed-in app stands on (appRuntime.tsx). Their takers are registered at start all
-// the same: an action that arrives before the chunk waits for it at the worker's first step (a
-// wait like any other, so latest mode still cancels an older run there).
+// runtime the signed-in app stands on (appRuntime.tsx): when the sign-in screens or the App branch
+// show, or when an action needs a worker. Their takers are registered at start all the same: an
+// action that arrives before the chunk waits for it at the worker's first step (a wait like any
+// other, so latest mode still cancels an older run there).
 import type { SagaIterator } from "redux-saga";
-import { call, delay } from "redux-saga/effects";
+import { call } from "redux-saga/effects";
 
 import type * as AppChunkModule from "@/appChunk";
 import type { Worker } from "@/core/sagas/modes";
@@ -54,20 +55,6 @@ export function appRuntimeReady(): Promise<void> {
 /** Hands in the workers already loaded (tests, which load every module up front). */
 export function installFeatureWorkers(module: FeatureWorkers): void {
   workers = module;
-}
-
-// The chunk is larger than the first screen's own code: fetched ahead only once that screen has
-// had the network and the main thread to itself. Anything that needs it sooner fetches it then.
-const PRELOAD_AFTER_MS = 1500;
-
-export function* preloadFeatureWorkers(): SagaIterator<void> {
-  if (workers) return;
-  yield delay(PRELOAD_AFTER_MS);
-  try {
-    yield call(loadFeatureWorkers);
-  } catch {
-    // Fetched again when the first of these actions arrives.
-  }
 }
 
 /** The named feature worker, run once its chunk is there. */

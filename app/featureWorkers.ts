@@ -16,4 +16,3 @@ export { saveOneSignalIdWorker, sendDeviceInfoWorker } from "@/services/push/pus
 export { versionCheckWorker } from "@/services/version/versionWorkers";
 export { getDailyNotificationStatusWorker, sendContactMeMessageWorker, setDailyNotificationStatusWorker } from "@/settings/settingsWorkers";
 export { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
-export { changeThemeWorker } from "@/services/theme/themeWorkers";

@@ -1,15 +1,17 @@
 // Every worker of the app, registered once by the root worker in this order. One line per action
 // type; the number is the row's place in the worker table. Features add their lines at their place:
-// each worker is named with `feature(...)`, exported from featureWorkers.ts, and arrives in that
-// chunk right after start (the first screen dispatches nothing that must be answered sooner).
+// a worker is named with `feature(...)`, exported from featureWorkers.ts, and arrives in the app
+// chunk when first needed; only the theme's, which every start runs, is imported here, so a start
+// on the tour does not fetch that chunk.
 import type { SagaIterator } from "redux-saga";
-import { all, call, fork } from "redux-saga/effects";
+import { all, call } from "redux-saga/effects";
 
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
-import { feature, preloadFeatureWorkers } from "@/featureWorkerLoader";
+import { feature } from "@/featureWorkerLoader";
 import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
+import { changeThemeWorker } from "@/services/theme/themeWorkers";
 
 export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.LOGIN_REQUEST, "latest", feature("loginWorker")), // 1
@@ -57,14 +59,12 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest", feature("saveDurationAndCurrentPartWorker")), // 43
   row(ActionTypes.GET_CUSTOM_LISTS, "latest", feature("getCustomListsWorker")), // 44
   row(ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest", feature("getCustomListDetailWorker")), // 45
-  row(ActionTypes.CHANGE_THEME, "latest", feature("changeThemeWorker")), // 46
+  row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
   row(ActionTypes.LOAD_ACTIVE_TRACK, "latest", feature("loadActiveTrackWorker")), // 47
 ];
 
 export function* rootSaga(): SagaIterator<void> {
   // The unique id is read once per store; takers are registered without waiting for it.
   yield call(startDeviceIdRead);
-  // The workers arrive in a chunk of their own, fetched once the first screen is drawn.
-  yield fork(preloadFeatureWorkers);
   yield all(WORKER_TABLE.map(register));
 }

@@ -296,6 +296,12 @@ async function main() {
       `${bytesText(download.sent)} as this service sent them)`,
   );
   console.log(`  framework floor: ${bytesText(floorDownload.compressed)} in ${floorDownload.count} responses`);
+  // `npm run bench -- --list` names each response of the app's first visit, largest first.
+  if (process.argv.includes("--list")) {
+    for (const r of [...visit.responses].sort((a, b) => b.compressed - a.compressed)) {
+      console.log(`    ${bytesText(r.compressed).padStart(16)}  ${r.kind.padEnd(8)} ${r.path}`);
+    }
+  }
   const { slowdown, unsent } = TRACKER_TICK_SETTING;
   console.log(`Listening tracker tick (${slowdown}× CPU slowdown, ${unsent} unsent records, ${tick.ticks} ticks; aim under 1 ms)`);
   console.log(`  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms`);

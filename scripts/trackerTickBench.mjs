@@ -78,9 +78,12 @@ export async function measureTrackerTick(serviceUrl) {
     );
     const page = await context.newPage();
     await page.goto(serviceUrl);
-    // The player's slice and its watcher come with the app chunk after the first screen; the
-    // watcher has set the engine up once it has reported the system volume.
-    await page.waitForFunction(() => window.__zrStore?.getState().player?.playerVolume > 0, null, { timeout: 30000 });
+    // The player's slice and its watcher come with the app chunk, which the tour does not fetch:
+    // an action with a worker brings it. The watcher has set the engine up once it has reported
+    // the system volume.
+    await page.waitForFunction(() => window.__zrStore, null, { timeout: 30000 });
+    await page.evaluate(() => window.__zrStore.dispatch({ type: "GET_APP_CONSTANTS_REQUEST" }));
+    await page.waitForFunction(() => window.__zrStore.getState().player?.playerVolume > 0, null, { timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.evaluate((started) => {

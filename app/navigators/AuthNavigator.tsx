@@ -1,7 +1,9 @@
 // The sign-in branch: the sign-in stack, with web pages presented over it.
 import { createStackNavigator } from "@react-navigation/stack";
+import { useEffect } from "react";
 
 import { plain, ScreenLayout, slideFromRight } from "@/core/navigation/navigatorOptions";
+import { appRuntimeReady } from "@/featureWorkerLoader";
 import { SCREENS } from "@/navigators/screens";
 import type { AuthStackParamList, AuthStackWithModalParamList } from "@/core/navigation/types";
 
@@ -18,6 +20,10 @@ function AuthStack() {
 }
 
 export function AuthNavigator() {
+  // Signing in runs the workers and opens the App branch: their chunk comes while the form is filled.
+  useEffect(() => {
+    appRuntimeReady().catch(() => undefined);
+  }, []);
   return (
     <AuthModal.Navigator screenOptions={{ ...plain, presentation: "modal" }} screenLayout={ScreenLayout}>
       <AuthModal.Screen name="AuthStack" component={AuthStack} />
