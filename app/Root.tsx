@@ -1,12 +1,11 @@
 // The root view tree: every screen lives inside it.
-import { Suspense } from "react";
+import { useSyncExternalStore } from "react";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { ErrorBoundary } from "@/core/components/ErrorBoundary";
-import { lazyScreen } from "@/core/navigation/lazyScreen";
-import { loadAppChunk } from "@/featureWorkerLoader";
+import { loadedAppChunk, subscribeAppChunk } from "@/featureWorkerLoader";
 import { GestureRoot } from "@/core/components/GestureRoot";
 import { AppNavigationContainer } from "@/navigators/AppNavigationContainer";
 import type { AppStore } from "@/createAppStore";
@@ -17,7 +16,12 @@ import { NetworkWatcher } from "@/services/network/NetworkWatcher";
 import { ThemeProvider } from "@/core/theme/ThemeProvider";
 import { useAppFonts } from "@/core/theme/themeFonts";
 
-const AppRuntimeViews = lazyScreen(() => loadAppChunk().then((module) => ({ default: module.AppRuntimeViews })));
+// The signed-in app's watchers come with its chunk; drawing them must not fetch it (a visit that
+// stays on the tour never needs it).
+function AppRuntimeViews() {
+  const chunk = useSyncExternalStore(subscribeAppChunk, loadedAppChunk, () => null);
+  return chunk ? <chunk.AppRuntimeViews /> : null;
+}
 
 export interface RootDeps {
   store: AppStore;
@@ -44,9 +48,7 @@ export function createRoot({ store, platform }: RootDeps): ComponentType {
                 ) : null}
                 {/* The signed-in app's watchers and the dialogs the platform cannot show itself,
                     drawn above every screen once the runtime chunk is there. */}
-                <Suspense fallback={null}>
-                  <AppRuntimeViews />
-                </Suspense>
+                <AppRuntimeViews />
               </ThemeProvider>
             </PlatformProvider>
           </Provider>

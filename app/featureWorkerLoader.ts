@@ -16,8 +16,20 @@ type AppChunk = typeof AppChunkModule;
 export type FeatureWorkerName = keyof FeatureWorkers;
 
 let workers: FeatureWorkers | null = null;
+let chunk: AppChunk | null = null;
 let pending: Promise<AppChunk> | null = null;
 let start: ((chunk: AppChunk) => void) | null = null;
+const chunkListeners = new Set<() => void>();
+
+/** The app chunk once it has arrived and started, else null; `subscribeAppChunk` tells when. */
+export function loadedAppChunk(): AppChunk | null {
+  return chunk;
+}
+
+export function subscribeAppChunk(listener: () => void): () => void {
+  chunkListeners.add(listener);
+  return () => chunkListeners.delete(listener);
+}
 
 /** What the entry does with the chunk when it arrives (start the runtime), before any worker runs. */
 export function onAppChunkLoad(run: (chunk: AppChunk) => void): void {
@@ -30,11 +42,13 @@ export function onAppChunkLoad(run: (chunk: AppChunk) => void): void {
  */
 export function loadAppChunk(): Promise<AppChunk> {
   pending ??= import("@/appChunk")
-    .then((chunk) => {
-      start?.(chunk);
+    .then((arrived) => {
+      start?.(arrived);
       start = null;
-      workers = chunk;
-      return chunk;
+      workers = arrived;
+      chunk = arrived;
+      for (const listener of chunkListeners) listener();
+      return arrived;
     })
     .catch((error: unknown) => {
       pending = null;

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { fonts } from "@/core/constants";
 
 import type * as NativeFonts from "@/core/theme/themeFonts.native";
-import { fontFaceRules, LATIN_EXT_RANGE, LATIN_RANGE, TURKISH_RANGE } from "@/core/theme/themeFontsCss";
+import latinCore from "@/assets/fonts/latinCore.json";
+import { fontFaceRules, LATIN_CORE_RANGE, LATIN_EXT_RANGE, LATIN_RANGE, TURKISH_RANGE } from "@/core/theme/themeFontsCss";
 
 /** Whether a CSS unicode-range list covers the character. */
 function covers(range: string, char: string): boolean {
@@ -42,23 +43,46 @@ describe("theme font families", () => {
     expect(Object.keys(files).sort()).toEqual(Object.values(fonts.common).sort());
   });
 
-  it("splits each web face so every Turkish letter has a file, and the letters latin lacks a small one", () => {
-    const files = { latin: LATIN_RANGE, turkish: TURKISH_RANGE, latinExt: LATIN_EXT_RANGE };
+  it("splits each web face so Turkish text takes two small files, and every other letter one file", () => {
+    const files = { latinCore: LATIN_CORE_RANGE, latin: LATIN_RANGE, turkish: TURKISH_RANGE, latinExt: LATIN_EXT_RANGE };
     const fileFor = (letter: string) =>
       Object.entries(files)
         .filter(([, range]) => covers(range, letter))
         .map(([file]) => file);
     // Exactly one file each: overlapping ranges would leave the choice to declaration order.
-    for (const letter of "çıöüÇÖÜâîû") expect(fileFor(letter)).toEqual(["latin"]);
+    for (const letter of "aZ0 .,?!çıöüÇÖÜâîû’“”…—") expect(fileFor(letter)).toEqual(["latinCore"]);
     // Otherwise a Turkish text would fetch the whole latin-ext file.
     for (const letter of "ğĞİşŞ") expect(fileFor(letter)).toEqual(["turkish"]);
+    for (const letter of "éßñ©°") expect(fileFor(letter)).toEqual(["latin"]);
     for (const letter of "āőžĀ") expect(fileFor(letter)).toEqual(["latinExt"]);
 
-    const css = fontFaceRules([{ family: fonts.common.bold, weight: 700, latin: "/l.woff2", turkish: "/t.woff", latinExt: "/x.woff2" }]);
-    expect(css.match(/@font-face/g)).toHaveLength(3);
+    const css = fontFaceRules([
+      { family: fonts.common.bold, weight: 700, latinCore: "/c.woff2", latin: "/l.woff2", turkish: "/t.woff", latinExt: "/x.woff2" },
+    ]);
+    expect(css.match(/@font-face/g)).toHaveLength(4);
     expect(css).toContain('font-family:"SFUIDisplay-Bold";font-style:normal;font-weight:700;font-display:swap;src:url("/x.woff2")');
     expect(css).toContain(`src:url("/t.woff") format("woff");unicode-range:${TURKISH_RANGE};`);
     expect(css).toContain(`src:url("/l.woff2") format("woff2");unicode-range:${LATIN_RANGE};`);
+    expect(css).toContain(`src:url("/c.woff2") format("woff2");unicode-range:${LATIN_CORE_RANGE};`);
+  });
+
+  // The core and the rest of the latin file share its range between them (scripts/latin-core-fonts.py
+  // writes the rest): a letter in neither would fall back to the system font, one in both would
+  // fetch both files.
+  it("gives every letter of the latin file to the core file or the rest, never to both", () => {
+    const parse = (range: string) =>
+      range.split(",").map((part) => {
+        const [from, to = from] = part.replace(/^U\+/, "").split("-");
+        return [parseInt(from, 16), parseInt(to, 16)] as const;
+      });
+    const inRange = (ranges: ReturnType<typeof parse>, code: number) => ranges.some(([from, to]) => code >= from && code <= to);
+    const [latin, core, rest] = [parse(latinCore.latin), parse(LATIN_CORE_RANGE), parse(LATIN_RANGE)];
+    const misplaced: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const shares = Number(inRange(core, code)) + Number(inRange(rest, code));
+      if (shares !== Number(inRange(latin, code))) misplaced.push(`U+${code.toString(16)}`);
+    }
+    expect(misplaced).toEqual([]);
   });
 
   // The Turkish files are cut from the installed Inter; a new @fontsource/inter with files not

@@ -20,13 +20,21 @@ import interLatinExt800 from "@fontsource/inter/files/inter-latin-ext-800-normal
 import interLatinExt900 from "@fontsource/inter/files/inter-latin-ext-900-normal.woff2";
 
 import interTurkish100 from "@/assets/fonts/inter-turkish-100-normal.woff";
+import interLatinCore100 from "@/assets/fonts/inter-latin-core-100-normal.woff2";
 import interTurkish200 from "@/assets/fonts/inter-turkish-200-normal.woff";
+import interLatinCore200 from "@/assets/fonts/inter-latin-core-200-normal.woff2";
 import interTurkish300 from "@/assets/fonts/inter-turkish-300-normal.woff";
+import interLatinCore300 from "@/assets/fonts/inter-latin-core-300-normal.woff2";
 import interTurkish500 from "@/assets/fonts/inter-turkish-500-normal.woff";
+import interLatinCore500 from "@/assets/fonts/inter-latin-core-500-normal.woff2";
 import interTurkish600 from "@/assets/fonts/inter-turkish-600-normal.woff";
+import interLatinCore600 from "@/assets/fonts/inter-latin-core-600-normal.woff2";
 import interTurkish700 from "@/assets/fonts/inter-turkish-700-normal.woff";
+import interLatinCore700 from "@/assets/fonts/inter-latin-core-700-normal.woff2";
 import interTurkish800 from "@/assets/fonts/inter-turkish-800-normal.woff";
+import interLatinCore800 from "@/assets/fonts/inter-latin-core-800-normal.woff2";
 import interTurkish900 from "@/assets/fonts/inter-turkish-900-normal.woff";
+import interLatinCore900 from "@/assets/fonts/inter-latin-core-900-normal.woff2";
 
 import { fonts, type FontTable } from "@/core/constants";
 
@@ -41,6 +49,7 @@ const FACES: readonly WebFontFace[] = [
   {
     family: common.thin,
     weight: 100,
+    latinCore: url(interLatinCore100),
     latin: url(interLatin100),
     turkish: url(interTurkish100),
     latinExt: url(interLatinExt100),
@@ -48,6 +57,7 @@ const FACES: readonly WebFontFace[] = [
   {
     family: common.ultralight,
     weight: 200,
+    latinCore: url(interLatinCore200),
     latin: url(interLatin200),
     turkish: url(interTurkish200),
     latinExt: url(interLatinExt200),
@@ -55,6 +65,7 @@ const FACES: readonly WebFontFace[] = [
   {
     family: common.light,
     weight: 300,
+    latinCore: url(interLatinCore300),
     latin: url(interLatin300),
     turkish: url(interTurkish300),
     latinExt: url(interLatinExt300),
@@ -62,6 +73,7 @@ const FACES: readonly WebFontFace[] = [
   {
     family: common.medium,
     weight: 500,
+    latinCore: url(interLatinCore500),
     latin: url(interLatin500),
     turkish: url(interTurkish500),
     latinExt: url(interLatinExt500),
@@ -69,6 +81,7 @@ const FACES: readonly WebFontFace[] = [
   {
     family: common.semibold,
     weight: 600,
+    latinCore: url(interLatinCore600),
     latin: url(interLatin600),
     turkish: url(interTurkish600),
     latinExt: url(interLatinExt600),
@@ -76,6 +89,7 @@ const FACES: readonly WebFontFace[] = [
   {
     family: common.bold,
     weight: 700,
+    latinCore: url(interLatinCore700),
     latin: url(interLatin700),
     turkish: url(interTurkish700),
     latinExt: url(interLatinExt700),
@@ -83,6 +97,7 @@ const FACES: readonly WebFontFace[] = [
   {
     family: common.heavy,
     weight: 800,
+    latinCore: url(interLatinCore800),
     latin: url(interLatin800),
     turkish: url(interTurkish800),
     latinExt: url(interLatinExt800),
@@ -90,6 +105,7 @@ const FACES: readonly WebFontFace[] = [
   {
     family: common.black,
     weight: 900,
+    latinCore: url(interLatinCore900),
     latin: url(interLatin900),
     turkish: url(interTurkish900),
     latinExt: url(interLatinExt900),
@@ -110,7 +126,7 @@ function declareFaces(doc: Document): void {
   doc.head.appendChild(style);
   for (const face of FACES.filter((f) => PRELOADED.includes(f.family))) {
     for (const [href, type] of [
-      [face.latin, "font/woff2"],
+      [face.latinCore, "font/woff2"],
       [face.turkish, "font/woff"],
     ]) {
       const link = doc.createElement("link");
