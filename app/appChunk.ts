@@ -1,4 +1,4 @@
-// The one chunk that loads right after start: every worker, and the runtime the signed-in app
-// stands on (see featureWorkerLoader.ts).
+// The chunk that follows the first screen: the workers and the runtime the signed-in app stands on
+// (when it is fetched: featureWorkerLoader.ts).
 export * from "@/featureWorkers";
 export { AppRuntimeViews, startAppRuntime } from "@/appRuntime";

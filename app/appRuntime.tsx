@@ -19,21 +19,20 @@ export interface AppRuntimeDeps {
   deferred: DeferredPlatform;
   config: PlatformConfig;
   apiPath: string;
-  /** The store, once it exists: the service client dispatches (the 401 notice, the sign-out). */
-  getStore(): AppStore;
+  /** The service client dispatches into it (the 401 notice, the sign-out). */
+  store: AppStore;
 }
 
 /** Takes in the features' slices, fills in the app ports and builds the service catalogue; returns the catalogue for the workers. */
-export function startAppRuntime({ deferred, config, apiPath, getStore }: AppRuntimeDeps): ServiceApi {
+export function startAppRuntime({ deferred, config, apiPath, store }: AppRuntimeDeps): ServiceApi {
   const { platform } = deferred;
-  const store = getStore();
   // The features' slices join the store, each from its initial state.
   store.replaceReducer(createRootReducer(APP_REDUCERS));
   deferred.complete(createAppPorts(config));
   const { api } = createServiceAccess({
     apiPath,
     dispatch: (action: AppAction) => {
-      getStore().dispatch(action);
+      store.dispatch(action);
     },
     timers: platform.timers,
     crashReporter: platform.crashReporter,

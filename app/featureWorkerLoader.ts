@@ -15,8 +15,10 @@ type FeatureWorkers = typeof FeatureWorkerModule;
 type AppChunk = typeof AppChunkModule;
 export type FeatureWorkerName = keyof FeatureWorkers;
 
-let workers: FeatureWorkers | null = null;
+// Tests hand the workers in; the app has them once the chunk is there.
+let installed: FeatureWorkers | null = null;
 let chunk: AppChunk | null = null;
+const loadedWorkers = (): FeatureWorkers | null => installed ?? chunk;
 let pending: Promise<AppChunk> | null = null;
 let start: ((chunk: AppChunk) => void) | null = null;
 const chunkListeners = new Set<() => void>();
@@ -45,7 +47,6 @@ export function loadAppChunk(): Promise<AppChunk> {
     .then((arrived) => {
       start?.(arrived);
       start = null;
-      workers = arrived;
       chunk = arrived;
       for (const listener of chunkListeners) listener();
       return arrived;
@@ -58,6 +59,7 @@ export function loadAppChunk(): Promise<AppChunk> {
 }
 
 function loadFeatureWorkers(): Promise<FeatureWorkers> {
+  const workers = loadedWorkers();
   return workers ? Promise.resolve(workers) : loadAppChunk();
 }
 
@@ -68,13 +70,13 @@ export function appRuntimeReady(): Promise<void> {
 
 /** Hands in the workers already loaded (tests, which load every module up front). */
 export function installFeatureWorkers(module: FeatureWorkers): void {
-  workers = module;
+  installed = module;
 }
 
 /** The named feature worker, run once its chunk is there. */
 export function feature(name: FeatureWorkerName): Worker<never> {
   return function* featureWorker(action: AppAction<never>): SagaIterator<unknown> {
-    const module: FeatureWorkers = workers ?? (yield call(loadFeatureWorkers));
+    const module: FeatureWorkers = loadedWorkers() ?? (yield call(loadFeatureWorkers));
     const worker = module[name] as unknown as Worker<never>;
     return yield call(worker, action);
   };

@@ -1,4 +1,4 @@
-// Every worker of the app, loaded as one chunk right after start (see workerTable.ts).
+// Every worker but the theme's, in the app chunk (see workerTable.ts and featureWorkerLoader.ts).
 export { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
 export { appendDownloadedBookWorker, flushDownloadedBooksWorker, loadDownloadedBooksWorker } from "@/books/downloadedBooks/downloadedBooksWorkers";
 export { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";

@@ -32,9 +32,9 @@ let resolveApi: (api: ServiceApi) => void = () => undefined;
 const api = new Promise<ServiceApi>((resolve) => {
   resolveApi = resolve;
 });
-// Registered before the store starts fetching the chunk; the chunk only ever arrives later.
+// Registered before the store can ask for the chunk, which arrives only after `store` is set.
 onAppChunkLoad((module) => {
-  resolveApi(module.startAppRuntime({ deferred, config, apiPath: ENV.API_PATH, getStore: () => store }));
+  resolveApi(module.startAppRuntime({ deferred, config, apiPath: ENV.API_PATH, store }));
 });
 const store: AppStore = createAppStore({ platform, api, navigator: navigationService });
 

@@ -31,7 +31,7 @@ export interface PlatformConfig {
 export type { Platform } from "./types";
 export type { DeferredPlatform } from "./deferred";
 
-export function createLaunchPorts(config: PlatformConfig): LaunchPorts {
+function createLaunchPorts(config: PlatformConfig): LaunchPorts {
   const keyValue = createKeyValueStore();
   const reporting = createCrashReporting({ environment: config.environment }, createTelemetrySender(config.telemetryUrl));
   return {

@@ -116,25 +116,33 @@ export function* loadDownloadedBooksWorker(): SagaIterator<void> {
   }
 }
 
+/**
+ * Rewrites the signed-in listener's list in the index file with `edit` (the store's list stands in
+ * while the file holds none for them) and returns the list written.
+ */
+function* changeListenerList(edit: (current: Book[]) => Book[]): SagaIterator<{ userId: string; list: Book[] }> {
+  const platform = yield* getPlatform();
+  const userId = yield* callAsync(() => lastUserId(platform));
+  const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
+  const list = yield* callAsync(() =>
+    changeIndex(
+      platform.fileSystem,
+      (index) => {
+        index[userId] = edit(index[userId] ?? known);
+        return index[userId];
+      },
+      recoverWith(platform, userId, known),
+    ),
+  );
+  return { userId, list };
+}
+
 export function* appendDownloadedBookWorker(action: AppAction<Book>): SagaIterator<void> {
   const record = action.payload;
   if (!record) return;
   try {
-    const platform = yield* getPlatform();
-    const userId = yield* callAsync(() => lastUserId(platform));
-    const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
     // The file's list, not the store's: an append never drops what another append wrote.
-    const list = yield* callAsync(() =>
-      changeIndex(
-        platform.fileSystem,
-        (index) => {
-          const current = index[userId] ?? known;
-          index[userId] = [...current.filter((book) => book._id !== record._id), record];
-          return index[userId];
-        },
-        recoverWith(platform, userId, known),
-      ),
-    );
+    const { userId, list } = yield* changeListenerList((current) => [...current.filter((book) => book._id !== record._id), record]);
     yield published(list);
     const { activeBook, startedBook } = yield* selectState((state: RootState) => state.book);
     if (activeBook?._id === record._id) yield put(makeAction(ActionTypes.SET_ACTIVE_BOOK, record));
@@ -151,19 +159,8 @@ export function* appendDownloadedBookWorker(action: AppAction<Book>): SagaIterat
  */
 export function* updateDownloadedBook(merged: Book): SagaIterator<void> {
   try {
-    const platform = yield* getPlatform();
-    const userId = yield* callAsync(() => lastUserId(platform));
-    const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
-    const list = yield* callAsync(() =>
-      changeIndex(
-        platform.fileSystem,
-        (index) => {
-          const current = index[userId] ?? known;
-          index[userId] = current.map((book) => (book._id === merged._id ? { ...merged, deleteDate: book.deleteDate } : book));
-          return index[userId];
-        },
-        recoverWith(platform, userId, known),
-      ),
+    const { list } = yield* changeListenerList((current) =>
+      current.map((book) => (book._id === merged._id ? { ...merged, deleteDate: book.deleteDate } : book)),
     );
     yield published(list);
   } catch {
