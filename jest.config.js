@@ -1,6 +1,6 @@
 module.exports = {
   preset: "jest-expo",
-  roots: ["<rootDir>/app"],
+  roots: ["<rootDir>/app", "<rootDir>/scripts/metro"],
   setupFiles: ["<rootDir>/app/testing/expoAudioPlayerMock.ts"],
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/app/$1" },
   transformIgnorePatterns: [

@@ -30,6 +30,11 @@ const PACKAGE_FILE = /^(@react-navigation\/(?:elements|routers))\/(lib\/module\/
 // packages get it from a file of their own.
 const EXPO_MODULE_API = path.join(__dirname, "scripts", "metro", "expoModuleApi.js");
 const IN_PACKAGES = `${path.sep}node_modules${path.sep}`;
+// The navigation packages use the "color" package for a few alpha and shade sums on the first
+// screen; its colour tables and model converters weigh more than the rest of what they draw
+// there. They get a small module that parses through React Native Web instead.
+const COLOR = path.join(__dirname, "scripts", "metro", "color.js");
+const NAVIGATION_PACKAGE = `${IN_PACKAGES}@react-navigation${path.sep}`;
 const EXPO_PACKAGE = `${IN_PACKAGES}expo${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -38,6 +43,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === "expo" && origin.includes(IN_PACKAGES) && !origin.includes(EXPO_PACKAGE)) {
       return { type: "sourceFile", filePath: EXPO_MODULE_API };
     }
+    if (moduleName === "color" && origin.includes(NAVIGATION_PACKAGE)) return { type: "sourceFile", filePath: COLOR };
     const shim = FOR_BOTTOM_TABS[moduleName];
     if (shim && origin.includes(TABS_PACKAGE)) return { type: "sourceFile", filePath: shim };
     const file = PACKAGE_FILE.exec(moduleName);
