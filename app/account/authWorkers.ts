@@ -79,12 +79,12 @@ export function* registerWorker(action: AppAction<RegisterPayload>): SagaIterato
 export function* autoLoginWorker(): SagaIterator {
   try {
     const platform = yield* getPlatform();
-    const api = yield* getApi();
     const token: string | null = yield call([platform.sessionStore, platform.sessionStore.getItem], ZR_TOKEN_ASYNC_KEY);
     if (!token) {
       yield put(makeAction(ActionTypes.AUTO_LOGIN_FAILURE));
       return;
     }
+    const api = yield* getApi();
     api.setToken(token);
     const response: unknown = yield call([api, api.profile]);
     const profile = readProfile(response);
