@@ -18,6 +18,9 @@ const ROOT = "opfs://documents";
 /** Folders of files; a writable changes the file only when closed. */
 function fakeOpfs() {
   const files = new Map<string, Uint8Array>();
+  /** The size of every write made, and a way to make the next ones fail (a full disk). */
+  const writes: number[] = [];
+  const failWrites = { from: Infinity };
   const notFound = () => Object.assign(new Error("not found"), { name: "NotFoundError" });
   const folder = (prefix: string): unknown => ({
     async getDirectoryHandle(name: string) {
@@ -39,7 +42,11 @@ function fakeOpfs() {
           const parts: Uint8Array[] = [];
           return {
             async write(chunk: Uint8Array | string) {
-              parts.push(typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk);
+              if (writes.length >= failWrites.from) throw Object.assign(new Error("no room"), { name: "QuotaExceededError" });
+              const bytes = typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk;
+              writes.push(bytes.byteLength);
+              // A copy, as the browser takes it: the caller may reuse its buffer.
+              parts.push(new Uint8Array(bytes));
             },
             async close() {
               files.set(key, new Uint8Array(Buffer.concat(parts)));
@@ -53,7 +60,7 @@ function fakeOpfs() {
       if (!files.delete(prefix + name)) throw notFound();
     },
   });
-  return { files, root: folder("") as FileSystemDirectoryHandle };
+  return { files, writes, failWrites, root: folder("") as FileSystemDirectoryHandle };
 }
 
 type Handler = (res: ServerResponse) => void;
@@ -139,6 +146,31 @@ describe("web file system: downloads keep only a whole 2xx body", () => {
     opfs.files.set("audio-1.mp3", new Uint8Array([1, 2, 3]));
     expect(await failureKind(fileSystem.download(`${origin}/a.mp3`, `${ROOT}/audio-1.mp3`).done)).toBe(kind);
     expect(await fileSystem.exists(`${ROOT}/audio-1.mp3`)).toBe(false);
+  });
+
+  it("gathers a body that comes in many small pieces into a few large writes, byte for byte", async () => {
+    const body = Buffer.from(Array.from({ length: 3 * 1024 * 1024 }, (_, i) => (i * 31) % 251));
+    handler = (res) => {
+      res.writeHead(200, { "Content-Length": String(body.length) });
+      for (let at = 0; at < body.length; at += 16 * 1024) res.write(body.subarray(at, at + 16 * 1024));
+      res.end();
+    };
+    const { opfs, fileSystem } = setup();
+    await expect(fileSystem.download(`${origin}/big.mp3`, `${ROOT}/audio-3.mp3`).done).resolves.toEqual({ bytesWritten: body.length });
+    expect(Buffer.from(opfs.files.get("audio-3.mp3") ?? []).equals(body)).toBe(true);
+    expect(opfs.writes.length).toBeLessThanOrEqual(4);
+  });
+
+  it.each([0, 1])("a write that fails (write %s) fails the download and leaves no file", async (failing) => {
+    const body = Buffer.alloc(3 * 1024 * 1024, 5);
+    handler = (res) => {
+      res.writeHead(200, { "Content-Length": String(body.length) });
+      res.end(body);
+    };
+    const { opfs, fileSystem } = setup();
+    opfs.failWrites.from = failing;
+    expect(await failureKind(fileSystem.download(`${origin}/big.mp3`, `${ROOT}/audio-4.mp3`).done)).toBe("io");
+    expect(await fileSystem.exists(`${ROOT}/audio-4.mp3`)).toBe(false);
   });
 
   it("a cancel part-way fails with the kind canceled and leaves no file; cancelling again does nothing", async () => {

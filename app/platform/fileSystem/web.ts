@@ -26,6 +26,19 @@ const ioFailure = (path: string, error: unknown) =>
     ? error
     : new FileSystemFailure("io", `${path}: ${error instanceof Error ? error.message : String(error)}`);
 
+// A download's pieces are written to the file in runs of about this many bytes.
+const WRITE_BYTES = 1024 * 1024;
+
+function joined(parts: readonly Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.byteLength;
+  }
+  return whole;
+}
+
 class WebTransfer implements FileTransfer {
   readonly done: Promise<TransferResult>;
   private readonly controller = new AbortController();
@@ -104,8 +117,9 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
   const transfer = async (url: string, path: string, options: DownloadOptions, signal: AbortSignal) => {
     if (!persistAsked) {
       persistAsked = true;
-      // Asked once, before the first download, so the browser keeps the books under storage pressure.
-      await deps.storage.persist?.().catch(() => false);
+      // Asked once, with the first download, so the browser keeps the books under storage
+      // pressure; the answer changes nothing here, so the transfer does not wait for it.
+      void deps.storage.persist?.().catch(() => false);
     }
     const response = await deps.fetchImpl(url, { signal });
     if (!response.ok) {
@@ -118,7 +132,23 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     forget(path);
     const [folder, name] = await locate(path, true);
     const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-    let written = 0;
+    // Each write to a writable is a round trip to the browser's storage process, and the body
+    // comes in pieces of a few dozen KB: the pieces are gathered into large writes, and the body
+    // is read on while the previous write is under way.
+    let received = 0;
+    let gathered: Uint8Array<ArrayBuffer>[] = [];
+    let gatheredBytes = 0;
+    let writing: Promise<void> = Promise.resolve();
+    const write = () => {
+      if (gatheredBytes === 0) return;
+      const parts = gathered;
+      const size = gatheredBytes;
+      gathered = [];
+      gatheredBytes = 0;
+      writing = writing.then(() => writable.write(parts.length === 1 ? parts[0] : joined(parts, size)));
+      // A failed write is taken up at the next wait for it; until then it is not unhandled.
+      writing.catch(() => undefined);
+    };
     try {
       const reader = response.body?.getReader();
       while (reader) {
@@ -128,15 +158,23 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
           throw new FileSystemFailure("incomplete", `${url}: ${error instanceof Error ? error.message : String(error)}`);
         });
         if (done) break;
-        await writable.write(value);
-        written += value.byteLength;
-        options.onProgress?.({ bytesWritten: written, bytesExpected: expected });
+        gathered.push(value);
+        gatheredBytes += value.byteLength;
+        received += value.byteLength;
+        options.onProgress?.({ bytesWritten: received, bytesExpected: expected });
+        if (gatheredBytes >= WRITE_BYTES) {
+          // At most one write under way and one being gathered.
+          await writing;
+          write();
+        }
       }
-      if (expected && written !== expected) {
-        throw new FileSystemFailure("incomplete", `${written} of ${expected} bytes from ${url}`);
+      write();
+      await writing;
+      if (expected && received !== expected) {
+        throw new FileSystemFailure("incomplete", `${received} of ${expected} bytes from ${url}`);
       }
       await writable.close();
-      return { bytesWritten: written };
+      return { bytesWritten: received };
     } catch (error) {
       await writable.abort().catch(() => undefined);
       // The handle made an empty file, or an older copy stood there: neither is a whole download.
