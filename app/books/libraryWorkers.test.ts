@@ -44,8 +44,8 @@ describe.each(LISTS)("the %s list", (_name, { request, operation, list, flags })
     ["the service's list replaces the held one", (t) => t.api.resolve(operation, { data: [book("b2"), book("b3")] }), [book("b2"), book("b3")], [false, false, true]],
     ["a service message fails quietly", (t) => t.api.reject(operation, "Sunucu hatası"), [book("b1")], [false, true, true]],
     ["data that is not a list fails quietly", (t) => t.api.resolve(operation, { data: { books: [] } }), [book("b1")], [false, true, true]],
-    // The list's request is not ended by an answer without data; the next request starts over.
-    ["an answer without data ends nothing", (t) => t.api.reject(operation, new MissingDataError("/books", {})), [book("b1")], [true, false, false]],
+    // Ended as a failure, so the tab's placeholders give way.
+    ["an answer without data fails quietly", (t) => t.api.reject(operation, new MissingDataError("/books", {})), [book("b1")], [false, true, true]],
   ])("%s", async (_case, script, expectedList, expectedFlags) => {
     const t = createTestStore();
     t.api.resolveOnce(operation, { data: [book("b1")] });

@@ -3,7 +3,6 @@
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
-import { MissingDataError } from "@/api/serviceApi";
 import { readBookList } from "@/books/bookWorkers";
 import type { ServiceApi } from "@/api/serviceApi";
 import { callAsync, getApi } from "@/core/sagas/context";
@@ -24,9 +23,9 @@ function* fetchLibraryList({ fetch, success, failure }: LibraryList): SagaIterat
     const list = readBookList(response);
     if (!list) throw new Error("The list is not a list of books!");
     yield put(makeAction(success, list));
-  } catch (error) {
-    // An answer without `data` ends nothing: the list stays in progress until the next request.
-    if (error instanceof MissingDataError) return;
+  } catch {
+    // An answer without `data` fails like any other: left in progress, the tab would keep its
+    // placeholders until the next request.
     yield put(makeAction(failure));
   }
 }
