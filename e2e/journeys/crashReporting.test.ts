@@ -100,6 +100,9 @@ describe("crash reporting in a shipped build", () => {
         assert.ok(!body.includes(account.password), "no envelope holds the password");
       }
     } finally {
+      // Every request of the page goes through the handlers above; one still under way when the
+      // context closes must not fail the file after its test has passed.
+      await context.unrouteAll({ behavior: "ignoreErrors" });
       await context.close();
     }
   });
