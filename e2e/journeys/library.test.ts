@@ -104,7 +104,11 @@ async function swipe(page: Page, direction: "left" | "right") {
   const [from, to] = direction === "left" ? [330, 40] : [40, 330];
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) await page.mouse.move(from + ((to - from) * step) / 20, y + step / 2);
+  // A frame apart, as a finger's moves come: moves sent at once are merged by a busy browser.
+  for (let step = 1; step <= 20; step += 1) {
+    await page.mouse.move(from + ((to - from) * step) / 20, y + step / 2);
+    await page.waitForTimeout(16);
+  }
   await page.mouse.up();
 }
 
