@@ -17,8 +17,8 @@ import type { RootState } from "@/rootReducer";
 
 export interface StoreDeps {
   platform: Platform;
-  /** The web app builds the catalogue with its runtime chunk; workers wait for it. */
-  api: ServiceApi | Promise<ServiceApi>;
+  /** Or what fetches it: the web app builds the catalogue with its runtime chunk (see index.ts). */
+  api: ServiceApi | (() => Promise<ServiceApi>);
   navigator: TopLevelNavigator;
 }
 

@@ -1,5 +1,5 @@
-// Every worker but the theme's, in the app chunk (see workerTable.ts and featureWorkerLoader.ts).
-export { autoLoginWorker, getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
+// Every worker but the theme's and automatic sign-in's, in the app chunk (see workerTable.ts and featureWorkerLoader.ts).
+export { getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
 export { appendDownloadedBookWorker, flushDownloadedBooksWorker, loadDownloadedBooksWorker } from "@/books/downloadedBooks/downloadedBooksWorkers";
 export { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";
 export { getCustomListDetailWorker, getCustomListsWorker } from "@/catalogue/customListWorkers";

@@ -8,7 +8,7 @@ import { APP_ENVIRONMENT, ENV } from "@/api/environments";
 import { navigationService } from "@/core/navigation/navigationService";
 import { createAppStore } from "@/createAppStore";
 import type { AppStore } from "@/createAppStore";
-import { onAppChunkLoad } from "@/featureWorkerLoader";
+import { loadAppChunk, onAppChunkLoad } from "@/featureWorkerLoader";
 import { createDeferredPlatform } from "@/platform";
 import type { PlatformConfig } from "@/platform";
 import { registerAppShell } from "@/platform/appShell";
@@ -28,15 +28,18 @@ const config: PlatformConfig = {
 const deferred = createDeferredPlatform(config);
 const { platform } = deferred;
 
-let resolveApi: (api: ServiceApi) => void = () => undefined;
-const api = new Promise<ServiceApi>((resolve) => {
-  resolveApi = resolve;
-});
+let api: ServiceApi | null = null;
 // Registered before the store can ask for the chunk, which arrives only after `store` is set.
 onAppChunkLoad((module) => {
-  resolveApi(module.startAppRuntime({ deferred, config, apiPath: ENV.API_PATH, store }));
+  api = module.startAppRuntime({ deferred, config, apiPath: ENV.API_PATH, store });
 });
-const store: AppStore = createAppStore({ platform, api, navigator: navigationService });
+// A worker that needs the service fetches the chunk that builds its catalogue.
+const loadApi = () =>
+  loadAppChunk().then(() => {
+    if (!api) throw new Error("The app's runtime chunk did not start");
+    return api;
+  });
+const store: AppStore = createAppStore({ platform, api: loadApi, navigator: navigationService });
 
 platform.errorMonitoring.start(ENV.ERROR_MONITORING_API_KEY);
 

@@ -1,9 +1,9 @@
 // Every worker of the app, registered once by the root worker in this order. One line per action
 // type; the number is the row's place in the worker table. Features add their lines at their place:
 // a worker is named with `feature(...)`, exported from featureWorkers.ts, and arrives in the app
-// chunk when first needed; only the theme's, which every start runs, is imported here, so a start
-// on the tour does not fetch that chunk. Automatic sign-in checks for a stored token first, so a
-// returning listener who is signed out reaches the login screen without that chunk.
+// chunk when first needed; only the theme's, which every start runs, and automatic sign-in's, which
+// fetches the chunk only when a token is stored, are imported here, so a start on the tour or a
+// signed-out return does not wait for that chunk.
 import type { SagaIterator } from "redux-saga";
 import { all, call } from "redux-saga/effects";
 
@@ -13,11 +13,11 @@ import { feature } from "@/featureWorkerLoader";
 import type { WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
 import { changeThemeWorker } from "@/services/theme/themeWorkers";
-import { withStoredToken } from "@/account/autoLoginGate";
+import { autoLoginWorker } from "@/account/autoLoginWorker";
 
 export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.LOGIN_REQUEST, "latest", feature("loginWorker")), // 1
-  row(ActionTypes.AUTO_LOGIN_REQUEST, "latest", withStoredToken(feature("autoLoginWorker"))), // 2
+  row(ActionTypes.AUTO_LOGIN_REQUEST, "latest", autoLoginWorker), // 2
   row(ActionTypes.LOGOUT_REQUEST, "latest", feature("logoutWorker")), // 3
   row(ActionTypes.GET_PROFILE, "latest", feature("getProfileWorker")), // 4
   row(ActionTypes.REGISTER_REQUEST, "latest", feature("registerWorker")), // 5

@@ -3,8 +3,8 @@
 // some size also get Brotli (.br) and gzip (.gz) copies, which the service sends to browsers that
 // take them.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
 import { writeServiceWorker } from "./serviceWorker.mjs";
@@ -25,7 +25,6 @@ function newestMtime(path) {
 // A build made with other settings (a journey's production build) records them here, so a build
 // with different settings is never taken for a current one.
 const SETTINGS_FILE = "build-settings.json";
-const LAST_SETTINGS = join(root, "node_modules", ".cache", "zerkanto-last-web-build.json");
 
 export function webBuildIsCurrent(out = dist, settings = {}) {
   const index = join(out, "index.html");
@@ -106,15 +105,9 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = 
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
   };
   const started = Date.now();
-  // Settings are baked into the bundle: after a build with other settings, Metro's cache must not
-  // hand back what that build made.
-  const baked = JSON.stringify(Object.entries(env).filter(([key]) => key.startsWith("EXPO_PUBLIC_")).sort());
-  const lastBaked = existsSync(LAST_SETTINGS) ? readFileSync(LAST_SETTINGS, "utf8") : "";
-  // Metro's cache is shared by every checkout on the machine, so another checkout's build with
-  // other settings can stand in it whatever this one recorded: the cache is always cleared.
-  void lastBaked;
-  const clear = ["--clear"];
-  const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, ...clear], {
+  // Settings are baked into the bundle, and Metro's cache is shared by every checkout on the
+  // machine: another checkout's build with other settings can stand in it, so it is always cleared.
+  const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], {
     cwd: root,
     env,
     stdio: "inherit",
@@ -123,8 +116,6 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = 
   const shell = writeServiceWorker(out);
   const { written, before, after } = precompress(out);
   if (Object.keys(settings).length > 0) writeFileSync(join(out, SETTINGS_FILE), JSON.stringify(settings));
-  mkdirSync(dirname(LAST_SETTINGS), { recursive: true });
-  writeFileSync(LAST_SETTINGS, baked);
   console.log(
     `web build done in ${((Date.now() - started) / 1000).toFixed(1)}s; ${written} compressed copies ` +
       `(Brotli: ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB); app shell of ${shell.files} files (build ${shell.build})`,

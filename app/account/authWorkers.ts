@@ -1,4 +1,5 @@
-// The session workers: sign-in, registration, automatic sign-in, profile refresh and sign-out.
+// The session workers: sign-in, registration, profile refresh and sign-out (automatic sign-in,
+// which every launch of a returning listener runs, is in autoLoginWorker.ts).
 import type { SagaIterator } from "redux-saga";
 import { call, put, select } from "redux-saga/effects";
 
@@ -11,7 +12,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 
-import { profileUserId, readProfile, readSession } from "@/account/session";
+import { readProfile, readSession } from "@/account/session";
 import { ALERT_TITLES } from "@/account/alertTitles";
 
 export interface LoginPayload {
@@ -26,8 +27,6 @@ export interface RegisterPayload {
   lastname: string;
 }
 
-// A restored session reports the device a little later, so the launch itself is not slowed down.
-const DEVICE_INFO_DELAY_AFTER_AUTO_LOGIN_MS = 3000;
 
 const selectUser = (state: RootState) => state.auth.user;
 
@@ -73,30 +72,6 @@ export function* registerWorker(action: AppAction<RegisterPayload>): SagaIterato
     yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "Register" }));
   } catch (error) {
     yield* showAlertAndFail(ALERT_TITLES.error, error, ActionTypes.REGISTER_FAILURE);
-  }
-}
-
-export function* autoLoginWorker(): SagaIterator {
-  try {
-    const platform = yield* getPlatform();
-    const token: string | null = yield call([platform.sessionStore, platform.sessionStore.getItem], ZR_TOKEN_ASYNC_KEY);
-    if (!token) {
-      yield put(makeAction(ActionTypes.AUTO_LOGIN_FAILURE));
-      return;
-    }
-    const api = yield* getApi();
-    api.setToken(token);
-    const response: unknown = yield call([api, api.profile]);
-    const profile = readProfile(response);
-    yield put(makeAction(ActionTypes.AUTO_LOGIN_SUCCESS, profile));
-    const userId = profileUserId(profile);
-    if (userId) platform.crashReporter.setUserId(userId);
-    yield call([platform.timers, platform.timers.delay], DEVICE_INFO_DELAY_AFTER_AUTO_LOGIN_MS);
-    yield put(makeAction(ActionTypes.SEND_DEVICE_INFO));
-    yield put(makeAction(ActionTypes.GA_SIGN_IN_REQUEST));
-  } catch {
-    // Whoever watches the flags decides what a failed restore means (the tour opens the login screen).
-    yield put(makeAction(ActionTypes.AUTO_LOGIN_FAILURE));
   }
 }
 

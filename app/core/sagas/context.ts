@@ -14,10 +14,13 @@ export interface DeviceIdCell {
   pending: Promise<string> | null;
 }
 
-/** The service catalogue, which the web app builds with its runtime chunk, after the first screen. */
+/**
+ * The service catalogue. The web app builds it with its runtime chunk, after the first screen:
+ * until then the store holds the function that fetches that chunk and hands the catalogue over.
+ */
 export interface ApiCell {
   current: ServiceApi | null;
-  ready: Promise<ServiceApi>;
+  load: () => Promise<ServiceApi>;
 }
 
 export interface SagaContext {
@@ -29,20 +32,12 @@ export interface SagaContext {
 
 export interface SagaContextDeps {
   platform: Platform;
-  api: ServiceApi | Promise<ServiceApi>;
+  api: ServiceApi | (() => Promise<ServiceApi>);
   navigator: TopLevelNavigator;
 }
 
 export function createSagaContext({ platform, api, navigator }: SagaContextDeps): SagaContext {
-  const cell: ApiCell = api instanceof Promise ? { current: null, ready: api } : { current: api, ready: Promise.resolve(api) };
-  if (!cell.current) {
-    cell.ready.then(
-      (built) => {
-        cell.current = built;
-      },
-      () => undefined,
-    );
-  }
+  const cell: ApiCell = typeof api === "function" ? { current: null, load: api } : { current: api, load: () => Promise.resolve(api) };
   return { platform, api: cell, navigator, deviceId: { pending: null } };
 }
 
@@ -67,7 +62,10 @@ export function* getPlatform(): Generator<GetContextEffect, Platform, Platform> 
 
 export function* getApi(): Generator<GetContextEffect | CallEffect, ServiceApi, unknown> {
   const cell = (yield getContext("api")) as ApiCell;
-  return cell.current ?? ((yield call(() => cell.ready)) as ServiceApi);
+  if (cell.current) return cell.current;
+  // A failed fetch of the chunk fails this worker; the next one fetches again.
+  cell.current = (yield call(cell.load)) as ServiceApi;
+  return cell.current;
 }
 
 export function* getNavigator(): Generator<GetContextEffect, TopLevelNavigator, TopLevelNavigator> {

@@ -1,43 +1,36 @@
-// No worker is handed in here: the store starts as the app does, with the session workers still
-// in the app chunk. The chunk stands in with its workers only (its device ports do not load here).
+// The store starts as the app's does: the service catalogue is not built yet, and asking for it
+// fetches the app chunk (here a stand-in that records the ask and never answers).
 import type { ServiceApi } from "@/api/serviceApi";
 import { ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { createAppStore } from "@/createAppStore";
-import { loadedAppChunk, subscribeAppChunk } from "@/featureWorkerLoader";
 import { createMemoryPlatform } from "@/platform/memory";
 import { createRecordingNavigator } from "@/testing/recordingNavigator";
-
-jest.mock("@/appChunk", () => jest.requireActual("@/featureWorkers"));
-
-// The service catalogue is built by the app chunk; until then the store holds its promise.
-const apiNotYetBuilt = new Promise<ServiceApi>(() => undefined);
 
 const launch = (token?: string) => {
   const platform = createMemoryPlatform();
   if (token) void platform.sessionStore.setItem(ZR_TOKEN_ASYNC_KEY, token);
-  const store = createAppStore({ platform, api: apiNotYetBuilt, navigator: createRecordingNavigator() });
+  const loadApi = jest.fn(() => new Promise<ServiceApi>(() => undefined));
+  const store = createAppStore({ platform, api: loadApi, navigator: createRecordingNavigator() });
   store.dispatch(makeAction(ActionTypes.AUTO_LOGIN_REQUEST));
-  return store;
+  return { store, loadApi };
 };
 
 const ticks = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe("automatic sign-in at launch", () => {
-  it("fails at once without a stored token, before the app chunk is fetched", async () => {
-    const store = launch();
+  it("fails at once without a stored token, without fetching the app chunk", async () => {
+    const { store, loadApi } = launch();
     await ticks();
     expect(store.getState().auth).toMatchObject({ autoLoginInProgress: false, autoLoginFailed: true, autoLoginCompleted: true });
-    expect(loadedAppChunk()).toBeNull();
+    expect(loadApi).not.toHaveBeenCalled();
   });
 
   it("with a stored token fetches the chunk and waits there for the service", async () => {
-    const arrived = new Promise((resolve) => subscribeAppChunk(() => resolve(undefined)));
-    const store = launch("tok-1");
-    await arrived;
+    const { store, loadApi } = launch("tok-1");
     await ticks();
-    expect(loadedAppChunk()).not.toBeNull();
+    expect(loadApi).toHaveBeenCalledTimes(1);
     expect(store.getState().auth).toMatchObject({ autoLoginInProgress: true, autoLoginCompleted: false });
   });
 });

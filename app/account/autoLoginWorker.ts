@@ -1,0 +1,38 @@
+// Automatic sign-in with the stored token. It stands on the first screen, not in the app chunk
+// with the other session workers: a returning listener who is signed out reaches the login
+// screen without waiting for that chunk, which only the service call needs.
+import type { SagaIterator } from "redux-saga";
+import { call, put } from "redux-saga/effects";
+
+import { profileUserId, readProfile } from "@/account/session";
+import { ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
+import { getApi, getPlatform } from "@/core/sagas/context";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+
+// A restored session reports the device a little later, so the launch itself is not slowed down.
+const DEVICE_INFO_DELAY_AFTER_AUTO_LOGIN_MS = 3000;
+
+export function* autoLoginWorker(): SagaIterator {
+  try {
+    const platform = yield* getPlatform();
+    const token: string | null = yield call([platform.sessionStore, platform.sessionStore.getItem], ZR_TOKEN_ASYNC_KEY);
+    if (!token) {
+      yield put(makeAction(ActionTypes.AUTO_LOGIN_FAILURE));
+      return;
+    }
+    const api = yield* getApi();
+    api.setToken(token);
+    const response: unknown = yield call([api, api.profile]);
+    const profile = readProfile(response);
+    yield put(makeAction(ActionTypes.AUTO_LOGIN_SUCCESS, profile));
+    const userId = profileUserId(profile);
+    if (userId) platform.crashReporter.setUserId(userId);
+    yield call([platform.timers, platform.timers.delay], DEVICE_INFO_DELAY_AFTER_AUTO_LOGIN_MS);
+    yield put(makeAction(ActionTypes.SEND_DEVICE_INFO));
+    yield put(makeAction(ActionTypes.GA_SIGN_IN_REQUEST));
+  } catch {
+    // Whoever watches the flags decides what a failed restore means (the tour opens the login screen).
+    yield put(makeAction(ActionTypes.AUTO_LOGIN_FAILURE));
+  }
+}
