@@ -6,6 +6,17 @@ const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
 
+// Metro's transform cache lives in the project, not in the machine's temporary folder: builds are
+// incremental, and two checkouts never read or clear each other's cache. Settings the bundle
+// bakes in (EXPO_PUBLIC_*, the export's switches) are part of its key, since Metro does not see them.
+const FileStore = config.cacheStores?.[0]?.constructor;
+if (FileStore) config.cacheStores = [new FileStore({ root: path.join(__dirname, ".expo", "metro-cache") })];
+const bakedSettings = Object.keys(process.env)
+  .filter((name) => /^EXPO_(PUBLIC|UNSTABLE)_/.test(name))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = createHash("md5").update([config.cacheVersion ?? "", ...bakedSettings].join("\n")).digest("hex");
+
 // The web build's font files.
 config.resolver.assetExts.push("woff2", "woff");
 

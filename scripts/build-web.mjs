@@ -105,9 +105,9 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = 
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
   };
   const started = Date.now();
-  // Settings are baked into the bundle, and Metro's cache is shared by every checkout on the
-  // machine: another checkout's build with other settings can stand in it, so it is always cleared.
-  const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], {
+  // Metro's cache is the project's own and keyed by the baked settings (metro.config.js), so the
+  // build is incremental.
+  const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir], {
     cwd: root,
     env,
     stdio: "inherit",
