@@ -60,8 +60,14 @@ export function AppNavigationContainer() {
       theme={theme}
       // The page keeps the app's own title; route names are not for the browser tab.
       documentTitle={{ enabled: false }}
-      onReady={() => preloadAhead(container.current?.getRootState())}
-      onStateChange={preloadAhead}
+      onReady={() => {
+        preloadAhead(container.current?.getRootState());
+        navigationService.notifyStateChange();
+      }}
+      onStateChange={(state) => {
+        preloadAhead(state);
+        navigationService.notifyStateChange();
+      }}
     >
       <RootNavigator />
     </NavigationContainer>

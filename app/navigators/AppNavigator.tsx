@@ -11,7 +11,7 @@ import { useTheme } from "@/core/theme/ThemeProvider";
 import { TabBarSlots } from "@/TabBarSlots";
 import { TabServices } from "@/TabServices";
 
-import { ScreenLayout, slideFromRight } from "@/core/navigation/navigatorOptions";
+import { ScreenLayout, SheetLayout, slideFromRight } from "@/core/navigation/navigatorOptions";
 import { SCREENS } from "@/navigators/screens";
 import type {
   AppStackParamList,
@@ -106,7 +106,7 @@ export function AppNavigator() {
       <AppStack.Screen name="MainTab" component={MainTab} />
       <AppStack.Screen name="BookDetail" component={SCREENS.BookDetail} />
       <AppStack.Screen name="BookPlayer" component={SCREENS.BookPlayer} />
-      <AppStack.Screen name="MoreOptions" component={SCREENS.MoreOptions} />
+      <AppStack.Screen name="MoreOptions" component={SCREENS.MoreOptions} layout={SheetLayout} />
       <AppStack.Screen name="Webview" component={SCREENS.Webview} />
     </AppStack.Navigator>
   );

@@ -4,19 +4,23 @@ import { useEffect, useState } from "react";
 
 import type { Book } from "@/books/bookSlice";
 import { DOCUMENT_DIRECTORY } from "@/core/constants";
+import { documentFileUrl } from "@/core/helpers/files";
 import { usePlatform } from "@/platform/PlatformContext";
 
-/** The cover as stored: the network address, or the downloaded file's path (`file://` on Android). */
-export function playerCoverPath(book: Book | null, downloadedBooks: readonly Book[], os: string): string | undefined {
+/**
+ * The cover as stored: the network address, or the downloaded file's address in the document
+ * directory, made by the helper every other downloaded file's address comes from (the device's
+ * directory already is a file:// address).
+ */
+export function playerCoverPath(book: Book | null, downloadedBooks: readonly Book[], directory = DOCUMENT_DIRECTORY): string | undefined {
   if (!book?.image) return undefined;
   if (!downloadedBooks.some((entry) => entry._id === book._id)) return book.image;
-  const path = `${DOCUMENT_DIRECTORY}/${book.image}`;
-  return os === "android" ? `file://${path}` : path;
+  return documentFileUrl(directory, book.image);
 }
 
 export function usePlayerCover(book: Book | null, downloadedBooks: readonly Book[]): string | undefined {
-  const { fileSystem, deviceInfo, crashReporter } = usePlatform();
-  const path = playerCoverPath(book, downloadedBooks, deviceInfo.os);
+  const { fileSystem, crashReporter } = usePlatform();
+  const path = playerCoverPath(book, downloadedBooks, fileSystem.documentDirectory);
   const [resolved, setResolved] = useState<{ path: string; address: string } | null>(null);
 
   useEffect(() => {

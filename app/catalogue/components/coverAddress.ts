@@ -1,16 +1,15 @@
 // Where a cover picture comes from: the network address, or a downloaded book's file in the
 // document directory.
-import { device } from "@/core/constants/device";
+import { documentFileUrl } from "@/core/helpers/files";
 import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 
 /**
- * A downloaded cover's address in the document directory (Android wants it as file://). The web
- * keeps it in the origin's private storage, which a picture cannot address directly: BookCover
- * asks the file system for a readable address.
+ * A downloaded cover's address in the document directory, through the one helper every
+ * downloaded file's address comes from. The web keeps it in the origin's private storage, which
+ * a picture cannot address directly: BookCover asks the file system for a readable address.
  */
 export function coverAddress(source: string | undefined, isDownloaded: boolean): string | undefined {
   if (!source) return undefined;
   if (!isDownloaded) return source;
-  const path = `${DOCUMENT_DIRECTORY}/${source}`;
-  return device.os === "android" && !path.startsWith("file://") ? `file://${path}` : path;
+  return documentFileUrl(DOCUMENT_DIRECTORY, source);
 }

@@ -78,6 +78,7 @@ export interface LazyRouteCode {
 class NavigationService implements TopLevelNavigator {
   private container: NavigationContainerLike | null = null;
   private lazyRoutes: Readonly<Partial<Record<string, LazyRouteCode>>> = {};
+  private stateListeners = new Set<() => void>();
 
   /** Called by the root view each time the container reference is set or cleared. */
   setTopLevelNavigator = (container: NavigationContainerLike | null): void => {
@@ -108,6 +109,23 @@ class NavigationService implements TopLevelNavigator {
     for (const route of routesInBranch(branch)) {
       await this.lazyRoutes[route]?.preload().catch(() => undefined);
     }
+  };
+
+  /** The root branch in front ("App", "AuthStackWithModal", "InitialEntry"), if the tree is up. */
+  focusedBranch = (): string | undefined =>
+    focusedPath(this.container?.isReady() ? this.container.getRootState() : undefined)[0];
+
+  /** Calls `listener` after every change of the route tree; returns the call that stops it. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  };
+
+  /** Called by the root view after every change of the route tree. */
+  notifyStateChange = (): void => {
+    for (const listener of [...this.stateListeners]) listener();
   };
 
   navigate = (name: string, params?: object): void => {

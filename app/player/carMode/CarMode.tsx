@@ -6,6 +6,7 @@ import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ZrText } from "@/core/components/ZrText";
+import { useDismiss } from "@/core/hooks/useDismiss";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { EngineState } from "@/platform/audio/types";
 
@@ -84,6 +85,7 @@ function CarModeView({ cover, playerState, handlers, onClose }: CarModeInputs & 
 export function CarModeButton(inputs: CarModeInputs) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  useDismiss(open, () => setOpen(false));
   return (
     <>
       <Pressable

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";
+import { useDismiss } from "@/core/hooks/useDismiss";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
 
@@ -64,6 +65,8 @@ export function SleepTimerButton() {
       }),
     [appState],
   );
+
+  useDismiss(panelVisible, () => setPanelVisible(false));
 
   const onButton = () => {
     if (panelVisible) {

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";
+import { useDismiss } from "@/core/hooks/useDismiss";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { PLAYER_COLORS } from "../playerColors";
@@ -21,6 +22,7 @@ export function SpeedChooser({ rate, changePlayerRate }: SpeedChooserProps) {
   const { fonts } = useTheme();
   const [open, setOpen] = useState(false);
   const bold = { fontFamily: fonts.common.bold };
+  useDismiss(open, () => setOpen(false));
 
   const choose = (speed: number) => {
     setOpen(false);

@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";
+import { useDismiss } from "@/core/hooks/useDismiss";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import type { ShownDialog } from "@/platform/dialog/types";
@@ -24,14 +25,8 @@ export function DialogView({ dialog, onPress, onDismiss }: DialogViewProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  useEffect(() => {
-    if (typeof document === "undefined") return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onDismiss();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onDismiss]);
+  // Escape and Back dismiss a cancelable dialog; any other takes Escape and keeps it.
+  useDismiss(true, onDismiss, dialog.cancelable);
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>

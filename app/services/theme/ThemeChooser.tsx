@@ -6,6 +6,7 @@ import { useSelector } from "react-redux";
 import { ZrText } from "@/core/components/ZrText";
 import { device } from "@/core/constants";
 import { useActionDispatch } from "@/core/hooks/useActionDispatch";
+import { useDismiss } from "@/core/hooks/useDismiss";
 import { Feather } from "@/core/icons/Feather";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -37,6 +38,7 @@ export function ThemeChooser({ isVisible, onClose }: ThemeChooserProps): ReactEl
   const themeMode = useSelector((state: RootState) => state.global.themeMode);
   const dispatch = useActionDispatch();
   const [progress] = useState(() => new Animated.Value(0));
+  useDismiss(isVisible, onClose);
   const [sheetHeight, setSheetHeight] = useState(400);
   // The sheet stays up while it slides away, and the modal closes once the slide has finished.
   const [slidAway, setSlidAway] = useState(!isVisible);

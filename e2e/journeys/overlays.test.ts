@@ -1,0 +1,106 @@
+// Web conventions for what opens over a screen: Escape closes the topmost panel, sheet or car
+// mode, and the browser's Back closes it too instead of leaving the app. Against its own
+// development service with a fresh database.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Browser, Locator, Page } from "playwright-core";
+
+import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
+import { closeTour, shown, UI_TIMEOUT } from "../support/flows";
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const gone = (locator: Locator) => locator.first().waitFor({ state: "hidden", timeout: UI_TIMEOUT });
+
+/** Opens with `open`, waits for `mark`, closes with `close`, and waits for `mark` to go. */
+async function closesWith(page: Page, open: () => Promise<void>, mark: Locator, close: "Escape" | "Back", what: string) {
+  await open();
+  await shown(mark);
+  if (close === "Escape") await page.keyboard.press("Escape");
+  else await page.goBack({ waitUntil: "commit" });
+  await gone(mark).catch(() => assert.fail(`${close} closes ${what}`));
+}
+
+describe("overlay journeys", () => {
+  it("Escape and Back close the player's panels, car mode, the more-options sheet and the theme chooser", async () => {
+    const service = await startService();
+    const context = await newPhoneContext(browser, { baseURL: service.url });
+    try {
+      const page = await context.newPage();
+      await page.goto("/");
+      await closeTour(page);
+      await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
+      await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
+      await page.getByRole("button", { name: "Giriş Yap" }).click();
+      await shown(page.getByText("KEŞFET", { exact: true }));
+      const origin = new URL(page.url()).origin;
+
+      // The player with a book of the feed that has audio, started as the detail's listen button does.
+      const book = await page.evaluate(async () => {
+        const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
+        const home = (await (await fetch("/v1/listeners/home", { headers: { token } })).json()) as { data: { data: { _id?: string }[] }[] };
+        for (const entry of home.data.flatMap((block) => block.data)) {
+          if (!entry._id) continue;
+          const detail = (await (await fetch(`/v1/books/${entry._id}/private`, { headers: { token } })).json()) as { data?: { audio?: { url?: string } } };
+          if (detail.data?.audio?.url) return detail.data;
+        }
+        return null;
+      });
+      assert.ok(book, "the demo catalogue holds a book with audio");
+      await page.evaluate((started) => {
+        const store = (window as unknown as { __zrStore: { dispatch(action: object): void } }).__zrStore;
+        store.dispatch({ type: "SET_STARTED_BOOK", payload: started });
+      }, book);
+      await page.getByRole("button", { name: /^Devam et:/ }).click();
+      const speedButton = page.getByRole("button", { name: "Seslendirme Hızı 1x" });
+      await shown(speedButton);
+
+      const speedTitle = page.getByText("Seslendirme Hızı", { exact: true });
+      await closesWith(page, () => speedButton.click(), speedTitle, "Escape", "the speed panel");
+      // Nothing is left over the header: its back arrow takes the press.
+      await page.getByRole("button", { name: "Geri" }).first().click({ trial: true, timeout: UI_TIMEOUT });
+      await closesWith(page, () => speedButton.click(), speedTitle, "Back", "the speed panel");
+      assert.equal(new URL(page.url()).origin, origin, "Back closed the panel and stayed in the app");
+      await shown(speedButton);
+
+      const sleepTitle = page.getByText("Uyku Zamanlayıcı", { exact: true });
+      const sleepButton = page.getByRole("button", { name: "Uyku Zamanlayıcı" });
+      await closesWith(page, () => sleepButton.click(), sleepTitle, "Back", "the sleep panel");
+      await closesWith(page, () => sleepButton.click(), sleepTitle, "Escape", "the sleep panel");
+
+      const carMode = page.getByRole("button", { name: "Araç modu" });
+      const carClose = page.getByRole("button", { name: "Kapat", exact: true });
+      await closesWith(page, () => carMode.click(), carClose, "Escape", "car mode");
+      await closesWith(page, () => carMode.click(), carClose, "Back", "car mode");
+
+      const share = page.getByText("Uygulamayı arkadaşlarınla paylaş.", { exact: true });
+      await closesWith(page, () => page.getByRole("button", { name: "Daha Fazla" }).first().click(), share, "Escape", "the more-options sheet");
+      await closesWith(page, () => page.getByRole("button", { name: "Daha Fazla" }).first().click(), share, "Back", "the more-options sheet");
+      await shown(speedButton);
+
+      // With nothing open, the arrow leaves the player; the theme chooser in the settings.
+      await page.getByRole("button", { name: "Geri" }).first().click();
+      await page.getByText("AYARLAR", { exact: true }).click();
+      const chooser = page.getByText("Tema Seç", { exact: true });
+      const themeRow = page.getByText("Tema", { exact: true });
+      await closesWith(page, () => themeRow.click(), chooser, "Escape", "the theme chooser");
+      await closesWith(page, () => themeRow.click(), chooser, "Back", "the theme chooser");
+      await shown(page.getByText("Sistem Temasını Kullan", { exact: true }));
+      assert.equal(new URL(page.url()).origin, origin, "still in the app");
+
+      const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
+      assert.deepEqual(errors, [], "the page logged errors");
+    } finally {
+      await context.close();
+      await service.stop();
+    }
+  });
+});
