@@ -16,7 +16,9 @@ import { prefetchLaunchRoute } from "@/services/tour/useLaunchRouting";
 
 import { createRoot } from "./Root";
 
-// The same record stands at the top of app.json (`name`, `displayName`) for the native tooling.
+// The application registry record: `name` and `displayName` are this same text, and `name` is the
+// key the root view is registered under. (Not at the top of app.json: Expo ignores, and warns of,
+// any key there beside `expo`; the entry is package.json's `main`.)
 export const APP_REGISTRY_NAME = "zerkantoZovudIzavo";
 
 const config: PlatformConfig = {

@@ -6,6 +6,8 @@ export interface WebBuildOptions {
   outDir?: string;
   /** Build-time EXPO_PUBLIC_* settings baked into this build. */
   settings?: Record<string, string>;
+  /** One line of progress instead of the exporter's listing (which is printed only if the build fails). */
+  quiet?: boolean;
 }
 
 export function buildWeb(options?: WebBuildOptions): number;

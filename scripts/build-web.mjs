@@ -87,7 +87,7 @@ export function precompress(dir) {
  * `outDir` and `settings` (build-time EXPO_PUBLIC_* values) are for builds beside the usual one,
  * such as a journey's production build; `dist/` with the environment's settings is the default.
  */
-export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = {}) {
+export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {}, quiet = false } = {}) {
   const out = join(root, outDir);
   if (ifNeeded && webBuildIsCurrent(out, settings)) {
     console.log(`web build is current (${outDir}/)`);
@@ -105,17 +105,32 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {} } = 
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
   };
   const started = Date.now();
+  // A quiet build (the first `npm start`) shows one line instead of the exporter's asset listing,
+  // which it prints only when the build fails.
+  if (quiet) process.stdout.write(`Building the web app into ${outDir}/ (the first start takes about a minute and a half)… `);
   // Metro's cache is the project's own and keyed by the baked settings (metro.config.js), so the
   // build is incremental.
   const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir], {
     cwd: root,
     env,
-    stdio: "inherit",
+    stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
+    maxBuffer: 256 * 1024 * 1024,
   });
-  if (r.status !== 0) return r.status ?? 1;
+  if (r.status !== 0) {
+    if (quiet) {
+      process.stdout.write("failed:\n");
+      process.stdout.write(r.stdout ?? "");
+      process.stderr.write(r.stderr ?? "");
+    }
+    return r.status ?? 1;
+  }
   const shell = writeServiceWorker(out);
   const { written, before, after } = precompress(out);
   if (Object.keys(settings).length > 0) writeFileSync(join(out, SETTINGS_FILE), JSON.stringify(settings));
+  if (quiet) {
+    console.log(`done in ${Math.round((Date.now() - started) / 1000)} s.`);
+    return 0;
+  }
   console.log(
     `web build done in ${((Date.now() - started) / 1000).toFixed(1)}s; ${written} compressed copies ` +
       `(Brotli: ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB); app shell of ${shell.files} files (build ${shell.build})`,

@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import { buildWeb } from "./build-web.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-const built = buildWeb({ ifNeeded: true });
+const built = buildWeb({ ifNeeded: true, quiet: true });
 if (built !== 0) process.exit(built);
 
 // Its own process group, so a stop reaches the service itself and not only npx.
