@@ -9,8 +9,11 @@ import path from "node:path";
 import type { DemoAccount } from "./db/database";
 import { openDatabase } from "./db/database";
 import { StartupError, publicUrlSetting, serviceAddress } from "./lib/address";
+import { compressAnswers } from "./lib/compress";
 import type { ServiceContext } from "./lib/context";
 import { Unauthorized } from "./lib/context";
+import type { LogStep } from "./lib/logOnce";
+import { EXPO_DEV_ORIGINS, originOf, originPolicy } from "./lib/origins";
 import type { SignInLimits } from "./lib/rateLimit";
 import { DEFAULT_SIGN_IN_LIMITS, signInGuard } from "./lib/rateLimit";
 import { BadRequest, MALFORMED_BODY, NotFound, TooManyRequests } from "./lib/validate";
@@ -30,8 +33,10 @@ export interface ServerOptions {
   dev?: boolean;
   /** An account created with the first seed of a fresh data folder. */
   demoAccount?: DemoAccount | null;
-  /** Origins allowed to call the service from a browser, besides loopback and private-network ones. */
-  corsOrigins?: string[];
+  /** Origins allowed to call the service from a browser, besides its own, the Expo development server's and private-network addresses. */
+  allowedOrigins?: string[];
+  /** Addresses (or CIDR ranges) of proxies whose X-Forwarded-For names the caller, for the rate limits. */
+  trustProxy?: string[];
   logger?: boolean;
   /** Origin (and optional path) of the absolute addresses in answers. Default: the address the service listens at. */
   publicUrl?: string;
@@ -42,6 +47,8 @@ export interface ServerOptions {
   /** Where server errors are written; stderr unless a test collects them. */
   errorLog?: (line: string) => void;
   now?: () => number;
+  /** Tests only: called at each step of counting a keyed log, to stop the service there. */
+  logStep?: (step: LogStep) => void;
 }
 
 export interface Timeouts {
@@ -62,24 +69,6 @@ export const DEFAULT_VERSION_FILE = {
 };
 
 const API_PREFIXES = ["/v1/", "/dev/", "/media/", "/config/"];
-
-function isPrivateOrigin(origin: string): boolean {
-  try {
-    const { hostname, protocol } = new URL(origin);
-    if (protocol !== "http:" && protocol !== "https:") return false;
-    return (
-      hostname === "localhost" ||
-      hostname === "[::1]" ||
-      /^127\./.test(hostname) ||
-      /^10\./.test(hostname) ||
-      /^192\.168\./.test(hostname) ||
-      /^172\.(1[6-9]|2\d|3[01])\./.test(hostname)
-    );
-  } catch {
-    // Not a URL (for example "null" from a sandboxed frame): not allowed.
-    return false;
-  }
-}
 
 const SERVER_ERROR = "Sunucuda bir hata oluştu. Lütfen daha sonra tekrar deneyin.";
 const NOT_FOUND = "Bulunamadı.";
@@ -183,6 +172,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
+    // A stop closes every connection at once, kept-alive ones and streams included, so the process
+    // ends when asked instead of when the last browser tab lets go.
+    forceCloseConnections: true,
+    trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? opts.trustProxy : false,
   });
   app.addHook("onClose", async () => {
     db.close();
@@ -193,6 +186,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dataDir,
     dev,
     now,
+    logStep: opts.logStep,
     publicUrl: () => {
       if (fixedUrl) return fixedUrl;
       const listening = listeningUrl(app.server);
@@ -201,10 +195,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   };
 
-  const extraOrigins = new Set(opts.corsOrigins ?? []);
+  const exactOrigins = [...(opts.allowedOrigins ?? []), ...EXPO_DEV_ORIGINS];
+  const originAllowed = originPolicy(function* () {
+    yield* exactOrigins;
+    const own = originOf(ctx.publicUrl());
+    if (own) yield own;
+  });
   app.addHook("onRequest", async (request, reply) => {
     const origin = request.headers.origin;
-    if (!origin || !(extraOrigins.has(origin) || isPrivateOrigin(origin))) return;
+    if (!origin || !originAllowed(origin)) return;
     reply.header("Access-Control-Allow-Origin", origin).header("Access-Control-Allow-Credentials", "true").header("Vary", "Origin");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
       await reply
@@ -223,6 +222,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (rawVary && vary && rawVary !== vary) reply.header("Vary", `${String(vary)}, ${String(rawVary)}`);
     return payload;
   });
+
+  compressAnswers(app, "/v1/");
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = errorBody(error);

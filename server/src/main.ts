@@ -1,7 +1,9 @@
+import net from "node:net";
 import path from "node:path";
 
 import { buildServer } from "./app";
 import { StartupError, publicUrlSetting, serviceAddress } from "./lib/address";
+import { allowedOriginsSetting } from "./lib/origins";
 import { DEFAULT_SIGN_IN_LIMITS } from "./lib/rateLimit";
 
 const root = path.resolve(__dirname, "..", "..");
@@ -23,6 +25,23 @@ function optionalNumber(name: string, raw: string | undefined, min: number, max:
   return raw === undefined || raw === "" ? undefined : wholeNumber(name, raw, 0, min, max);
 }
 
+const PROXY_RANGES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+/** TRUST_PROXY: addresses or CIDR ranges of the proxies in front (or loopback, linklocal, uniquelocal). */
+function trustProxySetting(value: string): string[] {
+  const entries = value.split(",").map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split("/");
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (!PROXY_RANGES.has(entry) && (family === 0 || !validBits || rest.length > 0)) {
+      throw new StartupError(`TRUST_PROXY entry "${entry}" is not an address or range: give addresses like 10.0.0.5 or 10.0.0.0/8, comma-separated.`);
+    }
+  }
+  return entries;
+}
+
 async function main(): Promise<void> {
   const port = wholeNumber("PORT", process.env.PORT, 5000, 0, 65535);
   const host = setting(process.env.HOST, "127.0.0.1");
@@ -34,7 +53,8 @@ async function main(): Promise<void> {
     dev,
     // The demo account exists only in development data folders; its password is a setting.
     demoAccount: dev ? { email: setting(process.env.DEMO_EMAIL, "demo@zerkanto.test"), password: setting(process.env.DEMO_PASSWORD, "zerkanto123") } : null,
-    corsOrigins: setting(process.env.CORS_ORIGINS, "").split(",").map((o) => o.trim()).filter(Boolean),
+    allowedOrigins: allowedOriginsSetting(setting(process.env.ALLOWED_ORIGINS, "")),
+    trustProxy: trustProxySetting(setting(process.env.TRUST_PROXY, "")),
     logger: process.env.LOG_REQUESTS === "1",
     publicUrl,
     signInLimits: {
@@ -63,6 +83,8 @@ async function main(): Promise<void> {
   if (publicUrl) console.log(`Addresses in answers: ${publicUrl}`);
 
   const stop = () => {
+    // Every connection is closed at once (forceCloseConnections); this only guards against a hang.
+    setTimeout(() => process.exit(0), 5000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

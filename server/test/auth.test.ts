@@ -140,16 +140,21 @@ describe("sign-in limits", () => {
     });
   const ALLOWED = DEFAULT_SIGN_IN_LIMITS;
 
-  // Each case: the attempts allowed, then one more that must be refused.
-  const cases: [string, (i: number) => [url: string, email: string, from: string], number][] = [
-    ["one e-mail from many addresses", (i) => ["/v1/auth/login", "hedef@example.com", `10.1.0.${i}`], ALLOWED.perEmail],
-    ["one e-mail across sign-in and registration", (i) => [i % 2 ? "/v1/auth/register" : "/v1/auth/login", "yeni@example.com", `10.2.0.${i}`], ALLOWED.perEmail],
-    ["one address trying many e-mails", (i) => ["/v1/auth/login", `kisi${i}@example.com`, "10.3.0.1"], ALLOWED.perAddress],
-    ["one IPv6 /64 trying many e-mails", (i) => ["/v1/auth/login", `v6-${i}@example.com`, `2001:db8:5:6::${i + 1}`], ALLOWED.perAddress],
+  // Each case: the attempts allowed, then one more that must be refused, and one more after a
+  // pause (within the minute's block) that must be refused for twice as long.
+  const cases: [string, (i: number) => [url: string, email: string, from: string], number, number][] = [
+    ["one e-mail from many addresses", (i) => ["/v1/auth/login", "hedef@example.com", `10.1.0.${i}`], ALLOWED.perEmail, 0],
+    ["one e-mail across sign-in and registration", (i) => [i % 2 ? "/v1/auth/register" : "/v1/auth/login", "yeni@example.com", `10.2.0.${i}`], ALLOWED.perEmail, 0],
+    ["one e-mail in varying letter case from many addresses", (i) => ["/v1/auth/login", ["harf@example.com", "HARF@example.com", "Harf@Example.COM", " harf@EXAMPLE.com"][i % 4], `10.5.0.${i}`], ALLOWED.perEmail, 0],
+    ["one address trying many e-mails", (i) => ["/v1/auth/login", `kisi${i}@example.com`, "10.3.0.1"], ALLOWED.perAddress, 0],
+    ["one IPv6 /64 trying many e-mails", (i) => ["/v1/auth/login", `v6-${i}@example.com`, `2001:db8:5:6::${i + 1}`], ALLOWED.perAddress, 0],
+    ["a burst from one address, tried again 31 s later", (i) => ["/v1/auth/login", `ara${i}@example.com`, "10.6.0.1"], ALLOWED.perAddress, 31_000],
+    ["a burst naming one e-mail, tried again 31 s later", (i) => ["/v1/auth/login", "bekle@example.com", `10.7.0.${i}`], ALLOWED.perEmail, 31_000],
   ];
-  for (const [name, nth, allowed] of cases) {
+  for (const [name, nth, allowed, pauseMs] of cases) {
     it(`answers 429 in Turkish past the limit for ${name}`, async () => {
-      const limited = await startService({ signInLimits: DEFAULT_SIGN_IN_LIMITS });
+      let clock = Date.UTC(2025, 5, 1, 12);
+      const limited = await startService({ signInLimits: DEFAULT_SIGN_IN_LIMITS, now: () => clock });
       try {
         const first = await Promise.all(Array.from({ length: allowed }, (_, i) => attempt(limited, ...nth(i))));
         assert.ok(first.every((r) => r.statusCode === 400 || r.statusCode === 200), first.map((r) => r.statusCode).join());
@@ -157,7 +162,8 @@ describe("sign-in limits", () => {
         assert.equal(refused.statusCode, 429);
         assert.deepEqual(refused.json(), { errors: [{ msg: "Çok fazla deneme yapıldı. Lütfen 1 dakika sonra tekrar deneyin." }] });
         assert.equal(refused.headers["retry-after"], "60");
-        // Every further try while refused doubles the wait.
+        // Every further try while refused doubles the wait, counted from that try.
+        clock += pauseMs;
         const again = await attempt(limited, ...nth(allowed + 1));
         assert.equal(again.statusCode, 429);
         assert.equal(again.headers["retry-after"], "120");

@@ -1,8 +1,15 @@
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { after, before, describe, it } from "node:test";
 
+import type { LogStep } from "../src/lib/logOnce";
 import type { Answer, TestService } from "./helpers";
 import { startService } from "./helpers";
+
+const APP = path.join(__dirname, "..", "src", "app.ts");
 
 let svc: TestService;
 let token: string;
@@ -17,8 +24,8 @@ after(async () => {
   await svc.close();
 });
 
-async function log(kind: "duration" | "detail" | "listen", body: Record<string, unknown>, key?: string, as = token): Promise<Answer> {
-  const response = await svc.app.inject({
+async function log(kind: "duration" | "detail" | "listen", body: Record<string, unknown>, key?: string, as = token, on = svc): Promise<Answer> {
+  const response = await on.app.inject({
     method: "POST",
     url: `/v1/log/increment-${kind}`,
     headers: { "content-type": "application/json", token: as, ...(key === undefined ? {} : { "idempotency-key": key }) },
@@ -27,8 +34,8 @@ async function log(kind: "duration" | "detail" | "listen", body: Record<string, 
   return { status: response.statusCode, headers: response.headers, json: response.json(), raw: response.rawPayload };
 }
 
-const durationsOn = async (date: string, who = userId) =>
-  ((await svc.get(`/dev/logs/durations?userId=${who}`)).json.data as { date: string; duration: number }[])
+const durationsOn = async (date: string, who = userId, on = svc) =>
+  ((await on.get(`/dev/logs/durations?userId=${who}`)).json.data as { date: string; duration: number }[])
     .filter((row) => row.date === date)
     .map((row) => row.duration);
 
@@ -113,4 +120,84 @@ describe("the development switch for failing log calls", () => {
     assert.equal((await setFault({ mode: "sometimes" })).status, 400);
     assert.equal((await setFault({ mode: "refuse", forMs: 0 })).status, 400);
   });
+});
+
+describe("a keyed log stopped between its steps", { concurrency: true }, () => {
+  const STEPS: LogStep[] = ["counted", "stored", "committed"];
+
+  // Each step: the service fails there (in process) and the caller resends the same key.
+  for (const step of STEPS) {
+    it(`counts once when counting fails at "${step}" and the log is resent`, async () => {
+      let failAt: LogStep | null = step;
+      const failing = await startService({
+        logStep: (at) => {
+          if (at === failAt) throw new Error(`planted failure at ${at}`);
+        },
+        errorLog: () => undefined,
+      });
+      try {
+        const listener = await failing.signUp();
+        const body = { userId: listener.id, bookId, duration: 30, date: "07-02-2025" };
+        assert.equal((await log("duration", body, "k-step", listener.token, failing)).status, 500);
+        failAt = null;
+        const resent = await log("duration", body, "k-step", listener.token, failing);
+        assert.equal(resent.status, 200);
+        // Failing after the commit leaves the count and its answer; before it, neither.
+        assert.equal(resent.headers["idempotent-replayed"], step === "committed" ? "true" : undefined);
+        assert.deepEqual(await durationsOn(body.date, listener.id, failing), [30]);
+      } finally {
+        await failing.close();
+      }
+    });
+  }
+
+  // Each step: the process is killed there, then a new one on the same data folder gets the resend.
+  for (const step of STEPS) {
+    it(`counts once when the process is killed at "${step}" and the log is resent`, async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zerkanto-kill-"));
+      try {
+        const setup = await startService({ dataDir });
+        const listener = await setup.signUp();
+        await setup.close();
+
+        const script = `
+          const { buildServer } = require(${JSON.stringify(APP)});
+          buildServer({ dataDir: ${JSON.stringify(dataDir)}, dev: true, logStep: (at) => { if (at === ${JSON.stringify(step)}) process.kill(process.pid, "SIGKILL"); } })
+            .then((app) => app.listen({ port: 0, host: "127.0.0.1" }))
+            .then((address) => console.log(address));`;
+        const child = spawn(process.execPath, ["--import", "tsx", "-e", script], { stdio: ["ignore", "pipe", "inherit"] });
+        const exited = new Promise<NodeJS.Signals | null>((resolve) => child.once("exit", (_code, signal) => resolve(signal)));
+        const address = await new Promise<string>((resolve, reject) => {
+          child.stdout.on("data", (chunk: Buffer) => {
+            const match = /http:\/\/\S+/.exec(chunk.toString());
+            if (match) resolve(match[0]);
+          });
+          child.once("exit", () => reject(new Error("the service ended before it listened")));
+        });
+        const body = { userId: listener.id, bookId, duration: 45, date: "08-02-2025" };
+        const sent = await fetch(`${address}/v1/log/increment-duration`, {
+          method: "POST",
+          headers: { "content-type": "application/json", token: listener.token, "idempotency-key": "k-kill" },
+          body: JSON.stringify(body),
+        }).then(
+          (response) => response.status,
+          () => "no answer",
+        );
+        assert.equal(sent, "no answer");
+        assert.equal(await exited, "SIGKILL");
+
+        const restarted = await startService({ dataDir });
+        try {
+          const resent = await log("duration", body, "k-kill", listener.token, restarted);
+          assert.deepEqual([resent.status, resent.json.data.duration], [200, 45]);
+          assert.equal(resent.headers["idempotent-replayed"], step === "committed" ? "true" : undefined);
+          assert.deepEqual(await durationsOn(body.date, listener.id, restarted), [45]);
+        } finally {
+          await restarted.close();
+        }
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -281,8 +281,6 @@ describe("static files and pages", () => {
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers["access-control-allow-origin"], "http://localhost:8081");
     assert.match(String(preflight.headers["access-control-allow-headers"]), /token/);
-    const foreign = await svc.get("/v1/listeners/home", undefined, { origin: "https://example.com" });
-    assert.equal(foreign.headers["access-control-allow-origin"], undefined);
   });
 });
 

@@ -115,6 +115,16 @@ describe("start-up with a bad data folder", { concurrency: true }, () => {
       /zerkanto\.sqlite: the database is damaged .*Restore it from a copy/,
     ],
     [
+      "an empty database file",
+      async () => {
+        const dataDir = folder();
+        fs.mkdirSync(dataDir);
+        fs.writeFileSync(path.join(dataDir, "zerkanto.sqlite"), "");
+        return { dataDir };
+      },
+      /zerkanto\.sqlite: the database file is empty \(0 bytes\)\. Restore it from a copy, or delete it/,
+    ],
+    [
       "a file where the folder should be",
       async () => {
         const dataDir = folder();
@@ -136,11 +146,22 @@ describe("start-up with a bad data folder", { concurrency: true }, () => {
     });
   }
 
-  it("exits with one line for a public address that is not one", async () => {
-    const result = await run({ DATA_DIR: folder(), PUBLIC_URL: "telefon:5000/yol" });
-    assert.equal(result.code, 1);
-    assert.match(result.stderr.trim(), /^Zerkanto development service cannot start: PUBLIC_URL "telefon:5000\/yol" must be an http or https address[^\n]*$/);
-  });
+  const badSettings: [string, string, RegExp][] = [
+    ["PUBLIC_URL", "telefon:5000/yol", /PUBLIC_URL "telefon:5000\/yol" must be an http or https address/],
+    ["ALLOWED_ORIGINS", "https://app.example.com, app.example.com/yol", /ALLOWED_ORIGINS entry "app\.example\.com\/yol" is not an origin/],
+    ["TRUST_PROXY", "10.0.0.1,proxy.example", /TRUST_PROXY entry "proxy\.example" is not an address or range/],
+    ["TRUST_PROXY", "10.0.0.0/33", /TRUST_PROXY entry "10\.0\.0\.0\/33"/],
+  ];
+  for (const [name, value, reason] of badSettings) {
+    it(`exits with one line for ${name}="${value}"`, async () => {
+      const result = await run({ DATA_DIR: folder(), [name]: value });
+      assert.equal(result.code, 1);
+      const lines = result.stderr.trimEnd().split("\n");
+      assert.equal(lines.length, 1, result.stderr);
+      assert.match(lines[0], /^Zerkanto development service cannot start: /);
+      assert.match(lines[0], reason);
+    });
+  }
 });
 
 describe("first start", { concurrency: true }, () => {
@@ -174,6 +195,23 @@ describe("first start", { concurrency: true }, () => {
     });
     assert.ok(result.url, result.stderr);
     assert.equal(result.value, `${result.url}/gizlilik-politikasi`);
+  });
+});
+
+describe("stopping", () => {
+  it("ends at once on SIGTERM while a browser holds kept-alive connections and a stream", async () => {
+    const result = await run({ DATA_DIR: folder(), AUDIO_BYTES_PER_SECOND: "1000" }, {}, async (url) => {
+      // A kept-alive connection left idle, and a slow audio stream still under way.
+      await (await fetch(`${url}/v1/constants`)).json();
+      const home = (await (await fetch(`${url}/v1/listeners/home`)).json()) as { data: unknown };
+      const bookId = /"_id":"([0-9a-f]{24})","name"/.exec(JSON.stringify(home.data))?.[1] ?? /"bookId":"([0-9a-f]{24})"/.exec(JSON.stringify(home.data))?.[1];
+      assert.ok(bookId, "a book id in the home feed");
+      const stream = await fetch(`${url}/media/audio/${bookId}.mp3`);
+      void stream.body?.getReader().read().catch(() => undefined);
+      return Date.now();
+    });
+    assert.equal(result.code, 0, result.stderr);
+    assert.ok(Date.now() - (result.value as number) < 3000, `stopped after ${Date.now() - (result.value as number)} ms`);
   });
 });
 

@@ -399,7 +399,13 @@ function migrate(db: Db, now: number): void {
 
 function open(dataDir: string, options: OpenOptions): Db {
   checkWritable(dataDir);
-  const db = new Database(path.join(dataDir, DB_FILE));
+  const file = path.join(dataDir, DB_FILE);
+  // SQLite takes an empty file for a new database; only a missing one is ours to seed. An empty
+  // one is what a failed copy or a full disk leaves, and seeding over it would hide that.
+  if (fs.existsSync(file) && fs.statSync(file).isFile() && fs.statSync(file).size === 0) {
+    throw new StartupError(`${file}: the database file is empty (0 bytes). Restore it from a copy, or delete it (or the data folder) for a fresh seed.`);
+  }
+  const db = new Database(file);
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");

@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import type { FastifyRequest } from "fastify";
 
 import type { Db } from "../db/database";
+import type { LogStep } from "./logOnce";
 import { tokenHash } from "./passwords";
 
 export interface ServiceContext {
@@ -12,6 +13,8 @@ export interface ServiceContext {
   now: () => number;
   /** Absolute address of this service for media, page and share links: a setting, never the Host header. */
   publicUrl: () => string;
+  /** Tests only: called at each step of counting a keyed log, to stop the service there. */
+  logStep?: (step: LogStep) => void;
 }
 
 export class Unauthorized extends Error {

@@ -12,8 +12,6 @@ import { BadRequest, record } from "./validate";
 
 const KEY_HEADER = "idempotency-key";
 const MAX_KEY_LENGTH = 200;
-/** A reservation older than this belongs to a call that never finished; the key is free again. */
-const ABANDONED_AFTER_MS = 30_000;
 
 /**
  * `refuse`: every log call answers 503 before anything is counted (the service is down).
@@ -41,17 +39,42 @@ function currentFault(db: Db, now: number): LogFault {
   return state.mode;
 }
 
-type LogHandler = (request: FastifyRequest) => Promise<unknown>;
+/** Counts one log (validates the body and inserts its row) and returns the answer; synchronous, so it can run inside the key's transaction. */
+type LogHandler = (request: FastifyRequest) => unknown;
+
+/**
+ * The steps of a keyed log, in order, inside one transaction: the log's row is inserted
+ * (`counted`), then its answer is stored under the key (`stored`); the transaction commits
+ * (`committed`) before the answer is sent. Tests stop the service at each.
+ */
+export type LogStep = "counted" | "stored" | "committed";
 
 /** Wraps a log route: the development fault, then once-only counting by the caller's key. */
 export function countedOnce(ctx: ServiceContext, route: string, handler: LogHandler) {
   const { db } = ctx;
-  const reserve = db.prepare(
-    "INSERT OR IGNORE INTO log_keys (user_id, route, key, fingerprint, status, answer_json, created_at) VALUES (?, ?, ?, ?, NULL, NULL, ?)",
+  const find = db.prepare("SELECT fingerprint, status, answer_json FROM log_keys WHERE user_id = ? AND route = ? AND key = ?");
+  // A row without an answer is a reservation left by an earlier version of this service; it never counted.
+  const store = db.prepare(
+    "INSERT OR REPLACE INTO log_keys (user_id, route, key, fingerprint, status, answer_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
   );
-  const find = db.prepare("SELECT fingerprint, status, answer_json, created_at FROM log_keys WHERE user_id = ? AND route = ? AND key = ?");
-  const complete = db.prepare("UPDATE log_keys SET status = ?, answer_json = ? WHERE user_id = ? AND route = ? AND key = ?");
-  const release = db.prepare("DELETE FROM log_keys WHERE user_id = ? AND route = ? AND key = ?");
+  const step = (name: LogStep) => ctx.logStep?.(name);
+
+  type Outcome = { replay: { status: number; answer: unknown } } | { reused: true } | { answer: unknown };
+  // The lookup, the log's row and the stored answer are one transaction: a crash or a failure at
+  // any point leaves either all three or none, so a resent key is never counted twice and a
+  // counted log is never left without its answer.
+  const once = db.transaction((request: FastifyRequest, ids: readonly [string, string, string], fingerprint: string): Outcome => {
+    const first = find.get(...ids) as { fingerprint: string; status: number | null; answer_json: string | null } | undefined;
+    if (first && first.status !== null && first.answer_json !== null) {
+      if (first.fingerprint !== fingerprint) return { reused: true };
+      return { replay: { status: first.status, answer: JSON.parse(first.answer_json) } };
+    }
+    const answer = handler(request);
+    step("counted");
+    store.run(...ids, fingerprint, 200, JSON.stringify(answer), ctx.now());
+    step("stored");
+    return { answer };
+  });
 
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const fault = ctx.dev ? currentFault(db, ctx.now()) : "off";
@@ -60,39 +83,21 @@ export function countedOnce(ctx: ServiceContext, route: string, handler: LogHand
 
     const header = request.headers[KEY_HEADER];
     const key = Array.isArray(header) ? header[0] : header;
-    if (key === undefined) return lost(await handler(request));
+    if (key === undefined) return lost(handler(request));
     if (key.length === 0 || key.length > MAX_KEY_LENGTH || !/^[\x21-\x7e]+$/.test(key)) {
       throw new BadRequest("İstek anahtarı geçersiz.");
     }
     const user = requireUser(ctx, request);
     const fingerprint = createHash("sha256").update(JSON.stringify(record(request.body))).digest("hex");
-    const ids = [user.id, route, key] as const;
-
-    if (reserve.run(...ids, fingerprint, ctx.now()).changes === 0) {
-      const first = find.get(...ids) as { fingerprint: string; status: number | null; answer_json: string | null; created_at: number };
-      if (first.fingerprint !== fingerprint) {
-        return reply.code(422).send({ errors: [{ msg: "Bu istek anahtarı başka bir kayıt için kullanıldı." }] });
-      }
-      if (first.status === null || first.answer_json === null) {
-        if (ctx.now() - first.created_at < ABANDONED_AFTER_MS) {
-          return reply.code(409).send({ error: "Bu kayıt şu anda işleniyor. Lütfen biraz sonra tekrar deneyin." });
-        }
-        release.run(...ids);
-        reserve.run(...ids, fingerprint, ctx.now());
-      } else {
-        if (fault === "lose-answer") return reply.code(503).send(UNAVAILABLE);
-        return reply.code(first.status).header("Idempotent-Replayed", "true").send(JSON.parse(first.answer_json));
-      }
+    // A failed count (a 400, say) rolls back and keeps no key: the same key may be sent again.
+    const outcome = once.immediate(request, [user.id, route, key] as const, fingerprint);
+    step("committed");
+    if ("reused" in outcome) return reply.code(422).send({ errors: [{ msg: "Bu istek anahtarı başka bir kayıt için kullanıldı." }] });
+    if ("replay" in outcome) {
+      if (fault === "lose-answer") return reply.code(503).send(UNAVAILABLE);
+      return reply.code(outcome.replay.status).header("Idempotent-Replayed", "true").send(outcome.replay.answer);
     }
-    try {
-      const answer = await handler(request);
-      complete.run(200, JSON.stringify(answer), ...ids);
-      return lost(answer);
-    } catch (error) {
-      // Nothing was counted: the same key may be sent again.
-      release.run(...ids);
-      throw error;
-    }
+    return lost(outcome.answer);
   };
 }
 

@@ -38,7 +38,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     body.userId === null ? "" : (optionalText(body, "userId", { ...ID_RULE, label: "Kullanıcı kimliği" }) ?? "");
 
   for (const kind of ["detail", "listen"] as const) {
-    app.post(`/v1/log/increment-${kind}`, countedOnce(ctx, kind, async (request) => {
+    app.post(`/v1/log/increment-${kind}`, countedOnce(ctx, kind, (request) => {
       const user = requireUser(ctx, request);
       const body = record(request.body);
       const reported = reportedUserOf(body);
@@ -50,7 +50,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }));
   }
 
-  app.post("/v1/log/increment-duration", countedOnce(ctx, "duration", async (request) => {
+  app.post("/v1/log/increment-duration", countedOnce(ctx, "duration", (request) => {
     const user = requireUser(ctx, request);
     const body = record(request.body);
     const reported = reportedUserOf(body);
