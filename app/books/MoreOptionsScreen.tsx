@@ -55,7 +55,10 @@ export function MoreOptionsScreen() {
   const store = useStore<RootState>();
   const book = useSelector((state: RootState) => state.book.activeBook);
   const downloading = useSelector((state: RootState) => state.book.booksBeingDownloaded.some((entry) => entry._id === book?._id));
-  const downloaded = useSelector((state: RootState) => state.book.downloadedBooks.some((entry) => entry._id === book?._id));
+  // A download whose audio is gone can be made again.
+  const downloaded = useSelector((state: RootState) =>
+    state.book.downloadedBooks.some((entry) => entry._id === book?._id && !entry.needsNewDownload),
+  );
   const isOffline = useSelector((state: RootState) => state.global.isOffline);
 
   const finished = book?.isFinished === true;

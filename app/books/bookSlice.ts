@@ -13,6 +13,8 @@ export interface BookAudio {
   /** Bytes. */
   size?: number;
   extension?: string;
+  /** In a downloaded record: the bytes the download wrote (older records lack it). */
+  fileSize?: number;
 }
 
 /** Authors arrive as records, as texts, or as one text; only the first is ever shown. */
@@ -38,6 +40,11 @@ export interface Book {
   canDownload?: boolean;
   /** Milliseconds since the epoch when a download expires. */
   deleteDate?: number;
+  /**
+   * In the store's downloaded list only: the audio file is gone or shorter than the download
+   * wrote, so the book has to be downloaded again. Never written to the device.
+   */
+  needsNewDownload?: boolean;
 }
 
 /** One element of the home feed; `data` holds books, slides, categories or custom lists by `type`. */

@@ -56,7 +56,8 @@ export function* getActiveBookDetailWorker(action: AppAction<string>): SagaItera
     const response: unknown = yield* callAsync(() => api.getBookDetail(id));
     const full = readBook(response);
     const downloadedBooks: Book[] = yield* selectState((state: RootState) => state.book.downloadedBooks);
-    const downloaded = downloadedBooks.find((book) => book._id === id);
+    // A download that has to be made again gives the network's record, so the sheet fetches anew.
+    const downloaded = downloadedBooks.find((book) => book._id === id && !book.needsNewDownload);
     const book: Book = downloaded ? yield call(updateBookFromIndex, mergeDownloaded(full, downloaded)) : full;
 
     yield put(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_SUCCESS, book));

@@ -99,6 +99,19 @@ describe("the listen flow", () => {
     expect(timeline).toEqual(expected);
   });
 
+  it("a downloaded book whose audio is gone says so, and neither closes the playing book nor opens the player", async () => {
+    const { t, deps, timeline } = setUp(NEW_BOOK, OLD_BOOK);
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [{ ...NEW_BOOK, needsNewDownload: true }]));
+    await listenBook(deps);
+    expect(timeline).toEqual([ActionTypes.SHOW_COMMON_ALERT]);
+    expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT).at(-1)?.payload).toEqual({
+      title: "Hata!",
+      subtitle: "Bu kitabın indirilen dosyası eksik ya da yarım. Dinlemek için kitabı yeniden indirin.",
+      emoji: "confused",
+    });
+    expect(t.getState().book.startedBook?._id).toBe("eski");
+  });
+
   it("goes on to the player when the engine fails to reset, and records the failure", async () => {
     const { t, deps } = setUp(NEW_BOOK, OLD_BOOK);
     const failure = new Error("engine gone");

@@ -2,6 +2,8 @@
 // was started, that one is closed first and its records sent, and the engine is emptied before the
 // new book is set, so the player never sees two books.
 import type { Book } from "@/books/bookSlice";
+import { INCOMPLETE_DOWNLOAD } from "@/books/downloads/downloadTexts";
+import { ERROR_ALERT_TITLE, FAILURE_EMOJI } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -15,7 +17,7 @@ export interface ListenTracker {
 }
 
 export interface ListenFlowDeps {
-  getState(): { book: { activeBook: Book | null; startedBook: Book | null } };
+  getState(): { book: { activeBook: Book | null; startedBook: Book | null; downloadedBooks: readonly Book[] } };
   dispatch(action: AppAction): void;
   audio: Pick<AudioEnginePort, "reset">;
   crashReporter: CrashReporterPort;
@@ -26,9 +28,14 @@ export interface ListenFlowDeps {
 /** `listenBook`: the started book is read once, as it was when the button was pressed. */
 export async function listenBook(deps: ListenFlowDeps): Promise<void> {
   const { dispatch, tracker, crashReporter } = deps;
-  const { activeBook, startedBook } = deps.getState().book;
+  const { activeBook, startedBook, downloadedBooks } = deps.getState().book;
   if (!activeBook) return;
   const bookId = activeBook._id;
+  // A download whose audio is gone would play nothing: say so instead of opening the player.
+  if (downloadedBooks.some((book) => book._id === bookId && book.needsNewDownload)) {
+    dispatch(makeAction(ActionTypes.SHOW_COMMON_ALERT, { title: ERROR_ALERT_TITLE, subtitle: INCOMPLETE_DOWNLOAD.listen, emoji: FAILURE_EMOJI }));
+    return;
+  }
 
   // A book never started tells the service its position 0 first.
   if (typeof activeBook.currentPartIndex !== "number") {

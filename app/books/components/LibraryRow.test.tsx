@@ -52,6 +52,11 @@ describe("library row", () => {
     screen.unmount();
     await renderRow({ book: book({ deleteDate }) });
     expect(screen.queryByText(/gün sonra silinecek/)).toBeNull();
+    screen.unmount();
+    // A download whose audio is gone says it has to be made again, in place of its expiry.
+    await renderRow({ book: book({ deleteDate, needsNewDownload: true }), showDeleteDay: true, isDownloaded: true });
+    expect(screen.getByText("Dosyası eksik, yeniden indirin")).toBeTruthy();
+    expect(screen.queryByText(/gün sonra silinecek/)).toBeNull();
   });
 
   it("a press calls the caller's handler when given, otherwise opens the book", async () => {

@@ -5,6 +5,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Book } from "@/books/bookSlice";
+import { INCOMPLETE_DOWNLOAD } from "@/books/downloads/downloadTexts";
 import { BookCover } from "@/catalogue/components/BookCover";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
@@ -78,7 +79,9 @@ function LibraryRowView({ book, onPress, isGrayBackground = false, isDownloaded 
               </ZrText>
             </View>
           ) : null}
-          {showDeleteDay && book.deleteDate !== undefined ? (
+          {showDeleteDay && book.needsNewDownload ? (
+            <ZrText style={[styles.expiry, { fontFamily: fonts.common.medium, color: colors.errorRed }]}>{INCOMPLETE_DOWNLOAD.row}</ZrText>
+          ) : showDeleteDay && book.deleteDate !== undefined ? (
             <ZrText style={[styles.expiry, { fontFamily: fonts.common.medium, color: colors.primary }]}>
               {expiryLabel(book.deleteDate, timers.now())}
             </ZrText>

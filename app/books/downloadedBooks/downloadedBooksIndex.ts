@@ -1,9 +1,11 @@
 // The downloaded-books index file: one JSON object, user id → that user's downloaded records in
 // download order. Every write replaces the whole file (the file system makes that atomic) and
 // goes through one queue, so two operations that interleave at their waits never lose a record.
+// Beside its audio and cover, each downloaded book keeps a record file of its own holding the
+// record of every user who downloaded it, so a lost or unreadable index is rebuilt from files.
+import type { Book } from "@/books/bookSlice";
 import { DOWNLOADED_TXT_FILE_PATH } from "@/core/constants";
 import { getDownloadPath } from "@/core/helpers/files";
-import type { Book } from "@/books/bookSlice";
 import type { FileSystemPort } from "@/platform/fileSystem/types";
 
 export type DownloadedIndex = Record<string, Book[]>;
@@ -59,10 +61,164 @@ export function deleteDateFrom(now: number): number {
 export const isExpired = (book: Book, now: number): boolean =>
   typeof book.deleteDate === "number" && book.deleteDate <= now;
 
+const names = (bookId: string, extension?: string) => {
+  const { audioPath, imgPath } = getDownloadPath(bookId, extension || "mp3");
+  // The cover's name is "img-" + the id made safe for a file name + ".jpg"; the record file
+  // takes the same safe id.
+  return { audioPath, imgPath, recordPath: `book-${imgPath.slice("img-".length, -".jpg".length)}.json` };
+};
+
 /** The audio and cover files of a downloaded record, as full paths. */
 export function bookFiles(fileSystem: FileSystemPort, book: Book): string[] {
-  const { audioPath, imgPath } = getDownloadPath(book._id, book.audio?.extension || "mp3");
+  const { audioPath, imgPath } = names(book._id, book.audio?.extension);
   return [`${fileSystem.documentDirectory}/${audioPath}`, `${fileSystem.documentDirectory}/${imgPath}`];
+}
+
+/** The downloaded audio file of a record, as a full path. */
+export const audioFile = (fileSystem: FileSystemPort, book: Book): string => bookFiles(fileSystem, book)[0];
+
+/** The record file kept beside a book's audio and cover. */
+export const recordFile = (fileSystem: FileSystemPort, bookId: string): string =>
+  `${fileSystem.documentDirectory}/${names(bookId).recordPath}`;
+
+/** Every file a downloaded book owns: audio, cover and record file. */
+export const ownedFiles = (fileSystem: FileSystemPort, book: Book): string[] => [
+  ...bookFiles(fileSystem, book),
+  recordFile(fileSystem, book._id),
+];
+
+// Names of the files downloads make (and the side files the adapters write on the way): only
+// these are ever taken for leftovers; anything else in the directory is not ours to remove.
+const DOWNLOAD_FILE = /^(audio-|img-|book-)/;
+const INDEX_SIDE_FILE = /^downloadedBooks\.txt\.(next|part)$/;
+
+/** A mark the store's list carries for a book whose audio is gone or cut short; never stored. */
+export const NEEDS_NEW_DOWNLOAD = "needsNewDownload";
+
+const serialize = (value: unknown) => JSON.stringify(value, (key, field: unknown) => (key === NEEDS_NEW_DOWNLOAD ? undefined : field));
+
+interface RecordFile {
+  version: 1;
+  /** User id → that user's downloaded record of the book. */
+  users: Record<string, Book>;
+}
+
+/** The users' records of one book in a record file's text; an unreadable file holds none. */
+export function parseRecordFile(text: string, bookId?: string): Record<string, Book> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  const users: Record<string, Book> = {};
+  if (!isRecord(parsed) || !isRecord(parsed.users)) return users;
+  for (const [user, record] of Object.entries(parsed.users)) {
+    if (isBook(record) && (bookId === undefined || record._id === bookId)) users[user] = record;
+  }
+  return users;
+}
+
+/** What the record file of `bookId` should hold, by the index; null when no user has the book. */
+function recordFileText(index: DownloadedIndex, bookId: string): string | null {
+  const users: Record<string, Book> = {};
+  for (const [user, list] of Object.entries(index)) {
+    const record = list.find((book) => book._id === bookId);
+    if (record) users[user] = record;
+  }
+  if (Object.keys(users).length === 0) return null;
+  return serialize({ version: 1, users } satisfies RecordFile);
+}
+
+const bookIds = (index: DownloadedIndex | null): Set<string> =>
+  new Set(Object.values(index ?? {}).flatMap((list) => list.map((book) => book._id)));
+
+/**
+ * Brings the record files in line with `after`. With `before`, only the books whose records
+ * changed between the two are written; without it, each is compared with the file on the device.
+ */
+async function writeRecordFiles(fileSystem: FileSystemPort, after: DownloadedIndex, before: DownloadedIndex | null): Promise<void> {
+  for (const bookId of new Set([...bookIds(before), ...bookIds(after)])) {
+    const path = recordFile(fileSystem, bookId);
+    const text = recordFileText(after, bookId);
+    let current: string | null;
+    if (before) current = recordFileText(before, bookId);
+    else current = (await fileSystem.exists(path)) ? await fileSystem.readText(path).catch(() => null) : null;
+    if (text === current) continue;
+    if (text === null) await fileSystem.remove(path);
+    else await fileSystem.writeText(path, text);
+  }
+}
+
+const isRecordFileName = (name: string) => name.startsWith("book-") && name.endsWith(".json");
+const baseName = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+
+/** Every user's records, read from the record files alone; each list in download order. */
+async function indexFromRecordFiles(fileSystem: FileSystemPort): Promise<DownloadedIndex> {
+  const index: DownloadedIndex = {};
+  for (const path of await fileSystem.list()) {
+    if (!isRecordFileName(baseName(path))) continue;
+    const text = await fileSystem.readText(path).catch(() => "");
+    for (const [user, record] of Object.entries(parseRecordFile(text))) {
+      // A record file names its own book; one copied under another name is not that book.
+      if (recordFile(fileSystem, record._id) !== path) continue;
+      (index[user] ??= []).push(record);
+    }
+  }
+  // The expiry is set once, at the download: it orders the books as they were downloaded.
+  const downloadedAt = (book: Book) => (typeof book.deleteDate === "number" ? book.deleteDate : Infinity);
+  for (const list of Object.values(index)) list.sort((a, b) => downloadedAt(a) - downloadedAt(b));
+  return index;
+}
+
+/** There is an index file, or a record file it could be rebuilt from. */
+export async function indexExists(fileSystem: FileSystemPort): Promise<boolean> {
+  if (await fileSystem.exists(indexPath(fileSystem))) return true;
+  return (await fileSystem.list()).some((path) => isRecordFileName(baseName(path)));
+}
+
+/** What the index operations need to tell about an index they had to rebuild. */
+export interface IndexCare {
+  now(): number;
+  report(error: unknown): void;
+}
+
+/** Keeps an unreadable index beside the new one, under a name no reader opens. */
+export async function moveAside(fileSystem: FileSystemPort, text: string, now: number): Promise<string> {
+  const aside = `${indexPath(fileSystem)}.corrupt-${now}`;
+  await fileSystem.writeText(aside, text);
+  return aside;
+}
+
+/**
+ * The index as the file holds it. A missing file, or one that cannot be read or parsed, gives the
+ * index the record files make (an unparsable text is kept aside and reported first).
+ */
+async function open(fileSystem: FileSystemPort, care: IndexCare): Promise<{ index: DownloadedIndex; found: boolean; rebuilt: boolean }> {
+  const path = indexPath(fileSystem);
+  if (!(await fileSystem.exists(path))) return { index: await indexFromRecordFiles(fileSystem), found: false, rebuilt: true };
+  let text: string;
+  try {
+    text = await fileSystem.readText(path);
+  } catch (error) {
+    care.report(new Error(`downloadedBooks.txt could not be read (${error instanceof Error ? error.message : String(error)}); rebuilt from the books' record files`));
+    return { index: await indexFromRecordFiles(fileSystem), found: true, rebuilt: true };
+  }
+  try {
+    return { index: parseIndex(text), found: true, rebuilt: false };
+  } catch (error) {
+    if (!(error instanceof CorruptIndexError)) throw error;
+    const aside = await moveAside(fileSystem, text, care.now());
+    care.report(new Error(`downloadedBooks.txt did not parse; kept as ${aside} and rebuilt from the books' record files`));
+    return { index: await indexFromRecordFiles(fileSystem), found: true, rebuilt: true };
+  }
+}
+
+async function write(fileSystem: FileSystemPort, index: DownloadedIndex, before: DownloadedIndex | null): Promise<void> {
+  // Record files first: a stop in between leaves a record file the next start takes in, never
+  // an index entry without one.
+  await writeRecordFiles(fileSystem, index, before);
+  await fileSystem.writeText(indexPath(fileSystem), serialize(index));
 }
 
 // One queue per document directory (tests run several in-memory ones side by side).
@@ -77,50 +233,98 @@ function enqueue<T>(fileSystem: FileSystemPort, job: () => Promise<T>): Promise<
   return run;
 }
 
-/**
- * What to do with an index text that does not parse: return the index to start again from
- * (after keeping the old text aside). Without it, the operation fails with CorruptIndexError.
- */
-export type RecoverIndex = (text: string) => Promise<DownloadedIndex>;
-
-async function load(fileSystem: FileSystemPort, recover?: RecoverIndex): Promise<DownloadedIndex | null> {
-  const path = indexPath(fileSystem);
-  if (!(await fileSystem.exists(path))) return null;
-  const text = await fileSystem.readText(path);
-  try {
-    return parseIndex(text);
-  } catch (error) {
-    if (!(error instanceof CorruptIndexError) || !recover) throw error;
-    return recover(text);
-  }
-}
+const copy = (index: DownloadedIndex): DownloadedIndex => JSON.parse(serialize(index)) as DownloadedIndex;
 
 /**
  * Runs `change` on the index after every change queued before it has finished, then writes the
- * whole index back: the read, the change and the write of one operation never interleave with
- * another's. A missing file starts as an empty index.
+ * whole index back with the record files of the books it changed: the read, the change and the
+ * write of one operation never interleave with another's.
  */
-export function changeIndex<T>(
-  fileSystem: FileSystemPort,
-  change: (index: DownloadedIndex) => Promise<T> | T,
-  recover?: RecoverIndex,
-): Promise<T> {
+export function changeIndex<T>(fileSystem: FileSystemPort, change: (index: DownloadedIndex) => Promise<T> | T, care: IndexCare): Promise<T> {
   return enqueue(fileSystem, async () => {
-    const index = (await load(fileSystem, recover)) ?? {};
+    const { index } = await open(fileSystem, care);
+    const before = copy(index);
     const result = await change(index);
-    await fileSystem.writeText(indexPath(fileSystem), JSON.stringify(index));
+    await write(fileSystem, index, before);
     return result;
   });
 }
 
-/** The index after the queued changes; null when there is no file. */
-export function readIndex(fileSystem: FileSystemPort, recover?: RecoverIndex): Promise<DownloadedIndex | null> {
-  return enqueue(fileSystem, () => load(fileSystem, recover));
+// Files of downloads under way, per document directory: not leftovers, though no entry names them.
+const claims = new WeakMap<FileSystemPort, Map<string, string[]>>();
+
+/** Marks a download's files as in use until `releaseDownload` (the append, or its failure). */
+export function claimDownload(fileSystem: FileSystemPort, book: Book): void {
+  let claimed = claims.get(fileSystem);
+  if (!claimed) claims.set(fileSystem, (claimed = new Map()));
+  claimed.set(book._id, ownedFiles(fileSystem, book));
 }
 
-/** Keeps an unreadable index beside the new one, under a name no reader opens. */
-export async function moveAside(fileSystem: FileSystemPort, text: string, now: number): Promise<string> {
-  const aside = `${indexPath(fileSystem)}.corrupt-${now}`;
-  await fileSystem.writeText(aside, text);
-  return aside;
+export function releaseDownload(fileSystem: FileSystemPort, bookId: string): void {
+  claims.get(fileSystem)?.delete(bookId);
+}
+
+// The leftovers are looked for once per process, at its first load.
+const swept = new WeakSet<FileSystemPort>();
+
+/**
+ * The load's view of the index: the file's lists, plus any record file's book the file does not
+ * list (a download stopped between its record file and the index). Record files are brought in
+ * line with the result, and at the first load of the process the files no entry names (pieces of
+ * downloads cut off by a stop, books another operation dropped) are removed. Null when there is
+ * neither an index nor a record file.
+ */
+export function reconcileIndex(fileSystem: FileSystemPort, care: IndexCare): Promise<DownloadedIndex | null> {
+  return enqueue(fileSystem, async () => {
+    const opened = await open(fileSystem, care);
+    const index = opened.index;
+    let changed = opened.rebuilt && (opened.found || Object.keys(index).length > 0);
+    if (!opened.rebuilt) {
+      for (const [user, records] of Object.entries(await indexFromRecordFiles(fileSystem))) {
+        const list = (index[user] ??= []);
+        for (const record of records) {
+          if (list.some((book) => book._id === record._id)) continue;
+          list.push(record);
+          changed = true;
+        }
+      }
+    }
+    if (!opened.found && !changed) return null;
+    // Also after an upgrade: the books an older index lists get their record files here.
+    await writeRecordFiles(fileSystem, index, null);
+    if (changed) await fileSystem.writeText(indexPath(fileSystem), serialize(index));
+    if (!swept.has(fileSystem)) {
+      swept.add(fileSystem);
+      await removeLeftovers(fileSystem, index);
+    }
+    return index;
+  });
+}
+
+async function removeLeftovers(fileSystem: FileSystemPort, index: DownloadedIndex): Promise<void> {
+  const named = new Set(Object.values(index).flatMap((list) => list.flatMap((book) => ownedFiles(fileSystem, book))));
+  const inUse = [...(claims.get(fileSystem)?.values() ?? [])].flat();
+  for (const path of await fileSystem.list()) {
+    const name = baseName(path);
+    if (!DOWNLOAD_FILE.test(name) && !INDEX_SIDE_FILE.test(name)) continue;
+    if (named.has(path) || inUse.some((owned) => path === owned || path.startsWith(`${owned}.`))) continue;
+    await fileSystem.remove(path);
+  }
+}
+
+/**
+ * The list with the mark set on each book whose audio file is missing, or shorter than the
+ * download wrote (older records: than the audio's size), and cleared on the others.
+ */
+export async function markIncomplete(fileSystem: FileSystemPort, list: readonly Book[]): Promise<Book[]> {
+  const marked: Book[] = [];
+  for (const book of list) {
+    const record: Book = { ...book };
+    delete record[NEEDS_NEW_DOWNLOAD];
+    const size = await fileSystem.size(audioFile(fileSystem, book)).catch(() => null);
+    const expected = record.audio?.fileSize ?? record.audio?.size;
+    const incomplete = !size || (typeof expected === "number" && size < expected);
+    marked.push(incomplete ? { ...record, [NEEDS_NEW_DOWNLOAD]: true } : record);
+  }
+  return marked;
 }

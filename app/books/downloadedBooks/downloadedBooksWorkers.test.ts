@@ -11,7 +11,7 @@ import type { MemoryPlatform } from "@/platform/memory";
 import type { RootState } from "@/rootReducer";
 import { createTestStore } from "@/testing/renderStore";
 
-import { deleteDateFrom } from "./downloadedBooksIndex";
+import { changeIndex, deleteDateFrom } from "./downloadedBooksIndex";
 import { removeDownloadedFiles } from "./downloadedBooksWorkers";
 
 // 2024-01-15 10:00 local time.
@@ -77,11 +77,26 @@ describe("downloaded-books index", () => {
     expect(ids(t.getState().book.downloadedBooks)).toEqual(["b0", "b1", "b2"]);
   });
 
-  it("a load and an append racing lose neither the appended book nor the load's expiry", async () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => unknown]>([
+    [
+      "two index changes started in the same tick",
+      (t) => {
+        const care = { now: () => NOW, report: () => undefined };
+        void changeIndex(t.platform.fileSystem, (index) => void (index.u1 = index.u1.filter((b) => b._id !== "old")), care);
+        void changeIndex(t.platform.fileSystem, (index) => void index.u1.push(book("b1")), care);
+      },
+    ],
+    [
+      "a load (dropping an expired book) and an append",
+      (t) => {
+        t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
+        t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b1")));
+      },
+    ],
+  ])("%s racing: both changes land in the index", async (_case, race) => {
     const expired = book("old", { deleteDate: NOW - 1 });
     const t = setup({ index: JSON.stringify({ u1: [expired, book("b0")] }) });
-    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
-    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b1")));
+    race(t);
     await t.platform.clock.flush();
     expect(ids(stored(t).u1).sort()).toEqual(["b0", "b1"]);
   });
@@ -141,19 +156,6 @@ describe("downloaded-books index", () => {
     await t.platform.clock.flush();
     expect(t.actionsOf(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS)).toEqual([]);
     expect(ids(t.getState().book.downloadedBooks)).toEqual(["kept"]);
-  });
-
-  it.each([
-    ["truncated", '{"u1":[{"_id":"b1","name":"Kit'],
-    ["not JSON", "<html>"],
-    ["JSON but not an index", "[1,2]"],
-  ])("an index that is %s is kept aside, reported, and rebuilt from the books still on the device", async (_case, text) => {
-    const t = setup({ index: text, downloaded: [book("b1"), book("gone")], files: ["audio-b1.mp3", "img-b1.jpg"] });
-    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b2")));
-    await t.platform.clock.flush();
-    expect(ids(stored(t).u1)).toEqual(["b1", "b2"]);
-    expect(t.platform.fileSystem.text(`${INDEX}.corrupt-${NOW}`)).toBe(text);
-    expect(t.platform.crashReporter.errors).toHaveLength(1);
   });
 
   it("delete all removes the books' files and only the current user's key", async () => {

@@ -13,8 +13,8 @@ import { ActionTypes } from "@/core/store/actions";
 import type { Platform } from "@/platform/types";
 import type { RootState } from "@/rootReducer";
 
-import { bookFiles, changeIndex, indexPath, isExpired, moveAside, readIndex } from "./downloadedBooksIndex";
-import type { DownloadedIndex, RecoverIndex } from "./downloadedBooksIndex";
+import { bookFiles, changeIndex, indexExists, isExpired, markIncomplete, reconcileIndex, releaseDownload } from "./downloadedBooksIndex";
+import type { DownloadedIndex, IndexCare } from "./downloadedBooksIndex";
 
 const lastUserId = async (platform: Platform): Promise<string> =>
   (await platform.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) ?? "";
@@ -22,27 +22,18 @@ const lastUserId = async (platform: Platform): Promise<string> =>
 const logEvent = (name: string, params?: Record<string, unknown>) =>
   put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, params ? { name, params } : { name }));
 
-const published = (list: Book[]) => put(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, list));
+/** An index that had to be rebuilt is reported to the crash reporter. */
+const careOf = (platform: Platform): IndexCare => ({
+  now: () => platform.timers.now(),
+  report: (error) => platform.crashReporter.recordError(error),
+});
 
-/** Both files of the record are still on the device. */
-async function filesPresent(platform: Platform, book: Book): Promise<boolean> {
-  for (const path of bookFiles(platform.fileSystem, book)) if (!(await platform.fileSystem.exists(path))) return false;
-  return true;
-}
-
-/**
- * An index that does not parse (a write cut off by an older build, a hand edit) is kept aside,
- * reported, and replaced by what can still be known: the user's records the app holds whose
- * files are still on the device. The other users' lists cannot be rebuilt from files alone.
- */
-function recoverWith(platform: Platform, userId: string, known: Book[]): RecoverIndex {
-  return async (text) => {
-    const aside = await moveAside(platform.fileSystem, text, platform.timers.now());
-    platform.crashReporter.recordError(new Error(`downloadedBooks.txt did not parse; kept as ${aside}`));
-    const kept: Book[] = [];
-    for (const book of known) if (await filesPresent(platform, book)) kept.push(book);
-    return { [userId]: kept };
-  };
+/** Publishes the user's list, each book marked by whether its audio is still whole on the device. */
+function* published(list: Book[]): SagaIterator<Book[]> {
+  const { fileSystem } = yield* getPlatform();
+  const marked = yield* callAsync(() => markIncomplete(fileSystem, list));
+  yield put(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, marked));
+  return marked;
 }
 
 /** Latest position per book of the user from the tracker's stored records; later days win. */
@@ -81,8 +72,7 @@ export function* loadDownloadedBooksWorker(): SagaIterator<void> {
     const platform = yield* getPlatform();
     const { fileSystem } = platform;
     const userId = yield* callAsync(() => lastUserId(platform));
-    const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
-    const index = yield* callAsync(() => readIndex(fileSystem, recoverWith(platform, userId, known)));
+    const index = yield* callAsync(() => reconcileIndex(fileSystem, careOf(platform)));
     const stored = index?.[userId];
     if (!stored) return;
 
@@ -108,9 +98,11 @@ export function* loadDownloadedBooksWorker(): SagaIterator<void> {
       list = list.map((book) => (positions.has(book._id) ? { ...book, currentPartIndex: positions.get(book._id) } : book));
     }
     const finalList = list;
-    const written = yield* callAsync(() => changeIndex(fileSystem, (current) => mergeInto(current, userId, finalList, stored)));
+    const written = yield* callAsync(() =>
+      changeIndex(fileSystem, (current) => mergeInto(current, userId, finalList, stored), careOf(platform)),
+    );
     yield logEvent("BookDownloadedAndTriedToListen");
-    yield published(written);
+    yield* published(written);
   } catch (error) {
     yield* recordCrash(error);
   }
@@ -131,7 +123,7 @@ function* changeListenerList(edit: (current: Book[]) => Book[]): SagaIterator<{ 
         index[userId] = edit(index[userId] ?? known);
         return index[userId];
       },
-      recoverWith(platform, userId, known),
+      careOf(platform),
     ),
   );
   return { userId, list };
@@ -140,16 +132,19 @@ function* changeListenerList(edit: (current: Book[]) => Book[]): SagaIterator<{ 
 export function* appendDownloadedBookWorker(action: AppAction<Book>): SagaIterator<void> {
   const record = action.payload;
   if (!record) return;
+  const { fileSystem } = yield* getPlatform();
   try {
     // The file's list, not the store's: an append never drops what another append wrote.
     const { userId, list } = yield* changeListenerList((current) => [...current.filter((book) => book._id !== record._id), record]);
-    yield published(list);
+    yield* published(list);
     const { activeBook, startedBook } = yield* selectState((state: RootState) => state.book);
     if (activeBook?._id === record._id) yield put(makeAction(ActionTypes.SET_ACTIVE_BOOK, record));
     if (startedBook?._id === record._id) yield put(makeAction(ActionTypes.SET_STARTED_BOOK, record));
     yield logEvent("BookDownloaded", { id: record._id, userId, name: record.name });
   } catch {
-    // A failed append leaves the store's list as it was; the files are written over next time.
+    // A failed append leaves the store's list as it was; the next start removes the files.
+  } finally {
+    releaseDownload(fileSystem, record._id);
   }
 }
 
@@ -162,7 +157,7 @@ export function* updateDownloadedBook(merged: Book): SagaIterator<void> {
     const { list } = yield* changeListenerList((current) =>
       current.map((book) => (book._id === merged._id ? { ...merged, deleteDate: book.deleteDate } : book)),
     );
-    yield published(list);
+    yield* published(list);
   } catch {
     // The stored record stays as it was until the next fetch.
   }
@@ -172,19 +167,19 @@ export function* flushDownloadedBooksWorker(): SagaIterator<void> {
   const platform = yield* getPlatform();
   const userId = yield* callAsync(() => lastUserId(platform));
   try {
-    const exists = yield* callAsync(() => platform.fileSystem.exists(indexPath(platform.fileSystem)));
+    const exists = yield* callAsync(() => indexExists(platform.fileSystem));
     if (exists) {
-      // An unreadable index is set aside too: the user's books are gone either way.
+      // An unreadable index is rebuilt first, so the other users' lists stay.
       yield* callAsync(() =>
         changeIndex(
           platform.fileSystem,
           (index) => {
             delete index[userId];
           },
-          recoverWith(platform, userId, []),
+          careOf(platform),
         ),
       );
-      yield published([]);
+      yield* published([]);
     }
   } catch (error) {
     yield* showAlert(ERROR_ALERT_TITLE, error);

@@ -47,9 +47,9 @@ describe("download routine", () => {
     await done;
     await s.platform.clock.advance(1000);
 
-    expect(s.files().sort()).toEqual([`${DIR}/audio-b1.mp3`, `${DIR}/img-b1.jpg`]);
+    expect(s.files().sort()).toEqual([`${DIR}/audio-b1.mp3`, `${DIR}/book-b1.json`, `${DIR}/img-b1.jpg`]);
     const [record] = s.t.getState().book.downloadedBooks;
-    expect([record.audio?.url, record.image]).toEqual(["audio-b1.mp3", "img-b1.jpg"]);
+    expect([record.audio?.url, record.image, record.audio?.fileSize]).toEqual(["audio-b1.mp3", "img-b1.jpg", 4]);
     expect(s.alerts()).toEqual(["Kitaplar başarıyla indirildi"]);
     expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
     expect(s.wentBack).toHaveLength(1);
@@ -79,15 +79,23 @@ describe("download routine", () => {
     expect(s.files()).toEqual([]);
   });
 
-  it("cancel during the audio stops every download, shows nothing and leaves no file", async () => {
+  it.each([
+    ["the audio", 0],
+    ["the cover", 1],
+  ])("cancel during %s stops the download, shows nothing, lists nothing and leaves no file", async (_case, running) => {
     const s = setup();
+    if (running === 1) s.platform.fileSystem.serve(AUDIO_URL, { body: "mp3!" });
     const done = s.run();
     await s.platform.clock.flush();
-    s.platform.fileSystem.transfers[0].progress(2, 4);
+    const transfer = s.platform.fileSystem.transfers[running];
+    transfer.progress(1, 4);
     cancelDownload({ dispatch: s.t.dispatch, getState: s.t.getState });
     await done;
+    await s.platform.clock.flush();
+    expect(transfer.cancelled).toBe(true);
     expect(s.alerts()).toEqual([]);
     expect(s.files()).toEqual([]);
+    expect(s.t.getState().book.downloadedBooks).toEqual([]);
     expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
     expect(s.t.getState().global.onGoingDownloadRequests).toEqual([]);
   });

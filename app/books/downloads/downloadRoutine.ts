@@ -1,7 +1,7 @@
 // The download row's routine and the bar's cancel. They are behaviour of the views that start
 // them, so they run in the view (through the platform ports), not in a worker.
 import type { Book } from "@/books/bookSlice";
-import { deleteDateFrom } from "@/books/downloadedBooks/downloadedBooksIndex";
+import { claimDownload, deleteDateFrom, releaseDownload } from "@/books/downloadedBooks/downloadedBooksIndex";
 import { getDownloadPath } from "@/core/helpers/files";
 import { ERROR_ALERT_TITLE, FAILURE_EMOJI, WARNING_ALERT_TITLE } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
@@ -35,7 +35,8 @@ const alert = (title: string, subtitle: string, emoji: string = FAILURE_EMOJI) =
 /**
  * Downloads the active book's audio, then its cover, into the document directory and hands the
  * downloaded record to the index. Works on the book as it was at the press to its end. Only a
- * whole 2xx body of each file is kept; when either transfer fails, neither file stays.
+ * whole 2xx body of each file is kept; when either transfer fails or is cancelled, neither file
+ * stays. The files are claimed while under way, so the index's look for leftovers spares them.
  */
 export async function onPressDownload({ platform, dispatch, getState, goBack }: DownloadDeps): Promise<void> {
   const book: Book | null = getState().book.activeBook;
@@ -44,6 +45,7 @@ export async function onPressDownload({ platform, dispatch, getState, goBack }: 
   const { audioPath, imgPath } = getDownloadPath(book._id, book.audio.extension || "mp3");
   const audioFile = `${fileSystem.documentDirectory}/${audioPath}`;
   const coverFile = `${fileSystem.documentDirectory}/${imgPath}`;
+  let claimed = false;
   try {
     let noRoom = false;
     try {
@@ -62,6 +64,8 @@ export async function onPressDownload({ platform, dispatch, getState, goBack }: 
     dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, entry));
     if (noRoom) return;
 
+    claimDownload(fileSystem, book);
+    claimed = true;
     let shown = 0;
     const audio = fileSystem.download(book.audio.url, audioFile, {
       onProgress: ({ bytesWritten, bytesExpected }) => {
@@ -75,9 +79,12 @@ export async function onPressDownload({ platform, dispatch, getState, goBack }: 
       },
     });
     dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, audio));
-    await audio.done;
+    const { bytesWritten } = await audio.done;
     try {
-      await fileSystem.download(book.image, coverFile).done;
+      // Registered like the audio, so a cancel while the cover comes stops the download too.
+      const cover = fileSystem.download(book.image, coverFile);
+      dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, cover));
+      await cover.done;
     } catch (error) {
       // A book without its cover is not kept half-downloaded.
       await fileSystem.remove(audioFile).catch(() => undefined);
@@ -86,10 +93,12 @@ export async function onPressDownload({ platform, dispatch, getState, goBack }: 
 
     const record: Book = {
       ...book,
-      audio: { ...book.audio, url: audioPath },
+      audio: { ...book.audio, url: audioPath, fileSize: bytesWritten },
       image: imgPath,
       deleteDate: deleteDateFrom(timers.now()),
     };
+    // The append releases the claim once the index names the files.
+    claimed = false;
     dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, record));
     dispatch(alert("Harika!", DOWNLOAD_ALERTS.done, "tada"));
   } catch (error) {
@@ -100,6 +109,7 @@ export async function onPressDownload({ platform, dispatch, getState, goBack }: 
       dispatch(alert(ERROR_ALERT_TITLE, DOWNLOAD_ALERTS.failed));
     }
   } finally {
+    if (claimed) releaseDownload(fileSystem, book._id);
     dispatch(makeAction(ActionTypes.REMOVE_FROM_BOOKS_BEING_DOWNLOADED, book._id));
   }
 }

@@ -1,6 +1,6 @@
 // The app's document directory on Android and iOS, through expo-file-system. Whole-file writes
 // and downloads go to a side file first and are moved over the real name only when complete.
-import { File, Paths } from "expo-file-system";
+import { Directory, File, Paths } from "expo-file-system";
 
 import { DOCUMENT_DIRECTORY } from "./documentDirectory";
 import { FileSystemFailure } from "./types";
@@ -85,6 +85,24 @@ export function createFileSystem(): FileSystemPort {
       try {
         const file = new File(path);
         if (file.exists) file.delete();
+      } catch (error) {
+        throw ioFailure(path, error);
+      }
+    },
+    async list() {
+      try {
+        return new Directory(DOCUMENT_DIRECTORY)
+          .list()
+          .filter((entry) => entry instanceof File)
+          .map((file) => `${DOCUMENT_DIRECTORY}/${file.name}`);
+      } catch (error) {
+        throw ioFailure(DOCUMENT_DIRECTORY, error);
+      }
+    },
+    async size(path) {
+      try {
+        const file = new File(path);
+        return file.exists ? file.size : null;
       } catch (error) {
         throw ioFailure(path, error);
       }

@@ -1,5 +1,7 @@
 // An in-memory document directory for tests: files as bytes, transfers a test drives step by
-// step (or answers at once with `serve`), settable free space.
+// step (or answers at once with `serve`), settable free space. A running transfer keeps its bytes
+// in "<path>.part", as the device adapter does, so a test that stops the process part-way finds
+// what a killed app leaves behind.
 import { FileSystemFailure } from "./types";
 import type { DownloadOptions, FileSystemPort, FileTransfer, TransferResult } from "./types";
 
@@ -32,6 +34,11 @@ export class MemoryTransfer implements FileTransfer {
     });
     // A test that never looks at a failure must not see an unhandled rejection.
     this.done.catch(() => undefined);
+    files.set(this.part, new Uint8Array());
+  }
+
+  private get part(): string {
+    return `${this.path}.part`;
   }
 
   get isRunning(): boolean {
@@ -39,7 +46,9 @@ export class MemoryTransfer implements FileTransfer {
   }
 
   progress(bytesWritten: number, bytesExpected: number): void {
-    if (!this.ended) this.options.onProgress?.({ bytesWritten, bytesExpected });
+    if (this.ended) return;
+    this.files.set(this.part, new Uint8Array(bytesWritten));
+    this.options.onProgress?.({ bytesWritten, bytesExpected });
   }
 
   /** Answers as the server would: only a whole 2xx body is kept. */
@@ -53,6 +62,7 @@ export class MemoryTransfer implements FileTransfer {
       return this.fail(new FileSystemFailure("incomplete", `${bytes.length} of ${expected} bytes`));
     }
     this.ended = true;
+    this.files.delete(this.part);
     this.files.set(this.path, bytes);
     this.settle({ bytesWritten: bytes.length });
   }
@@ -60,6 +70,7 @@ export class MemoryTransfer implements FileTransfer {
   fail(error: unknown): void {
     if (this.ended) return;
     this.ended = true;
+    this.files.delete(this.part);
     this.files.delete(this.path);
     this.reject(error);
   }
@@ -124,6 +135,12 @@ export function createMemoryFileSystem(documentDirectory = MEMORY_DOCUMENT_DIREC
     },
     async remove(path) {
       files.delete(path);
+    },
+    async list() {
+      return [...files.keys()].filter((path) => path.startsWith(`${documentDirectory}/`) && !path.slice(documentDirectory.length + 1).includes("/"));
+    },
+    async size(path) {
+      return files.get(path)?.length ?? null;
     },
     async freeBytes() {
       return free;

@@ -61,6 +61,10 @@ export interface FileSystemPort {
   writeText(path: string, text: string): Promise<void>;
   /** Removes the file; a file that is not there is no failure. */
   remove(path: string): Promise<void>;
+  /** The files directly inside the document directory, as full paths, in no particular order. */
+  list(): Promise<string[]>;
+  /** The file's length in bytes; null when there is no file. */
+  size(path: string): Promise<number | null>;
   /** Free bytes of the storage the document directory lives on. */
   freeBytes(): Promise<number>;
   /**

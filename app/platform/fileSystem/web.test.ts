@@ -59,6 +59,12 @@ function fakeOpfs() {
     async removeEntry(name: string) {
       if (!files.delete(prefix + name)) throw notFound();
     },
+    async *entries() {
+      for (const key of files.keys()) {
+        const name = key.slice(prefix.length);
+        if (key.startsWith(prefix) && !name.includes("/")) yield [name, { kind: "file" }];
+      }
+    },
   });
   return { files, writes, failWrites, root: folder("") as FileSystemDirectoryHandle };
 }
@@ -83,7 +89,7 @@ afterAll(
     }),
 );
 
-function setup() {
+function setup(fetchImpl: typeof fetch = nodeFetch) {
   const opfs = fakeOpfs();
   const persisted: boolean[] = [];
   const fileSystem: FileSystemPort = createWebFileSystem({
@@ -96,7 +102,7 @@ function setup() {
         return true;
       },
     },
-    fetchImpl: nodeFetch,
+    fetchImpl,
     objectUrls: { create: () => "blob:opfs/1", revoke: () => undefined },
   });
   return { opfs, fileSystem, persisted };
@@ -128,7 +134,7 @@ describe("web file system: downloads keep only a whole 2xx body", () => {
     expect(persisted).toEqual([true]);
   });
 
-  it.each<[string, Handler, FileFailureKind]>([
+  it.each<[string, Handler | { fetch: typeof fetch }, FileFailureKind]>([
     ["a 404", (res) => res.writeHead(404).end("yok"), "http"],
     ["a 500 with an HTML page", (res) => res.writeHead(500, { "Content-Type": "text/html" }).end("<h1>Hata</h1>"), "http"],
     [
@@ -140,9 +146,18 @@ describe("web file system: downloads keep only a whole 2xx body", () => {
       },
       "incomplete",
     ],
+    [
+      // No transport error to catch: only the count of bytes shows the body is not whole.
+      "a body that ends cleanly short of its announced length",
+      {
+        fetch: async () =>
+          new Response(new Blob([AUDIO.subarray(0, 1000)]).stream(), { headers: { "Content-Length": String(AUDIO.length) } }),
+      },
+      "incomplete",
+    ],
   ])("%s fails and leaves no file, not even an older copy", async (_case, answer, kind) => {
-    handler = answer;
-    const { opfs, fileSystem } = setup();
+    if (typeof answer === "function") handler = answer;
+    const { opfs, fileSystem } = setup(typeof answer === "function" ? undefined : answer.fetch);
     opfs.files.set("audio-1.mp3", new Uint8Array([1, 2, 3]));
     expect(await failureKind(fileSystem.download(`${origin}/a.mp3`, `${ROOT}/audio-1.mp3`).done)).toBe(kind);
     expect(await fileSystem.exists(`${ROOT}/audio-1.mp3`)).toBe(false);
@@ -205,6 +220,15 @@ describe("web file system: text files and addresses", () => {
   it.each([`${ROOT}/../escape.txt`, `${ROOT}/a//b.txt`, "file:///etc/passwd", `${ROOT}/`])("refuses %s", async (path) => {
     const { fileSystem } = setup();
     expect(await failureKind(fileSystem.writeText(path, "x"))).toBe("io");
+  });
+
+  it("lists the directory's files and tells their sizes (null when missing)", async () => {
+    const { opfs, fileSystem } = setup();
+    await fileSystem.writeText(`${ROOT}/book-1.json`, "{}");
+    opfs.files.set("audio-1.mp3", new Uint8Array(5));
+    opfs.files.set("klasor/ic.txt", new Uint8Array(1));
+    expect((await fileSystem.list()).sort()).toEqual([`${ROOT}/audio-1.mp3`, `${ROOT}/book-1.json`]);
+    expect([await fileSystem.size(`${ROOT}/audio-1.mp3`), await fileSystem.size(`${ROOT}/audio-2.mp3`)]).toEqual([5, null]);
   });
 
   it("gives a playable address for a downloaded file and leaves other addresses alone", async () => {

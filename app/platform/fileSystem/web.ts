@@ -215,6 +215,26 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       }
     },
     remove: removeFile,
+    async list() {
+      try {
+        const root = (await deps.storage.getDirectory()) as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+        const paths: string[] = [];
+        for await (const [name, handle] of root.entries()) if (handle.kind === "file") paths.push(prefix + name);
+        return paths;
+      } catch (error) {
+        throw ioFailure(deps.documentDirectory, error);
+      }
+    },
+    async size(path) {
+      const handle = await fileHandle(path);
+      if (!handle) return null;
+      try {
+        return (await handle.getFile()).size;
+      } catch (error) {
+        if (isNamed(error, "NotFoundError")) return null;
+        throw ioFailure(path, error);
+      }
+    },
     async freeBytes() {
       const { quota = 0, usage = 0 } = await deps.storage.estimate();
       return Math.max(0, quota - usage);
