@@ -106,6 +106,11 @@ async function downloadShortBook(page: Page) {
   assert.deepEqual(await downloaded(page), [SHORT_BOOK]);
 }
 
+async function openDownloadsTab(page: Page) {
+  await visibleText(page, "KİTAPLIK").first().click();
+  await page.getByRole("tab", { name: "İndirilenler" }).click();
+}
+
 describe("downloads", () => {
   it("Wi-Fi only on mobile data: the sheet says to go to the settings and nothing is downloaded", async () => {
     await withPhone(
@@ -168,6 +173,58 @@ describe("downloads", () => {
         if (total < 3) await new Promise((resolve) => setTimeout(resolve, 250));
       }
       assert.ok(total >= 3, `the seconds listened offline reached the service (${total})`);
+    });
+  });
+
+  it("an index damaged under a downloaded book: after a reload the book is still downloaded and plays; with its audio gone it says so", async () => {
+    await withPhone(async (page) => {
+      await downloadShortBook(page);
+      // A write cut off half-way, as a crash in the middle of one leaves it.
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const handle = await root.getFileHandle("downloadedBooks.txt");
+        const text = await (await handle.getFile()).text();
+        const writable = await handle.createWritable();
+        await writable.write(text.slice(0, Math.floor(text.length / 2)));
+        await writable.close();
+      });
+      await page.reload();
+      await shown(page.getByText("KEŞFET", { exact: true }));
+      await page.waitForFunction(
+        (name) => (window as unknown as DevWindow).__zrStore.getState().book.downloadedBooks.some((b) => b.name === name),
+        SHORT_BOOK,
+        { timeout: UI_TIMEOUT },
+      );
+      await openDownloadsTab(page);
+      await shown(page.getByText("30 gün sonra silinecek", { exact: true }));
+      await button(page, new RegExp(`^${SHORT_BOOK}`)).first().click();
+      await button(page, /^Dinlemeye (Başla|Devam Et)$/).click();
+      await page.waitForFunction(
+        () => {
+          const audio = document.querySelector("audio");
+          return !!audio && audio.src.startsWith("blob:") && !audio.paused && audio.currentTime > 1;
+        },
+        undefined,
+        { timeout: UI_TIMEOUT },
+      );
+
+      // The audio file goes (storage cleared in part): the book stays listed, to be downloaded again.
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          if (name.startsWith("audio-")) await root.removeEntry(name);
+        }
+      });
+      await page.reload();
+      await shown(page.getByText("KEŞFET", { exact: true }));
+      await openDownloadsTab(page);
+      await shown(page.getByText("Dosyası eksik, yeniden indirin", { exact: true }));
+      await button(page, new RegExp(`^${SHORT_BOOK}`)).first().click();
+      await button(page, /^Dinlemeye (Başla|Devam Et)$/).click();
+      await shown(page.getByText("Bu kitabın indirilen dosyası eksik ya da yarım. Dinlemek için kitabı yeniden indirin.", { exact: true }));
+      // Nothing was handed to the player.
+      const started = await page.evaluate(() => (window as unknown as { __zrStore: { getState(): { book: { startedBook: unknown } } } }).__zrStore.getState().book.startedBook);
+      assert.equal(started, null);
     });
   });
 
