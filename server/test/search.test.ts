@@ -38,9 +38,41 @@ describe("search results", () => {
     });
   }
 
-  it("keeps Turkish rules: capital I is ı, so it does not find i", async () => {
-    assert.ok(!(await names("ISTANBUL")).includes("İstanbul Geceleri"));
-    assert.ok(!(await names("isik")).includes("IŞIK HIZINDA BİR YAZ"));
+  it("finds what a bookstore's search finds, best match first", async () => {
+    // Each case: the text typed, then what the first result must be: its name, or its author's or category's.
+    const first: [string, { name?: string; author?: string; category?: string }][] = [
+      ["ask", { name: "Aşk-ı Memnu" }],
+      ["aşk-ı memnu", { name: "Aşk-ı Memnu" }],
+      ["ISTANBUL", { name: "İstanbul Geceleri" }],
+      ["isik", { name: "IŞIK HIZINDA BİR YAZ" }],
+      ["Ay", { name: "Ay'a Merdiven" }],
+      ["siyah mai", { name: "Mai ve Siyah" }],
+      ["forsaa", { name: "Forsa" }],
+      ["seyfetin", { author: "Ömer Seyfettin" }],
+      ["usakligil", { author: "Halit Ziya Uşaklıgil" }],
+      ["POLİSİYE", { category: "Polisiye" }],
+    ];
+    for (const [text, expected] of first) {
+      const answer = await svc.get(`/v1/search/results?text=${encodeURIComponent(text)}`);
+      const top = answer.json.data[0] as { name: string; authors: unknown; category: { name: string } } | undefined;
+      assert.ok(top, `${text} finds nothing`);
+      if (expected.name) assert.equal(plainText(top.name), expected.name, text);
+      if (expected.author) assert.match(JSON.stringify(top.authors), new RegExp(expected.author), text);
+      if (expected.category) assert.equal(plainText(top.category.name), expected.category, text);
+    }
+  });
+
+  it("ranks a match in the name before one in a narrator's name, and equal matches by popularity", async () => {
+    // "Işık" is in two names and in a narrator's surname (Işıklı).
+    const found = await names("ışık");
+    assert.deepEqual(found.slice(0, 2).sort(), ["IŞIK HIZINDA BİR YAZ", "Karanlıkta Bir Işık"]);
+    assert.ok(found.length > 2, "the narrator's books follow");
+    const { token } = await svc.signUp();
+    const ids = ((await svc.get("/v1/search/results?text=seyfettin")).json.data as { _id: string }[]).map((b) => b._id);
+    const favorites: number[] = [];
+    for (const id of ids) favorites.push((await svc.get(`/v1/books/${id}/private`, token)).json.data.totalFavoriteCount);
+    assert.ok(ids.length > 3);
+    assert.deepEqual(favorites, [...favorites].sort((a, b) => b - a));
   });
 
   it("does not match markup itself, and answers an empty text with nothing", async () => {
@@ -71,6 +103,20 @@ describe("suggestions and trends", () => {
     assert.ok(suggestions.includes("Ay'a Merdiven"));
     assert.ok(suggestions.includes("Cemre Aydın"), "authors are suggested");
     assert.ok(suggestions.every((s) => !/[<>]|&[a-z]+;/.test(s)));
+  });
+
+  it("suggests from the start of a word, without marks or case, and past a typo", async () => {
+    const cases: [string, string][] = [
+      ["ask", "Aşk-ı Memnu"],
+      ["ISTAN", "İstanbul Geceleri"],
+      ["memn", "Aşk-ı Memnu"],
+      ["seyfe", "Ömer Seyfettin"],
+      ["seyfetin", "Ömer Seyfettin"],
+    ];
+    for (const [text, expected] of cases) {
+      const suggestions = (await svc.get(`/v1/search/suggestions?text=${encodeURIComponent(text)}`)).json.data as string[];
+      assert.ok(suggestions.includes(expected), `${text} → ${suggestions.join(", ")}`);
+    }
   });
 
 });

@@ -43,10 +43,12 @@ export function compressAnswers(app: FastifyInstance, prefix: string): void {
     if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
     if (reply.getHeader("content-encoding")) return payload;
     reply.header("Vary", withVary(reply.getHeader("vary"), "Accept-Encoding"));
-    const body = typeof payload === "string" ? Buffer.from(payload) : payload;
-    if (body.length < MIN_COMPRESSED_BYTES) return payload;
+    // A string's length is at most its size in UTF-8, so most small answers are known small at once.
+    if (payload.length < MIN_COMPRESSED_BYTES / 3) return payload;
     const encoding = preferredEncoding(request.headers["accept-encoding"]);
     if (!encoding) return payload;
+    const body = typeof payload === "string" ? Buffer.from(payload) : payload;
+    if (body.length < MIN_COMPRESSED_BYTES) return payload;
     // A middling level: answers are built per request, so speed matters more than the last bytes.
     const compressed =
       encoding === "br"

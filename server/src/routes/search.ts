@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { createHash } from "node:crypto";
 
 import { trendDay } from "../db/database";
-import type { BookRow } from "../lib/books";
-import { BOOK_COLUMNS, BOOK_FROM, listEntry } from "../lib/books";
+import { bookSearch } from "../lib/bookSearch";
+import { listEntry } from "../lib/books";
 import type { ServiceContext } from "../lib/context";
 import { sessionUser } from "../lib/context";
-import { plainText, searchKey, trendForm, turkishCollator } from "../lib/text";
+import { searchKey, trendForm } from "../lib/text";
 import { BadRequest } from "../lib/validate";
 
 type TextRequest = FastifyRequest<{ Querystring: { text?: string | string[] } }>;
@@ -31,15 +31,6 @@ function queryText(request: TextRequest): string {
   if (value === undefined) return "";
   if ([...value].length > MAX_TEXT) throw new BadRequest(`Arama metni en fazla ${MAX_TEXT} karakter olabilir.`);
   return value.trim();
-}
-
-/** Rank of a match: 0 a name that starts with the text, 1 a word of the name, 2 inside the name, 3 the author. */
-function rank(row: BookRow, key: string): number | null {
-  if (row.name_key.startsWith(key)) return 0;
-  if (row.name_key.includes(` ${key}`)) return 1;
-  if (row.name_key.includes(key)) return 2;
-  if (row.author_key.includes(key)) return 3;
-  return null;
 }
 
 /**
@@ -123,43 +114,31 @@ function trendCounter(ctx: ServiceContext, minCount: number) {
 
 export function searchRoutes(app: FastifyInstance, ctx: ServiceContext, trendMinCount = DEFAULT_TREND_MIN_COUNT): void {
   const { db } = ctx;
-  const allBooks = db.prepare(`SELECT ${BOOK_COLUMNS} FROM ${BOOK_FROM} ORDER BY b.position`);
   const trends = trendCounter(ctx, trendMinCount);
+  const index = bookSearch(db, ctx.now);
 
-  // The catalogue is small and fixed; names are matched in memory against their folded keys.
-  let catalogue: BookRow[] | null = null;
-  const books = (): BookRow[] => (catalogue ??= allBooks.all() as BookRow[]);
+  // The answer of each found list, written once: the index hands back the same list for a text until it is ranked again.
+  const written = new WeakMap<object, string>();
 
-  const matches = (key: string): BookRow[] =>
-    books()
-      .map((row) => ({ row, rank: rank(row, key) }))
-      .filter((hit): hit is { row: BookRow; rank: number } => hit.rank !== null)
-      .sort((a, b) => a.rank - b.rank || a.row.position - b.row.position)
-      .map((hit) => hit.row);
-
-  app.get("/v1/search/results", async (request: TextRequest) => {
+  app.get("/v1/search/results", async (request: TextRequest, reply) => {
     const typed = queryText(request);
     const key = searchKey(typed);
     if (key === "") return { data: [] };
-    const found = matches(key).slice(0, MAX_RESULTS);
+    const found = index.search(typed);
     if (found.length > 0) trends.record(request, key, typed);
-    const base = ctx.publicUrl();
-    return { data: found.map((row) => listEntry(base, row)) };
+    let body = written.get(found);
+    if (body === undefined) {
+      const base = ctx.publicUrl();
+      body = JSON.stringify({ data: found.slice(0, MAX_RESULTS).map((hit) => listEntry(base, hit.row)) });
+      written.set(found, body);
+    }
+    return reply.type("application/json; charset=utf-8").send(body);
   });
 
   app.get("/v1/search/suggestions", async (request: TextRequest) => {
-    const key = searchKey(queryText(request));
-    if (key === "") return { data: [] };
-    const names = new Map<string, number>();
-    for (const row of books()) {
-      const name = plainText(row.name);
-      const nameRank = row.name_key.startsWith(key) ? 0 : row.name_key.includes(key) ? 2 : null;
-      if (nameRank !== null && !names.has(name)) names.set(name, nameRank);
-      const authorRank = row.author_key.startsWith(key) ? 1 : row.author_key.includes(key) ? 3 : null;
-      if (authorRank !== null && !names.has(row.author_text)) names.set(row.author_text, authorRank);
-    }
-    const ordered = [...names.entries()].sort((a, b) => a[1] - b[1] || turkishCollator.compare(a[0], b[0]));
-    return { data: ordered.slice(0, MAX_SUGGESTIONS).map(([name]) => name) };
+    const typed = queryText(request);
+    if (searchKey(typed) === "") return { data: [] };
+    return { data: index.suggest(typed, MAX_SUGGESTIONS) };
   });
 
   app.get("/v1/search/trends", async () => ({ data: trends.top() }));
