@@ -44,6 +44,10 @@ const selectDetailFlags = (state: RootState) => ({
 });
 
 const isDownloaded = (book: Book, downloadedBooks: readonly Book[]) => downloadedBooks.some((entry) => entry._id === book._id);
+// The record shown may be the network's (a download that has to be made again): its cover is
+// the local file only while it carries the downloaded record's cover name.
+const hasLocalCover = (book: Book, downloadedBooks: readonly Book[]) =>
+  downloadedBooks.some((entry) => entry._id === book._id && entry.image === book.image);
 
 /** "Dinlemeye Devam Et" for the book that is playing, or for one with a saved position while none plays. */
 export function listenButtonText(book: Book, startedBook: Book | null): string {
@@ -130,7 +134,7 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
       <BookPageHeader book={book} onBack={goBack} onMore={() => navigate("MoreOptions")} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.top}>
-          <BookCover source={book.image} isDownloaded={isDownloaded(book, downloadedBooks)} isImagePriorityHigh />
+          <BookCover source={book.image} isDownloaded={hasLocalCover(book, downloadedBooks)} isImagePriorityHigh />
           <View style={styles.data}>
             <ZrText numberOfLines={2} style={[styles.title, detailText, { fontFamily: fonts.common.bold }]}>
               {removeHTML(book.name)}

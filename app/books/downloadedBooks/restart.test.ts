@@ -241,14 +241,23 @@ describe("a listed book whose audio is not whole", () => {
     expect(t.platform.fileSystem.text(INDEX)).not.toContain("needsNewDownload");
   });
 
-  it("a new download of it clears the mark", async () => {
+  it("its detail comes from the network, so the sheet downloads it anew and the mark goes", async () => {
     const files = olderDirectory({ u1: [record("b1")] });
     files.delete(`${DIR}/audio-b1.mp3`);
     const t = await start(files);
     expect(t.getState().book.downloadedBooks[0].needsNewDownload).toBe(true);
-    t.platform.fileSystem.files.set(`${DIR}/audio-b1.mp3`, AUDIO);
-    t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, record("b1")));
+    const remote = { _id: "b1", name: "Kitap b1", canDownload: true, image: "https://cdn.example/b1.jpg", audio: { url: "https://cdn.example/b1.mp3", extension: ".mp3", size: AUDIO.length } };
+    t.api.resolve("getBookDetail", { data: remote });
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
     await t.platform.clock.flush();
-    expect(t.getState().book.downloadedBooks.map((book) => book.needsNewDownload)).toEqual([undefined]);
+    expect(t.getState().book.activeBook?.audio?.url).toBe(remote.audio.url);
+
+    t.platform.fileSystem.serve(remote.audio.url, { body: AUDIO });
+    t.platform.fileSystem.serve(remote.image, { body: "jpg" });
+    t.dispatch(makeAction(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_REDUCER, false));
+    await onPressDownload({ platform: t.platform, dispatch: t.dispatch, getState: t.getState, goBack: () => undefined });
+    await t.platform.clock.flush();
+    const [book] = t.getState().book.downloadedBooks;
+    expect([book.needsNewDownload, book.audio?.url]).toEqual([undefined, "audio-b1.mp3"]);
   });
 });
