@@ -40,6 +40,27 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // React Native Web draws the shadow* props only when all of them sit in one style object: a
+    // colour given apart from its offset and radius (or they apart from it) draws nothing there
+    // (an opacity of 0 alone, which turns a shadow off, is fine).
+    // Shadows come from shadowStyle(), which gives each platform what it draws.
+    files: ["app/**/*.{ts,tsx}"],
+    ignores: ["app/core/theme/shadowStyle.native.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...["shadowColor", "shadowOffset", "shadowRadius"].flatMap((prop) =>
+          ["shadowColor", "shadowOffset", "shadowRadius"]
+            .filter((other) => other !== prop)
+            .map((other) => ({
+              selector: `ObjectExpression:has(> Property[key.name="${prop}"]):not(:has(> Property[key.name="${other}"]))`,
+              message: `${prop} without ${other} in the same style draws no shadow on the web: use shadowStyle() from @/core/theme/shadowStyle.`,
+            })),
+        ),
+      ],
+    },
+  },
   ...[
     // Each of the two draws the one raw piece it wraps.
     { file: "app/core/components/ZrText.tsx", banned: "TextInput" },

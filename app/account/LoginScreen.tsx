@@ -183,7 +183,7 @@ export function LoginScreen() {
           onPress={onLogin}
           style={styles.loginButton}
         >
-          <ZrText style={[styles.loginButtonText, { fontFamily: fonts.common.bold }]}>{ACCOUNT_TEXTS.loginButton}</ZrText>
+          <ZrText style={[styles.loginButtonText, { color: colors.primaryButtonText, fontFamily: fonts.common.bold }]}>{ACCOUNT_TEXTS.loginButton}</ZrText>
         </PrimaryButton>
       )}
     </ScreenWrapper>
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: isSmallScreen ? 14 : 20, lineHeight: isSmallScreen ? 20 : 26 },
   forgot: { fontSize: 13, marginTop: 14, alignSelf: "flex-start" },
   loginButton: { width: FORM_WIDTH, height: isSmallScreen ? 35 : 45, marginTop: 30, borderRadius: 4 },
-  loginButtonText: { color: "whitesmoke", fontSize: 16 },
+  loginButtonText: { fontSize: 16 },
   bottom: { alignItems: "center", paddingBottom: isSmallScreen ? 20 : 100 },
   memberLine: { fontSize: 14, lineHeight: 18, textAlign: "center" },
   registerButton: {

@@ -178,7 +178,7 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
         </View>
         <PrimaryButton style={styles.listen} disabled={!book.audio} onPress={onListen} accessibilityLabel={listenText}>
           <Ionicons name="headset" size={20} color={colors.inverseIcon} />
-          <ZrText style={[styles.listenText, { fontFamily: fonts.common.semibold }]}>{listenText}</ZrText>
+          <ZrText style={[styles.listenText, { color: colors.primaryButtonText, fontFamily: fonts.common.semibold }]}>{listenText}</ZrText>
         </PrimaryButton>
         <View style={[styles.divider, { backgroundColor: colors.divider }]} />
         <ZrText style={[styles.heading, detailText, { fontFamily: fonts.common.bold }]}>{BOOK_TEXTS.aboutHeading}</ZrText>
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     paddingVertical: isSmallScreen ? 4 : 8,
     marginVertical: 12,
   },
-  listenText: { color: "whitesmoke", fontSize: 16, marginLeft: 8 },
+  listenText: { fontSize: 16, marginLeft: 8 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   heading: { fontSize: 18, marginBottom: 8 },
 });

@@ -97,7 +97,7 @@ function LibraryTabBar({ navigationState, jumpTo }: SceneRendererProps & { navig
               <ZrText
                 style={[
                   styles.tabTitle,
-                  { fontFamily: fonts.common.medium, color: selected ? colors.primary : colors.primaryText },
+                  { fontFamily: fonts.common.medium, color: selected ? colors.accentText : colors.primaryText },
                   selected ? styles.selectedTitle : null,
                 ]}
               >

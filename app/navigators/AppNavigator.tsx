@@ -76,7 +76,7 @@ function MainTab() {
   const { colors } = useTheme();
   const tabOptions: BottomTabNavigationOptions = {
     headerShown: false,
-    tabBarActiveTintColor: colors.primary,
+    tabBarActiveTintColor: colors.accentText,
     tabBarInactiveTintColor: colors.inactiveTabColor,
     tabBarActiveBackgroundColor: colors.backgroundDarker,
     tabBarInactiveBackgroundColor: colors.backgroundDarker,

@@ -33,7 +33,6 @@ export const MINI_PLAYER_TEXTS = {
 
 const BAR_HEIGHT = 64;
 const THUMB = { width: ImageSizes.summary.width / 4, height: ImageSizes.summary.height / 4 };
-const TEXT_COLOUR = "whitesmoke";
 
 function PlayIcon({ color, size }: { color: string; size: number }) {
   return (
@@ -54,7 +53,7 @@ function PauseIcon({ color, size }: { color: string; size: number }) {
 function CloseIcon({ color, size }: { color: string; size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="m6 6 12 12M18 6 6 18" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
+      <Path d="m6 6 12 12M18 6 6 18" fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -119,8 +118,8 @@ export function MiniPlayer(): ReactElement | null {
         >
           {cover ? <Image source={{ uri: cover }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />}
           <View style={styles.texts}>
-            <ZrText style={[styles.resumeText, { color: TEXT_COLOUR }]}>{MINI_PLAYER_TEXTS.resume}</ZrText>
-            <ZrText numberOfLines={1} style={[styles.name, { color: TEXT_COLOUR, fontFamily: fonts.common.bold }]}>
+            <ZrText style={[styles.resumeText, { color: colors.inverseText }]}>{MINI_PLAYER_TEXTS.resume}</ZrText>
+            <ZrText numberOfLines={1} style={[styles.name, { color: colors.inverseText, fontFamily: fonts.common.bold }]}>
               {name}
             </ZrText>
           </View>
@@ -131,10 +130,10 @@ export function MiniPlayer(): ReactElement | null {
           onPress={() => void playPause()}
           style={styles.icon}
         >
-          {playing ? <PauseIcon color={colors.inverseIcon} size={50} /> : <PlayIcon color={colors.inverseIcon} size={50} />}
+          {playing ? <PauseIcon color={colors.inverseText} size={50} /> : <PlayIcon color={colors.inverseText} size={50} />}
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={MINI_PLAYER_TEXTS.close} onPress={() => void close()} style={styles.icon}>
-          <CloseIcon color={colors.inverseIcon} size={28} />
+          <CloseIcon color={colors.inverseText} size={28} />
         </Pressable>
       </View>
     </View>

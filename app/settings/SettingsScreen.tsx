@@ -5,12 +5,13 @@ import { Feather } from "@/core/icons/Feather";
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
 import { FloatingLabelInput } from "@/account/components/FloatingLabelInput";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
+import { ZrSwitch } from "@/core/components/ZrSwitch";
 import { ZrText } from "@/core/components/ZrText";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import type { ScreenProps } from "@/core/navigation/types";
@@ -192,7 +193,7 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
               <ActivityIndicator size="small" color={colors.primary} />
             ) : totalDownloadedSize !== 0 ? (
               <Pressable accessibilityRole="button" accessibilityLabel={SETTINGS_TEXTS.deleteAll} onPress={askForDeletion} hitSlop={8}>
-                <ZrText style={[styles.deleteAll, { color: colors.primary }]}>{SETTINGS_TEXTS.deleteAll}</ZrText>
+                <ZrText style={[styles.deleteAll, { color: colors.accentText }]}>{SETTINGS_TEXTS.deleteAll}</ZrText>
               </Pressable>
             ) : null}
           </Row>
@@ -257,7 +258,7 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
                   onPress={() => dispatchAction(makeAction($().SEND_CONTACT_ME_MESSAGE_REQUEST, { message }))}
                   style={styles.send}
                 >
-                  <ZrText style={[styles.sendText, { color: canSend ? colors.primary : colors.disabledText }]}>
+                  <ZrText style={[styles.sendText, { color: canSend ? colors.accentText : colors.disabledText }]}>
                     {SETTINGS_TEXTS.send}
                   </ZrText>
                 </Pressable>
@@ -276,7 +277,7 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
 
         {loggedIn && online ? (
           <Pressable accessibilityRole="button" accessibilityLabel={SETTINGS_TEXTS.logout} onPress={askForExit} style={styles.logout}>
-            <ZrText style={[styles.logoutText, { color: colors.primary }]}>{SETTINGS_TEXTS.logout}</ZrText>
+            <ZrText style={[styles.logoutText, { color: colors.accentText }]}>{SETTINGS_TEXTS.logout}</ZrText>
           </Pressable>
         ) : null}
 
@@ -344,15 +345,13 @@ function Row({ label, colors, value, onPress, expanded, trailing, children }: Ro
 
 function RowSwitch({ label, value, colors, onChange }: { label: string; value: boolean; colors: Palette; onChange: (on: boolean) => void }) {
   return (
-    <Switch
+    <ZrSwitch
       accessibilityLabel={label}
       value={value}
       onValueChange={onChange}
-      trackColor={{ true: colors.successSwitch, false: colors.border }}
-      thumbColor={colors.inverseIcon}
-      // The browser's switch takes the knob's colour when on separately.
-      {...{ activeThumbColor: colors.inverseIcon }}
-      style={styles.switch}
+      onColour={colors.successSwitch}
+      offColour={colors.border}
+      knobColour={colors.inverseIcon}
     />
   );
 }
@@ -371,7 +370,6 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 16, flexShrink: 0, maxWidth: "70%" },
   rowEnd: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end", marginLeft: 12, flex: 1 },
   rowValue: { fontSize: 14, flexShrink: 1 },
-  switch: { height: 28, width: 48 },
   deleteAll: { fontSize: 16 },
   contactArea: { paddingHorizontal: 36, paddingBottom: 8, borderBottomWidth: 1 },
   contactLabel: { fontSize: 14 },

@@ -25,7 +25,7 @@ export function AudioBadge({ size = 28, iconSize = 16, backgroundColor, iconColo
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Ionicons name="headset" size={iconSize} color={iconColor ?? colors.primaryIcon} />
+      <Ionicons name="headset" size={iconSize} color={iconColor ?? colors.onSuccess} />
     </View>
   );
 }

@@ -3,10 +3,15 @@ import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
 
 import { ImageSizes } from "@/core/constants";
+import type { ShadowSpec } from "@/core/theme/shadowSpec";
+import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { coverAddress } from "./coverAddress";
 import { usePlayableAddress } from "./usePlayableAddress";
+
+/** The light shadow of covers and of the list cards' logo disc. */
+export const COVER_SHADOW: Omit<ShadowSpec, "color"> = { offsetY: 1, opacity: 0.22, radius: 2.22, elevation: 3 };
 
 export interface CoverProgressBar {
   /** 0 to 1. */
@@ -35,7 +40,7 @@ export function BookCover({
   const uri = usePlayableAddress(coverAddress(source, isDownloaded));
   const progress = progressBar ? Math.min(Math.max(progressBar.progress, 0), 1) : 0;
   return (
-    <View style={[styles.box, { width, height, backgroundColor: colors.background, shadowColor: colors.shadow }]}>
+    <View style={[{ width, height, backgroundColor: colors.background }, shadowStyle({ ...COVER_SHADOW, color: colors.shadow })]}>
       {uri ? (
         <Image
           source={{ uri }}
@@ -57,12 +62,6 @@ export function BookCover({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.22,
-    shadowRadius: 2.22,
-    elevation: 3,
-  },
   fill: { width: "100%", height: "100%" },
   strip: { position: "absolute", left: 0, right: 0, bottom: 0, height: 4 },
 });

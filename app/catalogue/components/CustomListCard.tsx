@@ -7,7 +7,10 @@ import { ZrText } from "@/core/components/ZrText";
 import { AppLogo } from "@/core/constants/logos";
 import { ImageSizes } from "@/core/constants";
 import { useScreen } from "@/core/navigation/useScreen";
+import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
+
+import { COVER_SHADOW } from "./BookCover";
 
 export interface CustomListCardProps {
   list?: Partial<CustomList> | null;
@@ -44,7 +47,8 @@ export function CustomListCard({ list }: CustomListCardProps) {
         <View
           style={[
             styles.disc,
-            { backgroundColor: colors.background, borderColor: colors.border, shadowColor: colors.shadow },
+            { backgroundColor: colors.background, borderColor: colors.border },
+            shadowStyle({ ...COVER_SHADOW, color: colors.shadow }),
           ]}
         >
           {AppLogo({ width: LOGO, height: LOGO }, activeTheme)}
@@ -75,10 +79,6 @@ const styles = StyleSheet.create({
     marginTop: -20,
     alignItems: "center",
     justifyContent: "center",
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.22,
-    shadowRadius: 2.22,
-    elevation: 3,
   },
   body: { padding: 8 },
   title: { fontSize: 16, fontWeight: "bold", marginBottom: 24 },

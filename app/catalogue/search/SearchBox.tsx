@@ -39,7 +39,7 @@ export function SearchBox({ value, active, onChangeText, onFocus, onSubmit, onCl
           ref={input}
           accessibilityLabel={SEARCH_TEXTS.placeholder}
           placeholder={SEARCH_TEXTS.placeholder}
-          placeholderTextColor={colors.primaryTextLighter}
+          placeholderTextColor={colors.placeholderText}
           value={value}
           onChangeText={onChangeText}
           onFocus={onFocus}
@@ -58,7 +58,7 @@ export function SearchBox({ value, active, onChangeText, onFocus, onSubmit, onCl
       </View>
       {active ? (
         <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel}>
-          <ZrText style={[styles.cancelText, { color: colors.primary, fontFamily: fonts.common.medium }]}>{SEARCH_TEXTS.cancel}</ZrText>
+          <ZrText style={[styles.cancelText, { color: colors.accentText, fontFamily: fonts.common.medium }]}>{SEARCH_TEXTS.cancel}</ZrText>
         </Pressable>
       ) : null}
     </View>

@@ -11,7 +11,7 @@ export const ZrTextInput = forwardRef<TextInput, TextInputProps>(function ZrText
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={colors.primaryTextLighter}
+      placeholderTextColor={colors.placeholderText}
       {...props}
       style={[{ color: colors.primaryText, fontFamily: fonts.common.medium }, style]}
     />

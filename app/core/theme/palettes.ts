@@ -14,6 +14,8 @@ export interface Palette {
   primaryText: string;
   primaryTextLighter: string;
   inverseText: string;
+  /** A text field's placeholder: readable, yet dimmer than what is typed. */
+  placeholderText: string;
   disabledText: string;
   border: string;
   borderInverse: string;
@@ -21,6 +23,8 @@ export interface Palette {
   primary: string;
   primaryLight: string;
   primaryTransparent: string;
+  /** The accent as text and thin icons on the screen's backgrounds: text buttons, links, the selected tab. */
+  accentText: string;
   secondary: string;
   primaryButtonText: string;
   errorRed: string;
@@ -28,6 +32,8 @@ export interface Palette {
   primaryIcon: string;
   lighterIcon: string;
   successIcon: string;
+  /** Icons on `backgroundSuccess` (the headset badge of book cards). */
+  onSuccess: string;
   inverseIcon: string;
   successSwitch: string;
   activityIndicator: string;
@@ -50,8 +56,10 @@ const light: Palette = {
   backgroundGray: "#a5b5be",
   backgroundPlaceholder: "#e0e0e0",
   primaryText: "black",
-  primaryTextLighter: "#9A9A9A",
+  // Darker than the designs' #9A9A9A, which reads at 2.8:1 on white; this keeps 4.5:1 on both light backgrounds.
+  primaryTextLighter: "#6B6B6B",
   inverseText: "white",
+  placeholderText: "#6B6B6B",
   disabledText: "#838282",
   border: "#e0e0e0",
   borderInverse: "#424242",
@@ -59,13 +67,16 @@ const light: Palette = {
   primary: "#C20A4A",
   primaryLight: "#bb96a3",
   primaryTransparent: "rgba(193,9,73,0.72)",
-  secondary: "#FF782D",
+  accentText: "#C20A4A",
+  // Deeper than the designs' #FF782D, whose stars read at 2.6:1 on white.
+  secondary: "#D9600F",
   primaryButtonText: "white",
   errorRed: "#FB4C7A",
   shadow: "black",
   primaryIcon: "black",
   lighterIcon: "#838282",
   successIcon: "#2DDD6D",
+  onSuccess: "black",
   inverseIcon: "#F1F1F1",
   successSwitch: "#2DDD6D",
   activityIndicator: "white",
@@ -91,6 +102,8 @@ const dark: Palette = {
   primaryText: "#e0e0e0",
   primaryTextLighter: "#eeeeee",
   inverseText: "black",
+  // Secondary text (#eeeeee) is brighter than typed text (#e0e0e0) here: a placeholder in it reads as typed.
+  placeholderText: "#9E9E9E",
   disabledText: "#838282",
   border: "#424242",
   borderInverse: "#bdbdbd",
@@ -98,6 +111,8 @@ const dark: Palette = {
   primary: "#db2363",
   primaryLight: "#bb96a3",
   primaryTransparent: "rgba(193,9,73,0.72)",
+  // The accent itself (#db2363) reads at 3.4:1 on the dark backgrounds: as text it is lighter.
+  accentText: "#F0588C",
   secondary: "#FF782D",
   primaryButtonText: "white",
   errorRed: "#FB4C7A",
@@ -105,6 +120,7 @@ const dark: Palette = {
   primaryIcon: "#e0e0e0",
   lighterIcon: "#838282",
   successIcon: "#2DDD6D",
+  onSuccess: "white",
   inverseIcon: "#F1F1F1",
   successSwitch: "#2DDD6D",
   activityIndicator: "black",
