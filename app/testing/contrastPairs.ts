@@ -58,6 +58,11 @@ export function paintedPairs(tree: Node | Node[] | null, base: string): PaintedP
     let background = beneath;
     const fill = typeof style.backgroundColor === "string" ? parseColour(style.backgroundColor) : null;
     if (fill && fill.a > 0) background = over(fill, beneath);
+    if (node.type === "RNCSlider") {
+      const thumb = svgColour(node.props.thumbTintColor);
+      const foreground = thumb ? parseColour(thumb) : null;
+      if (thumb && foreground) pairs.push({ what: "slider thumb", colour: thumb, foreground, background, fontSize: 0, bold: false, icon: true });
+    }
     if (node.type === "TextInput") {
       const colour = typeof style.color === "string" ? style.color : inherited.colour;
       const placeholder = node.props.placeholderTextColor as unknown;

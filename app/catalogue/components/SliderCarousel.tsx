@@ -27,6 +27,10 @@ export const SLIDE_DELAY_MS = 2000;
 /** Read out with the number of the slide in view ("2 / 3"). */
 export const CAROUSEL_LABEL = "Öne çıkanlar";
 
+// Three lines of 18 fit the 70 high band: a title of the service's usual length reads whole
+// there, where two lines cut it off mid-phrase.
+const BAND_LINES = 3;
+
 export interface SliderCarouselProps {
   data?: readonly Slide[] | null;
   onSlidePress?: (slide: Slide) => void;
@@ -59,7 +63,7 @@ function SlideView({ slide, onPress }: SlideViewProps) {
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: PICTURE_COLORS.sliderVeil }]} />
       {slide.title ? (
         <View pointerEvents="none" style={[styles.band, { backgroundColor: slide.color || colors.primaryTransparent }]}>
-          <ZrText numberOfLines={2} style={[styles.bandTitle, { fontFamily: fonts.common.medium, color: colors.inverseText }]}>
+          <ZrText numberOfLines={BAND_LINES} style={[styles.bandTitle, { fontFamily: fonts.common.medium, color: colors.inverseText }]}>
             {slide.title}
           </ZrText>
         </View>
@@ -159,7 +163,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 26,
   },
-  bandTitle: { fontSize: 15, fontWeight: "500" },
+  bandTitle: { fontSize: 15, lineHeight: 18, fontWeight: "500" },
   dots: {
     position: "absolute",
     left: 0,

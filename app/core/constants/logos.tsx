@@ -53,11 +53,13 @@ function drawnSize(style: ViewStyle | undefined, frameWidth: number, frameHeight
 
 /**
  * The screen header lets the right third of the frame run off the screen edge, so the mark and
- * the wordmark under it are centred on the left two thirds and the rest stays empty.
+ * the wordmark under it sit in the left two thirds, with a margin of their own on the right (the
+ * last letter's stroke otherwise touched the edge and was cut).
  */
 function LogoArtwork({ width, height, ink, accent, style }: ArtworkProps): ReactElement {
-  const cx = width / 3;
-  const contentWidth = (width * 2) / 3 - 28;
+  const rightMargin = width * 0.1;
+  const contentWidth = (width * 2) / 3 - 28 - rightMargin;
+  const cx = width / 3 - rightMargin / 2;
   const wordScale = contentWidth / WORDMARK_WIDTH;
   const markScale = (contentWidth * 0.8) / (2 * MARK_HALF_WIDTH);
   const gap = 20;

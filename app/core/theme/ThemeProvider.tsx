@@ -77,11 +77,12 @@ export function ThemeProvider({ children }: { children: ReactNode }): ReactEleme
     });
   }, [keyValue, appearance, crashReporter, dispatch]);
 
-  // The system appearance is read when auto mode begins, not followed while it lasts.
+  // In auto mode the palette follows the system: read when the mode begins, then at every change
+  // of the system's preference while the app runs.
   useEffect(() => {
-    if (themeMode === "auto") {
-      dispatch(makeAction(ActionTypes.CHANGE_THEME, systemThemeName(appearance)));
-    }
+    if (themeMode !== "auto") return;
+    dispatch(makeAction(ActionTypes.CHANGE_THEME, systemThemeName(appearance)));
+    return appearance.subscribe(() => dispatch(makeAction(ActionTypes.CHANGE_THEME, systemThemeName(appearance))));
   }, [themeMode, appearance, dispatch]);
 
   const theme = useMemo(() => buildTheme(isThemeName(activeTheme) ? activeTheme : "light"), [activeTheme]);

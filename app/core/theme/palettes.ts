@@ -83,7 +83,8 @@ const light: Palette = {
   inverseActivityIndicator: "black",
   progressBarFilled: "#C20A4A",
   progressBarUnfilled: "#343435",
-  playerSliderThumbTint: "white",
+// The designs' white thumb vanishes on the white screen.
+  playerSliderThumbTint: "#5C5C5E",
   playerSliderFilled: "#8E8E90",
   playerSliderUnfilled: "#DADADA",
   tourDotBackground: "rgba(0, 0, 0, .2)",

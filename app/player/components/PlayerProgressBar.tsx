@@ -51,7 +51,7 @@ export function PlayerProgressBar({ progress, handlers }: PlayerProgressBarProps
         value={sliding ? thumbValue : (held?.value ?? position)}
         minimumTrackTintColor={colors.primary}
         maximumTrackTintColor={colors.primaryLight}
-        thumbTintColor="white"
+        thumbTintColor={colors.playerSliderThumbTint}
         onSlidingStart={() => {
           setThumbValue(position);
           setSliding(true);

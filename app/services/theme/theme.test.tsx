@@ -74,6 +74,30 @@ describe("theme restore at start", () => {
   });
 });
 
+describe("a change of the system's preference while the app runs", () => {
+  it.each([
+    ["auto mode follows it, and stores the new palette", {}, ["dark", "light"]],
+    ["a manual pick stays", { THEME_MODE_ASYNC_KEY: "manuel", ACTIVE_THEME_ASYNC_KEY: "light" }, ["light", "light"]],
+  ] as const)("%s", async (_case, stored, [afterDark, afterLight]) => {
+    const platform = platformWith("light", stored);
+    const { getState } = await startApp(platform);
+
+    await act(async () => {
+      platform.appearance.set("dark");
+      await platform.clock.flush();
+    });
+    expect(getState().global.activeTheme).toBe(afterDark);
+    expect(screen.getByTestId("probe")).toHaveTextContent(`${afterDark} ${palettes[afterDark].background}`);
+    expect(platform.keyValue.entries.get(ACTIVE_THEME_ASYNC_KEY) ?? "light").toBe(afterDark);
+
+    await act(async () => {
+      platform.appearance.set("no-preference");
+      await platform.clock.flush();
+    });
+    expect(getState().global.activeTheme).toBe(afterLight);
+  });
+});
+
 describe("theme chooser", () => {
   it("a manual light pick on a dark system is kept at the next start", async () => {
     const platform = platformWith("dark", {});
