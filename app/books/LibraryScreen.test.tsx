@@ -1,6 +1,7 @@
 import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import type { ScreenProps } from "@/core/navigation/types";
 import { renderScreen } from "@/testing/renderScreen";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
@@ -59,15 +60,24 @@ describe("library screen", () => {
     });
   });
 
-  it("opens the tab named by startTab a second after it is shown", async () => {
+  it("opens the tab named by startTab a second after it is shown, once: the route keeps no start tab", async () => {
     const t = createTestStore();
     for (const operation of ["getFavoriteList", "getStartedBooks", "getFinishedBooks"] as const) t.api.resolve(operation, { data: [] });
-    renderScreen(t, "Library", LibraryScreen, { startTab: 2 });
+    const params: unknown[] = [];
+    renderScreen(t, "Library", (props: ScreenProps<"Library">) => {
+      params.push(props.route.params?.startTab);
+      return <LibraryScreen {...props} />;
+    }, { startTab: 2 });
     await screen.findByText("Kitaplık");
     expect(selectedTab()).toEqual(["Başlananlar"]);
     await act(() => t.platform.clock.advance(999));
     expect(selectedTab()).toEqual(["Başlananlar"]);
     await act(() => t.platform.clock.advance(1));
     expect(selectedTab()).toEqual(["İndirilenler"]);
+    // A later focus finds no start tab to switch to again.
+    expect(params.at(-1)).toBeUndefined();
+    openTab("Bitenler");
+    await act(() => t.platform.clock.advance(2000));
+    expect(selectedTab()).toEqual(["Bitenler"]);
   });
 });

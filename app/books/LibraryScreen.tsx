@@ -80,11 +80,34 @@ const FLAGS: Record<ServiceList, (state: RootState) => RequestFlagTriple> = {
 
 function LibraryTabBar({ navigationState, jumpTo }: SceneRendererProps & { navigationState: NavigationState<Route> }) {
   const { colors, fonts } = useTheme();
+  const scroller = useRef<ScrollView>(null);
+  const barWidth = useRef(screen.width);
+  const tabs = useRef<Record<number, { x: number; width: number }>>({});
+  const index = navigationState.index;
+
+  // The selected tab is brought into view (centred where the bar can scroll that far), so a
+  // swipe to a page whose tab lies off the bar's edge shows which page it is.
+  const reveal = useCallback((animated: boolean) => {
+    const tab = tabs.current[index];
+    if (!tab) return;
+    scroller.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth.current / 2), animated });
+  }, [index]);
+  useEffect(() => reveal(true), [reveal]);
+
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.tabBar}>
-        {navigationState.routes.map((route, index) => {
-          const selected = index === navigationState.index;
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={styles.tabBar}
+        onLayout={(event) => {
+          barWidth.current = event.nativeEvent.layout.width;
+        }}
+      >
+        {navigationState.routes.map((route, tabIndex) => {
+          const selected = tabIndex === index;
           return (
             <Pressable
               key={route.key}
@@ -92,6 +115,11 @@ function LibraryTabBar({ navigationState, jumpTo }: SceneRendererProps & { navig
               accessibilityLabel={route.title}
               aria-selected={selected}
               onPress={() => jumpTo(route.key)}
+              onLayout={(event) => {
+                const { x, width } = event.nativeEvent.layout;
+                tabs.current[tabIndex] = { x, width };
+                if (selected) reveal(false);
+              }}
               style={styles.tab}
             >
               <ZrText
@@ -111,7 +139,7 @@ function LibraryTabBar({ navigationState, jumpTo }: SceneRendererProps & { navig
   );
 }
 
-export function LibraryScreen({ route }: ScreenProps<"Library">) {
+export function LibraryScreen({ route, navigation }: ScreenProps<"Library">) {
   const { dispatchAction } = useScreen();
   const { colors } = useTheme();
   const { timers } = usePlatform();
@@ -134,13 +162,17 @@ export function LibraryScreen({ route }: ScreenProps<"Library">) {
       dispatchAction(ActionTypes.GET_FAVORITE_LIST_REQUEST);
       dispatchAction(ActionTypes.GET_STARTED_BOOKS_REQUEST);
       dispatchAction(ActionTypes.GET_FINISHED_BOOKS_REQUEST);
-      // The parameter stays with the route, so every focus switches to that tab again.
+      // The start tab applies once: the parameter is taken off the route, so a later visit keeps
+      // the tab the listener chose (the offline view sets it again when it opens the library).
       const timer = timers.setTimeout(() => {
         const index = startTab.current ?? -1;
-        if (index !== -1) setTabIndex(index);
+        if (index === -1) return;
+        setTabIndex(index);
+        startTab.current = undefined;
+        navigation.setParams({ startTab: undefined });
       }, START_TAB_DELAY_MS);
       return () => timers.clearTimeout(timer);
-    }, [dispatchAction, timers]),
+    }, [dispatchAction, timers, navigation]),
   );
 
   // After a list's first answer, successful or not, its placeholders give way.

@@ -1,5 +1,6 @@
 import "react-native-gesture-handler/jestSetup";
 
+import Slider from "@react-native-community/slider";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import type { Book } from "@/books/bookSlice";
@@ -145,6 +146,27 @@ describe("the sleep timer", () => {
   });
 });
 
+describe("the seek bar's times", () => {
+  it("show the time left beside the total, and the elapsed time follows a drag before the seek", async () => {
+    const t = await showPlayer();
+    await act(() => t.platform.audio.seekTo(120));
+    await advance(t, 1000);
+    const times = () => ["Geçen süre", "Kalan süre", "Toplam süre"].map((label) => screen.getByLabelText(new RegExp(`^${label} `)).props.children);
+    expect(times()).toEqual(["02:00", "-08:00", "10:00"]);
+
+    const seekBar = screen.UNSAFE_getAllByType(Slider).find((slider) => slider.props.accessibilityLabel === "Dinleme konumu")!;
+    act(() => seekBar.props.onSlidingStart(120));
+    act(() => seekBar.props.onValueChange(450));
+    expect(times()).toEqual(["07:30", "-02:30", "10:00"]);
+    expect(t.platform.audio.calls.filter((call) => call.op === "seekTo").map((call) => call.args[0])).toEqual([120]);
+
+    await act(async () => seekBar.props.onSlidingComplete(450));
+    await advance(t, 1000);
+    expect(t.platform.audio.calls.filter((call) => call.op === "seekTo").map((call) => call.args[0])).toEqual([120, 450]);
+    expect(times()).toEqual(["07:30", "-02:30", "10:00"]);
+  });
+});
+
 describe("car mode", () => {
   it("jumps with its two halves and follows the engine's position", async () => {
     const t = await showPlayer();
@@ -155,6 +177,8 @@ describe("car mode", () => {
     const carPress = (name: string) => fireEvent.press(car().getByRole("button", { name }));
     await advance(t, 500);
     expect(car().getByText("03:20")).toBeTruthy();
+    // Each half says how far it jumps.
+    expect(car().getAllByText("30")).toHaveLength(2);
     carPress("30 saniye ileri");
     await advance(t, 500);
     expect(car().getByText("03:50")).toBeTruthy();

@@ -4,6 +4,7 @@ import { Ionicons } from "@/core/icons/Ionicons";
 import Slider from "@react-native-community/slider";
 import { useIsFocused } from "@react-navigation/native";
 import { Image } from "expo-image";
+import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useMemo, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
@@ -15,6 +16,7 @@ import { ImageSizes, isSmallScreen, screen } from "@/core/constants";
 import { removeHTML, typeCheckAndConvertToString } from "@/core/helpers/text";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
+import { parseColour } from "@/core/theme/contrast";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { EngineState } from "@/platform/audio/types";
@@ -40,6 +42,15 @@ const COVER_HEIGHT = Math.min(Math.round(screen.height * 0.3), 290);
 const COVER_WIDTH = Math.round(COVER_HEIGHT / ImageSizes.summary.ratio);
 const PLAY_SIZE = small(52, 78);
 const BACKGROUND_HEIGHT = 585;
+const BACKDROP_BLUR = 16;
+/** The share of the backdrop's height, at its bottom, over which it fades out. */
+const BACKDROP_FADE = 0.45;
+
+/** `colour` with no opacity, so a fade from it to `colour` changes only the opacity. */
+function transparent(colour: string): string {
+  const rgba = parseColour(colour);
+  return rgba ? `rgba(${rgba.r}, ${rgba.g}, ${rgba.b}, 0)` : "transparent";
+}
 
 export function BookPlayerScreen(_props: ScreenProps<"BookPlayer">) {
   const { dispatchAction, $, navigate, goBack } = useScreen();
@@ -97,12 +108,12 @@ export function BookPlayerScreen(_props: ScreenProps<"BookPlayer">) {
   return (
     <ScreenWrapper style={{ backgroundColor: colors.background }}>
       {cover ? (
-        <Image
-          source={{ uri: cover }}
-          contentFit="contain"
-          style={[styles.backdrop, { top: screen.height * 0.7 - BACKGROUND_HEIGHT }]}
-          accessibilityIgnoresInvertColors
-        />
+        <View pointerEvents="none" style={[styles.backdrop, { top: screen.height * 0.7 - BACKGROUND_HEIGHT }]} testID="player-backdrop">
+          {/* Blurred, so the cover's own lettering does not stand as a ghost behind the title. */}
+          <Image source={{ uri: cover }} contentFit="contain" blurRadius={BACKDROP_BLUR} style={styles.backdropImage} accessibilityIgnoresInvertColors />
+          {/* Its lower part fades into the screen instead of ending in an edge across the controls. */}
+          <LinearGradient colors={[transparent(colors.background), colors.background]} style={styles.backdropFade} />
+        </View>
       ) : null}
       <BookPageHeader
         book={startedBook}
@@ -176,7 +187,9 @@ export function BookPlayerScreen(_props: ScreenProps<"BookPlayer">) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: "absolute", left: 0, width: screen.width, height: BACKGROUND_HEIGHT, opacity: 0.2 },
+  backdrop: { position: "absolute", left: 0, width: screen.width, height: BACKGROUND_HEIGHT },
+  backdropImage: { width: "100%", height: "100%", opacity: 0.2 },
+  backdropFade: { position: "absolute", left: 0, right: 0, bottom: 0, height: BACKGROUND_HEIGHT * BACKDROP_FADE },
   body: { flex: 1, alignItems: "center", justifyContent: "space-evenly", paddingBottom: 12 },
   coverBox: { width: COVER_WIDTH, height: COVER_HEIGHT },
   cover: { width: "100%", height: "100%" },

@@ -2,6 +2,10 @@
 export const PLAYER_TEXTS = {
   jumpBackText: "-30",
   jumpForwardText: "+30",
+  carJumpText: "30",
+  timeLeft: "Kalan süre",
+  totalTime: "Toplam süre",
+  elapsedTime: "Geçen süre",
   sleepTitle: "Uyku Zamanlayıcı",
   minutes: "dk",
   seconds: "sn",

@@ -112,6 +112,19 @@ async function swipe(page: Page, direction: "left" | "right") {
   await page.mouse.up();
 }
 
+/**
+ * Swipes until the tab `title` is selected. A loaded machine can drop a synthetic gesture's
+ * moves, so a swipe that did not take is made again.
+ */
+async function swipeTo(page: Page, direction: "left" | "right", title: string) {
+  const selected = tab(page, title).and(page.locator('[aria-selected="true"]'));
+  for (let attempt = 0; attempt < 3 && !(await selected.isVisible()); attempt++) {
+    await swipe(page, direction);
+    await selected.waitFor({ state: "visible", timeout: 3000 }).catch(() => undefined);
+  }
+  await expectSelected(page, title);
+}
+
 describe("library journeys", () => {
   it("shows the service's started and favourite books in their tabs and the empty texts elsewhere", async () => {
     await withService(async (service, context) => {
@@ -136,18 +149,16 @@ describe("library journeys", () => {
       await inWindow(page.getByRole("button", { name: favorite.name }));
       await inWindow(page.getByRole("button", { name: "Kapaksız Kitap", exact: true }));
 
-      await tab(page, "Bitenler").click();
+      // Swipes to the last page bring its tab, off the bar's right end at first, into view.
+      await swipeTo(page, "left", "İndirilenler");
+      await swipeTo(page, "left", "Bitenler");
       await inWindow(page.getByText("Bitirilmiş sesli kitap bulunmuyor.", { exact: true }));
+      await inWindow(tab(page, "Bitenler"));
 
-      // A swipe to the right brings the tab before it. A loaded machine can drop a synthetic
-      // gesture's moves, so a swipe that did not take is made again.
-      const downloadsTab = tab(page, "İndirilenler").and(page.locator('[aria-selected="true"]'));
-      for (let attempt = 0; attempt < 3 && !(await downloadsTab.isVisible()); attempt++) {
-        await swipe(page, "right");
-        await downloadsTab.waitFor({ state: "visible", timeout: 3000 }).catch(() => undefined);
-      }
-      await expectSelected(page, "İndirilenler");
+      // A swipe to the right brings the tab before it.
+      await swipeTo(page, "right", "İndirilenler");
       await inWindow(page.getByText("İndirilmiş bir sesli kitap bulunmuyor.", { exact: true }));
+      await inWindow(tab(page, "İndirilenler"));
     });
   });
 });

@@ -9,6 +9,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 import type { Book } from "@/books/bookSlice";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, screen } from "@/core/constants";
+import { legibleOn } from "@/core/theme/contrast";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
 
@@ -45,6 +46,9 @@ function SlideView({ slide, onPress }: SlideViewProps) {
   const { colors, fonts } = useTheme();
   const url = slide.image?.url;
   if (!url) return null;
+  const band = slide.color || colors.primaryTransparent;
+  // The band's colour may come from the service: its title takes whichever text colour reads on it.
+  const bandText = legibleOn(band, [colors.inverseText, colors.primaryText]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,8 +66,8 @@ function SlideView({ slide, onPress }: SlideViewProps) {
       />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: PICTURE_COLORS.sliderVeil }]} />
       {slide.title ? (
-        <View pointerEvents="none" style={[styles.band, { backgroundColor: slide.color || colors.primaryTransparent }]}>
-          <ZrText numberOfLines={BAND_LINES} style={[styles.bandTitle, { fontFamily: fonts.common.medium, color: colors.inverseText }]}>
+        <View pointerEvents="none" style={[styles.band, { backgroundColor: band }]}>
+          <ZrText numberOfLines={BAND_LINES} style={[styles.bandTitle, { fontFamily: fonts.common.medium, color: bandText }]}>
             {slide.title}
           </ZrText>
         </View>

@@ -47,3 +47,21 @@ export function contrastRatio(foreground: Rgba, background: Rgba): number {
 export function isLargeText(fontSize: number, bold: boolean): boolean {
   return fontSize >= 24 || (bold && fontSize >= 18.66);
 }
+
+/** Of `candidates`, the colour that reads best on `background` (its transparency ignored). */
+export function legibleOn(background: string, candidates: readonly string[]): string {
+  const under = parseColour(background);
+  if (!under) return candidates[0];
+  const opaque = { ...under, a: 1 };
+  let best = candidates[0];
+  let bestRatio = -1;
+  for (const candidate of candidates) {
+    const colour = parseColour(candidate);
+    const ratio = colour ? contrastRatio(colour, opaque) : -1;
+    if (ratio > bestRatio) {
+      best = candidate;
+      bestRatio = ratio;
+    }
+  }
+  return best;
+}

@@ -67,6 +67,7 @@ function CarModeView({ cover, playerState, handlers, onClose }: CarModeInputs & 
           style={styles.half}
         >
           <Ionicons name="play-back" size={72} color={PLAYER_COLORS.carTime} />
+          <ZrText style={styles.jumpText}>{PLAYER_TEXTS.carJumpText}</ZrText>
         </Pressable>
         <View style={styles.parting} />
         <Pressable
@@ -76,6 +77,7 @@ function CarModeView({ cover, playerState, handlers, onClose }: CarModeInputs & 
           style={styles.half}
         >
           <Ionicons name="play-forward" size={72} color={PLAYER_COLORS.carTime} />
+          <ZrText style={styles.jumpText}>{PLAYER_TEXTS.carJumpText}</ZrText>
         </Pressable>
       </View>
     </Animated.View>
@@ -120,5 +122,6 @@ const styles = StyleSheet.create({
   fill: { height: 5, backgroundColor: PLAYER_COLORS.carFill },
   halves: { flexDirection: "row", height: 200 },
   half: { flex: 1, justifyContent: "center", alignItems: "center" },
+  jumpText: { color: PLAYER_COLORS.carTime, fontSize: 24, lineHeight: 30, marginTop: 4 },
   parting: { width: StyleSheet.hairlineWidth, backgroundColor: PLAYER_COLORS.carLine },
 });

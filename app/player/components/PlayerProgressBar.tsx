@@ -39,6 +39,8 @@ export function PlayerProgressBar({ progress, handlers }: PlayerProgressBarProps
   if (held && position !== held.at) setHeld(null);
 
   const timeStyle = [styles.time, { color: colors.primaryText, fontFamily: fonts.common.bold }];
+  const shown = sliding ? thumbValue : (held?.value ?? position);
+  const left = Math.max(0, duration - shown);
   return (
     <View style={styles.box}>
       <Slider
@@ -48,13 +50,17 @@ export function PlayerProgressBar({ progress, handlers }: PlayerProgressBarProps
         // The web slider refuses an empty range; before the engine knows the length there is nothing to seek.
         maximumValue={Math.max(duration, 1)}
         step={1}
-        value={sliding ? thumbValue : (held?.value ?? position)}
+        value={shown}
         minimumTrackTintColor={colors.primary}
         maximumTrackTintColor={colors.primaryLight}
         thumbTintColor={colors.playerSliderThumbTint}
         onSlidingStart={() => {
           setThumbValue(position);
           setSliding(true);
+        }}
+        // While the thumb is dragged the elapsed time follows it.
+        onValueChange={(value) => {
+          if (sliding) setThumbValue(value);
         }}
         onSlidingComplete={(value) => {
           setSliding(false);
@@ -63,8 +69,20 @@ export function PlayerProgressBar({ progress, handlers }: PlayerProgressBarProps
         }}
       />
       <View style={styles.times}>
-        <ZrText style={timeStyle}>{formatPlayerTime(position)}</ZrText>
-        <ZrText style={timeStyle}>{formatPlayerTime(duration)}</ZrText>
+        <ZrText accessibilityLabel={`${PLAYER_TEXTS.elapsedTime} ${formatPlayerTime(shown)}`} style={timeStyle}>
+          {formatPlayerTime(shown)}
+        </ZrText>
+        <View style={styles.ends}>
+          <ZrText
+            accessibilityLabel={`${PLAYER_TEXTS.timeLeft} ${formatPlayerTime(left)}`}
+            style={[timeStyle, styles.left, { color: colors.primaryTextLighter }]}
+          >
+            {`-${formatPlayerTime(left)}`}
+          </ZrText>
+          <ZrText accessibilityLabel={`${PLAYER_TEXTS.totalTime} ${formatPlayerTime(duration)}`} style={timeStyle}>
+            {formatPlayerTime(duration)}
+          </ZrText>
+        </View>
       </View>
     </View>
   );
@@ -75,4 +93,6 @@ const styles = StyleSheet.create({
   slider: { width: "100%", height: 40 },
   times: { flexDirection: "row", justifyContent: "space-between", paddingHorizontal: 4 },
   time: { fontSize: 12 },
+  ends: { flexDirection: "row", alignItems: "center" },
+  left: { marginRight: 10 },
 });

@@ -59,7 +59,8 @@ export function SpeedChooser({ rate, changePlayerRate }: SpeedChooserProps) {
 
 const styles = StyleSheet.create({
   button: { width: 44, height: 44, borderRadius: 22, justifyContent: "center", alignItems: "center" },
-  label: { color: PLAYER_COLORS.onDark },
+  // Tightened, so "1.25x" keeps clear of the circle's edge at its size.
+  label: { color: PLAYER_COLORS.onDark, letterSpacing: -0.7 },
   small: { fontSize: 14 },
   backdrop: { flex: 1, alignItems: "center" },
   panel: {
