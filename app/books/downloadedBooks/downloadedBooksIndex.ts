@@ -295,7 +295,8 @@ export function reconcileIndex(fileSystem: FileSystemPort, care: IndexCare): Pro
     if (changed) await fileSystem.writeText(indexPath(fileSystem), serialize(index));
     if (!swept.has(fileSystem)) {
       swept.add(fileSystem);
-      await removeLeftovers(fileSystem, index);
+      // Leftovers only cost room: a sweep that fails does not fail the load.
+      await removeLeftovers(fileSystem, index).catch((error: unknown) => care.report(error));
     }
     return index;
   });
@@ -308,7 +309,8 @@ async function removeLeftovers(fileSystem: FileSystemPort, index: DownloadedInde
     const name = baseName(path);
     if (!DOWNLOAD_FILE.test(name) && !INDEX_SIDE_FILE.test(name)) continue;
     if (named.has(path) || inUse.some((owned) => path === owned || path.startsWith(`${owned}.`))) continue;
-    await fileSystem.remove(path);
+    // A file another tab is still writing cannot be removed; the next start tries again.
+    await fileSystem.remove(path).catch(() => undefined);
   }
 }
 

@@ -7,6 +7,7 @@ import { onPressDownload } from "@/books/downloads/downloadRoutine";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { FileSystemFailure } from "@/platform/fileSystem/types";
 import { createMemoryPlatform } from "@/platform/memory";
 import { createTestStore } from "@/testing/renderStore";
 
@@ -199,6 +200,18 @@ describe("leftovers at start", () => {
     const t = await start(files);
     const names = [...t.platform.fileSystem.files.keys()].map((path) => path.slice(DIR.length + 1)).sort();
     expect(names).toEqual(["audio-b1.mp3", "audio-b9.mp3", "book-b1.json", "book-b9.json", "downloadedBooks.txt", "img-b1.jpg", "img-b9.jpg", "notes.txt"]);
+  });
+
+  it("a leftover that cannot be removed (another tab still writing it) fails neither the load nor the rest", async () => {
+    const t = boot(olderDirectory({ u1: [record("b1")] }, { "audio-b5.mp3": AUDIO, "img-b5.jpg": new Uint8Array([1]) }));
+    const remove = t.platform.fileSystem.remove;
+    t.platform.fileSystem.remove = async (path) => {
+      if (path.endsWith("audio-b5.mp3")) throw new FileSystemFailure("io", "in use");
+      return remove(path);
+    };
+    await firstLoad(t);
+    expect(ids(t.getState().book.downloadedBooks)).toEqual(["b1"]);
+    expect(t.platform.fileSystem.files.has(`${DIR}/img-b5.jpg`)).toBe(false);
   });
 
   it("spares a download under way", async () => {
