@@ -1,20 +1,27 @@
-// Every text and icon the screens draw, read off the rendered screens in both palettes, against
-// what lies beneath it: text at 4.5:1 or more, large text and icons at 3:1 or more. Disabled
-// controls' greyed text is exempt, as the guidelines have it.
+// Every text and icon the screens draw (and their panels, car mode, dialogs, banners), read off the
+// rendered views in both palettes, against what lies beneath it: text at 4.5:1 or more, large
+// text and icons at 3:1 or more. Disabled controls' greyed text is exempt, as the guidelines have it.
 import "react-native-gesture-handler/jestSetup";
-import { act } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
 import { LoginScreen } from "@/account/LoginScreen";
+import { RegisterScreen } from "@/account/RegisterScreen";
+import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
 import { BookDetailScreen } from "@/books/BookDetailScreen";
 import { LibraryScreen } from "@/books/LibraryScreen";
 import { MoreOptionsScreen } from "@/books/MoreOptionsScreen";
 import type { Book } from "@/books/bookSlice";
+import { BookFilterOptionsScreen } from "@/catalogue/BookFilterOptionsScreen";
+import { CategoriesScreen } from "@/catalogue/CategoriesScreen";
+import { CategoryDetailScreen } from "@/catalogue/CategoryDetailScreen";
+import { initialCategoryState } from "@/catalogue/categorySlice";
 import { HomeScreen } from "@/catalogue/HomeScreen";
 import { SearchScreen } from "@/catalogue/SearchScreen";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ACTIVE_THEME_ASYNC_KEY, THEME_MODE_ASYNC_KEY } from "@/core/constants";
 import type { ScreenRoute } from "@/core/navigation/types";
+import type { RootState } from "@/rootReducer";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ThemeName } from "@/core/store/globalSlice";
@@ -23,6 +30,12 @@ import { palettes } from "@/core/theme/palettes";
 import { BookPlayerScreen } from "@/player/BookPlayerScreen";
 import { MiniPlayer } from "@/player/MiniPlayer";
 import { stopBackgroundTimer } from "@/player/sleep/sleepCountdown";
+import { DialogView } from "@/services/dialog/DialogView";
+import { HelpCenterScreen } from "@/services/helpCenter/HelpCenterScreen";
+import { OfflineBanner } from "@/services/network/OfflineBanner";
+import { ThemeChooser } from "@/services/theme/ThemeChooser";
+import { TourScreen } from "@/services/tour/TourScreen";
+import { UpdatePrompt } from "@/services/version/UpdatePrompt";
 import { SettingsScreen } from "@/settings/SettingsScreen";
 import { createMemoryPlatform } from "@/platform/memory";
 import { paintedPairs } from "@/testing/contrastPairs";
@@ -51,7 +64,14 @@ interface View {
   route: ScreenRoute;
   Draw: ComponentType<never>;
   prepare?: (t: TestStore) => void;
+  /** Opens what the view shows only on a press (a panel, car mode). */
+  open?: string;
+  state?: Partial<RootState>;
 }
+
+const IN_ROMAN: Partial<RootState> = { category: { ...initialCategoryState, activeCategory: { _id: "c1", name: "Roman" }, listFilter: "za" } };
+
+const playing = (t: TestStore) => t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
 
 const VIEWS: View[] = [
   { name: "mini player", route: "Home", Draw: MiniPlayer, prepare: (t) => t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK)) },
@@ -61,6 +81,9 @@ const VIEWS: View[] = [
     Draw: BookPlayerScreen,
     prepare: (t) => t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK)),
   },
+  { name: "speed panel", route: "BookPlayer", Draw: BookPlayerScreen, prepare: playing, open: "Seslendirme Hızı 1x" },
+  { name: "sleep panel", route: "BookPlayer", Draw: BookPlayerScreen, prepare: playing, open: "Uyku Zamanlayıcı" },
+  { name: "car mode", route: "BookPlayer", Draw: BookPlayerScreen, prepare: playing, open: "Araç modu" },
   { name: "screen header", route: "Home", Draw: () => <ScreenHeader title="Kitaplık" showIcon /> },
   {
     name: "settings",
@@ -98,6 +121,49 @@ const VIEWS: View[] = [
     },
   },
   { name: "sign-in", route: "Login", Draw: LoginScreen },
+  { name: "registration", route: "Register", Draw: RegisterScreen },
+  { name: "tour", route: "Tour", Draw: TourScreen },
+  {
+    name: "categories",
+    route: "Categories",
+    Draw: CategoriesScreen,
+    prepare: (t) => t.api.resolve("getCategories", { data: [{ _id: "k1", name: "Roman", image: { url: "https://kapak/k1.jpg" } }, { _id: "k2", name: "Öykü" }] }),
+  },
+  {
+    name: "help center",
+    route: "HelpCenter",
+    Draw: HelpCenterScreen,
+    prepare: (t) => t.dispatch(makeAction(ActionTypes.GET_HELP_CENTER_SUCCESS, [{ question: "Nasıl indiririm?", answer: "Kitabın sayfasından." }])),
+    open: "Nasıl indiririm?",
+  },
+  {
+    name: "category books",
+    route: "CategoryDetail",
+    Draw: CategoryDetailScreen,
+    state: IN_ROMAN,
+    prepare: (t) => t.api.resolve("getCategoryBooks", { data: { books: [entry("r1"), entry("r2"), entry("r3")] } }),
+  },
+  { name: "sorting", route: "BookFilterOptions", Draw: BookFilterOptionsScreen, state: IN_ROMAN, prepare: (t) => t.api.hang("getCategoryBooks") },
+  { name: "theme chooser", route: "Settings", Draw: () => <ThemeChooser isVisible onClose={() => undefined} /> },
+  {
+    name: "dialog",
+    route: "Settings",
+    Draw: () => (
+      <DialogView
+        dialog={{ id: 1, title: "Başlık", message: "Onaylıyor musunuz?", buttons: [{ text: "Hayır", style: "cancel" }, { text: "Evet" }], cancelable: true }}
+        onPress={() => undefined}
+        onDismiss={() => undefined}
+      />
+    ),
+  },
+  { name: "update prompt", route: "Home", Draw: () => <UpdatePrompt isVisible text="Yeni kitaplar için güncelleyin." buttonText="Uygulamayı Güncelleyin" /> },
+  { name: "offline banner", route: "Home", Draw: OfflineBanner, prepare: (t) => t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true)) },
+  {
+    name: "download bar",
+    route: "Home",
+    Draw: DownloadProgressBar,
+    prepare: (t) => t.dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, { _id: BOOK._id, name: BOOK.name, progress: 0.4 })),
+  },
   {
     name: "home feed",
     route: "Home",
@@ -126,13 +192,19 @@ async function pairsOf(view: View, theme: ThemeName) {
     device: { os: "web" },
     keyValue: { [THEME_MODE_ASYNC_KEY]: "manuel", [ACTIVE_THEME_ASYNC_KEY]: theme },
   });
-  const t = createTestStore({ platform });
+  const t = createTestStore({ platform, preloadedState: view.state });
   view.prepare?.(t);
   const tree = renderScreen(t, view.route, view.Draw as never);
   await act(async () => {
     await settle();
     await t.platform.clock.advance(1500);
   });
+  if (view.open) {
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole("button", { name: view.open }).at(-1)!);
+      await t.platform.clock.advance(1000);
+    });
+  }
   expect(t.getState().global.activeTheme).toBe(theme);
   const pairs = paintedPairs(tree.toJSON(), palettes[theme].background);
   tree.unmount();

@@ -64,7 +64,7 @@ export function BookFilterOptionsScreen(_props: ScreenProps<"BookFilterOptions">
           })}
         </View>
         <PrimaryButton style={styles.apply} disabled={isOffline} onPress={apply} accessibilityLabel={APPLY_TEXT}>
-          <ZrText style={styles.applyText}>{APPLY_TEXT}</ZrText>
+          <ZrText style={[styles.applyText, { color: colors.primaryButtonText }]}>{APPLY_TEXT}</ZrText>
         </PrimaryButton>
       </ScrollView>
     </ScreenWrapper>
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   icon: { width: 30, alignItems: "center" },
   title: { flex: 1, fontSize: 16, marginLeft: 24 },
   apply: { alignSelf: "center", marginTop: 24, paddingVertical: 10, paddingHorizontal: 20, borderRadius: 4 },
-  applyText: { fontSize: 16, color: "whitesmoke" },
+  applyText: { fontSize: 16 },
 });

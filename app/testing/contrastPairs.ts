@@ -26,6 +26,10 @@ interface Inherited {
   paint: { fill: string | null; stroke: string | null };
 }
 
+// A picture's own colours (or a gradient's, at the text's height) are not known here: what is drawn over one (without an opaque
+// background of its own between) is left out, as the designs' veils over pictures are.
+const PICTURE = /ExpoImage|LinearGradient|^Image$|RCTImageView/;
+
 const BOLD = /bold|semibold|black|heavy/i;
 
 function textOf(node: Node): string {
@@ -51,17 +55,21 @@ export function paintedPairs(tree: Node | Node[] | null, base: string): PaintedP
   const pairs: PaintedPair[] = [];
   const start = parseColour(base);
   if (!start) throw new Error(`not a colour: ${base}`);
-  const walk = (node: Node, beneath: Rgba, inherited: Inherited) => {
+  const walk = (node: Node, beneath: Rgba | null, inherited: Inherited) => {
     if (typeof node === "string") return;
     const style = (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
     if (style.opacity === 0 || style.display === "none") return;
     let background = beneath;
     const fill = typeof style.backgroundColor === "string" ? parseColour(style.backgroundColor) : null;
-    if (fill && fill.a > 0) background = over(fill, beneath);
+    if (fill && fill.a >= 1) background = fill;
+    else if (fill && fill.a > 0 && beneath) background = over(fill, beneath);
+    const children = node.children ?? [];
+    const pictureAt = children.findIndex((child) => typeof child !== "string" && PICTURE.test(child.type));
+    const beneathChild = (index: number) => (pictureAt !== -1 && index > pictureAt ? null : background);
     if (node.type === "RNCSlider") {
       const thumb = svgColour(node.props.thumbTintColor);
       const foreground = thumb ? parseColour(thumb) : null;
-      if (thumb && foreground) pairs.push({ what: "slider thumb", colour: thumb, foreground, background, fontSize: 0, bold: false, icon: true });
+      if (thumb && foreground && background) pairs.push({ what: "slider thumb", colour: thumb, foreground, background, fontSize: 0, bold: false, icon: true });
     }
     if (node.type === "TextInput") {
       const colour = typeof style.color === "string" ? style.color : inherited.colour;
@@ -70,7 +78,7 @@ export function paintedPairs(tree: Node | Node[] | null, base: string): PaintedP
       const what = `placeholder ${String(node.props.placeholder ?? "")}`;
       for (const [text, paint] of [["typed", colour], [what, placeholder]] as const) {
         const foreground = typeof paint === "string" ? parseColour(paint) : null;
-        if (typeof paint === "string" && foreground) pairs.push({ what: text, colour: paint, foreground, background, fontSize, bold: false, icon: false });
+        if (typeof paint === "string" && foreground && background) pairs.push({ what: text, colour: paint, foreground, background, fontSize, bold: false, icon: false });
       }
       return;
     }
@@ -82,8 +90,8 @@ export function paintedPairs(tree: Node | Node[] | null, base: string): PaintedP
       const bold = inherited.bold || BOLD.test(family) || weight === "bold" || Number(weight) >= 600;
       const text = textOf(node).trim();
       const foreground = colour ? parseColour(colour) : null;
-      if (text && foreground && colour) pairs.push({ what: text, colour, foreground, background, fontSize, bold, icon: false });
-      for (const child of node.children ?? []) walk(child, background, { ...inherited, colour, fontSize, bold });
+      if (text && foreground && colour && background) pairs.push({ what: text, colour, foreground, background, fontSize, bold, icon: false });
+      children.forEach((child, index) => walk(child, beneathChild(index), { ...inherited, colour, fontSize, bold }));
       return;
     }
     let paint = inherited.paint;
@@ -98,12 +106,12 @@ export function paintedPairs(tree: Node | Node[] | null, base: string): PaintedP
     if (/^RNSVG(Path|Circle|Rect|Polygon|Polyline|Line|Ellipse)$/.test(node.type)) {
       for (const colour of [paint.fill, paint.stroke]) {
         const foreground = colour ? parseColour(colour) : null;
-        if (colour && foreground && foreground.a > 0) {
+        if (colour && foreground && foreground.a > 0 && background) {
           pairs.push({ what: "icon", colour, foreground, background, fontSize: 0, bold: false, icon: true });
         }
       }
     }
-    for (const child of node.children ?? []) walk(child, background, { ...inherited, paint });
+    children.forEach((child, index) => walk(child, beneathChild(index), { ...inherited, paint }));
   };
   const roots = Array.isArray(tree) ? tree : tree ? [tree] : [];
   for (const root of roots) walk(root, start, { fontSize: 14, bold: false, paint: { fill: "black", stroke: null } });

@@ -22,11 +22,11 @@ export function DownloadProgressBar() {
       accessibilityRole="progressbar"
       style={[styles.row, { backgroundColor: colors.primary, borderBottomColor: colors.border }]}
     >
-      <ZrText numberOfLines={1} style={[styles.label, { fontFamily: fonts.common.medium }]}>
+      <ZrText numberOfLines={1} style={[styles.label, { color: colors.primaryButtonText, fontFamily: fonts.common.medium }]}>
         {names + DOWNLOAD_BAR.suffix}
       </ZrText>
       <ActivityIndicator size="small" color={colors.activityIndicator} />
-      <ZrText style={[styles.percent, { fontFamily: fonts.common.bold }]}>{`% ${averageProgress(entries)}`}</ZrText>
+      <ZrText style={[styles.percent, { color: colors.primaryButtonText, fontFamily: fonts.common.bold }]}>{`% ${averageProgress(entries)}`}</ZrText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={DOWNLOAD_BAR.cancel}
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     gap: 8,
     borderBottomWidth: 1,
   },
-  label: { flex: 1, color: "whitesmoke", fontSize: 14 },
-  percent: { color: "whitesmoke", fontSize: 16 },
+  label: { flex: 1, fontSize: 14 },
+  percent: { fontSize: 16 },
 });

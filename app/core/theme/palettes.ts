@@ -75,7 +75,8 @@ const light: Palette = {
   shadow: "black",
   primaryIcon: "black",
   lighterIcon: "#838282",
-  successIcon: "#2DDD6D",
+  // Deeper than the designs' #2DDD6D, whose check mark reads at 1.8:1 on white.
+  successIcon: "#1E9E4F",
   onSuccess: "black",
   inverseIcon: "#F1F1F1",
   successSwitch: "#2DDD6D",

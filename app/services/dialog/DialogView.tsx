@@ -57,7 +57,7 @@ export function DialogView({ dialog, onPress, onDismiss }: DialogViewProps) {
                 <ZrText
                   style={[
                     styles.buttonText,
-                    { color: colors.primary, fontFamily: button.style === "cancel" ? fonts.common.medium : fonts.common.semibold },
+                    { color: colors.accentText, fontFamily: button.style === "cancel" ? fonts.common.medium : fonts.common.semibold },
                   ]}
                 >
                   {button.text}

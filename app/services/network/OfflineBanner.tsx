@@ -37,10 +37,11 @@ export function OfflineBanner(): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  // The banner's warning red and text colour are its own, the same on both palettes.
+  // The banner's warning red and text colour are its own, the same on both palettes. The red is
+  // opaque: at the designs' 68 % over the light tab bar, whitesmoke read at 3.5:1 on it.
   row: {
     height: 30,
-    backgroundColor: "rgba(181, 36, 36, 0.68)",
+    backgroundColor: "rgb(181, 36, 36)",
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",

@@ -51,7 +51,7 @@ export function UpdatePrompt({ isVisible, text, buttonText }: UpdatePromptProps)
             {text}
           </ZrText>
           <PrimaryButton style={isSmallScreen ? styles.buttonSmall : styles.button} onPress={openStore} accessibilityLabel={buttonText}>
-            <ZrText style={[styles.buttonText, { fontFamily: fonts.common.semibold, fontSize: isSmallScreen ? 12 : 16 }]}>
+            <ZrText style={[{ color: colors.primaryButtonText, fontFamily: fonts.common.semibold, fontSize: isSmallScreen ? 12 : 16 }]}>
               {buttonText}
             </ZrText>
           </PrimaryButton>
@@ -71,5 +71,4 @@ const styles = StyleSheet.create({
   button: { borderRadius: 4, paddingVertical: 12, paddingHorizontal: 24, marginTop: 36, alignSelf: "center" },
   buttonSmall: { borderRadius: 4, paddingVertical: 8, paddingHorizontal: 12, marginTop: 24, alignSelf: "center" },
   // The one colour the prompt's design fixes outside the palette.
-  buttonText: { color: "whitesmoke" },
 });
