@@ -336,6 +336,7 @@ const EXPECTED_MODES: readonly (readonly [ActionType, WorkerMode])[] = [
   [ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest"],
   [ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest"],
   [ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest"],
+  [ActionTypes.SEND_TRACKED_COUNTS, "every"],
   [ActionTypes.GET_CUSTOM_LISTS, "latest"],
   [ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest"],
   [ActionTypes.CHANGE_THEME, "latest"],

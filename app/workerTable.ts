@@ -59,6 +59,7 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", feature("getAppConstantsWorker")), // 41
   row(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest", feature("saveLogOfDetailAndListenClickWorker")), // 42
   row(ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest", feature("saveDurationAndCurrentPartWorker")), // 43
+  row(ActionTypes.SEND_TRACKED_COUNTS, "every", feature("sendTrackedCountsWorker")),
   row(ActionTypes.GET_CUSTOM_LISTS, "latest", feature("getCustomListsWorker")), // 44
   row(ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest", feature("getCustomListDetailWorker")), // 45
   row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46

@@ -22,6 +22,11 @@ export interface HttpRequest {
   headers?: Record<string, string | null | undefined>;
   /** true: the body is read as text and not interpreted. */
   pureHttpMode?: boolean;
+  /**
+   * true: a refused request rejects with its response record (status and body) rather than the
+   * service's message, for callers that choose by status whether a retry can ever work.
+   */
+  failuresAsRecords?: boolean;
 }
 
 /** A response the client could not turn into a result or a service message. */
@@ -110,7 +115,7 @@ export class HttpService {
   async fetch<T = unknown>(request: HttpRequest): Promise<T> {
     const { response, text } = await this.exchange(request);
     if (request.pureHttpMode) return this.textResult(response, text) as T;
-    return (await this.jsonResult(response, text)) as T;
+    return (await this.jsonResult(response, text, request.failuresAsRecords === true)) as T;
   }
 
   /** Sends the request and reads the whole body, within the time limit. */
@@ -149,7 +154,7 @@ export class HttpService {
     return this.deps.fetchImpl ? this.deps.fetchImpl(address, init) : fetch(address, init);
   }
 
-  private async jsonResult(response: Response, text: string): Promise<unknown> {
+  private async jsonResult(response: Response, text: string, failuresAsRecords: boolean): Promise<unknown> {
     // An empty or non-JSON body is unreadable, whatever the status (so a 204 fails too).
     const body: unknown = JSON.parse(text);
     const failure: HttpFailure = { status: response.status, headers: headerRecord(response.headers), _bodyText: body };
@@ -161,7 +166,7 @@ export class HttpService {
       throw failure;
     }
 
-    if (Math.floor(response.status / 100) !== 2) throw serviceFailure(body, failure);
+    if (Math.floor(response.status / 100) !== 2) throw failuresAsRecords ? failure : serviceFailure(body, failure);
     return body;
   }
 

@@ -28,14 +28,12 @@ import { usePlatform } from "@/platform/PlatformContext";
 import {
   incrementDetailClickCount,
   incrementListenClickCount,
-  resetTrackerInternals,
-  stopPlayerTracker,
 } from "@/player/tracker/playerTracker";
 import type { RootState } from "@/rootReducer";
 
 const ICON_SIZE = isSmallScreen ? 16 : 20;
 const SIDE_INSET = 15;
-const TRACKER = { stopPlayerTracker, resetTrackerInternals, incrementListenClickCount };
+const TRACKER = { incrementListenClickCount };
 
 const selectDetailFlags = (state: RootState) => ({
   inProgress: state.book.getActiveBookDetailInProgress,

@@ -11,8 +11,6 @@ import type { AudioEnginePort } from "@/platform/audio/types";
 import type { CrashReporterPort } from "@/platform/crashReporter/types";
 
 export interface ListenTracker {
-  stopPlayerTracker(): void;
-  resetTrackerInternals(): void;
   incrementListenClickCount(bookId: string): Promise<void>;
 }
 
@@ -43,12 +41,10 @@ export async function listenBook(deps: ListenFlowDeps): Promise<void> {
   }
 
   if (startedBook && startedBook._id !== bookId) {
-    tracker.stopPlayerTracker();
-    tracker.resetTrackerInternals();
+    // The tracker's worker ends the old book's record and sends what was counted.
+    dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" }));
     dispatch(makeAction(ActionTypes.REMOVE_STARTED_BOOK));
     dispatch(makeAction(ActionTypes.SET_CURRENT_TRACK, null));
-    dispatch(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
-    dispatch(makeAction(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK));
     try {
       await deps.audio.reset();
     } catch (error) {

@@ -32,8 +32,8 @@ export const START_UP_BATCH = [
   ActionTypes.GET_FAVORITE_LIST_REQUEST,
   ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST,
   ActionTypes.GET_DAILY_NOTIFICATION_STATUS_REQUEST,
-  ActionTypes.SAVE_DURATION_AND_CURRENT_PART,
-  ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK,
+  // The tracker's worker sends the stored listening and click records (without a cause: the launch).
+  ActionTypes.SEND_TRACKED_COUNTS,
 ] as const;
 
 /** Dispatched on every focus. */

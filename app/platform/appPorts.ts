@@ -4,6 +4,7 @@ import { createAudioEngine } from "./audio";
 import { createDialog } from "./dialog";
 import { createFileSystem } from "./fileSystem";
 import type { PlatformConfig } from "./index";
+import { createLocks } from "./locks";
 import { createPush } from "./push";
 import { createShare } from "./share";
 import { createStoreReview } from "./storeReview";
@@ -24,5 +25,6 @@ export function createAppPorts(config: PlatformConfig): AppPorts {
     storeReview: createStoreReview(),
     audio: createAudioEngine({ resolveLocalUrl: (url) => fileSystem.playableAddress(url) }),
     volume: createVolume(),
+    locks: createLocks(),
   };
 }

@@ -5,8 +5,8 @@ import type { AppPorts, LaunchPorts } from "./types";
 
 function split() {
   const full = createMemoryPlatform();
-  const { fileSystem, analytics, appEvents, share, dialog, push, storeReview, audio, volume, ...launch } = full;
-  const app: AppPorts = { fileSystem, analytics, appEvents, share, dialog, push, storeReview, audio, volume };
+  const { fileSystem, analytics, appEvents, share, dialog, push, storeReview, audio, volume, locks, ...launch } = full;
+  const app: AppPorts = { fileSystem, analytics, appEvents, share, dialog, push, storeReview, audio, volume, locks };
   return { launch: launch as LaunchPorts, app };
 }
 

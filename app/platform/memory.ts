@@ -19,6 +19,8 @@ import { createMemoryDialog } from "./dialog/memory";
 import type { MemoryFileSystem } from "./fileSystem/memory";
 import { createMemoryFileSystem } from "./fileSystem/memory";
 import type { MemoryKeyValueStore } from "./keyValue/memory";
+import type { MemoryLocks } from "./locks/memory";
+import { createMemoryLocks } from "./locks/memory";
 import { createMemoryKeyValueStore } from "./keyValue/memory";
 import type { MemoryPush } from "./push/memory";
 import { createMemoryPush } from "./push/memory";
@@ -62,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   storeReview: MemoryStoreReview;
   audio: MemoryAudioEngine;
   volume: MemoryVolume;
+  locks: MemoryLocks;
   /** The virtual clock driving `timers` (same object as `timers.clock`). */
   clock: VirtualClock;
 }
@@ -101,5 +104,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storeReview: createMemoryStoreReview(),
     audio: createMemoryAudioEngine(timers),
     volume: createMemoryVolume(),
+    locks: createMemoryLocks(),
   };
 }

@@ -11,6 +11,7 @@ import type { DialogPort } from "./dialog/types";
 import type { FileSystemPort } from "./fileSystem/types";
 import type { InAppBrowserPort, UrlOpenerPort } from "./browser/types";
 import type { KeyValueStorePort } from "./keyValue/types";
+import type { LocksPort } from "./locks/types";
 import type { PushPort } from "./push/types";
 import type { ReachabilityPort } from "./reachability/types";
 import type { SessionStorePort } from "./sessionStore/types";
@@ -47,6 +48,7 @@ export interface AppPorts {
   storeReview: StoreReviewPort;
   audio: AudioEnginePort;
   volume: VolumePort;
+  locks: LocksPort;
 }
 
 // A record over every app port, so a port added to AppPorts and not listed here fails to compile.
@@ -60,6 +62,7 @@ const APP_PORTS: Record<keyof AppPorts, true> = {
   storeReview: true,
   audio: true,
   volume: true,
+  locks: true,
 };
 export const APP_PORT_NAMES = Object.keys(APP_PORTS) as readonly (keyof AppPorts)[];
 

@@ -17,7 +17,6 @@ import type { ScreenParamList } from "@/core/navigation/types";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import { resetTrackerInternals, stopPlayerTracker } from "@/player/tracker/playerTracker";
 import { EngineState } from "@/platform/audio/types";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/rootReducer";
@@ -93,14 +92,11 @@ export function MiniPlayer(): ReactElement | null {
     const dispatch = (type: (typeof ActionTypes)[keyof typeof ActionTypes], payload?: unknown) =>
       store.dispatch(makeAction(type, payload) as UnknownAction);
     try {
-      stopPlayerTracker();
-      resetTrackerInternals();
+      // The tracker's worker ends the book's record and sends what was counted.
+      dispatch(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" });
       dispatch(ActionTypes.REMOVE_STARTED_BOOK);
       dispatch(ActionTypes.SET_CURRENT_TRACK, null);
       await audio.reset();
-      // Only once the engine holds nothing are the book's records sent.
-      dispatch(ActionTypes.SAVE_DURATION_AND_CURRENT_PART);
-      dispatch(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK);
     } catch (error) {
       console.log("mini player close", error);
     }

@@ -1,7 +1,7 @@
 import type { KeyValueStorePort } from "./types";
 
 /** The part of the Web Storage API the key-value store uses. */
-export type WebStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+export type WebStorage = Pick<Storage, "getItem" | "setItem" | "removeItem" | "key" | "length">;
 
 /**
  * The key-value store over Web Storage, with the very keys and values AsyncStorage's web
@@ -14,5 +14,14 @@ export function createBrowserKeyValueStore(storage: WebStorage): KeyValueStorePo
     getItem: (key) => run(() => storage.getItem(key)),
     setItem: (key, value) => run(() => storage.setItem(key, value)),
     removeItem: (key) => run(() => storage.removeItem(key)),
+    getAllKeys: () =>
+      run(() => {
+        const keys: string[] = [];
+        for (let index = 0; index < storage.length; index += 1) {
+          const key = storage.key(index);
+          if (key !== null) keys.push(key);
+        }
+        return keys;
+      }),
   } satisfies KeyValueStorePort;
 }

@@ -8,5 +8,6 @@ export function createKeyValueStore(): KeyValueStorePort {
     getItem: (key) => AsyncStorage.getItem(key),
     setItem: (key, value) => AsyncStorage.setItem(key, value),
     removeItem: (key) => AsyncStorage.removeItem(key),
+    getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
   } satisfies KeyValueStorePort;
 }

@@ -30,6 +30,10 @@ export function createMemoryKeyValueStore(initial?: Record<string, string>): Mem
       await guard();
       entries.delete(key);
     },
+    async getAllKeys() {
+      await guard();
+      return [...entries.keys()];
+    },
   };
   return store;
 }

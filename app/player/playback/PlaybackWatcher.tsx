@@ -36,6 +36,7 @@ export function PlaybackWatcher(): null {
     const unsubscribes: (() => void)[] = [];
     let removed = false;
     let lastAppState: AppStateStatus = appState.current();
+    let finishedBookId: string | null = null;
 
     const report = (error: unknown) => {
       console.log("playback watcher", error);
@@ -48,7 +49,14 @@ export function PlaybackWatcher(): null {
       const position = await audio.getPosition();
       const length = startedBook.audio?.audioLength;
       if (typeof length !== "number") return;
-      if (Math.abs(length - position) < 1 || position > length) dispatch(makeAction(ActionTypes.SET_TRACK_FINISHED_FLAG, true));
+      if (Math.abs(length - position) < 1 || position > length) {
+        dispatch(makeAction(ActionTypes.SET_TRACK_FINISHED_FLAG, true));
+        // The end reached marks the book finished on the service, whichever screen shows (once a run).
+        if (finishedBookId !== startedBook._id) {
+          finishedBookId = startedBook._id;
+          dispatch(makeAction(ActionTypes.FINISH_BOOK_REQUEST, startedBook._id));
+        }
+      }
     };
 
     const onState = async (state: PlaybackState) => {
@@ -85,7 +93,7 @@ export function PlaybackWatcher(): null {
     };
 
     const onAppState = (next: AppStateStatus) => {
-      if (android) dispatch(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
+      dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "appState" }));
       // Back in front: load the started book again in case the engine lost it meanwhile.
       if ((lastAppState === "inactive" || lastAppState === "background") && next === "active") {
         dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
@@ -110,7 +118,7 @@ export function PlaybackWatcher(): null {
 
     return () => {
       removed = true;
-      if (android) dispatch(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
+      dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "appState" }));
       stopPlayerTracker();
       for (const unsubscribe of unsubscribes.splice(0)) unsubscribe();
     };

@@ -1,155 +1,345 @@
-// The listening tracker: a process-wide unit that, while a book plays, writes every second the
-// position and one more listened second for today and this book into the key-value store, and
-// counts detail openings and listen starts. The synchronisation workers send what it kept.
+// The listening tracker: while a book plays, it counts every second the engine really played and
+// keeps the position, day by day and book by book, under the tab's own small key (see
+// tabRecords.ts), and counts detail openings and listen starts. The synchronisation adds the tabs'
+// records to the shared listening key under the cross-tab lock and sends them from there.
 import type { Book } from "@/books/bookSlice";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY, TRACKER_INTERVAL } from "@/core/constants";
+import { randomUuid } from "@/platform/deviceInfo/installationId";
+import { EngineState } from "@/platform/audio/types";
+import type { PlaybackState } from "@/platform/audio/types";
+import type { TimerHandle } from "@/platform/timers/types";
 import type { Platform } from "@/platform/types";
 
-import { resetTrackerInternals, trackerInternals } from "./internals";
+import type { TrackerInternals } from "./internals";
+import { trackerInternals } from "./internals";
 import type { ClickRecord, StoredRecord, TrackerEntry, TrackerStore } from "./records";
-import { countOf, dayName, readListeningRecord, trackerEntries, writeRecord } from "./records";
+import { countOf, dayName, ownerSlot, trackerEntries, writeRecord } from "./records";
+import type { Segment, TabRecords } from "./tabRecords";
+import { foldTabRecords, isFolded, parseTabRecords, serializeTabRecords, TAB_KEY_PREFIX, tabKey } from "./tabRecords";
 import { readTrackerEntries, updateTrackerKey } from "./trackerStorage";
-
-export { resetTrackerInternals } from "./internals";
 
 /** What the tracker reads of the store. */
 export interface TrackerStateView {
   book: { startedBook: Book | null };
+  auth?: { user?: { _id?: string } | null };
 }
 
 /** Everything the tracker reaches: the store, and the devices it writes to and asks. */
 export interface TrackerEnv {
   getState(): TrackerStateView;
   /** The tick runs on the audio engine's background interval, which keeps firing with the screen off. */
-  platform: Pick<Platform, "keyValue" | "sessionStore" | "timers" | "crashReporter" | "audio">;
+  platform: Pick<Platform, "keyValue" | "sessionStore" | "timers" | "crashReporter" | "audio" | "locks">;
 }
 
-let env: TrackerEnv | null = null;
+/** The one name the tracker's cross-tab work runs under. */
+export const TRACKER_LOCK = "listening-tracker";
 
-function boundEnv(): TrackerEnv {
-  if (!env) throw new Error("The listening tracker has no store to work with yet");
-  return env;
+export interface PlayerTracker {
+  readonly internals: TrackerInternals;
+  start(): Promise<void>;
+  stop(): void;
+  reset(): void;
+  incrementDetailClickCount(bookId: string): Promise<void>;
+  incrementListenClickCount(bookId: string): Promise<void>;
+  fetch(key: string): Promise<TrackerEntry<StoredRecord>[]>;
+  /**
+   * Adds every tab's records to the shared listening key and gives back what it then holds; the
+   * caller holds the tracker's lock. This tab then forgets the stretches it no longer plays.
+   */
+  foldUnderLock(): Promise<TrackerStore>;
+  /** The tab's records as kept in memory, for the tests of a crash. */
+  tabRecords(): Promise<TabRecords>;
+  /** The signed-in listener's `_id` now, or null. */
+  signedInUser(): string | null;
+}
+
+interface Reading {
+  position: number;
+  /** The narration speed (1 where the engine has no value). */
+  rate: number;
+  at: number;
+  state: PlaybackState;
+}
+
+// Credit below a whole second waits for the next tick; this much short of one still counts, so
+// the engine's rounding of a second's position never delays it.
+const ROUNDING = 0.01;
+
+/** A tracker over one store and one set of devices; the app has one, bound to its store. */
+export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals = freshInternals()): PlayerTracker {
+  const { audio, crashReporter, keyValue, locks, sessionStore, timers } = env.platform;
+  let tab: TabRecords | null = null;
+  let loading: Promise<TabRecords> | null = null;
+  let tabId: string | null = null;
+  let segment: Segment | null = null;
+  let last: Reading | null = null;
+  let credit = 0;
+  let dirty = false;
+  let writeFailed = false;
+  let ticking = false;
+  let retry: TimerHandle | null = null;
+
+  const loadTab = (): Promise<TabRecords> => {
+    if (tab) return Promise.resolve(tab);
+    loading ??= (async () => {
+      tabId = await locks.tabId();
+      const loaded = parseTabRecords(await keyValue.getItem(tabKey(tabId)));
+      tab ??= loaded;
+      return tab;
+    })().finally(() => {
+      loading = null;
+    });
+    return loading;
+  };
+
+  const writeTab = async () => {
+    if (!tab || !tabId) return;
+    dirty = true;
+    const text = serializeTabRecords(tab);
+    try {
+      await keyValue.setItem(tabKey(tabId), text);
+      dirty = false;
+      writeFailed = false;
+    } catch (error) {
+      // The seconds stay in memory and the next tick writes them (a stopped tracker tries again a
+      // tick later by itself); one report per run of failures.
+      if (!writeFailed) crashReporter.recordError(error);
+      writeFailed = true;
+      if (!internals.running && !retry) {
+        retry = timers.setTimeout(() => {
+          retry = null;
+          if (dirty && !internals.running) void writeTab();
+        }, TRACKER_INTERVAL);
+      }
+    }
+  };
+
+  const read = async (): Promise<Reading> => {
+    const [position, rate, state] = await Promise.all([audio.getPosition(), audio.getRate(), audio.getState()]);
+    return { position, rate: rate > 0 ? rate : 1, at: timers.now(), state };
+  };
+
+  /** The stretch this second belongs to: the current one, or a new one on a new day, book or listener. */
+  const segmentFor = (records: TabRecords, day: string, bookId: string, userId: string | null): Segment => {
+    if (segment && segment.date === day && segment._id === bookId && segment.userId === userId && records.segments.includes(segment)) return segment;
+    const made: Segment = { seq: records.next, date: day, _id: bookId, userId, duration: 0, currentPartIndex: 0, at: 0 };
+    records.next += 1;
+    records.segments.push(made);
+    segment = made;
+    return made;
+  };
+
+  const tick = async () => {
+    if (ticking) return;
+    ticking = true;
+    try {
+      const record = internals.currentRecord;
+      const [reading, records] = await Promise.all([read(), loadTab()]);
+      if (!record || internals.currentRecord !== record) return;
+      const previous = last;
+      last = reading;
+      // A second counts only where the engine played and the position moved on: listened time is
+      // the position's progress at the narration speed, at most the time that passed.
+      if (previous && (reading.state === EngineState.Playing || previous.state === EngineState.Playing)) {
+        credit += Math.min(Math.max(0, (reading.position - previous.position) / reading.rate), (reading.at - previous.at) / 1000);
+      }
+      const seconds = Math.floor(credit + ROUNDING);
+      credit = Math.max(0, credit - seconds);
+      const position = Math.max(0, Math.trunc(reading.position));
+      const moved = position !== record.currentPartIndex;
+      record.currentPartIndex = position;
+      record.duration += seconds;
+      if (seconds > 0 || (moved && segment)) {
+        const current = segmentFor(records, dayName(reading.at), internals.currentBookId, record.userId);
+        current.duration += seconds;
+        current.currentPartIndex = position;
+        current.at = reading.at;
+        await writeTab();
+      } else if (dirty) {
+        await writeTab();
+      }
+    } catch (error) {
+      crashReporter.recordError(error);
+      // The engine could not be read; a later Playing state starts the tracker again.
+      stop();
+    } finally {
+      ticking = false;
+    }
+  };
+
+  async function start(): Promise<void> {
+    if (internals.running || internals.starting) return;
+    const { startedBook } = env.getState().book;
+    if (!startedBook) return;
+    const continues = internals.currentRecord !== null && internals.currentBookId === startedBook._id;
+    internals.starting = true;
+    try {
+      const [userId, reading] = await Promise.all([
+        continues ? Promise.resolve(null) : sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY),
+        read(),
+      ]);
+      // The tab's records are read while the first second plays; its tick waits for them.
+      void loadTab().catch(() => undefined);
+      // A stop while this start read cancels it; another start may have won meanwhile.
+      if (!internals.starting || internals.running) return;
+      // Only what the engine really plays is counted: a play that did not start it (an ended book,
+      // a failed load) starts nothing.
+      if (reading.state !== EngineState.Playing) return;
+      if (!continues) {
+        internals.currentRecord = { currentPartIndex: startedBook.currentPartIndex ?? 0, duration: 0, userId: userId || null };
+        internals.currentBookId = startedBook._id;
+        segment = null;
+        credit = 0;
+      }
+      last = reading;
+      internals.timer = audio.setBackgroundInterval(() => {
+        void tick();
+      }, TRACKER_INTERVAL);
+      internals.running = true;
+    } catch (error) {
+      crashReporter.recordError(error);
+    } finally {
+      internals.starting = false;
+    }
+  }
+
+  function stop(): void {
+    internals.starting = false;
+    if (internals.timer) audio.clearBackgroundInterval(internals.timer as TimerHandle);
+    internals.timer = null;
+    internals.running = false;
+    last = null;
+    // Seconds a failed write left in memory get another chance now rather than at the next start.
+    if (dirty) void writeTab();
+  }
+
+  function reset(): void {
+    internals.currentRecord = null;
+    internals.currentBookId = "";
+    segment = null;
+    credit = 0;
+  }
+
+  async function incrementClickCount(bookId: string, field: "detailCount" | "listenCount"): Promise<void> {
+    try {
+      const userId = (await sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) || null;
+      const day = dayName(timers.now());
+      // The click key is shared by the tabs; its counter and its synchronisation take turns.
+      await locks.run(TRACKER_LOCK, () =>
+        updateTrackerKey(keyValue, LOG_TRACKER_ASYNC_KEY, (store) => {
+          const slot = ownerSlot(store[day], bookId, userId);
+          const entry = trackerEntries({ [day]: { [slot]: store[day]?.[slot] ?? {} } })[0];
+          // A record counted again is the read-form entry written back, so it carries `date` and `_id`.
+          const record: StoredRecord = store[day]?.[slot]
+            ? { ...entry, _id: bookId, [field]: countOf(entry[field]) + 1 }
+            : ({ detailCount: 0, listenCount: 0, userId, ...(slot === bookId ? {} : { _id: bookId }), [field]: 1 } satisfies ClickRecord);
+          return { store: writeRecord(store, day, slot, record), result: undefined };
+        }),
+      );
+    } catch (error) {
+      crashReporter.recordError(error);
+    }
+  }
+
+  async function foldUnderLock(): Promise<TrackerStore> {
+    const own = await loadTab();
+    const ownId = tabId ?? (await locks.tabId());
+    const keys = (await keyValue.getAllKeys()).filter((key) => key.startsWith(TAB_KEY_PREFIX));
+    const others: [string, TabRecords][] = [];
+    for (const key of keys) {
+      const id = key.slice(TAB_KEY_PREFIX.length);
+      if (id !== ownId) others.push([id, parseTabRecords(await keyValue.getItem(key))]);
+    }
+    const store = await updateTrackerKey(keyValue, PLAYER_TRACKER_ASYNC_KEY, (current) => {
+      let next = foldTabRecords(current, ownId, own, randomUuid);
+      for (const [id, records] of others) next = foldTabRecords(next, id, records, randomUuid);
+      return { store: next, result: next };
+    });
+    // What is in the shared key and no longer played here is forgotten by this tab.
+    const kept = own.segments.filter((found) => found === segment || !isFolded(store, ownId, found));
+    if (kept.length !== own.segments.length) {
+      own.segments = kept;
+      await writeTab();
+    }
+    return store;
+  }
+
+  return {
+    internals,
+    start,
+    stop,
+    reset,
+    incrementDetailClickCount: (bookId) => incrementClickCount(bookId, "detailCount"),
+    incrementListenClickCount: (bookId) => incrementClickCount(bookId, "listenCount"),
+    fetch: (key) => readTrackerEntries(keyValue, key),
+    foldUnderLock,
+    tabRecords: loadTab,
+    signedInUser: () => env.getState().auth?.user?._id ?? null,
+  };
+}
+
+function freshInternals(): TrackerInternals {
+  return { running: false, starting: false, timer: null, currentRecord: null, currentBookId: "" };
+}
+
+// The app's one tracker, bound to its store by the store's creation.
+let bound: PlayerTracker | null = null;
+
+function boundTracker(): PlayerTracker {
+  if (!bound) throw new Error("The listening tracker has no store to work with yet");
+  return bound;
 }
 
 /**
  * Gives the tracker the store and devices it works with; the store's creation does this. A tracker
  * still running for an earlier store is stopped with that store's timers, and starts afresh.
  */
-export function bindPlayerTracker(next: TrackerEnv): void {
-  stopPlayerTracker();
-  resetTrackerInternals();
-  env = next;
+export function bindPlayerTracker(env: TrackerEnv): PlayerTracker {
+  bound?.stop();
+  trackerInternals.running = false;
+  trackerInternals.starting = false;
+  trackerInternals.timer = null;
+  trackerInternals.currentRecord = null;
+  trackerInternals.currentBookId = "";
+  bound = createPlayerTracker(env, trackerInternals);
+  return bound;
 }
 
-/** Seconds one tick adds, whatever the narration speed. */
-const SECONDS_PER_TICK = Math.trunc(TRACKER_INTERVAL / 1000);
-
-/**
- * Adds the tick's second to what is stored for the day and book, rather than writing the
- * record's own total: what is stored is only what the service has not accepted yet, so after a
- * synchronisation (also one that ran while playing), past midnight and after an unsent day the
- * same seconds are never sent twice, and seconds a failed synchronisation kept are never lost.
- */
-function addListenedSeconds(
-  store: TrackerStore,
-  day: string,
-  bookId: string,
-  seconds: number,
-  { currentPartIndex, userId }: { currentPartIndex: number; userId: string | null },
-): TrackerStore {
-  const stored = store[day]?.[bookId];
-  const duration = (stored ? readListeningRecord(stored).duration : 0) + seconds;
-  return writeRecord(store, day, bookId, { ...stored, currentPartIndex, duration, userId });
+/** The tracker the app's store is bound to. */
+export function boundPlayerTracker(): PlayerTracker {
+  return boundTracker();
 }
 
-/** `trackDurationAndPosition`: one tick of the running tracker. */
-async function trackDurationAndPosition(tracker: TrackerEnv): Promise<void> {
-  const { audio, crashReporter, keyValue, timers } = tracker.platform;
-  try {
-    const position = await audio.getPosition();
-    const record = trackerInternals.currentRecord;
-    if (!record) return;
-    const bookId = trackerInternals.currentBookId;
-    record.currentPartIndex = Math.max(0, Math.trunc(position));
-    record.duration += SECONDS_PER_TICK;
-    const day = dayName(timers.now());
-    await updateTrackerKey(keyValue, PLAYER_TRACKER_ASYNC_KEY, (store) => ({
-      store: addListenedSeconds(store, day, bookId, SECONDS_PER_TICK, record),
-      result: undefined,
-    }));
-  } catch (error) {
-    crashReporter.recordError(error);
-    // A later Playing state starts it again.
-    if (env === tracker) stopPlayerTracker();
-  }
-}
-
-/** Prepares the current record for the started book and starts the one tick timer. */
-export async function startPlayerTracker(): Promise<void> {
-  const tracker = boundEnv();
-  if (trackerInternals.running || trackerInternals.starting) return;
-  const { startedBook } = tracker.getState().book;
-  if (!startedBook) return;
-  const continues = trackerInternals.currentRecord !== null && trackerInternals.currentBookId === startedBook._id;
-  trackerInternals.starting = true;
-  try {
-    const userId = continues ? null : await tracker.platform.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY);
-    // A stop while the user id was read cancels this start; another start may have won meanwhile.
-    if (!trackerInternals.starting || trackerInternals.running || env !== tracker) return;
-    if (!continues) {
-      trackerInternals.currentRecord = { currentPartIndex: startedBook.currentPartIndex ?? 0, duration: 0, userId };
-      trackerInternals.currentBookId = startedBook._id;
-    }
-    trackerInternals.timer = tracker.platform.audio.setBackgroundInterval(() => {
-      void trackDurationAndPosition(tracker);
-    }, TRACKER_INTERVAL);
-    trackerInternals.running = true;
-  } catch (error) {
-    tracker.platform.crashReporter.recordError(error);
-  } finally {
-    trackerInternals.starting = false;
-  }
+/** Prepares the current record for the started book and starts the one tick timer, if the engine plays. */
+export function startPlayerTracker(): Promise<void> {
+  return boundTracker().start();
 }
 
 /** Stops the timer if it runs (and any start still preparing); the current record and book stay. */
 export function stopPlayerTracker(): void {
-  trackerInternals.starting = false;
-  if (trackerInternals.timer && env) env.platform.audio.clearBackgroundInterval(trackerInternals.timer);
-  trackerInternals.timer = null;
-  trackerInternals.running = false;
+  bound?.stop();
 }
 
-type ClickField = "detailCount" | "listenCount";
-
-async function incrementClickCount(bookId: string, field: ClickField): Promise<void> {
-  const { crashReporter, keyValue, sessionStore, timers } = boundEnv().platform;
-  try {
-    const userId = await sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY);
-    const day = dayName(timers.now());
-    await updateTrackerKey(keyValue, LOG_TRACKER_ASYNC_KEY, (store) => {
-      const entry = trackerEntries(store).find((found) => found.date === day && found._id === bookId);
-      // A record counted again is the read-form entry written back, so it carries `date` and `_id`.
-      const record: StoredRecord = entry
-        ? { ...entry, [field]: countOf(entry[field]) + 1 }
-        : ({ detailCount: 0, listenCount: 0, userId, [field]: 1 } satisfies ClickRecord);
-      return { store: writeRecord(store, day, bookId, record), result: undefined };
-    });
-  } catch (error) {
-    crashReporter.recordError(error);
+/** Drops the current record and forgets its book, so the next start begins a fresh record. */
+export function resetTrackerInternals(): void {
+  if (bound) bound.reset();
+  else {
+    trackerInternals.currentRecord = null;
+    trackerInternals.currentBookId = "";
   }
 }
 
 /** Adds 1 to today's detail openings of the book. */
 export function incrementDetailClickCount(bookId: string): Promise<void> {
-  return incrementClickCount(bookId, "detailCount");
+  return boundTracker().incrementDetailClickCount(bookId);
 }
 
 /** Adds 1 to today's listen starts of the book. */
 export function incrementListenClickCount(bookId: string): Promise<void> {
-  return incrementClickCount(bookId, "listenCount");
+  return boundTracker().incrementListenClickCount(bookId);
 }
 
 /** A tracker key in read form; an empty list when it holds no records. */
 export function fetchTrackerFromStorage(key: string): Promise<TrackerEntry<StoredRecord>[]> {
-  return readTrackerEntries(boundEnv().platform.keyValue, key);
+  return boundTracker().fetch(key);
 }

@@ -90,10 +90,19 @@ export function serializeTrackerStore(store: TrackerStore): string {
   return `{${members.join(",")}}`;
 }
 
+/**
+ * The member of the listening key that says how much of each tab's records is already in the key
+ * (`{ <tab id>: { <segment>: { duration, at } } }`). It is written with the records in one text,
+ * so a tab that stops between adding its seconds and forgetting them never adds them twice.
+ * It names no day, so it is no record: the read form leaves it out.
+ */
+export const FOLDS_MEMBER = "~folds";
+
 /** The read form: one entry per record, days in order, books in order within a day. */
 export function trackerEntries(store: TrackerStore): TrackerEntry<StoredRecord>[] {
   const entries: TrackerEntry<StoredRecord>[] = [];
   for (const [date, books] of Object.entries(store)) {
+    if (date === FOLDS_MEMBER) continue;
     for (const [_id, record] of Object.entries(books)) entries.push({ date, _id, ...record });
   }
   return entries;
@@ -122,7 +131,7 @@ export function removeRecord(store: TrackerStore, day: string, bookId: string): 
 
 /** A stored count: a whole number, 0 where nothing usable is stored. */
 export const countOf = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
-const userIdOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
+export const userIdOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 /** The record's fields as stored, its send state kept only where it is well formed. */
 export function readSendState(record: StoredRecord): StoredRecord & SendState {
@@ -156,6 +165,26 @@ export function readClickRecord(record: StoredRecord): ClickRecord {
     listenCount: countOf(record.listenCount),
     userId: userIdOf(record.userId),
   };
+}
+
+/**
+ * The member under which a day holds the owner's record of a book: the book's id, or, where another
+ * listener's record of the book already sits there, the id with the owner's beside it (the record then
+ * carries `_id`, which the read form takes over the member's name).
+ */
+export function ownerSlot(books: Record<string, StoredRecord> | undefined, bookId: string, userId: string | null): string {
+  if (!books) return bookId;
+  for (const [member, record] of Object.entries(books)) {
+    const id = typeof record._id === "string" ? record._id : member;
+    if (id === bookId && userIdOf(record.userId) === userId) return member;
+  }
+  return bookId in books ? `${bookId}|${userId ?? ""}` : bookId;
+}
+
+/** A day name as a number that sorts in time order (unreadable names first). */
+export function dayOrder(day: string): number {
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(day);
+  return match ? Number(match[3]) * 10_000 + Number(match[2]) * 100 + Number(match[1]) : 0;
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");

@@ -70,3 +70,8 @@ export function updateTrackerKey<T = void>(
 export function readTrackerEntries(keyValue: KeyValueStorePort, key: string): Promise<TrackerEntry<StoredRecord>[]> {
   return serialised(keyValue, key, async () => trackerEntries(await readStore(keyValue, key)));
 }
+
+/** The key as parsed (its members as stored). */
+export function readTrackerStore(keyValue: KeyValueStorePort, key: string): Promise<TrackerStore> {
+  return serialised(keyValue, key, () => readStore(keyValue, key));
+}

@@ -1,103 +1,150 @@
-// The two synchronisations: what the tracker kept on the device goes to the service, record by
-// record in stored order. A record leaves the device only once the service accepted it; one
-// whose call failed, or whose worker was cancelled by a newer run, stays for the next run.
+// When and how the tracker's counts leave the device. One worker decides when: the places where
+// something happens (the first home screen, the network's return, a book closed or replaced, the app
+// moving to or from the background) only say what happened. The two synchronisations send.
 import type { SagaIterator } from "redux-saga";
 import { call, put, select } from "redux-saga/effects";
 
 import type { ServiceApi } from "@/api/serviceApi";
-import { LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
+import { LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { getApi, getPlatform } from "@/core/sagas/context";
+import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { CoreState } from "@/core/store/coreState";
 import type { KeyValueStorePort } from "@/platform/keyValue/types";
+import type { LocksPort } from "@/platform/locks/types";
+import type { RootState } from "@/rootReducer";
 
 import { sendStoredCounts } from "./countSender";
-import type { ClickRecord, ListeningRecord, StoredRecord, TrackerEntry } from "./records";
-import { readClickRecord, readListeningRecord } from "./records";
-import { readTrackerEntries } from "./trackerStorage";
+import type { ListeningSendResult } from "./listeningSender";
+import { sendListeningRecords } from "./listeningSender";
+import { boundPlayerTracker, TRACKER_LOCK } from "./playerTracker";
+import type { ClickRecord, TrackerEntry } from "./records";
+import { readClickRecord } from "./records";
+import { readTrackerStore } from "./trackerStorage";
 
-const LISTENING_FIELDS = ["duration"] as const;
-const CLICK_FIELDS = ["detailCount", "listenCount"] as const;
+/** What happened that may send the counts. */
+export type CountsCause =
+  /** The signed-in app's first home screen, a second after it showed. */
+  | "launch"
+  /** The network came back with no book started. */
+  | "reconnect"
+  /** The started book was closed (mini player) or replaced by another (listen button). */
+  | "bookClosed"
+  /** The app moved to or from the background, or the playback watcher went away with the app. */
+  | "appState";
 
-function sendListening(keyValue: KeyValueStorePort, api: ServiceApi, entry: TrackerEntry<ListeningRecord>) {
-  return sendStoredCounts(keyValue, PLAYER_TRACKER_ASYNC_KEY, entry, LISTENING_FIELDS, (_field, pending) =>
-    api.logDuration({ userId: entry.userId, bookId: entry._id, duration: pending.value, date: entry.date }, pending.key),
-  );
+export interface CountsRequest {
+  cause: CountsCause;
 }
 
-function sendClicks(keyValue: KeyValueStorePort, api: ServiceApi, entry: TrackerEntry<ClickRecord>) {
-  return sendStoredCounts(keyValue, LOG_TRACKER_ASYNC_KEY, entry, CLICK_FIELDS, (field, pending) =>
-    field === "detailCount"
-      ? api.logDetailClick(entry.userId, entry._id, pending.value, entry.date, pending.key)
-      : api.logListenClick(entry.userId, entry._id, pending.value, entry.date, pending.key),
-  );
+/** `SEND_TRACKED_COUNTS`: the one place that decides what the tracker does and which counts go out. */
+export function* sendTrackedCountsWorker(action: AppAction<CountsRequest>): SagaIterator {
+  const cause = action.payload?.cause;
+  const platform = yield* getPlatform();
+  const tracker = boundPlayerTracker();
+  if (cause === "bookClosed") {
+    tracker.stop();
+    tracker.reset();
+  }
+  if (cause === "appState") {
+    // Android may end a backgrounded app without warning; elsewhere the tab key already holds every second.
+    if (platform.deviceInfo.os === "android") yield put(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
+    return;
+  }
+  yield put(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
+  yield put(makeAction(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK));
+  // Only once both are on their way: a new listening after the return starts a fresh record.
+  if (cause === "reconnect") tracker.reset();
 }
 
-const listeningEntry = (entry: TrackerEntry<StoredRecord>): TrackerEntry<ListeningRecord> => ({
-  ...readListeningRecord(entry),
-  date: entry.date,
-  _id: entry._id,
-});
-
-const clickEntry = (entry: TrackerEntry<StoredRecord>): TrackerEntry<ClickRecord> => ({
-  ...readClickRecord(entry),
-  date: entry.date,
-  _id: entry._id,
-});
+const signedInUser = (state: RootState) => state.auth.user?._id ?? null;
 
 /** `SAVE_DURATION_AND_CURRENT_PART`: listened seconds per day and book, and each book's position. */
 export function* saveDurationAndCurrentPartWorker(): SagaIterator {
   const platform = yield* getPlatform();
   try {
     const isOffline: boolean = yield select((state: CoreState) => state.global.isOffline);
+    const api: ServiceApi | null = isOffline ? null : yield* getApi();
+    const tracker = boundPlayerTracker();
+    const result: ListeningSendResult = yield call(sendListeningRecords, {
+      keyValue: platform.keyValue,
+      locks: platform.locks,
+      crashReporter: platform.crashReporter,
+      tracker,
+      api: api ?? { logDuration: () => Promise.reject(new Error("offline")), setBookCurrentPart: () => Promise.reject(new Error("offline")) },
+      // Read afresh before every call: a listener who signs out stops the sending of their records.
+      signedInUser: () => tracker.signedInUser(),
+      now: () => platform.timers.now(),
+      offline: isOffline,
+    });
     if (isOffline) {
       // Offline the records wait; the downloaded books take their positions meanwhile.
       yield put(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
       return;
     }
-    const api = yield* getApi();
-    const stored: TrackerEntry<StoredRecord>[] = yield call(readTrackerEntries, platform.keyValue, PLAYER_TRACKER_ASYNC_KEY);
-    if (stored.length === 0) return;
-
-    const summary: { _id: string; duration: number }[] = [];
-    let failure: { error: unknown } | null = null;
-    for (const entry of stored.map(listeningEntry)) {
-      try {
-        const accepted: Record<string, number> | null = yield call(sendListening, platform.keyValue, api, entry);
-        yield put(makeAction(ActionTypes.SET_CURRENT_PART, { id: entry._id, currentPartIndex: entry.currentPartIndex }));
-        if (accepted && accepted.duration > 0) summary.push({ _id: entry._id, duration: accepted.duration });
-      } catch (error) {
-        // This record stays; the later ones are still tried, so one refused record holds back no other.
-        failure ??= { error };
-      }
+    const activeBookId: string | undefined = yield select((state: RootState) => state.book.activeBook?._id);
+    const userId: string | null = yield select(signedInUser);
+    for (const { _id, currentPartIndex } of result.accepted) {
+      // What the current-part worker does after its call: the detail shows the new position.
+      if (activeBookId === _id) yield put(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, _id));
+      yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "CurrentPartChanged", params: { id: _id, currentPartIndex, userId } }));
     }
-    yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "BookDurationLogging", params: { data: summary } }));
-    if (failure) platform.crashReporter.recordError(failure.error);
+    if (result.accepted.length > 0) {
+      const data = result.accepted.filter((sent) => sent.duration > 0).map(({ _id, duration }) => ({ _id, duration }));
+      yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "BookDurationLogging", params: { data } }));
+    }
+    if (result.failure) platform.crashReporter.recordError(result.failure.error);
   } catch (error) {
     platform.crashReporter.recordError(error);
   }
+}
+
+const CLICK_FIELDS = ["detailCount", "listenCount"] as const;
+
+function sendClicks(keyValue: KeyValueStorePort, api: ServiceApi, entry: TrackerEntry<ClickRecord>, member: string) {
+  return sendStoredCounts(keyValue, LOG_TRACKER_ASYNC_KEY, { date: entry.date, _id: member }, CLICK_FIELDS, (field, pending) =>
+    field === "detailCount"
+      ? api.logDetailClick(entry.userId, entry._id, pending.value, entry.date, pending.key)
+      : api.logListenClick(entry.userId, entry._id, pending.value, entry.date, pending.key),
+  );
+}
+
+interface ClickRun {
+  details: { _id: string; detailCount: number }[];
+  listens: { _id: string; listenCount: number }[];
+}
+
+/** The signed-in listener's click records, sent under the tracker's lock so no other tab sends them too. */
+function sendClickRecords(keyValue: KeyValueStorePort, api: ServiceApi, locks: LocksPort, user: string): Promise<ClickRun> {
+  return locks.run(TRACKER_LOCK, async () => {
+    const run: ClickRun = { details: [], listens: [] };
+    const store = await readTrackerStore(keyValue, LOG_TRACKER_ASYNC_KEY);
+    for (const [date, members] of Object.entries(store)) {
+      for (const [member, record] of Object.entries(members)) {
+        const entry: TrackerEntry<ClickRecord> = { ...readClickRecord(record), date, _id: typeof record._id === "string" ? record._id : member };
+        if (entry.userId !== user) continue;
+        try {
+          const accepted = await sendClicks(keyValue, api, entry, member);
+          if (accepted && accepted.detailCount > 0) run.details.push({ _id: entry._id, detailCount: accepted.detailCount });
+          if (accepted && accepted.listenCount > 0) run.listens.push({ _id: entry._id, listenCount: accepted.listenCount });
+        } catch {
+          // The click synchronisation fails silently; the record waits for the next run.
+        }
+      }
+    }
+    return run;
+  });
 }
 
 /** `SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK`: detail openings and listen starts per day and book. */
 export function* saveLogOfDetailAndListenClickWorker(): SagaIterator {
   const platform = yield* getPlatform();
   const api = yield* getApi();
-  // Sent whatever the network state; a failed call only keeps its record, silently.
-  const stored: TrackerEntry<StoredRecord>[] = yield call(readTrackerEntries, platform.keyValue, LOG_TRACKER_ASYNC_KEY);
-  if (stored.length === 0) return;
-
-  const details: { _id: string; detailCount: number }[] = [];
-  const listens: { _id: string; listenCount: number }[] = [];
-  for (const entry of stored.map(clickEntry)) {
-    try {
-      const accepted: Record<string, number> | null = yield call(sendClicks, platform.keyValue, api, entry);
-      if (accepted && accepted.detailCount > 0) details.push({ _id: entry._id, detailCount: accepted.detailCount });
-      if (accepted && accepted.listenCount > 0) listens.push({ _id: entry._id, listenCount: accepted.listenCount });
-    } catch {
-      // The click synchronisation fails silently; the record waits for the next run.
-    }
-  }
-  yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "BookDetailClickLogging", params: { data: details } }));
-  yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "BookListenClickLogging", params: { data: listens } }));
+  const user: string | null = yield select(signedInUser);
+  // Sent whatever the network state; only the signed-in listener's records go, under their token.
+  if (!user) return;
+  const run: ClickRun = yield call(sendClickRecords, platform.keyValue, api, platform.locks, user);
+  yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "BookDetailClickLogging", params: { data: run.details } }));
+  yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "BookListenClickLogging", params: { data: run.listens } }));
 }

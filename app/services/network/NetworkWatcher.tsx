@@ -7,7 +7,6 @@ import { useStore } from "react-redux";
 import { makeAction, type AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { LaunchRootState } from "@/rootReducer";
-import { resetTrackerInternals } from "@/player/tracker/internals";
 import type { NetworkState } from "@/platform/reachability/types";
 import { usePlatform } from "@/platform/PlatformContext";
 
@@ -29,11 +28,7 @@ export function NetworkWatcher(): null {
       dispatch(makeAction(ActionTypes.AUTO_LOGIN_REQUEST));
       dispatch(makeAction(ActionTypes.GET_HOME_BLOCKS_REQUEST));
       // With a book open the tracker keeps its record; closing that book sends it later.
-      if (!startedBook) {
-        dispatch(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
-        dispatch(makeAction(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK));
-        resetTrackerInternals();
-      }
+      if (!startedBook) dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "reconnect" }));
     };
     return reachability.subscribe(onChange);
   }, [reachability, store]);

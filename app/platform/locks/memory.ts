@@ -1,0 +1,64 @@
+import type { LocksPort } from "./types";
+
+export interface MemoryLocks extends LocksPort {
+  /** Another tab of the same browser: its own id, the same locks. */
+  tab(tabId: string): MemoryLocks;
+  /** The tab is gone (a crash, a closed tab): what it held is free, what it waited for never comes. */
+  abandon(): void;
+}
+
+interface Waiter {
+  holder: object;
+  grant(): void;
+}
+
+interface Mutex {
+  holder: object | null;
+  waiters: Waiter[];
+}
+
+/** Locks shared by every tab made from the same set, the way a browser's locks are. */
+export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mutex>()): MemoryLocks {
+  const self = {};
+  let gone = false;
+  const mutexOf = (name: string) => {
+    let mutex = mutexes.get(name);
+    if (!mutex) {
+      mutex = { holder: null, waiters: [] };
+      mutexes.set(name, mutex);
+    }
+    return mutex;
+  };
+  const release = (mutex: Mutex, holder: object) => {
+    if (mutex.holder !== holder) return;
+    mutex.holder = null;
+    const next = mutex.waiters.shift();
+    if (next) {
+      mutex.holder = next.holder;
+      next.grant();
+    }
+  };
+  return {
+    async run(name, work) {
+      if (gone) return new Promise(() => undefined);
+      const mutex = mutexOf(name);
+      const holder = { tab: self };
+      if (mutex.holder) await new Promise<void>((grant) => mutex.waiters.push({ holder, grant }));
+      else mutex.holder = holder;
+      try {
+        return await work();
+      } finally {
+        release(mutex, holder);
+      }
+    },
+    tabId: async () => tabId,
+    tab: (other) => createMemoryLocks(other, mutexes),
+    abandon() {
+      gone = true;
+      for (const mutex of mutexes.values()) {
+        mutex.waiters = mutex.waiters.filter((waiter) => (waiter.holder as { tab: object }).tab !== self);
+        if (mutex.holder && (mutex.holder as { tab: object }).tab === self) release(mutex, mutex.holder);
+      }
+    },
+  };
+}

@@ -1,0 +1,13 @@
+/**
+ * Work that must not overlap with the same work in another tab of the browser (or, on a device,
+ * elsewhere in the process): each `run` of a name waits until the previous holder of that name
+ * is done. Locks are not reentrant: work holding a name must not ask for it again.
+ */
+export interface LocksPort {
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * This tab's own id, kept across a reload of the tab (devices: one id for the app). Records a tab
+   * writes under its own key carry it, so no two tabs ever write the same key without the lock.
+   */
+  tabId(): Promise<string>;
+}
