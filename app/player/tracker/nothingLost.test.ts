@@ -71,23 +71,44 @@ function sharedStorage(timers: MemoryTimers, readMs: number) {
   const refuse = async () => {
     if (failing) throw new Error("QuotaExceededError");
   };
-  const portFor = (): KeyValueStorePort => ({
-    // A slow device: the value is taken when the read starts and handed over when it ends.
-    getItem: async (key) => {
-      const value = await store.getItem(key);
-      if (readMs > 0) await timers.delay(readMs);
-      return value;
-    },
-    getAllKeys: () => store.getAllKeys(),
-    setItem: async (key, value) => {
-      await refuse();
-      await store.setItem(key, value);
-    },
-    removeItem: async (key) => {
-      await refuse();
-      await store.removeItem(key);
-    },
-  });
+  /** A tab's own port; once the tab is gone, nothing it had under way reaches the storage. */
+  const portFor = () => {
+    let gone = false;
+    const never = new Promise<never>(() => undefined);
+    const alive = async () => {
+      if (gone) await never;
+    };
+    const port: KeyValueStorePort = {
+      // A slow device: the value is taken when the read starts and handed over when it ends.
+      getItem: async (key) => {
+        await alive();
+        const value = await store.getItem(key);
+        if (readMs > 0) await timers.delay(readMs);
+        await alive();
+        return value;
+      },
+      getAllKeys: async () => {
+        await alive();
+        return store.getAllKeys();
+      },
+      setItem: async (key, value) => {
+        await alive();
+        await refuse();
+        await store.setItem(key, value);
+      },
+      removeItem: async (key) => {
+        await alive();
+        await refuse();
+        await store.removeItem(key);
+      },
+    };
+    return {
+      port,
+      kill: () => {
+        gone = true;
+      },
+    };
+  };
   return {
     store,
     portFor,
@@ -115,6 +136,8 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
   interface Tab {
     name: string;
     keyValue: KeyValueStorePort;
+    /** The tab's process ends: nothing it had under way goes on. */
+    kill(): void;
     locks: MemoryLocks;
     audio: MemoryAudioEngine;
     tracker: PlayerTracker;
@@ -129,7 +152,7 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
   const openTab = (name: string): Tab => {
     const audio = createMemoryAudioEngine(timers);
     const tabLocks = locks.tab(name);
-    const keyValue = storage.portFor();
+    const { port: keyValue, kill } = storage.portFor();
     const state: Tab["state"] = { book: { startedBook: null }, auth: { user: { _id: user } } };
     const tracker = createPlayerTracker({
       getState: () => state,
@@ -142,7 +165,7 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
       if (next === EngineState.Playing) void tracker.start();
       else if (next !== EngineState.Buffering) tracker.stop();
     });
-    return { name, keyValue, locks: tabLocks, audio, tracker, api, state, owner: null, detach, sends: [] };
+    return { name, keyValue, kill, locks: tabLocks, audio, tracker, api, state, owner: null, detach, sends: [] };
   };
 
   const tabs: Tab[] = [openTab("tab-0"), openTab("tab-1")];
@@ -237,6 +260,7 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
         storage.setFailing(false);
         await second();
         const t = tabs[s.tab];
+        t.kill();
         t.detach();
         t.tracker.stop();
         t.locks.abandon();
@@ -331,7 +355,8 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
 describe("nothing lost, nothing counted twice", () => {
   it("holds for random sequences of listening, sending, failures, crashes, midnight, two tabs and two listeners", async () => {
     await fc.assert(fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 40 }), fc.constantFrom(0, 0, 250, 700), runSequence), {
-      numRuns: 1000,
+      // More runs for a deeper search: TRACKER_PROPERTY_RUNS=20000 npx jest nothingLost
+      numRuns: Number(process.env.TRACKER_PROPERTY_RUNS ?? 1000),
     });
   }, 600_000);
 });

@@ -3,18 +3,22 @@ import type { Book } from "@/books/bookSlice";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { EngineState } from "@/platform/audio/types";
 import { createMemoryPlatform } from "@/platform/memory";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
 import { trackerInternals } from "./internals";
+import { FOLDS_MEMBER } from "./records";
 import {
+  boundPlayerTracker,
   fetchTrackerFromStorage,
   incrementDetailClickCount,
   incrementListenClickCount,
   resetTrackerInternals,
   startPlayerTracker,
   stopPlayerTracker,
+  TRACKER_LOCK,
 } from "./playerTracker";
 
 const BOOK: Book = { _id: "b1", name: "Kitap", currentPartIndex: 100, audio: { url: "https://ses.example/b1.mp3", audioLength: 3600 } };
@@ -39,13 +43,16 @@ async function setup(options: { now?: number; offline?: boolean; stored?: object
 
 const seconds = (t: TestStore, n: number) => t.platform.clock.advance(n * 1000);
 
-function stored(t: TestStore, key = PLAYER_TRACKER_ASYNC_KEY): Record<string, Record<string, Record<string, unknown>>> {
+/** What the device holds for sending: the tab's records gathered into the shared key first. */
+async function stored(t: TestStore, key = PLAYER_TRACKER_ASYNC_KEY): Promise<Record<string, Record<string, Record<string, unknown>>>> {
+  if (key === PLAYER_TRACKER_ASYNC_KEY) await t.platform.locks.run(TRACKER_LOCK, () => boundPlayerTracker().foldUnderLock());
   const text = t.platform.keyValue.entries.get(key);
-  return text ? JSON.parse(text) : {};
+  const { [FOLDS_MEMBER]: _folds, ...days } = text ? JSON.parse(text) : {};
+  return days;
 }
 
-const durations = (t: TestStore) =>
-  Object.fromEntries(Object.entries(stored(t)).flatMap(([day, books]) => Object.entries(books).map(([id, r]) => [`${day}/${id}`, r.duration])));
+const durations = async (t: TestStore) =>
+  Object.fromEntries(Object.entries(await stored(t)).flatMap(([day, books]) => Object.entries(books).map(([id, r]) => [`${day}/${id}`, r.duration])));
 
 afterEach(() => stopPlayerTracker());
 
@@ -55,7 +62,7 @@ describe("counting listened seconds", () => {
     await t.platform.audio.setRate(rate);
     await startPlayerTracker();
     await seconds(t, 4);
-    expect(stored(t)[TODAY].b1).toMatchObject({ duration: 4, currentPartIndex: Math.trunc(100 + 4 * rate), userId: "u1" });
+    expect((await stored(t))[TODAY].b1).toMatchObject({ duration: 4, currentPartIndex: Math.trunc(100 + 4 * rate), userId: "u1" });
   });
 
   it("pausing and resuming the same book continues one record, and nothing is counted while stopped", async () => {
@@ -66,7 +73,7 @@ describe("counting listened seconds", () => {
     await seconds(t, 5);
     await startPlayerTracker();
     await seconds(t, 3);
-    expect(durations(t)).toEqual({ [`${TODAY}/b1`]: 5 });
+    expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 5 });
     expect(trackerInternals.currentRecord?.duration).toBe(5);
   });
 
@@ -75,7 +82,7 @@ describe("counting listened seconds", () => {
     void startPlayerTracker();
     await startPlayerTracker();
     await seconds(t, 3);
-    expect(durations(t)).toEqual({ [`${TODAY}/b1`]: 3 });
+    expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 3 });
 
     stopPlayerTracker();
     resetTrackerInternals();
@@ -83,23 +90,43 @@ describe("counting listened seconds", () => {
     stopPlayerTracker();
     await preparing;
     await seconds(t, 3);
-    expect(durations(t)).toEqual({ [`${TODAY}/b1`]: 3 });
+    expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 3 });
   });
 
-  it("does nothing without a started book", async () => {
+  // Guards against counting wall time: only seconds the engine played, with the position moving on.
+  it.each([
+    ["without a started book", async (t: TestStore) => void t.dispatch(makeAction(ActionTypes.REMOVE_STARTED_BOOK))],
+    ["while the engine does not play (a remote play on an ended book)", async (t: TestStore) => {
+      await t.platform.audio.seekTo(3600);
+      await t.platform.audio.pause();
+      await t.platform.audio.play();
+    }],
+  ])("a start %s starts nothing", async (_case, before) => {
     const t = await setup();
-    t.dispatch(makeAction(ActionTypes.REMOVE_STARTED_BOOK));
+    await before(t);
     await startPlayerTracker();
     await seconds(t, 3);
-    expect(t.platform.keyValue.entries.has(PLAYER_TRACKER_ASYNC_KEY)).toBe(false);
+    expect([trackerInternals.running, await durations(t)]).toEqual([false, {}]);
+  });
+
+  it("a stalled stream counts nothing while the engine buffers, and the seconds heard around it", async () => {
+    const t = await setup();
+    await startPlayerTracker();
+    await seconds(t, 2);
+    t.platform.audio.impose(EngineState.Buffering);
+    await seconds(t, 5);
+    t.platform.audio.impose(EngineState.Playing);
+    await seconds(t, 3);
+    expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 5 });
+    expect((await stored(t))[TODAY].b1.currentPartIndex).toBe(105);
   });
 
   it("listening past midnight writes under the new day and leaves the old day as it was", async () => {
     const t = await setup({ now: new Date(2024, 0, 14, 23, 59, 57, 500).getTime() });
     await startPlayerTracker();
     await seconds(t, 5);
-    expect(durations(t)).toEqual({ [`${YESTERDAY}/b1`]: 2, [`${TODAY}/b1`]: 3 });
-    expect(Object.keys(stored(t))).toEqual([YESTERDAY, TODAY]);
+    expect(await durations(t)).toEqual({ [`${YESTERDAY}/b1`]: 2, [`${TODAY}/b1`]: 3 });
+    expect(Object.keys(await stored(t))).toEqual([YESTERDAY, TODAY]);
   });
 
   // Guards against the first ticks of a start overwriting seconds that are still unsent.
@@ -111,7 +138,7 @@ describe("counting listened seconds", () => {
       const t = await setup({ offline, stored: { [YESTERDAY]: { b1: { currentPartIndex: 40, duration: 30, userId: "u1" } }, [TODAY]: { b1: { currentPartIndex: 90, duration: 50, userId: "u1" } } } });
       await startPlayerTracker();
       await seconds(t, 3);
-      expect(durations(t)).toEqual({ [`${YESTERDAY}/b1`]: 30, [`${TODAY}/b1`]: 53 });
+      expect(await durations(t)).toEqual({ [`${YESTERDAY}/b1`]: 30, [`${TODAY}/b1`]: 53 });
     });
 
     it("closing the book and starting it again begins a new record in memory, the stored seconds stay", async () => {
@@ -123,7 +150,7 @@ describe("counting listened seconds", () => {
       await startPlayerTracker();
       expect(trackerInternals.currentRecord).toEqual({ currentPartIndex: 100, duration: 0, userId: "u1" });
       await seconds(t, 2);
-      expect(durations(t)).toEqual({ [`${TODAY}/b1`]: 4 });
+      expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 4 });
     });
   });
 
@@ -135,23 +162,45 @@ describe("counting listened seconds", () => {
     t.platform.keyValue.entries.set(PLAYER_TRACKER_ASYNC_KEY, text);
     await startPlayerTracker();
     await seconds(t, 1);
-    expect(durations(t)).toEqual({ [`${TODAY}/b1`]: 1 });
+    expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 1 });
   });
 
-  it.each([
-    ["the engine", (t: TestStore) => t.platform.audio.failNext("getPosition", new Error("engine gone"))],
-    ["storage", (t: TestStore) => t.platform.keyValue.setFailure(new Error("disk full"))],
-  ])("a tick failing in %s records the error and stops the tracker", async (_case, fail) => {
+  it("a tick the engine cannot answer records the error and stops the tracker", async () => {
     const t = await setup();
     await startPlayerTracker();
     await seconds(t, 2);
-    fail(t);
-    await seconds(t, 1);
-    t.platform.keyValue.setFailure(undefined);
-    await seconds(t, 3);
+    t.platform.audio.failNext("getPosition", new Error("engine gone"));
+    await seconds(t, 4);
     expect(t.platform.crashReporter.errors).toHaveLength(1);
     expect(trackerInternals.running).toBe(false);
-    expect(durations(t)).toEqual({ [`${TODAY}/b1`]: 2 });
+    expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 2 });
+  });
+
+  it("seconds a refused storage write could not keep stay in memory and are written by the next tick that can", async () => {
+    const t = await setup();
+    await startPlayerTracker();
+    await seconds(t, 2);
+    t.platform.keyValue.setFailure(new Error("QuotaExceededError"));
+    await seconds(t, 3);
+    t.platform.keyValue.setFailure(undefined);
+    await seconds(t, 1);
+    // One report for the run of failures; the tracker never stopped counting.
+    expect(t.platform.crashReporter.errors).toHaveLength(1);
+    expect(trackerInternals.running).toBe(true);
+    expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 6 });
+  });
+
+  it("a paused book whose last write was refused writes it a second later by itself", async () => {
+    const t = await setup();
+    await startPlayerTracker();
+    t.platform.keyValue.setFailure(new Error("QuotaExceededError"));
+    await seconds(t, 2);
+    stopPlayerTracker();
+    t.platform.keyValue.setFailure(undefined);
+    await seconds(t, 1);
+    // Read straight from storage: a crash now would keep both seconds.
+    const tabKeys = [...t.platform.keyValue.entries.keys()].filter((key) => key.startsWith(`${PLAYER_TRACKER_ASYNC_KEY}:tab:`));
+    expect(tabKeys.map((key) => JSON.parse(t.platform.keyValue.entries.get(key) ?? "").segments[0].duration)).toEqual([2]);
   });
 });
 
@@ -161,7 +210,7 @@ describe("click counters", () => {
     await incrementDetailClickCount("b1");
     await incrementDetailClickCount("b2");
     await Promise.all([incrementDetailClickCount("b1"), incrementListenClickCount("b1"), incrementDetailClickCount("b1")]);
-    expect(stored(t, LOG_TRACKER_ASYNC_KEY)).toEqual({
+    expect(await stored(t, LOG_TRACKER_ASYNC_KEY)).toEqual({
       [TODAY]: {
         b1: { detailCount: 3, listenCount: 1, userId: "u1", date: TODAY, _id: "b1" },
         b2: { detailCount: 1, listenCount: 0, userId: "u1" },

@@ -224,18 +224,16 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     try {
       const userId = (await sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) || null;
       const day = dayName(timers.now());
-      // The click key is shared by the tabs; its counter and its synchronisation take turns.
-      await locks.run(TRACKER_LOCK, () =>
-        updateTrackerKey(keyValue, LOG_TRACKER_ASYNC_KEY, (store) => {
-          const slot = ownerSlot(store[day], bookId, userId);
-          const entry = trackerEntries({ [day]: { [slot]: store[day]?.[slot] ?? {} } })[0];
-          // A record counted again is the read-form entry written back, so it carries `date` and `_id`.
-          const record: StoredRecord = store[day]?.[slot]
-            ? { ...entry, _id: bookId, [field]: countOf(entry[field]) + 1 }
-            : ({ detailCount: 0, listenCount: 0, userId, ...(slot === bookId ? {} : { _id: bookId }), [field]: 1 } satisfies ClickRecord);
-          return { store: writeRecord(store, day, slot, record), result: undefined };
-        }),
-      );
+      // Not under the cross-tab lock: a count must not wait for another tab's calls to end.
+      await updateTrackerKey(keyValue, LOG_TRACKER_ASYNC_KEY, (store) => {
+        const slot = ownerSlot(store[day], bookId, userId);
+        const entry = trackerEntries({ [day]: { [slot]: store[day]?.[slot] ?? {} } })[0];
+        // A record counted again is the read-form entry written back, so it carries `date` and `_id`.
+        const record: StoredRecord = store[day]?.[slot]
+          ? { ...entry, _id: bookId, [field]: countOf(entry[field]) + 1 }
+          : ({ detailCount: 0, listenCount: 0, userId, ...(slot === bookId ? {} : { _id: bookId }), [field]: 1 } satisfies ClickRecord);
+        return { store: writeRecord(store, day, slot, record), result: undefined };
+      });
     } catch (error) {
       crashReporter.recordError(error);
     }
@@ -282,8 +280,10 @@ function freshInternals(): TrackerInternals {
   return { running: false, starting: false, timer: null, currentRecord: null, currentBookId: "" };
 }
 
-// The app's one tracker, bound to its store by the store's creation.
+// The app's one tracker, bound to its store by the store's creation; the synchronisation finds the
+// tracker of its store's devices (tests run two stores, two tabs, side by side).
 let bound: PlayerTracker | null = null;
+const byPlatform = new WeakMap<object, PlayerTracker>();
 
 function boundTracker(): PlayerTracker {
   if (!bound) throw new Error("The listening tracker has no store to work with yet");
@@ -302,7 +302,20 @@ export function bindPlayerTracker(env: TrackerEnv): PlayerTracker {
   trackerInternals.currentRecord = null;
   trackerInternals.currentBookId = "";
   bound = createPlayerTracker(env, trackerInternals);
+  byPlatform.set(env.platform, bound);
   return bound;
+}
+
+/** The tracker working with these devices (the bound one where none was made for them). */
+export function trackerFor(platform: object): PlayerTracker {
+  return byPlatform.get(platform) ?? boundTracker();
+}
+
+/** A tracker of its own for a second store on other devices (a second tab in tests). */
+export function bindSecondTracker(env: TrackerEnv): PlayerTracker {
+  const tracker = createPlayerTracker(env);
+  byPlatform.set(env.platform, tracker);
+  return tracker;
 }
 
 /** The tracker the app's store is bound to. */

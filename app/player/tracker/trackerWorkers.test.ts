@@ -1,32 +1,38 @@
 // Both synchronisations through the real store and registry, the tracker ticking on the virtual
 // clock with the in-memory engine, and a scripted service whose answers the test settles.
+import type { HttpFailure } from "@/api/httpClient";
 import type { DurationLog } from "@/api/serviceApi";
+import { initialAuthState } from "@/account/authSlice";
 import type { Book } from "@/books/bookSlice";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { createMemoryAudioEngine } from "@/platform/audio/memory";
 import { createMemoryPlatform } from "@/platform/memory";
+import type { MemoryPlatform } from "@/platform/memory";
 import type { PendingCall } from "@/testing/fakeServiceApi";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
-import { incrementDetailClickCount, resetTrackerInternals, startPlayerTracker, stopPlayerTracker } from "./playerTracker";
+import { PLAYER_TRACKER_REFUSED_ASYNC_KEY } from "./listeningSender";
+import { parseTrackerStore, trackerEntries } from "./records";
+import { bindSecondTracker, incrementDetailClickCount, resetTrackerInternals, startPlayerTracker, stopPlayerTracker } from "./playerTracker";
 
 const BOOK: Book = { _id: "b1", name: "Kitap", currentPartIndex: 0, audio: { url: "https://ses.example/b1.mp3", audioLength: 3600 } };
 const NOON = new Date(2024, 0, 15, 12, 0, 0).getTime();
 
-function setup(stored: Record<string, string> = {}, now = NOON): TestStore {
-  const t = createTestStore({
-    platform: createMemoryPlatform({ now, keyValue: stored, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } }),
-  });
-  // Each sent position goes on to the service through the current-part worker.
+const signedIn = (userId: string) => ({ auth: { ...initialAuthState, user: { _id: userId, email: `${userId}@ornek.com` }, loggedIn: true } });
+
+function setup(stored: Record<string, string> = {}, now = NOON, platform = createMemoryPlatform({ now, keyValue: stored, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } })): TestStore {
+  const t = createTestStore({ platform, preloadedState: signedIn("u1") });
   t.api.resolve("setBookCurrentPart", { data: {} });
   return t;
 }
 
-const listening = (days: Record<string, Record<string, { currentPartIndex: number; duration: number }>>) => ({
+type Stored = { currentPartIndex: number; duration: number; userId?: string } & Record<string, unknown>;
+const listening = (days: Record<string, Record<string, Stored>>) => ({
   [PLAYER_TRACKER_ASYNC_KEY]: JSON.stringify(
-    Object.fromEntries(Object.entries(days).map(([day, books]) => [day, Object.fromEntries(Object.entries(books).map(([id, r]) => [id, { ...r, userId: "u1" }]))])),
+    Object.fromEntries(Object.entries(days).map(([day, books]) => [day, Object.fromEntries(Object.entries(books).map(([id, r]) => [id, { userId: "u1", ...r }]))])),
   ),
 });
 
@@ -39,12 +45,16 @@ const syncListening = async (t: TestStore) => {
 const durationCalls = (t: TestStore) => t.api.mock("logDuration").mock.calls.map(([log]) => log as DurationLog);
 const keysOf = (t: TestStore) => t.api.mock("logDuration").mock.calls.map(([, key]) => key as string);
 const storedText = (t: TestStore, key = PLAYER_TRACKER_ASYNC_KEY) => t.platform.keyValue.entries.get(key);
+const positionCalls = (t: TestStore) => t.api.callsOf("setBookCurrentPart");
+const refused = (status: number): HttpFailure => ({ status, headers: {}, _bodyText: { errors: [{ msg: "Kitap bulunamadı." }] } });
 // The current-part worker's own events are its business; these are the synchronisations'.
 const gaEvents = (t: TestStore) =>
   t
     .actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST)
     .map((action) => action.payload)
     .filter((payload) => (payload as { name?: string } | undefined)?.name !== "CurrentPartChanged");
+
+const THREE_TABS = listening({ "14-01-2024": { b1: { currentPartIndex: 50, duration: 20 }, b2: { currentPartIndex: 7, duration: 5 } } });
 
 afterEach(() => stopPlayerTracker());
 
@@ -54,7 +64,7 @@ describe("listening synchronisation", () => {
     "15-01-2024": { b1: { currentPartIndex: 80, duration: 30 } },
   });
 
-  it("sends each entry once, in stored order, moves each position, and empties the key", async () => {
+  it("sends each book's records oldest day first, each with its position, and empties the key", async () => {
     const t = setup(THREE);
     t.api.resolve("logDuration", { data: {} });
     await syncListening(t);
@@ -62,81 +72,169 @@ describe("listening synchronisation", () => {
 
     expect(durationCalls(t)).toEqual([
       { userId: "u1", bookId: "b1", duration: 20, date: "14-01-2024" },
-      { userId: "u1", bookId: "b2", duration: 0, date: "14-01-2024" },
       { userId: "u1", bookId: "b1", duration: 30, date: "15-01-2024" },
+      { userId: "u1", bookId: "b2", duration: 0, date: "14-01-2024" },
     ]);
-    expect(t.actionsOf(ActionTypes.SET_CURRENT_PART).map((action) => action.payload)).toEqual([
-      { id: "b1", currentPartIndex: 50 },
-      { id: "b2", currentPartIndex: 7 },
-      { id: "b1", currentPartIndex: 80 },
-    ]);
+    expect(positionCalls(t)).toEqual([["b1", 50], ["b1", 80], ["b2", 7]]);
     // The record with no seconds moves its book's position but is left out of the summary.
     expect(gaEvents(t)).toEqual([{ name: "BookDurationLogging", params: { data: [{ _id: "b1", duration: 20 }, { _id: "b1", duration: 30 }] } }]);
     expect(storedText(t)).toBe("");
   });
 
-  it("keeps the entries whose call failed, tries the later ones, and resends the kept one with the same key", async () => {
-    const t = setup(THREE);
+  it("goes by the day, not by the stored order: a day written later but older goes first", async () => {
+    const t = setup(listening({ "01-02-2024": { b1: { currentPartIndex: 500, duration: 5 } }, "31-01-2024": { b1: { currentPartIndex: 100, duration: 3 } } }));
     t.api.resolve("logDuration", { data: {} });
-    t.api.mock("logDuration").mockImplementationOnce(() => Promise.resolve({ data: {} }));
-    t.api.mock("logDuration").mockImplementationOnce(() => Promise.reject("Sunucu meşgul."));
     await syncListening(t);
+    expect(positionCalls(t)).toEqual([["b1", 100], ["b1", 500]]);
+  });
 
+  // Guards against a failed older day sending its position after a newer one was accepted.
+  it("a failed call stops its book's run (other books still go); the next run resends it with the same key, then the newer day", async () => {
+    const t = setup(listening({
+      "14-01-2024": { b1: { currentPartIndex: 100, duration: 4 }, b2: { currentPartIndex: 9, duration: 2 } },
+      "15-01-2024": { b1: { currentPartIndex: 500, duration: 6 } },
+    }));
+    t.api.resolve("logDuration", { data: {} });
+    t.api.rejectOnce("logDuration", "Sunucu meşgul.");
+    await syncListening(t);
     expect(t.platform.crashReporter.errors).toEqual(["Sunucu meşgul."]);
-    expect(JSON.parse(storedText(t) ?? "")).toEqual({ "14-01-2024": { b2: expect.objectContaining({ currentPartIndex: 7, duration: 0 }) } });
-    expect(t.actionsOf(ActionTypes.SET_CURRENT_PART).map((action) => action.payload)).toEqual([
-      { id: "b1", currentPartIndex: 50 },
-      { id: "b1", currentPartIndex: 80 },
-    ]);
+    expect(positionCalls(t)).toEqual([["b2", 9]]);
 
     await syncListening(t);
-    expect(keysOf(t)[3]).toBe(keysOf(t)[1]);
+    expect(keysOf(t)[2]).toBe(keysOf(t)[0]);
+    expect(positionCalls(t)).toEqual([["b2", 9], ["b1", 100], ["b1", 500]]);
     expect(storedText(t)).toBe("");
   });
 
-  it("sends a count left from a failed run with its key first, then what was listened since, in one run", async () => {
-    const t = setup(listening({ "15-01-2024": { b1: { currentPartIndex: 1, duration: 5 } } }));
-    t.api.rejectOnce("logDuration", new TypeError("Network request failed"));
+  describe("a refusal for good sets the record aside; a failure that may pass keeps it", () => {
+    it.each([
+      ["404", refused(404), true],
+      ["422", refused(422), true],
+      ["400", refused(400), true],
+      ["401", refused(401), false],
+      ["408", refused(408), false],
+      ["429", refused(429), false],
+      ["500", refused(500), false],
+      ["503", refused(503), false],
+      ["no network", new TypeError("Network request failed"), false],
+    ])("%s", async (_case, error, forGood) => {
+      const t = setup(listening({ "14-01-2024": { b1: { currentPartIndex: 100, duration: 4 } }, "15-01-2024": { b1: { currentPartIndex: 300, duration: 6 } } }));
+      t.api.resolve("logDuration", { data: {} });
+      t.api.rejectOnce("logDuration", error);
+      await syncListening(t);
+      await syncListening(t);
+
+      const aside = JSON.parse(storedText(t, PLAYER_TRACKER_REFUSED_ASYNC_KEY) ?? "[]");
+      if (forGood) {
+        // Kept whole under its own key, reported once with nothing of the listener, and no longer in the way.
+        expect(aside).toEqual([expect.objectContaining({ date: "14-01-2024", _id: "b1", status: Number(_case), record: expect.objectContaining({ duration: 4, userId: "u1" }) })]);
+        expect(t.platform.crashReporter.errors).toEqual([expect.objectContaining({ message: expect.stringMatching(/refused for good \(HTTP \d+\)/) })]);
+        expect(JSON.stringify(t.platform.crashReporter.errors)).not.toMatch(/u1|b1|2024/);
+        expect(durationCalls(t).map((log) => log.duration)).toEqual([4, 6]);
+      } else {
+        expect(aside).toEqual([]);
+        expect(durationCalls(t).map((log) => log.duration)).toEqual([4, 4, 6]);
+      }
+      expect(storedText(t)).toBe("");
+    });
+  });
+
+  // Guards against a pending record going out under the next listener's token with their id.
+  it("sends only the signed-in listener's records; another's wait for them and go with their own id", async () => {
+    const t = setup(listening({ "14-01-2024": { b1: { currentPartIndex: 100, duration: 4, userId: "u2" }, b2: { currentPartIndex: 7, duration: 3 } } }));
     t.api.resolve("logDuration", { data: {} });
     await syncListening(t);
-    const text = JSON.parse(storedText(t) ?? "");
-    text["15-01-2024"].b1.duration = 8;
-    t.platform.keyValue.entries.set(PLAYER_TRACKER_ASYNC_KEY, JSON.stringify(text));
+    expect(durationCalls(t)).toEqual([{ userId: "u1", bookId: "b2", duration: 3, date: "14-01-2024" }]);
 
+    t.dispatch(makeAction(ActionTypes.LOGIN_SUCCESS, { _id: "u2", email: "u2@ornek.com" }));
     await syncListening(t);
-    expect(durationCalls(t).map((log) => log.duration)).toEqual([5, 5, 3]);
-    expect(new Set(keysOf(t)).size).toBe(2);
-    expect(gaEvents(t)[1]).toEqual({ name: "BookDurationLogging", params: { data: [{ _id: "b1", duration: 8 }] } });
+    expect(durationCalls(t)[1]).toEqual({ userId: "u2", bookId: "b1", duration: 4, date: "14-01-2024" });
     expect(storedText(t)).toBe("");
   });
 
-  it("offline sends nothing, keeps the records and asks for the downloaded books again", async () => {
+  it("a listener who signs out while a call is out stops the run: the rest waits for them", async () => {
+    const t = setup(listening({ "14-01-2024": { b1: { currentPartIndex: 100, duration: 4 }, b2: { currentPartIndex: 7, duration: 3 } } }));
+    t.api.defer("logDuration");
+    await syncListening(t);
+    t.dispatch(makeAction(ActionTypes.RESET_APP));
+    t.api.pending("logDuration")[0].resolve({ data: {} });
+    await t.platform.clock.flush();
+    expect([durationCalls(t).length, positionCalls(t).length]).toEqual([1, 0]);
+    expect(JSON.parse(storedText(t) ?? "{}")["14-01-2024"]).toEqual({
+      b1: expect.objectContaining({ duration: 0, currentPartIndex: 100 }),
+      b2: expect.objectContaining({ duration: 3 }),
+    });
+  });
+
+  it("a record an earlier version left marked is resent with its key after an upgrade, then the seconds added since", async () => {
+    const logId = "00000000-0000-4000-8000-000000000001";
+    const t = setup(listening({ "15-01-2024": { b1: { currentPartIndex: 60, duration: 9, logId, sending: { duration: { value: 5, key: `${logId}-duration-5` } } } } }));
+    t.api.resolve("logDuration", { data: {} });
+    await syncListening(t);
+    expect(keysOf(t)[0]).toBe(`${logId}-duration-5`);
+    expect(durationCalls(t).map((log) => log.duration)).toEqual([5, 4]);
+    expect(keysOf(t)[1]).not.toContain(logId);
+    expect(storedText(t)).toBe("");
+  });
+
+  it.each([
+    ["every call failed", (t: TestStore) => t.api.reject("logDuration", new TypeError("Network request failed")), THREE],
+    ["nothing is stored", (t: TestStore) => t.api.resolve("logDuration", { data: {} }), {}],
+  ])("logs no BookDurationLogging when no record was sent: %s", async (_case, script, stored) => {
+    const t = setup(stored);
+    script(t);
+    await syncListening(t);
+    expect(gaEvents(t)).toEqual([]);
+  });
+
+  it("offline sends nothing, gathers the tab's records into the listening key for the downloaded books, and asks for them", async () => {
     const t = setup(THREE);
     t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
+    t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
+    await t.platform.audio.add({ id: "b1", url: "https://ses.example/b1.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
+    await t.platform.audio.seekTo(200);
+    await t.platform.audio.play();
+    await startPlayerTracker();
+    await t.platform.clock.advance(3000);
     await syncListening(t);
     expect(durationCalls(t)).toEqual([]);
     expect(t.actionsOf(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST)).toHaveLength(1);
-    expect(storedText(t)).toBe(THREE[PLAYER_TRACKER_ASYNC_KEY]);
+    expect(JSON.parse(storedText(t) ?? "")["15-01-2024"].b1).toMatchObject({ currentPartIndex: 203, duration: 33 });
   });
+});
 
-  it("sends a key made when the record was first written plus its value, and a fresh one once a value was accepted", async () => {
-    const t = setup(listening({ "15-01-2024": { b1: { currentPartIndex: 1, duration: 5 } } }));
-    t.api.defer("logDuration");
-    await syncListening(t);
-    const [first] = keysOf(t);
-    expect(first).toMatch(/^[0-9a-f-]{36}-duration-5$/);
-    // More of the same book is counted while the call is out: five more seconds.
-    const text = JSON.parse(storedText(t) ?? "");
-    text["15-01-2024"].b1.duration = 10;
-    t.platform.keyValue.entries.set(PLAYER_TRACKER_ASYNC_KEY, JSON.stringify(text));
-    t.api.pending("logDuration")[0].resolve({ data: {} });
-    await t.platform.clock.flush();
+// Two tabs of one browser: two stores on one storage and one set of locks, each with its own engine
+// and tracker. Both send when the network returns; the service counts every second once.
+describe("two tabs", () => {
+  it("both syncing at once send each stored record once, and what each tab played once", async () => {
+    const first = createMemoryPlatform({ now: NOON, keyValue: THREE_TABS, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } });
+    const second: MemoryPlatform = { ...first, audio: createMemoryAudioEngine(first.timers), locks: first.locks.tab("tab-2") };
+    // The app's tracker is the first tab's; the second tab has one of its own.
+    const other = setup({}, NOON, second);
+    const tabs = [setup({}, NOON, first), other];
+    bindSecondTracker({ platform: second, getState: tabs[1].store.getState });
+    const counted = new Map<string, number>();
+    const seen = new Set<string>();
+    for (const t of tabs) {
+      t.api.mock("logDuration").mockImplementation((log, key) => {
+        const { bookId, date, duration } = log as DurationLog;
+        if (!seen.has(key as string)) counted.set(`${bookId}|${date}`, (counted.get(`${bookId}|${date}`) ?? 0) + duration);
+        seen.add(key as string);
+        return Promise.resolve({ data: {} });
+      });
+    }
+    // The first tab plays b3 for 4 s.
+    tabs[0].dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, { ...BOOK, _id: "b3" }));
+    await first.audio.add({ id: "b3", url: "https://ses.example/b3.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
+    await first.audio.play();
+    await startPlayerTracker();
+    await first.clock.advance(4000);
+    stopPlayerTracker();
 
-    await syncListening(t);
-    const second = keysOf(t)[1];
-    expect(durationCalls(t).map((log) => log.duration)).toEqual([5, 5]);
-    expect(second.endsWith("-duration-5")).toBe(true);
-    expect(second).not.toBe(first);
+    tabs.forEach((t) => t.dispatch(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART)));
+    await first.clock.flush();
+    expect(Object.fromEntries(counted)).toEqual({ "b1|14-01-2024": 20, "b2|14-01-2024": 5, "b3|15-01-2024": 4 });
+    expect(trackerEntries(parseTrackerStore(first.keyValue.entries.get(PLAYER_TRACKER_ASYNC_KEY) ?? ""))).toEqual([]);
   });
 });
 
@@ -240,7 +338,7 @@ describe("ticks and synchronisations interleaved: nothing lost, nothing counted 
     }
 
     expect([...counted.values()].reduce((sum, seconds) => sum + seconds, 0)).toBe(played);
-    expect(storedText(t)).toBe("");
+    expect(trackerEntries(parseTrackerStore(storedText(t) ?? ""))).toEqual([]);
     if (now === MIDNIGHT_SOON) expect(Object.fromEntries(counted)).toEqual({ "14-01-2024": 2, "15-01-2024": played - 2 });
   });
 });
@@ -250,7 +348,9 @@ describe("click synchronisation", () => {
     [LOG_TRACKER_ASYNC_KEY]: JSON.stringify({
       "15-01-2024": {
         b1: { detailCount: 3, listenCount: 1, userId: "u1", date: "15-01-2024", _id: "b1" },
-        b2: { detailCount: 1, listenCount: 0, userId: null },
+        b2: { detailCount: 1, listenCount: 0, userId: "u1" },
+        // Another listener's: it waits for them.
+        b3: { detailCount: 2, listenCount: 0, userId: "u2" },
       },
     }),
   };
@@ -270,14 +370,14 @@ describe("click synchronisation", () => {
     expect(calls).toEqual([
       ["logDetailClick", "u1", "b1", 3, "15-01-2024"],
       ["logListenClick", "u1", "b1", 1, "15-01-2024"],
-      ["logDetailClick", null, "b2", 1, "15-01-2024"],
-      ["logListenClick", null, "b2", 0, "15-01-2024"],
+      ["logDetailClick", "u1", "b2", 1, "15-01-2024"],
+      ["logListenClick", "u1", "b2", 0, "15-01-2024"],
     ]);
     expect(gaEvents(t)).toEqual([
       { name: "BookDetailClickLogging", params: { data: [{ _id: "b1", detailCount: 3 }, { _id: "b2", detailCount: 1 }] } },
       { name: "BookListenClickLogging", params: { data: [{ _id: "b1", listenCount: 1 }] } },
     ]);
-    expect(storedText(t, LOG_TRACKER_ASYNC_KEY)).toBe("");
+    expect(Object.keys(JSON.parse(storedText(t, LOG_TRACKER_ASYNC_KEY) ?? "")["15-01-2024"])).toEqual(["b3"]);
   });
 
   it("fails silently and keeps what was not accepted; a detail opened meanwhile is kept too", async () => {
@@ -295,12 +395,12 @@ describe("click synchronisation", () => {
     const kept = JSON.parse(storedText(t, LOG_TRACKER_ASYNC_KEY) ?? "")["15-01-2024"];
     // b1: its three detail openings were accepted, the fourth came later; its listen start is still unsent.
     expect(kept.b1).toMatchObject({ detailCount: 1, listenCount: 1 });
-    expect(Object.keys(kept)).toEqual(["b1"]);
+    expect(Object.keys(kept)).toEqual(["b1", "b3"]);
 
     t.api.resolve("logListenClick", { data: {} });
     await syncClicks(t);
     const listenKeys = t.api.callsOf("logListenClick").map(([, , , , key]) => key);
     expect(listenKeys[2]).toBe(listenKeys[0]);
-    expect(storedText(t, LOG_TRACKER_ASYNC_KEY)).toBe("");
+    expect(Object.keys(JSON.parse(storedText(t, LOG_TRACKER_ASYNC_KEY) ?? "")["15-01-2024"])).toEqual(["b3"]);
   });
 });

@@ -18,7 +18,7 @@ import type { RootState } from "@/rootReducer";
 import { sendStoredCounts } from "./countSender";
 import type { ListeningSendResult } from "./listeningSender";
 import { sendListeningRecords } from "./listeningSender";
-import { boundPlayerTracker, TRACKER_LOCK } from "./playerTracker";
+import { TRACKER_LOCK, trackerFor } from "./playerTracker";
 import type { ClickRecord, TrackerEntry } from "./records";
 import { readClickRecord } from "./records";
 import { readTrackerStore } from "./trackerStorage";
@@ -42,7 +42,7 @@ export interface CountsRequest {
 export function* sendTrackedCountsWorker(action: AppAction<CountsRequest>): SagaIterator {
   const cause = action.payload?.cause;
   const platform = yield* getPlatform();
-  const tracker = boundPlayerTracker();
+  const tracker = trackerFor(platform);
   if (cause === "bookClosed") {
     tracker.stop();
     tracker.reset();
@@ -66,7 +66,7 @@ export function* saveDurationAndCurrentPartWorker(): SagaIterator {
   try {
     const isOffline: boolean = yield select((state: CoreState) => state.global.isOffline);
     const api: ServiceApi | null = isOffline ? null : yield* getApi();
-    const tracker = boundPlayerTracker();
+    const tracker = trackerFor(platform);
     const result: ListeningSendResult = yield call(sendListeningRecords, {
       keyValue: platform.keyValue,
       locks: platform.locks,
