@@ -34,8 +34,6 @@ function setUp(activeBook: Book, startedBook: Book | null) {
     },
     crashReporter: t.platform.crashReporter,
     tracker: {
-      stopPlayerTracker: () => timeline.push("stopPlayerTracker"),
-      resetTrackerInternals: () => timeline.push("resetTrackerInternals"),
       incrementListenClickCount: async (id: string) => {
         timeline.push(`listen click ${id}`);
       },
@@ -57,12 +55,10 @@ describe("the listen flow", () => {
 
     expect(timeline).toEqual([
       ActionTypes.SET_CURRENT_PART,
-      "stopPlayerTracker",
-      "resetTrackerInternals",
+      // The tracker's worker ends the old book's record and sends it.
+      ActionTypes.SEND_TRACKED_COUNTS,
       ActionTypes.REMOVE_STARTED_BOOK,
       ActionTypes.SET_CURRENT_TRACK,
-      ActionTypes.SAVE_DURATION_AND_CURRENT_PART,
-      ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK,
       "engine reset",
       "engine reset done",
       "listen click yeni",

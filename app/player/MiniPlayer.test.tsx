@@ -70,6 +70,7 @@ describe("mini player", () => {
       ActionTypes.REMOVE_STARTED_BOOK,
       ActionTypes.SET_CURRENT_TRACK,
       ActionTypes.SET_PLAYER_STATE,
+      ActionTypes.SEND_TRACKED_COUNTS,
       ActionTypes.SAVE_DURATION_AND_CURRENT_PART,
       ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK,
     ]);

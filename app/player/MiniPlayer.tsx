@@ -92,11 +92,11 @@ export function MiniPlayer(): ReactElement | null {
     const dispatch = (type: (typeof ActionTypes)[keyof typeof ActionTypes], payload?: unknown) =>
       store.dispatch(makeAction(type, payload) as UnknownAction);
     try {
-      // The tracker's worker ends the book's record and sends what was counted.
-      dispatch(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" });
       dispatch(ActionTypes.REMOVE_STARTED_BOOK);
       dispatch(ActionTypes.SET_CURRENT_TRACK, null);
       await audio.reset();
+      // Once the engine holds nothing, the tracker's worker ends the book's record and sends what was counted.
+      dispatch(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" });
     } catch (error) {
       console.log("mini player close", error);
     }

@@ -8,6 +8,8 @@ import { PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { trackerInternals } from "@/player/tracker/internals";
+import { boundPlayerTracker, TRACKER_LOCK } from "@/player/tracker/playerTracker";
+import { FOLDS_MEMBER } from "@/player/tracker/records";
 import { EngineState, RemoteEvent } from "@/platform/audio/types";
 import type { PlaybackState, RemoteEventName } from "@/platform/audio/types";
 import type { MemoryDeviceRecord } from "@/platform/deviceInfo/memory";
@@ -48,7 +50,12 @@ async function startBook(t: TestStore, book: Book = BOOK) {
   });
 }
 
-const stored = (t: TestStore) => JSON.parse(t.platform.keyValue.entries.get(PLAYER_TRACKER_ASYNC_KEY) ?? "{}") as Record<string, Record<string, { duration: number; currentPartIndex: number }>>;
+/** The listening records once the tab's are gathered into the shared key, as a synchronisation reads them. */
+async function stored(t: TestStore) {
+  await t.platform.locks.run(TRACKER_LOCK, () => boundPlayerTracker().foldUnderLock());
+  const { [FOLDS_MEMBER]: _folds, ...days } = JSON.parse(t.platform.keyValue.entries.get(PLAYER_TRACKER_ASYNC_KEY) || "{}");
+  return days as Record<string, Record<string, { duration: number; currentPartIndex: number }>>;
+}
 
 describe("playback watcher", () => {
   it("in the browser, plays as soon as the seek on Ready is done", async () => {
@@ -84,11 +91,11 @@ describe("playback watcher", () => {
     await advance(3000);
     await act(() => t.platform.audio.pause());
     expect(trackerInternals.running).toBe(false);
-    expect(Object.values(stored(t))[0].b1).toMatchObject({ duration: 3, currentPartIndex: 123 });
+    expect(Object.values(await stored(t))[0].b1).toMatchObject({ duration: 3, currentPartIndex: 123 });
     expect(t.getState().player.isTrackFinished).toBe(false);
   });
 
-  it("marks the book finished when it pauses within a second of the end, and clears the mark when it plays", async () => {
+  it("marks the book finished when it pauses within a second of the end, and clears the mark when it plays; the service hears it once", async () => {
     const { t, advance } = await mount("android");
     await startBook(t);
     await act(async () => {
@@ -104,6 +111,8 @@ describe("playback watcher", () => {
     // playing to the very end stops the engine, which counts as finished too
     await advance(600_000);
     expect([t.getState().player.playerState, t.getState().player.isTrackFinished]).toEqual([EngineState.Stopped, true]);
+    // No screen shows here: the watcher itself tells the service, once for the book.
+    expect(t.actionsOf(ActionTypes.FINISH_BOOK_REQUEST).map((action) => action.payload)).toEqual(["b1"]);
   });
 
   it.each<[MemoryDeviceRecord["os"], number]>([

@@ -2,7 +2,7 @@
 // one storage and one set of locks, the virtual clock, and a scripted service that holds each call
 // until the sequence says how it ends. Once the network holds, the service must have counted, per
 // listener, book and day, exactly the seconds played, and hold each book's latest position.
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import type { Book } from "@/books/bookSlice";

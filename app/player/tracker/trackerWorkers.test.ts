@@ -7,6 +7,7 @@ import type { Book } from "@/books/bookSlice";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import type { ActionType } from "@/core/store/actions";
 import { createMemoryAudioEngine } from "@/platform/audio/memory";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
@@ -16,6 +17,8 @@ import type { TestStore } from "@/testing/renderStore";
 
 import { PLAYER_TRACKER_REFUSED_ASYNC_KEY } from "./listeningSender";
 import { parseTrackerStore, trackerEntries } from "./records";
+import { trackerInternals } from "./internals";
+import type { CountsCause } from "./trackerWorkers";
 import { bindSecondTracker, incrementDetailClickCount, resetTrackerInternals, startPlayerTracker, stopPlayerTracker } from "./playerTracker";
 
 const BOOK: Book = { _id: "b1", name: "Kitap", currentPartIndex: 0, audio: { url: "https://ses.example/b1.mp3", audioLength: 3600 } };
@@ -402,5 +405,29 @@ describe("click synchronisation", () => {
     const listenKeys = t.api.callsOf("logListenClick").map(([, , , , key]) => key);
     expect(listenKeys[2]).toBe(listenKeys[0]);
     expect(Object.keys(JSON.parse(storedText(t, LOG_TRACKER_ASYNC_KEY) ?? "")["15-01-2024"])).toEqual(["b3"]);
+  });
+});
+
+// One worker decides: the places where something happens only say what happened.
+describe("what the tracker's worker does for each cause", () => {
+  it.each<[string, CountsCause | undefined, "android" | "ios" | "web", ActionType[], { running: boolean; record: boolean }]>([
+    ["the launch", undefined, "web", [ActionTypes.SAVE_DURATION_AND_CURRENT_PART, ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK], { running: true, record: true }],
+    ["the network's return", "reconnect", "web", [ActionTypes.SAVE_DURATION_AND_CURRENT_PART, ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK], { running: true, record: false }],
+    ["a closed book", "bookClosed", "web", [ActionTypes.SAVE_DURATION_AND_CURRENT_PART, ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK], { running: false, record: false }],
+    ["the background on Android", "appState", "android", [ActionTypes.SAVE_DURATION_AND_CURRENT_PART], { running: true, record: true }],
+    ["the background elsewhere", "appState", "ios", [], { running: true, record: true }],
+  ])("%s", async (_case, cause, os, sent, tracker) => {
+    const t = setup({}, NOON, createMemoryPlatform({ now: NOON, device: { os }, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } }));
+    t.api.resolve("logDuration", { data: {} });
+    t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
+    await t.platform.audio.add({ id: "b1", url: "https://ses.example/b1.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
+    await t.platform.audio.play();
+    await startPlayerTracker();
+    const from = t.actions.length;
+    t.dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, cause ? { cause } : undefined));
+    await t.platform.clock.flush();
+    const types = t.actions.slice(from).map((action) => action.type);
+    expect(types.filter((type) => type === ActionTypes.SAVE_DURATION_AND_CURRENT_PART || type === ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK)).toEqual(sent);
+    expect({ running: trackerInternals.running, record: trackerInternals.currentRecord !== null }).toEqual(tracker);
   });
 });

@@ -53,7 +53,7 @@ const EVENTS: [string, Trigger, Record<string, unknown>, boolean?][] = [
     {},
   ],
   ["DownloadedBooksRemoved", (t) => t.dispatch(makeAction(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM)), { userId: "u-42" }],
-  ["BookDurationLogging", (t) => t.dispatch(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART)), { data: [{ _id: "b-7", duration: 12 }] }, false],
+  ["BookDurationLogging", (t) => t.dispatch(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART)), { data: [{ _id: "b-7", duration: 12 }] }, true],
   ["SendsContactMessage", (t) => t.dispatch(makeAction(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, { message: `Yazın bana: ${EMAIL}` })), { userId: "u-42" }],
   ["SetDailyNotification", (t) => t.dispatch(makeAction(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, { isDailyNotificationActive: false })), { isDailyNotificationActive: false, userId: "u-42" }],
 ];
