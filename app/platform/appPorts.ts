@@ -15,10 +15,11 @@ import { createVolume } from "./volume";
 export function createAppPorts(config: PlatformConfig): AppPorts {
   const send = createTelemetrySender(config.telemetryUrl);
   const fileSystem = createFileSystem();
+  const analytics = createAnalytics({ environment: config.environment, apiKey: config.analyticsApiKey ?? "" }, send);
   return {
     fileSystem,
-    analytics: createAnalytics({ environment: config.environment, apiKey: config.analyticsApiKey ?? "" }, send),
-    appEvents: createAppEventsLogger({ environment: config.environment }, send),
+    analytics,
+    appEvents: createAppEventsLogger({ environment: config.environment }, send, analytics),
     share: createShare(),
     dialog: createDialog(),
     push: createPush({ publicKey: config.webPushPublicKey ?? "" }),

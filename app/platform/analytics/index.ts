@@ -1,6 +1,7 @@
 import type { TelemetrySend } from "../telemetry/send";
 import { createDevelopmentAnalytics, createDevelopmentAppEventsLogger } from "./development";
 import { createQuietAnalytics, createSdkAnalytics } from "./sdkAnalytics";
+import { createShippedAppEventsLogger } from "./shippedAppEvents";
 import type { AnalyticsSdk } from "./sdkAnalytics";
 import type { AnalyticsPort, AppEventsLoggerPort } from "./types";
 
@@ -20,9 +21,9 @@ export function createAnalytics(config: AnalyticsConfig, send: TelemetrySend): A
   });
 }
 
-// The social network's app-events logger has no SDK for the browser: development builds log its
-// events (console and telemetry), shipped builds drop them rather than print them.
-export function createAppEventsLogger(config: Pick<AnalyticsConfig, "environment">, send: TelemetrySend): AppEventsLoggerPort {
+// Development builds log the app-events logger's events (console and telemetry); shipped builds
+// hand them to the analytics provider on devices and drop them in the browser (shippedAppEvents*.ts).
+export function createAppEventsLogger(config: Pick<AnalyticsConfig, "environment">, send: TelemetrySend, analytics: AnalyticsPort): AppEventsLoggerPort {
   if (config.environment === "development") return createDevelopmentAppEventsLogger(send);
-  return { logEvent: () => undefined, setUserId: () => undefined } satisfies AppEventsLoggerPort;
+  return createShippedAppEventsLogger(analytics);
 }
