@@ -13,6 +13,7 @@ import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
 import { BookDetailScreen } from "./BookDetailScreen";
+import { BOOK_TEXTS } from "./texts";
 
 // What a list hands over, and what the detail call answers for the same book.
 const LIST_ENTRY: Book = { _id: "b1", name: "Sinekli Bakkal", image: "https://ses.example/b1.jpg" };
@@ -76,12 +77,30 @@ describe("opening a book", () => {
     expect(clicks.map((entry) => [entry._id, entry.detailCount, entry.listenCount])).toEqual([["b1", 1, 0]]);
   });
 
-  it("keeps the placeholder when the detail fails", async () => {
+  it("replaces the placeholder by a notice when the detail fails, and asks again on the button", async () => {
     const t = openDetail();
     await flush(t);
-    await answerDetail(t, { error: new Error("offline") });
-    expect(screen.queryByText("Sinekli Bakkal")).toBeNull();
+    await answerDetail(t, { error: { status: 500 } });
+    expect(screen.getByText(BOOK_TEXTS.detailFailed)).toBeTruthy();
     expect(screen.getByRole("button", { name: "Geri" })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Tekrar Dene" }));
+    await flush(t);
+    expect(screen.queryByText(BOOK_TEXTS.detailFailed)).toBeNull();
+    await answerDetail(t, { book: FULL });
+    expect(screen.getByText("Sinekli Bakkal")).toBeTruthy();
+    expect(t.api.callsOf("getBookDetail")).toEqual([["b1"], ["b1"]]);
+  });
+
+  it("asks again by itself when the network comes back", async () => {
+    const t = openDetail();
+    await act(() => t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true)));
+    await answerDetail(t, { error: new TypeError("Failed to fetch") });
+    expect(screen.getByText(BOOK_TEXTS.detailFailed)).toBeTruthy();
+
+    await act(() => t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, false)));
+    await answerDetail(t, { book: FULL });
+    expect(screen.getByText("Sinekli Bakkal")).toBeTruthy();
   });
 
   it("shows a downloaded book at once from its record, and still asks for the detail", async () => {

@@ -13,12 +13,14 @@ import { StarRating } from "@/books/components/StarRating";
 import { listenBook } from "@/books/listenBook";
 import { BOOK_TEXTS } from "@/books/texts";
 import { BookCover } from "@/catalogue/components/BookCover";
+import { FailureNotice } from "@/catalogue/components/FailureNotice";
+import { useReconnected } from "@/catalogue/useReconnected";
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen } from "@/core/constants";
-import { removeHTML, typeCheckAndConvertToString } from "@/core/helpers/text";
+import { authorText, plainText } from "@/core/helpers/text";
 import { secondsToHms } from "@/core/helpers/time";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import type { ScreenProps } from "@/core/navigation/types";
@@ -73,6 +75,9 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
     const { activeBook: book, downloadedBooks: downloaded } = store.getState().book;
     return !(book && isDownloaded(book, downloaded));
   });
+  // The first fetch failed for a book that is not on the device: the placeholder gives way to a
+  // notice that asks again.
+  const [firstFetchFailed, setFirstFetchFailed] = useState(false);
   const listening = useRef(false);
 
   // First showing: a downloaded book takes its downloaded record (before the first paint, so the
@@ -90,9 +95,24 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A failed fetch keeps the placeholder (there is no error text on this screen).
   useRequestSettled(selectDetailFlags, $().GET_ACTIVE_BOOK_DETAIL_RESET, (failed) => {
-    if (!failed) setFirstFetching(false);
+    if (!failed) {
+      setFirstFetching(false);
+      setFirstFetchFailed(false);
+    } else {
+      setFirstFetchFailed(true);
+    }
+  });
+
+  const fetchAgain = () => {
+    const id = store.getState().book.activeBook?._id;
+    if (!id) return;
+    setFirstFetchFailed(false);
+    dispatchAction($().GET_ACTIVE_BOOK_DETAIL_REQUEST, id);
+  };
+  // Only a book still waiting for its first detail asks again when the network comes back.
+  useReconnected(() => {
+    if (isFirstActiveBookFetchingInProgress) fetchAgain();
   });
 
   const onListen = () => {
@@ -115,27 +135,36 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
   if (isFirstActiveBookFetchingInProgress) {
     return (
       <ScreenWrapper style={background}>
-        {activeBook ? <BookDetailPlaceholder book={activeBook} onBack={goBack} /> : null}
+        {activeBook && firstFetchFailed ? (
+          <>
+            <BookPageHeader book={activeBook} onBack={goBack} placeholder />
+            <FailureNotice message={BOOK_TEXTS.detailFailed} onRetry={fetchAgain} style={styles.notice} />
+          </>
+        ) : activeBook ? (
+          <BookDetailPlaceholder book={activeBook} onBack={goBack} />
+        ) : null}
       </ScreenWrapper>
     );
   }
   if (!activeBook?.image) return <ScreenWrapper style={background} />;
 
   const book = activeBook;
-  const author = typeCheckAndConvertToString(book.authors);
-  const categoryName = book.category?.name ?? "";
+  const author = authorText(book.authors);
+  const categoryName = plainText(book.category?.name);
+  const publisher = plainText(book.publisher);
+  const narrator = book.narrator ? `${plainText(book.narrator.firstName)} ${plainText(book.narrator.lastName)}`.trim() : "";
   const detailText = { color: colors.primaryText };
   const listenText = listenButtonText(book, startedBook);
 
   return (
     <ScreenWrapper style={background}>
-      <BookPageHeader book={book} onBack={goBack} onMore={() => navigate("MoreOptions")} />
+      <BookPageHeader book={book} onBack={goBack} onMore={() => navigate("MoreOptions", { bookId: book._id })} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.top}>
           <BookCover source={book.image} isDownloaded={hasLocalCover(book, downloadedBooks)} isImagePriorityHigh />
           <View style={styles.data}>
             <ZrText numberOfLines={2} style={[styles.title, detailText, { fontFamily: fonts.common.bold }]}>
-              {removeHTML(book.name)}
+              {plainText(book.name)}
             </ZrText>
             <ZrText numberOfLines={1} style={[styles.author, detailText]}>
               {author}
@@ -150,15 +179,15 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
             ) : null}
             <View style={styles.line}>
               <Ionicons name="heart-outline" size={ICON_SIZE} color={colors.primaryIcon} />
-              <ZrText style={[styles.small, styles.afterIcon, detailText]}>{String(book.totalFavoriteCount ?? 0)}</ZrText>
+              <ZrText style={[styles.small, styles.afterIcon, detailText]}>{String(typeof book.totalFavoriteCount === "number" ? book.totalFavoriteCount : 0)}</ZrText>
               <Ionicons name="time-outline" size={ICON_SIZE} color={colors.primaryIcon} style={styles.secondIcon} />
               <ZrText style={[styles.small, styles.afterIcon, detailText]}>{durationText(book)}</ZrText>
             </View>
-            {book.narrator ? (
+            {narrator !== "" ? (
               <View style={styles.line}>
                 <Ionicons name="mic-outline" size={ICON_SIZE} color={colors.primaryIcon} />
                 <ZrText numberOfLines={1} style={[styles.small, styles.afterIcon, detailText]}>
-                  {`${book.narrator.firstName} ${book.narrator.lastName}`}
+                  {narrator}
                 </ZrText>
               </View>
             ) : null}
@@ -167,9 +196,9 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
                 {BOOK_TEXTS.category + categoryName}
               </ZrText>
             ) : null}
-            {book.publisher ? (
+            {publisher !== "" ? (
               <ZrText numberOfLines={1} style={[styles.small, styles.lineText, detailText]}>
-                {BOOK_TEXTS.publisher + book.publisher}
+                {BOOK_TEXTS.publisher + publisher}
               </ZrText>
             ) : null}
           </View>
@@ -189,6 +218,7 @@ export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  notice: { marginTop: 40 },
   content: { paddingHorizontal: SIDE_INSET, paddingTop: 20, paddingBottom: 30 },
   top: { flexDirection: "row" },
   data: { flex: 1, marginLeft: 15 },

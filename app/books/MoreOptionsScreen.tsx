@@ -1,25 +1,49 @@
-// The more-options sheet of the active book: mark as finished, download, share the app.
+// The more-options sheet of the book it was opened for (the one playing, from the player; the one
+// shown, from its detail): mark as finished, download, share the app.
 import { Ionicons } from "@/core/icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
+import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
 import { ENV } from "@/api/environments";
+import type { Book } from "@/books/bookSlice";
 import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
 import { onPressDownload } from "@/books/downloads/downloadRoutine";
 import { DOWNLOAD_ALERTS, DOWNLOAD_ROW, FINISH_ROW, MORE_OPTIONS_TITLE, SHARE_COPIED, SHARE_MESSAGE, SHARE_ROW } from "@/books/downloads/downloadTexts";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
+import { plainText } from "@/core/helpers/text";
+import { useRequestSettled } from "@/core/hooks/useRequestSettled";
+import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
+import { ERROR_ALERT_TITLE, FAILURE_EMOJI } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/rootReducer";
 
-/** The finish report shows its alert and goes back this long after the press. */
+/** A quick answer still leaves the row's change in view this long before the sheet closes. */
 const FINISH_ALERT_DELAY_MS = 1000;
+
+const selectFinishFlags = (state: RootState) => ({
+  inProgress: state.book.finishBookInProgress,
+  failed: state.book.finishBookFailed,
+  completed: state.book.finishBookCompleted,
+});
+
+/**
+ * The book the sheet was opened for: the one playing or the one shown, whichever has that id
+ * (the shown one first: it is the fresher copy when they are the same book). Without an id,
+ * the book shown.
+ */
+export function selectSheetBook(state: RootState, bookId: string | undefined): Book | null {
+  const { activeBook, startedBook } = state.book;
+  if (bookId === undefined) return activeBook;
+  return [activeBook, startedBook].find((book) => book?._id === bookId) ?? null;
+}
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -48,12 +72,13 @@ function OptionRow({ icon, text, color, disabled = false, onPress }: RowProps) {
   );
 }
 
-export function MoreOptionsScreen() {
+export function MoreOptionsScreen({ route }: ScreenProps<"MoreOptions">) {
   const { goBack, dispatchAction } = useScreen();
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
   const platform = usePlatform();
   const store = useStore<RootState>();
-  const book = useSelector((state: RootState) => state.book.activeBook);
+  const bookId = route.params?.bookId;
+  const book = useSelector((state: RootState) => selectSheetBook(state, bookId));
   const downloading = useSelector((state: RootState) => state.book.booksBeingDownloaded.some((entry) => entry._id === book?._id));
   // A download whose audio is gone can be made again.
   const downloaded = useSelector((state: RootState) =>
@@ -61,20 +86,38 @@ export function MoreOptionsScreen() {
   );
   const isOffline = useSelector((state: RootState) => state.global.isOffline);
 
+  // Set from the press until the service has answered; the player's own finish reports
+  // (its last minute) settle the same flags and are not this sheet's to announce.
+  const [finishing, setFinishing] = useState(false);
+  const pressedAt = useRef<number | null>(null);
   const finished = book?.isFinished === true;
   const downloadable = book?.canDownload === true;
 
-  const onFinish = () => {
-    if (!book) return;
-    dispatchAction(ActionTypes.FINISH_BOOK_REQUEST, book._id);
+  useRequestSettled(selectFinishFlags, ActionTypes.FINISH_BOOK_RESET, (failed) => {
+    const started = pressedAt.current;
+    if (started === null) return;
+    pressedAt.current = null;
+    if (failed) {
+      setFinishing(false);
+      dispatchAction(ActionTypes.SHOW_COMMON_ALERT, { title: ERROR_ALERT_TITLE, subtitle: DOWNLOAD_ALERTS.finishFailed, emoji: FAILURE_EMOJI });
+      return;
+    }
+    const wait = Math.max(0, started + FINISH_ALERT_DELAY_MS - platform.timers.now());
     platform.timers.setTimeout(() => {
       dispatchAction(ActionTypes.SHOW_COMMON_ALERT, { title: "Harika!", subtitle: DOWNLOAD_ALERTS.finished, emoji: "blush" });
       goBack();
-    }, FINISH_ALERT_DELAY_MS);
+    }, wait);
+  });
+
+  const onFinish = () => {
+    if (!book || pressedAt.current !== null) return;
+    pressedAt.current = platform.timers.now();
+    setFinishing(true);
+    dispatchAction(ActionTypes.FINISH_BOOK_REQUEST, book._id);
   };
 
   const onDownload = () => {
-    void onPressDownload({ platform, dispatch: store.dispatch, getState: store.getState, goBack });
+    void onPressDownload({ platform, dispatch: store.dispatch, getState: store.getState, goBack, book });
   };
 
   const onShare = () => {
@@ -109,11 +152,22 @@ export function MoreOptionsScreen() {
     <ScreenWrapper style={{ backgroundColor: colors.background }}>
       <ScreenHeader title={MORE_OPTIONS_TITLE} showIcon onIconClicked={goBack} />
       <View style={[styles.rows, { backgroundColor: colors.background }]}>
+        {book ? (
+          <ZrText numberOfLines={2} accessibilityRole="header" style={[styles.bookName, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
+            {plainText(book.name)}
+          </ZrText>
+        ) : null}
         <OptionRow
-          icon={<Ionicons name={finished ? "checkmark-circle" : "checkmark-circle-outline"} size={30} color={finishColor} />}
+          icon={
+            finishing ? (
+              <ActivityIndicator size="small" color={colors.primary} />
+            ) : (
+              <Ionicons name={finished ? "checkmark-circle" : "checkmark-circle-outline"} size={30} color={finishColor} />
+            )
+          }
           text={finished ? FINISH_ROW.finished : FINISH_ROW.notFinished}
           color={finishColor}
-          disabled={finished || !book}
+          disabled={finished || finishing || !book}
           onPress={onFinish}
         />
         {isOffline ? null : (
@@ -139,6 +193,7 @@ export function MoreOptionsScreen() {
 
 const styles = StyleSheet.create({
   rows: { flex: 1, paddingTop: 24, gap: 12 },
+  bookName: { fontSize: 18, paddingHorizontal: 24, marginBottom: 12 },
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 24 },
   icon: { width: 30, alignItems: "center" },
   rowText: { marginLeft: 24, fontSize: 16, flexShrink: 1 },

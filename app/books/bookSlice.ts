@@ -74,6 +74,10 @@ export interface BookState {
   getActiveBookDetailInProgress: boolean;
   getActiveBookDetailFailed: boolean;
   getActiveBookDetailCompleted: boolean;
+  /** The last report of a finished book (the sheet's row and the player's last minute). */
+  finishBookInProgress: boolean;
+  finishBookFailed: boolean;
+  finishBookCompleted: boolean;
   downloadedBooks: Book[];
   booksBeingDownloaded: DownloadEntry[];
   /** Whole megabytes. */
@@ -90,6 +94,9 @@ export const initialBookState: BookState = {
   getActiveBookDetailInProgress: false,
   getActiveBookDetailFailed: false,
   getActiveBookDetailCompleted: false,
+  finishBookInProgress: false,
+  finishBookFailed: false,
+  finishBookCompleted: false,
   downloadedBooks: [],
   booksBeingDownloaded: [],
   totalDownloadedSize: 0,
@@ -144,6 +151,10 @@ export const bookReducer = createReducer(initialBookState, (builder) => {
     })
     .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_FAILURE, (state) => setRequestFlags(state, "getActiveBookDetail", "failure"))
     .addCase(ActionTypes.GET_ACTIVE_BOOK_DETAIL_RESET, (state) => setRequestFlags(state, "getActiveBookDetail", "reset"))
+    .addCase(ActionTypes.FINISH_BOOK_REQUEST, (state) => setRequestFlags(state, "finishBook", "request"))
+    .addCase(ActionTypes.FINISH_BOOK_SUCCESS, (state) => setRequestFlags(state, "finishBook", "success"))
+    .addCase(ActionTypes.FINISH_BOOK_FAILURE, (state) => setRequestFlags(state, "finishBook", "failure"))
+    .addCase(ActionTypes.FINISH_BOOK_RESET, (state) => setRequestFlags(state, "finishBook", "reset"))
     .addCase(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, (state, action: CaseAction<Book[]>) => {
       state.downloadedBooks = action.payload;
       state.totalDownloadedSize = totalDownloadedMegabytes(action.payload);

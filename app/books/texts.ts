@@ -7,6 +7,7 @@ export const BOOK_TEXTS = {
   listenStart: "Dinlemeye Başla",
   listenContinue: "Dinlemeye Devam Et",
   aboutHeading: "Kitap Hakkında",
+  detailFailed: "Kitabın bilgileri yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.",
   // Labels of the icon-only controls.
   back: "Geri",
   more: "Daha Fazla",

@@ -11,7 +11,7 @@ import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { screen } from "@/core/constants";
-import { removeHTML } from "@/core/helpers/text";
+import { plainText } from "@/core/helpers/text";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
@@ -77,9 +77,9 @@ function ListTop({ detail }: { detail: CustomListDetail }) {
       </View>
       <View style={styles.text}>
         <ZrText accessibilityRole="header" style={[styles.title, { fontFamily: fonts.common.bold, color: colors.primaryText }]}>
-          {removeHTML(detail.title)}
+          {plainText(detail.title)}
         </ZrText>
-        <ZrText style={[styles.desc, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>{removeHTML(detail.desc)}</ZrText>
+        <ZrText style={[styles.desc, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>{plainText(detail.desc)}</ZrText>
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ import type { CustomList } from "@/catalogue/customListSlice";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
-import { removeHTML } from "@/core/helpers/text";
+import { plainText } from "@/core/helpers/text";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
@@ -46,7 +46,7 @@ export function CustomListsScreen(_props: ScreenProps<"CustomLists">) {
 
 function CustomListRow({ list, onPress }: { list: CustomList; onPress: () => void }) {
   const { colors, fonts } = useTheme();
-  const title = removeHTML(list.title);
+  const title = plainText(list.title);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={[styles.row, { borderColor: colors.border }]}>
       <View pointerEvents="none" style={styles.rowContent}>
@@ -58,7 +58,7 @@ function CustomListRow({ list, onPress }: { list: CustomList; onPress: () => voi
         <View style={styles.text}>
           <ZrText style={[styles.title, { fontFamily: fonts.common.bold, color: colors.primaryText }]}>{title}</ZrText>
           <ZrText numberOfLines={2} style={[styles.desc, { fontFamily: fonts.common.medium, color: colors.primaryTextLighter }]}>
-            {removeHTML(list.desc)}
+            {plainText(list.desc)}
           </ZrText>
         </View>
         <Ionicons name="chevron-forward" size={30} color={colors.lighterIcon} />

@@ -13,7 +13,7 @@ import { BookPageHeader } from "@/books/components/BookPageHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen, screen } from "@/core/constants";
-import { removeHTML, typeCheckAndConvertToString } from "@/core/helpers/text";
+import { authorText, plainText } from "@/core/helpers/text";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { parseColour } from "@/core/theme/contrast";
@@ -118,7 +118,7 @@ export function BookPlayerScreen(_props: ScreenProps<"BookPlayer">) {
       <BookPageHeader
         book={startedBook}
         onBack={goBack}
-        onMore={() => navigate("MoreOptions")}
+        onMore={() => navigate("MoreOptions", { bookId: startedBook._id })}
         carModeButton={<CarModeButton cover={cover} playerState={playerState} handlers={handlers} />}
       />
       <View style={styles.body}>
@@ -128,10 +128,10 @@ export function BookPlayerScreen(_props: ScreenProps<"BookPlayer">) {
           </View>
         ) : null}
         <ZrText numberOfLines={2} style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>
-          {removeHTML(startedBook.name)}
+          {plainText(startedBook.name)}
         </ZrText>
         <ZrText numberOfLines={1} style={[styles.author, { color: colors.primaryText }]}>
-          {typeCheckAndConvertToString(startedBook.authors)}
+          {authorText(startedBook.authors)}
         </ZrText>
         <View style={styles.volumeRow}>
           <Ionicons name="volume-low" size={small(16, 20)} color={iconColor} />

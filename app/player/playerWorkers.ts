@@ -7,7 +7,7 @@ import type { Book } from "@/books/bookSlice";
 import { DOCUMENT_DIRECTORY } from "@/core/constants";
 import { RATE_APP_DISPLAYED, TRY_RATING_ON_NEXT_LOGIN } from "@/core/constants/storageKeys";
 import { documentFileUrl } from "@/core/helpers/files";
-import { typeCheckAndConvertToString } from "@/core/helpers/text";
+import { authorText, plainText } from "@/core/helpers/text";
 import { callAsync, getApi, getPlatform, selectState } from "@/core/sagas/context";
 import { recordCrash } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
@@ -29,9 +29,10 @@ export function trackOf(book: Book, downloaded: boolean, directory: string = DOC
   const track: Track = {
     id: book._id,
     url: downloaded ? documentFileUrl(directory, url) : url,
-    title: book.name,
-    artist: typeCheckAndConvertToString(book.authors),
-    genre: book.category?.name ?? "",
+    // The lock screen and the notification show these: plain text, as every other view does.
+    title: plainText(book.name),
+    artist: authorText(book.authors),
+    genre: plainText(book.category?.name),
     duration: book.audio?.audioLength ?? null,
   };
   if (book.image) track.artwork = downloaded ? documentFileUrl(directory, book.image) : book.image;
@@ -90,10 +91,13 @@ export function* setCurrentPartWorker(action: AppAction<CurrentPartPayload>): Sa
 }
 
 export function* finishBookWorker(action: AppAction<string>): SagaIterator<void> {
+  let reported = false;
   try {
     const id = action.payload ?? "";
     const api = yield* getApi();
     yield* callAsync(() => api.finishBook(id));
+    reported = true;
+    yield put(makeAction(ActionTypes.FINISH_BOOK_SUCCESS, id));
     yield put(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, id));
     const { keyValue } = yield* getPlatform();
     const displayed = yield* callAsync(() => keyValue.getItem(RATE_APP_DISPLAYED));
@@ -102,6 +106,8 @@ export function* finishBookWorker(action: AppAction<string>): SagaIterator<void>
     const userId = yield* selectState(selectUserId);
     yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "BookFinished", params: { id, userId } }));
   } catch {
-    // Marking a book finished is a side matter: the detail shows the service's view next time.
+    // Only the sheet tells the listener (the player's last minute reports quietly); what comes
+    // after the service's answer is a side matter.
+    if (!reported) yield put(makeAction(ActionTypes.FINISH_BOOK_FAILURE));
   }
 }

@@ -6,7 +6,7 @@ import { useSelector, useStore } from "react-redux";
 import { averageProgress, cancelDownload } from "@/books/downloads/downloadRoutine";
 import { DOWNLOAD_BAR } from "@/books/downloads/downloadTexts";
 import { ZrText } from "@/core/components/ZrText";
-import { unescapeHTML } from "@/core/helpers/text";
+import { plainText } from "@/core/helpers/text";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import type { RootState } from "@/rootReducer";
 
@@ -16,7 +16,7 @@ export function DownloadProgressBar() {
   const entries = useSelector((state: RootState) => state.book.booksBeingDownloaded);
   if (entries.length === 0) return null;
 
-  const names = entries.map((entry) => unescapeHTML(entry.name)).join(", ");
+  const names = entries.map((entry) => plainText(entry.name)).join(", ");
   return (
     <View
       accessibilityRole="progressbar"

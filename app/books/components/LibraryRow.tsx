@@ -9,7 +9,7 @@ import { INCOMPLETE_DOWNLOAD } from "@/books/downloads/downloadTexts";
 import { BookCover } from "@/catalogue/components/BookCover";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
-import { removeHTML, typeCheckAndConvertToString } from "@/core/helpers/text";
+import { authorText, plainText } from "@/core/helpers/text";
 import { secondsToHms } from "@/core/helpers/time";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
@@ -36,8 +36,8 @@ function LibraryRowView({ book, onPress, isGrayBackground = false, isDownloaded 
   const { timers } = usePlatform();
   if (!book || !book.name) return null;
 
-  const name = removeHTML(book.name);
-  const author = typeCheckAndConvertToString(book.authors);
+  const name = plainText(book.name);
+  const author = authorText(book.authors);
   const duration = isDownloaded ? book.audio?.audioLength : book.audioLength;
   const hasDuration = typeof duration === "number" && !Number.isNaN(duration);
   const press = () => {

@@ -21,6 +21,8 @@ export interface DownloadDeps {
   dispatch: (action: AppAction) => void;
   getState: () => RootState;
   goBack: () => void;
+  /** The book of the sheet that started the download; the active book when not given. */
+  book?: Book | null;
 }
 
 class DownloadStop extends Error {
@@ -38,8 +40,8 @@ const alert = (title: string, subtitle: string, emoji: string = FAILURE_EMOJI) =
  * whole 2xx body of each file is kept; when either transfer fails or is cancelled, neither file
  * stays. The files are claimed while under way, so the index's look for leftovers spares them.
  */
-export async function onPressDownload({ platform, dispatch, getState, goBack }: DownloadDeps): Promise<void> {
-  const book: Book | null = getState().book.activeBook;
+export async function onPressDownload({ platform, dispatch, getState, goBack, book: sheetBook }: DownloadDeps): Promise<void> {
+  const book: Book | null = sheetBook === undefined ? getState().book.activeBook : sheetBook;
   if (!book?.audio || !book.image) return;
   const { fileSystem, reachability, timers } = platform;
   const { audioPath, imgPath } = getDownloadPath(book._id, book.audio.extension || "mp3");

@@ -25,6 +25,7 @@ export const DOWNLOAD_ALERTS = {
   done: "Kitaplar başarıyla indirildi",
   cannotCancel: "İndirme iptal edilemiyor",
   finished: "Bir kitap daha bitti!",
+  finishFailed: "Kitap tamamlandı olarak işaretlenemedi. Lütfen tekrar deneyin.",
 } as const;
 
 /** A browser without a share sheet copies the message instead, and says so. */

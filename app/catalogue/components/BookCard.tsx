@@ -6,7 +6,7 @@ import { useSelector } from "react-redux";
 import type { Book } from "@/books/bookSlice";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
-import { removeHTML, typeCheckAndConvertToString } from "@/core/helpers/text";
+import { authorText, plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -45,8 +45,8 @@ export function BookCard({
   );
   if (!book || !book.image) return null;
 
-  const name = removeHTML(book.name);
-  const author = typeCheckAndConvertToString(book.authors);
+  const name = plainText(book.name);
+  const author = authorText(book.authors);
   const width = imageWidth !== undefined ? imageWidth + CARD_INSET : isSmallScreen ? 119 : 135;
   const open = () => {
     dispatchAction(ActionTypes.SET_ACTIVE_BOOK, book);

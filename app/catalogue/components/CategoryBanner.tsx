@@ -6,7 +6,7 @@ import { Pressable, StyleSheet } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes } from "@/core/constants";
-import { removeHTML } from "@/core/helpers/text";
+import { plainText } from "@/core/helpers/text";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 export interface CategoryBannerProps {
@@ -22,7 +22,7 @@ export function CategoryBanner({ name, image, onPress }: CategoryBannerProps) {
   const { fonts } = useTheme();
   const url = image?.url;
   if (!name && !url) return null;
-  const title = removeHTML(name);
+  const title = plainText(name);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.banner}>
       {url ? <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" /> : null}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes } from "@/core/constants";
-import { removeHTML } from "@/core/helpers/text";
+import { plainText } from "@/core/helpers/text";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { PICTURE_COLORS } from "./fixedColors";
@@ -19,7 +19,7 @@ export function CategoryTile({ name, image, onPress }: CategoryTileProps) {
   const { fonts } = useTheme();
   const url = image?.url;
   if (!name || !url) return null;
-  const label = removeHTML(name);
+  const label = plainText(name);
   const { width, height } = ImageSizes.category.home;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.tile, { width, height }]}>

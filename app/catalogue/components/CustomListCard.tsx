@@ -6,6 +6,7 @@ import type { CustomList } from "@/catalogue/customListSlice";
 import { ZrText } from "@/core/components/ZrText";
 import { AppLogo } from "@/core/constants/logos";
 import { ImageSizes } from "@/core/constants";
+import { plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -24,7 +25,7 @@ export function CustomListCard({ list }: CustomListCardProps) {
   const { navigate } = useScreen();
   if (!list || list._id === undefined) return null;
   const { width, height } = ImageSizes.customList.home;
-  const title = list.title ?? "";
+  const title = plainText(list.title);
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,7 +60,7 @@ export function CustomListCard({ list }: CustomListCardProps) {
             numberOfLines={2}
             style={[styles.desc, { fontFamily: fonts.common.medium, color: colors.primaryTextLighter }]}
           >
-            {list.desc ?? ""}
+            {plainText(list.desc)}
           </ZrText>
         </View>
       </View>

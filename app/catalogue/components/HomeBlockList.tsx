@@ -9,6 +9,7 @@ import type { Book, HomeBlock } from "@/books/bookSlice";
 import type { Category } from "@/catalogue/categorySlice";
 import type { CustomList } from "@/catalogue/customListSlice";
 import { HOME_TEXTS } from "@/catalogue/homeTexts";
+import { plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -53,11 +54,11 @@ function BlockView({ block }: { block: HomeBlock }) {
 
   switch (block.type) {
     case "categoryDetail": {
-      const title = block.title ?? "";
+      // The category opened takes the title as the service sent it; only the header shows it plain.
       return (
         <HorizontalSection
-          title={title}
-          btnPressed={() => openCategory({ name: title, image: block.image?.url, _id: block._id })}
+          title={plainText(block.title)}
+          btnPressed={() => openCategory({ name: block.title ?? "", image: block.image?.url, _id: block._id })}
         >
           {elementsOf<Book>(block).map((book, index) => (
             <BookCard key={elementKey(book, index)} book={book} isImagePriorityHigh={index < HIGH_PRIORITY_CARDS} />
@@ -78,7 +79,7 @@ function BlockView({ block }: { block: HomeBlock }) {
       );
     case "categoryList":
       return (
-        <HorizontalSection title={block.title ?? ""} headerStyle={ROOMY_HEADER} btnPressed={() => navigate("Categories")}>
+        <HorizontalSection title={plainText(block.title)} headerStyle={ROOMY_HEADER} btnPressed={() => navigate("Categories")}>
           {elementsOf<Category>(block).map((category, index) => (
             <CategoryTile
               key={elementKey(category, index)}

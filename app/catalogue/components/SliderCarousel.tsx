@@ -9,6 +9,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 import type { Book } from "@/books/bookSlice";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, screen } from "@/core/constants";
+import { plainText } from "@/core/helpers/text";
 import { legibleOn } from "@/core/theme/contrast";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -46,13 +47,14 @@ function SlideView({ slide, onPress }: SlideViewProps) {
   const { colors, fonts } = useTheme();
   const url = slide.image?.url;
   if (!url) return null;
-  const band = slide.color || colors.primaryTransparent;
   // The band's colour may come from the service: its title takes whichever text colour reads on it.
+  const band = (typeof slide.color === "string" && slide.color) || colors.primaryTransparent;
   const bandText = legibleOn(band, [colors.inverseText, colors.primaryText]);
+  const title = plainText(slide.title);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={slide.title || slide.book?.name || "Kampanya"}
+      accessibilityLabel={title || plainText(slide.book?.name) || "Kampanya"}
       onPress={() => onPress?.(slide)}
       style={styles.slide}
     >
@@ -65,10 +67,10 @@ function SlideView({ slide, onPress }: SlideViewProps) {
         accessibilityIgnoresInvertColors
       />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: PICTURE_COLORS.sliderVeil }]} />
-      {slide.title ? (
+      {title ? (
         <View pointerEvents="none" style={[styles.band, { backgroundColor: band }]}>
           <ZrText numberOfLines={BAND_LINES} style={[styles.bandTitle, { fontFamily: fonts.common.medium, color: bandText }]}>
-            {slide.title}
+            {title}
           </ZrText>
         </View>
       ) : null}

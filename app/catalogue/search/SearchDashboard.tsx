@@ -10,6 +10,7 @@ import { CategoryTile } from "@/catalogue/components/CategoryTile";
 import { HorizontalSection } from "@/catalogue/components/HorizontalSection";
 import type { SearchTrend } from "@/catalogue/searchSlice";
 import { ZrText } from "@/core/components/ZrText";
+import { plainText } from "@/core/helpers/text";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { SearchTextItem } from "./SearchTextItem";
@@ -88,7 +89,7 @@ export function SearchDashboard(props: SearchDashboardProps) {
       ) : null}
 
       {categories ? (
-        <HorizontalSection title={categories.title} btnPressed={onOpenCategories}>
+        <HorizontalSection title={plainText(categories.title)} btnPressed={onOpenCategories}>
           {categories.data.filter(isRecord).map((element, index) => {
             const category = element as unknown as Category;
             return <CategoryTile key={`${category._id}-${index}`} name={category.name} image={category.image} onPress={() => onOpenCategory(category)} />;
@@ -97,7 +98,7 @@ export function SearchDashboard(props: SearchDashboardProps) {
       ) : null}
 
       {popular ? (
-        <HorizontalSection title={popular.title} btnPressed={() => onOpenPopularBooks(popular)}>
+        <HorizontalSection title={plainText(popular.title)} btnPressed={() => onOpenPopularBooks(popular)}>
           {popular.data.filter(isRecord).map((element, index) => {
             const book = element as unknown as Book;
             return <BookCard key={`${book._id}-${index}`} book={book} isImagePriorityHigh={index < 4} />;

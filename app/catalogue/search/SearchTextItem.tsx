@@ -4,7 +4,7 @@ import { Ionicons } from "@/core/icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";
-import { removeHTML } from "@/core/helpers/text";
+import { plainText } from "@/core/helpers/text";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { splitByQuery } from "./highlight";
@@ -20,7 +20,7 @@ export interface SearchTextItemProps {
 
 export function SearchTextItem({ text, query, arrowUp = false, onPress }: SearchTextItemProps) {
   const { colors, fonts } = useTheme();
-  const plain = removeHTML(text);
+  const plain = plainText(text);
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel={plain} onPress={() => onPress(plain)} style={styles.row}>

@@ -1,4 +1,4 @@
-import { isEmail, removeDups, removeHTML, typeCheckAndConvertToString, unescapeHTML } from "./text";
+import { authorText, isEmail, plainText, removeDups, removeHTML, typeCheckAndConvertToString, unescapeHTML } from "./text";
 
 describe("isEmail", () => {
   it.each([
@@ -44,6 +44,7 @@ describe("unescapeHTML and removeHTML", () => {
     ["escaped tag removed too", "Sesli &lt;i&gt;kitap&lt;/i&gt;", "Sesli kitap"],
     ["absent", undefined, ""],
     ["empty", "", ""],
+    ["Turkish punctuation and letters", "Gece &ndash; G&uuml;nd&uuml;z &hellip; &Ccedil;a&gbreve;r&imath;", "Gece – Gündüz … Çağrı"],
   ])("remove: %s", (_case, text, expected) => {
     expect(removeHTML(text)).toBe(expected);
   });
@@ -61,5 +62,32 @@ describe("typeCheckAndConvertToString", () => {
     ["record without a name", [{ id: 3 }], ""],
   ])("%s", (_case, value, expected) => {
     expect(typeCheckAndConvertToString(value)).toBe(expected);
+  });
+});
+
+describe("plainText: whatever the service sends stands as text, never as a crash", () => {
+  it.each([
+    ["markup and references", "  <b>Polisiye</b> ", "Polisiye"],
+    ["escaped ampersand", "Çocuk &amp; Gençlik", "Çocuk & Gençlik"],
+    ["a number", 12, "12"],
+    ["zero", 0, "0"],
+    ["not a number", Number.NaN, ""],
+    ["null", null, ""],
+    ["absent", undefined, ""],
+    ["a record", { tr: "Roman" }, ""],
+    ["a list", ["Roman"], ""],
+    ["a boolean", true, ""],
+  ])("%s", (_case, value, expected) => {
+    expect(plainText(value)).toBe(expected);
+    expect(() => removeHTML(value)).not.toThrow();
+    expect(() => unescapeHTML(value)).not.toThrow();
+  });
+
+  it.each([
+    ["record with markup in its name", [{ name: "<i>Namık</i> Kemal" }], "Namık Kemal"],
+    ["text with a reference", "Ahmet Hamdi &#x54;anpınar", "Ahmet Hamdi Tanpınar"],
+    ["a record whose name is a number", [{ name: 7 }], ""],
+  ])("authorText: %s", (_case, value, expected) => {
+    expect(authorText(value)).toBe(expected);
   });
 });

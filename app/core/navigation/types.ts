@@ -1,14 +1,13 @@
-// Every route's parameters in one place. Routes whose screens have no parameters yet take
-// an optional open record so their features can add fields without touching the tree.
+// Every route's parameters in one place.
 import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs";
 import type { NavigatorScreenParams } from "@react-navigation/native";
 import type { StackScreenProps } from "@react-navigation/stack";
 
-type OpenParams = Record<string, unknown> | undefined;
-
 export type WebviewParams = { uri?: string; title?: string } | undefined;
 export type TourParams = { isFromSettings?: boolean } | undefined;
 export type LibraryParams = { startTab?: number } | undefined;
+/** The book the sheet acts on: the one playing (player) or the one shown (detail). */
+export type MoreOptionsParams = { bookId?: string } | undefined;
 /** `listId` absent or empty: the screen asks for no list. */
 export type CustomListDetailParams = { listId?: string } | undefined;
 
@@ -58,7 +57,7 @@ export type AppStackParamList = {
   MainTab: NavigatorScreenParams<MainTabParamList> | undefined;
   BookDetail: undefined;
   BookPlayer: undefined;
-  MoreOptions: OpenParams;
+  MoreOptions: MoreOptionsParams;
   Webview: WebviewParams;
 };
 
