@@ -40,7 +40,7 @@ function openDetail({ entry = LIST_ENTRY, downloaded = [] as Book[], started = n
   return t;
 }
 
-async function answerDetail(t: TestStore, outcome: { book: Book } | { error: Error }) {
+async function answerDetail(t: TestStore, outcome: { book: Book } | { error: unknown }) {
   const [call] = t.api.pending("getBookDetail");
   await act(async () => {
     if ("book" in outcome) call.resolve({ data: outcome.book });

@@ -2,6 +2,9 @@ import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type { ScreenProps } from "@/core/navigation/types";
+import { LIBRARY_TEXTS } from "@/books/texts";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
 import { renderScreen } from "@/testing/renderScreen";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
@@ -49,8 +52,10 @@ describe("library screen", () => {
     expect(screen.getByText("1 sa, 2 dk, 5 sn")).toBeTruthy();
     openTab("Favorilerim");
     expect(screen.getByText("Favorilerinize henüz kitap eklenmemiş.")).toBeTruthy();
+    // A failed list says so, never that it is empty; its button asks again.
     openTab("Bitenler");
-    expect(screen.getByText("Bitirilmiş sesli kitap bulunmuyor.")).toBeTruthy();
+    expect(screen.queryByText("Bitirilmiş sesli kitap bulunmuyor.")).toBeNull();
+    expect(screen.getByText("Liste yüklenemedi. Lütfen tekrar deneyin.")).toBeTruthy();
     expect(placeholders()).toHaveLength(0);
     // Every finished request is set back to idle by the screen.
     expect(t.getState().auth).toMatchObject({
@@ -58,6 +63,32 @@ describe("library screen", () => {
       getStartedBookListCompleted: false,
       getFinishedBookListCompleted: false,
     });
+  });
+
+  it("offline, the service tabs say they need the network, the downloads still show, and all come back online", async () => {
+    const t = createTestStore();
+    const offline = new TypeError("Failed to fetch");
+    for (const operation of ["getFavoriteList", "getStartedBooks", "getFinishedBooks"] as const) t.api.reject(operation, offline);
+    t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [{ ...book("d1"), audio: { url: "audio-d1.mp3", audioLength: 60 } }]));
+    renderScreen(t, "Library", LibraryScreen);
+    await screen.findByText("Kitaplık");
+    await act(() => t.platform.clock.flush());
+    for (const title of ["Başlananlar", "Favorilerim", "Bitenler"]) {
+      openTab(title);
+      expect(screen.getByText(LIBRARY_TEXTS.needsNetwork)).toBeTruthy();
+    }
+    expect(screen.queryByText(/bulunmuyor|eklenmemiş/)).toBeNull();
+    openTab("İndirilenler");
+    expect(screen.getByText("Kitap d1")).toBeTruthy();
+
+    t.api.resolve("getStartedBooks", { data: [book("b1")] });
+    await act(async () => {
+      t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, false));
+      await t.platform.clock.flush();
+    });
+    openTab("Başlananlar");
+    expect(screen.getByText("Kitap b1")).toBeTruthy();
   });
 
   it("opens the tab named by startTab a second after it is shown, once: the route keeps no start tab", async () => {

@@ -7,6 +7,9 @@ import { useSelector } from "react-redux";
 
 import type { Book } from "@/books/bookSlice";
 import { ZrLibraryTabPage } from "@/books/components/ZrLibraryTabPage";
+import { LIBRARY_TEXTS } from "@/books/texts";
+import { FailureNotice } from "@/catalogue/components/FailureNotice";
+import { useReconnected } from "@/catalogue/useReconnected";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
@@ -145,6 +148,9 @@ export function LibraryScreen({ route, navigation }: ScreenProps<"Library">) {
   const { timers } = usePlatform();
   const [tabIndex, setTabIndex] = useState(0);
   const [firstTime, setFirstTime] = useState<Record<ServiceList, boolean>>({ favorites: true, started: true, finished: true });
+  // Whether each list's last fetch failed: an empty list then says why instead of "... bulunmuyor."
+  const [failed, setFailed] = useState<Record<ServiceList, boolean>>({ favorites: false, started: false, finished: false });
+  const isOffline = useSelector((state: RootState) => state.global.isOffline);
   const lists = {
     started: useSelector(LIBRARY_TABS[0].list),
     favorites: useSelector(LIBRARY_TABS[1].list),
@@ -157,11 +163,16 @@ export function LibraryScreen({ route, navigation }: ScreenProps<"Library">) {
     startTab.current = route.params?.startTab;
   }, [route.params?.startTab]);
 
+  const fetchLists = useCallback(() => {
+    dispatchAction(ActionTypes.GET_FAVORITE_LIST_REQUEST);
+    dispatchAction(ActionTypes.GET_STARTED_BOOKS_REQUEST);
+    dispatchAction(ActionTypes.GET_FINISHED_BOOKS_REQUEST);
+  }, [dispatchAction]);
+  useReconnected(fetchLists);
+
   useFocusEffect(
     useCallback(() => {
-      dispatchAction(ActionTypes.GET_FAVORITE_LIST_REQUEST);
-      dispatchAction(ActionTypes.GET_STARTED_BOOKS_REQUEST);
-      dispatchAction(ActionTypes.GET_FINISHED_BOOKS_REQUEST);
+      fetchLists();
       // The start tab applies once: the parameter is taken off the route, so a later visit keeps
       // the tab the listener chose (the offline view sets it again when it opens the library).
       const timer = timers.setTimeout(() => {
@@ -172,11 +183,14 @@ export function LibraryScreen({ route, navigation }: ScreenProps<"Library">) {
         navigation.setParams({ startTab: undefined });
       }, START_TAB_DELAY_MS);
       return () => timers.clearTimeout(timer);
-    }, [dispatchAction, timers, navigation]),
+    }, [fetchLists, timers, navigation]),
   );
 
   // After a list's first answer, successful or not, its placeholders give way.
-  const settled = (list: ServiceList) => () => setFirstTime((flags) => (flags[list] ? { ...flags, [list]: false } : flags));
+  const settled = (list: ServiceList) => (didFail: boolean) => {
+    setFirstTime((flags) => (flags[list] ? { ...flags, [list]: false } : flags));
+    setFailed((flags) => (flags[list] === didFail ? flags : { ...flags, [list]: didFail }));
+  };
   useRequestSettled(FLAGS.favorites, ActionTypes.GET_FAVORITE_LIST_RESET, settled("favorites"));
   useRequestSettled(FLAGS.started, ActionTypes.GET_STARTED_BOOKS_RESET, settled("started"));
   useRequestSettled(FLAGS.finished, ActionTypes.GET_FINISHED_BOOKS_RESET, settled("finished"));
@@ -184,6 +198,17 @@ export function LibraryScreen({ route, navigation }: ScreenProps<"Library">) {
   const renderScene = ({ route: tab }: { route: Route }) => {
     const page = LIBRARY_TABS.find((candidate) => candidate.key === tab.key);
     if (!page) return null;
+    if (page.key !== "downloads" && failed[page.key] && lists[page.key].length === 0) {
+      return (
+        <View style={styles.page}>
+          {isOffline ? (
+            <FailureNotice message={LIBRARY_TEXTS.needsNetwork} />
+          ) : (
+            <FailureNotice message={LIBRARY_TEXTS.listFailed} onRetry={fetchLists} />
+          )}
+        </View>
+      );
+    }
     return (
       <View style={styles.page}>
         <ZrLibraryTabPage

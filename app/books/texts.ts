@@ -14,3 +14,8 @@ export const BOOK_TEXTS = {
   favorite: "Favorilere ekle",
   unfavorite: "Favorilerden çıkar",
 } as const;
+
+export const LIBRARY_TEXTS = {
+  needsNetwork: "Bu listeyi görmek için internet bağlantısı gerekiyor. İndirdiğiniz kitaplar İndirilenler sekmesinde.",
+  listFailed: "Liste yüklenemedi. Lütfen tekrar deneyin.",
+} as const;

@@ -1,8 +1,9 @@
 import "react-native-gesture-handler/jestSetup";
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { initialCategoryState } from "@/catalogue/categorySlice";
+import { CATEGORY_TEXTS } from "@/catalogue/categoryTexts";
 import type { ActiveCategory } from "@/catalogue/categorySlice";
 import { palettes } from "@/core/theme/palettes";
 import { ActionTypes } from "@/core/store/actions";
@@ -27,8 +28,8 @@ const rowBackground = (name: string) =>
 describe("category detail", () => {
   it("asks for the books in the chosen order, shows the spinner, then the rows grey from the first one", async () => {
     const t = open({ _id: "c1", name: "<b>Polisiye</b>" });
-    // The header shows the name as the service sent it.
-    await screen.findByText("<b>Polisiye</b>");
+    // The header shows the name as plain text; the analytics event takes it as the service sent it.
+    await screen.findByText("Polisiye");
     expect(t.api.callsOf("getCategoryBooks")).toEqual([["c1", "za"]]);
     expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).map((a) => a.payload)).toEqual([
       { name: "CategoryDetailViewed", params: { name: "<b>Polisiye</b>" } },
@@ -44,6 +45,24 @@ describe("category detail", () => {
     expect(["Kitap b1", "Kitap b2", "Kitap b3"].map(rowBackground)).toEqual([backgroundDarker, background, backgroundDarker]);
     // The screen sets the finished request back to idle.
     expect(t.getState().category).toMatchObject({ getCategoryBooksInProgress: false, getCategoryBooksCompleted: false });
+  });
+
+  it("books that could not load say so, and Tekrar Dene asks again in the same order", async () => {
+    const t = open({ _id: "c1", name: "Roman" });
+    await act(async () => {
+      t.api.pending("getCategoryBooks")[0].reject({ status: 500 });
+      await t.platform.clock.flush();
+    });
+    expect(screen.getByText(CATEGORY_TEXTS.booksFailed)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Tekrar Dene" }));
+    await act(async () => {
+      t.api.pending("getCategoryBooks")[0].resolve({ data: { books: [book("b1")] } });
+      await t.platform.clock.flush();
+    });
+    expect(t.api.callsOf("getCategoryBooks")).toEqual([["c1", "za"], ["c1", "za"]]);
+    expect(screen.queryByText(CATEGORY_TEXTS.booksFailed)).toBeNull();
+    expect(screen.getByText("Kitap b1")).toBeTruthy();
   });
 
   it("without an active category it draws and asks for nothing", async () => {

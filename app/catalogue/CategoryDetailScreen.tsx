@@ -1,13 +1,17 @@
 import { FontAwesome } from "@/core/icons/FontAwesome";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 import type { ListRenderItem } from "react-native";
 import { useSelector } from "react-redux";
 
 import type { Book } from "@/books/bookSlice";
 import { LibraryRow } from "@/books/components/LibraryRow";
+import { CATEGORY_TEXTS } from "@/catalogue/categoryTexts";
+import { FailureNotice } from "@/catalogue/components/FailureNotice";
+import { useReconnected } from "@/catalogue/useReconnected";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
+import { plainText } from "@/core/helpers/text";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import type { ScreenProps } from "@/core/navigation/types";
@@ -24,7 +28,6 @@ const selectBooksFlags = (state: RootState) => ({
   completed: state.category.getCategoryBooksCompleted,
 });
 
-const noop = () => undefined;
 
 // Rows at even positions are grey, the first one included.
 const renderRow: ListRenderItem<Book> = ({ item, index }) => <LibraryRow book={item} isGrayBackground={index % 2 === 0} />;
@@ -48,8 +51,17 @@ export function CategoryDetailScreen(_props: ScreenProps<"CategoryDetail">) {
     dispatchAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "CategoryDetailViewed", params: { name: category.name } });
   }, [dispatchAction]);
 
-  // Success or failure, the flags go back to idle; the list shows whatever the slice holds.
-  useRequestSettled(selectBooksFlags, ActionTypes.GET_CATEGORY_BOOKS_RESET, noop);
+  // Success or failure, the flags go back to idle; the list shows whatever the slice holds, and an
+  // empty one after a failure says so.
+  const [failed, setFailed] = useState(false);
+  useRequestSettled(selectBooksFlags, ActionTypes.GET_CATEGORY_BOOKS_RESET, setFailed);
+  const fetchAgain = useCallback(() => {
+    if (!activeCategory) return;
+    dispatchAction(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, { id: activeCategory._id, sort: listFilter });
+  }, [activeCategory, dispatchAction, listFilter]);
+  useReconnected(() => {
+    if (failed && categoryBooks.length === 0) fetchAgain();
+  });
 
   const openSort = useCallback(() => navigate(SCREEN_NAMES.BookFilterOptions), [navigate]);
 
@@ -57,7 +69,7 @@ export function CategoryDetailScreen(_props: ScreenProps<"CategoryDetail">) {
   return (
     <ScreenWrapper style={{ backgroundColor: colors.backgroundDarker }}>
       <ScreenHeader
-        title={activeCategory.name}
+        title={plainText(activeCategory.name)}
         showIcon
         onIconClicked={goBack}
         rightIcons={[
@@ -69,6 +81,10 @@ export function CategoryDetailScreen(_props: ScreenProps<"CategoryDetail">) {
       {inProgress ? (
         <View style={[styles.busy, { backgroundColor: colors.background }]}>
           <ActivityIndicator size="large" color={colors.inverseActivityIndicator} accessibilityLabel="Yükleniyor" />
+        </View>
+      ) : failed && categoryBooks.length === 0 ? (
+        <View style={[styles.fill, { backgroundColor: colors.background }]}>
+          <FailureNotice message={CATEGORY_TEXTS.booksFailed} onRetry={fetchAgain} />
         </View>
       ) : (
         <FlatList
@@ -87,4 +103,5 @@ export function CategoryDetailScreen(_props: ScreenProps<"CategoryDetail">) {
 
 const styles = StyleSheet.create({
   busy: { flex: 1, justifyContent: "center", alignItems: "center" },
+  fill: { flex: 1 },
 });

@@ -65,6 +65,32 @@ describe("search screen", () => {
     expect(t.getState().book.activeBook).toEqual(SON_VAPUR);
   });
 
+  it("a failed search says so with Tekrar Dene, never the results of the search before it", async () => {
+    const t = await renderSearch();
+    t.api.resolve("getSearchSuggestions", { data: [] });
+    t.api.resolve("search", { data: [SON_VAPUR] });
+    const box = screen.getByLabelText(BOX);
+    fireEvent(box, "focus");
+    fireEvent.changeText(box, "vapur");
+    fireEvent(box, "submitEditing");
+    await workersDone();
+    expect(screen.getByText("Son Vapur")).toBeTruthy();
+
+    t.api.reject("search", new TypeError("Failed to fetch"));
+    fireEvent.changeText(box, "roman");
+    fireEvent(box, "submitEditing");
+    await workersDone();
+    expect(screen.getByText("Arama yapılamadı. Bağlantınızı kontrol edip tekrar deneyin.")).toBeTruthy();
+    expect(screen.queryByText("Son Vapur")).toBeNull();
+    expect(screen.queryByText("Sonuç bulunamadı.")).toBeNull();
+
+    t.api.resolve("search", { data: [] });
+    fireEvent.press(screen.getByRole("button", { name: "Tekrar Dene" }));
+    await workersDone();
+    expect(t.actionsOf(ActionTypes.SEARCH_REQUEST).map((action) => action.payload)).toEqual(["vapur", "roman", "roman"]);
+    expect(screen.getByText("Sonuç bulunamadı.")).toBeTruthy();
+  });
+
   it("an empty search shows no results and stores nothing", async () => {
     const t = await renderSearch();
     const box = screen.getByLabelText(BOX);

@@ -117,7 +117,14 @@ export function SearchScreen(_props: ScreenProps<"Search">) {
         />
         <View style={styles.fill}>
           {body === "results" ? (
-            <SearchResults results={search.searchResult} inProgress={search.searchInProgress} onOpen={openResult} />
+            <SearchResults
+              results={search.searchResult}
+              inProgress={search.searchInProgress}
+              // An empty box asks nothing, so a failure before it is not its answer.
+              failed={search.searchFailed && searchText !== ""}
+              onOpen={openResult}
+              onRetry={() => dispatchAction(ActionTypes.SEARCH_REQUEST, searchText)}
+            />
           ) : body === "lastSearched" ? (
             <LastSearched
               keywords={search.searchHistoryKeywords}

@@ -1,10 +1,12 @@
-// The result view: its title, a spinner while the search runs, then one library row per book.
+// The result view: its title, a spinner while the search runs, then one library row per book, or
+// why there are none: nothing found, or the search itself failed (never the results of before).
 import { useCallback } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 import type { ListRenderItem } from "react-native";
 
 import type { Book } from "@/books/bookSlice";
 import { LibraryRow } from "@/books/components/LibraryRow";
+import { FailureNotice } from "@/catalogue/components/FailureNotice";
 import { ZrText } from "@/core/components/ZrText";
 import { screen } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -14,10 +16,12 @@ import { SEARCH_TEXTS } from "./texts";
 export interface SearchResultsProps {
   results: Book[];
   inProgress: boolean;
+  failed: boolean;
   onOpen: (book: Book) => void;
+  onRetry: () => void;
 }
 
-export function SearchResults({ results, inProgress, onOpen }: SearchResultsProps) {
+export function SearchResults({ results, inProgress, failed, onOpen, onRetry }: SearchResultsProps) {
   const { colors, fonts } = useTheme();
   const renderItem = useCallback<ListRenderItem<Book>>(({ item }) => <LibraryRow book={item} onPress={() => onOpen(item)} />, [onOpen]);
   return (
@@ -28,6 +32,8 @@ export function SearchResults({ results, inProgress, onOpen }: SearchResultsProp
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
       {inProgress ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+      ) : failed ? (
+        <FailureNotice message={SEARCH_TEXTS.failed} onRetry={onRetry} />
       ) : (
         <FlatList
           data={results}

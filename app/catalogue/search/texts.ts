@@ -7,6 +7,7 @@ export const SEARCH_TEXTS = {
   clearBox: "Temizle",
   results: "Arama Sonuçları",
   noResults: "Sonuç bulunamadı.",
+  failed: "Arama yapılamadı. Bağlantınızı kontrol edip tekrar deneyin.",
   lastSearched: "Son Arananlar",
   clearKeywords: "Temizle",
   popularSearches: "Popüler Aramalar",
