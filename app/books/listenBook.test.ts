@@ -44,6 +44,14 @@ function setUp(activeBook: Book, startedBook: Book | null) {
 }
 
 describe("the listen flow", () => {
+  it("offline, a book that is not on the device leaves the book playing and says it needs the network", async () => {
+    const { t, deps, timeline } = setUp(NEW_BOOK, OLD_BOOK);
+    t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
+    await listenBook(deps);
+    expect(timeline).toEqual([ActionTypes.SHOW_COMMON_ALERT]);
+    expect(t.getState().book.startedBook).toEqual(OLD_BOOK);
+  });
+
   it("closes another started book, waits for the engine to empty, then starts the new one", async () => {
     const { t, deps, timeline, finishReset } = setUp(NEW_BOOK, OLD_BOOK);
     const flow = listenBook(deps);

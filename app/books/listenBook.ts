@@ -9,13 +9,15 @@ import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { AudioEnginePort } from "@/platform/audio/types";
 import type { CrashReporterPort } from "@/platform/crashReporter/types";
+import type { StreamState } from "@/player/streamNeedsNetwork";
+import { stopOfflineStream } from "@/player/streamNeedsNetwork";
 
 export interface ListenTracker {
   incrementListenClickCount(bookId: string): Promise<void>;
 }
 
 export interface ListenFlowDeps {
-  getState(): { book: { activeBook: Book | null; startedBook: Book | null; downloadedBooks: readonly Book[] } };
+  getState(): StreamState & { book: { activeBook: Book | null; startedBook: Book | null; downloadedBooks: readonly Book[] } };
   dispatch(action: AppAction): void;
   audio: Pick<AudioEnginePort, "reset">;
   crashReporter: CrashReporterPort;
@@ -26,8 +28,11 @@ export interface ListenFlowDeps {
 /** `listenBook`: the started book is read once, as it was when the button was pressed. */
 export async function listenBook(deps: ListenFlowDeps): Promise<void> {
   const { dispatch, tracker, crashReporter } = deps;
-  const { activeBook, startedBook, downloadedBooks } = deps.getState().book;
+  const state = deps.getState();
+  const { activeBook, startedBook, downloadedBooks } = state.book;
   if (!activeBook) return;
+  // Offline, a book that is not on the device cannot start: the book playing stays as it is.
+  if (stopOfflineStream(state, activeBook, dispatch)) return;
   const bookId = activeBook._id;
   // A download whose audio is gone would play nothing: say so instead of opening the player.
   if (downloadedBooks.some((book) => book._id === bookId && book.needsNewDownload)) {

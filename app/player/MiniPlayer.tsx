@@ -12,7 +12,7 @@ import { useSelector, useStore } from "react-redux";
 import { ZrText } from "@/core/components/ZrText";
 import { DOCUMENT_DIRECTORY, ImageSizes, isSmallScreen } from "@/core/constants";
 import { documentFileUrl } from "@/core/helpers/files";
-import { removeHTML } from "@/core/helpers/text";
+import { plainText } from "@/core/helpers/text";
 import type { ScreenParamList } from "@/core/navigation/types";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -21,6 +21,7 @@ import { EngineState } from "@/platform/audio/types";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/rootReducer";
 
+import { stopOfflineStream } from "./streamNeedsNetwork";
 import { useEngineProgress } from "./useEngineProgress";
 
 export const MINI_PLAYER_TEXTS = {
@@ -72,7 +73,7 @@ export function MiniPlayer(): ReactElement | null {
   const playing = playerState === EngineState.Playing;
   const downloaded = downloadedBooks.some((book) => book._id === startedBook._id);
   const cover = startedBook.image && downloaded ? documentFileUrl(DOCUMENT_DIRECTORY, startedBook.image) : startedBook.image;
-  const name = removeHTML(startedBook.name);
+  const name = plainText(startedBook.name);
 
   // Unlike the player screen's play, this one neither seeks to the saved position nor sets the speed.
   const playPause = async () => {
@@ -81,6 +82,7 @@ export function MiniPlayer(): ReactElement | null {
         await audio.pause();
         return;
       }
+      if (stopOfflineStream(store.getState(), startedBook, (action) => store.dispatch(action))) return;
       if (isTrackFinished) await audio.seekTo(0);
       await audio.play();
     } catch (error) {

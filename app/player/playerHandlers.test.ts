@@ -5,6 +5,7 @@ import { EngineState } from "@/platform/audio/types";
 import { createTestStore } from "@/testing/renderStore";
 
 import { createPlayerHandlers } from "./playerHandlers";
+import { PLAYER_TEXTS } from "./texts";
 
 const BOOK: Book = {
   _id: "b1",
@@ -39,6 +40,22 @@ async function setUp({ book = BOOK, loaded = true }: { book?: Book; loaded?: boo
 }
 
 describe("play and pause", () => {
+  it.each([
+    ["offline, a streamed book is not played and the listener is told why", true, false, EngineState.Paused, 1],
+    ["offline, a downloaded book plays", true, true, EngineState.Playing, 0],
+    ["online, a streamed book plays", false, false, EngineState.Playing, 0],
+  ])("%s", async (_case, offline, downloaded, state, alerts) => {
+    const { t, audio, handlers } = await setUp();
+    await audio.pause();
+    t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, offline));
+    if (downloaded) t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [BOOK]));
+    await handlers.handlePlayPause();
+    expect(audio.state).toBe(state);
+    expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT).map((action) => action.payload)).toEqual(
+      alerts ? [expect.objectContaining({ subtitle: PLAYER_TEXTS.needsNetwork })] : [],
+    );
+  });
+
   it("pauses while playing", async () => {
     const { audio, handlers } = await setUp();
     await audio.play();

@@ -10,9 +10,11 @@ import type { CrashReporterPort } from "@/platform/crashReporter/types";
 import type { VolumePort } from "@/platform/volume/types";
 
 import type { PlayerEngineState } from "./playerSlice";
+import type { StreamState } from "./streamNeedsNetwork";
+import { stopOfflineStream } from "./streamNeedsNetwork";
 
-export interface PlayerHandlerState {
-  book: { startedBook: Book | null };
+export interface PlayerHandlerState extends StreamState {
+  book: { startedBook: Book | null; downloadedBooks: readonly Book[] };
   player: { isTrackFinished: boolean; playerState: PlayerEngineState };
 }
 
@@ -50,6 +52,7 @@ export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
           await audio.pause();
           return;
         }
+        if (stopOfflineStream(deps.getState(), book.startedBook, deps.dispatch)) return;
         const engineState = await audio.getState();
         if (player.isTrackFinished) await audio.seekTo(0);
         // An engine holding nothing starts the book where the listener left it.

@@ -25,4 +25,5 @@ export const PLAYER_TEXTS = {
   seekBar: "Dinleme konumu",
   volume: "Ses düzeyi",
   minuteRuler: "Dakika seçimi",
+  needsNetwork: "Bu kitabı dinlemek için internet bağlantısı gerekiyor. İnternet yokken dinlemek için kitabı indirebilirsiniz.",
 } as const;

@@ -73,7 +73,20 @@ const track = (url = "https://ses.example/a.mp3"): AudioTrack => ({
   artwork: "https://ses.example/a.jpg",
 });
 
-function setup(extra: { resolveLocalUrl?: (url: string) => Promise<string> } = {}) {
+/** The page's network, switched by the test as the browser's online and offline events would. */
+function fakeNetwork(online = true) {
+  const listeners: ((online: boolean) => void)[] = [];
+  return {
+    isOnline: () => online,
+    onChange: (listener: (online: boolean) => void) => void listeners.push(listener),
+    set(next: boolean) {
+      online = next;
+      for (const listener of listeners) listener(next);
+    },
+  };
+}
+
+function setup(extra: { resolveLocalUrl?: (url: string) => Promise<string>; network?: ReturnType<typeof fakeNetwork> } = {}) {
   const element = fakeElement();
   const session = fakeSession();
   const engine = createHtmlAudioEngine({
@@ -178,5 +191,72 @@ describe("browser audio engine", () => {
     const bare = setup();
     await expect(bare.engine.add(track(local))).rejects.toThrow(/local files/);
     expect(bare.element.src).toBe("");
+  });
+
+  describe("offline, a stream is set aside instead of retried, and taken up again where it stood", () => {
+    async function playingAt(seconds: number) {
+      const network = fakeNetwork();
+      const e = { ...setup({ network }), network };
+      await e.engine.add(track());
+      e.element.duration = 600;
+      e.element.fire("canplay");
+      await e.engine.play();
+      e.element.currentTime = seconds;
+      return e;
+    }
+
+    it("a playing stream plays its buffer, then lets go of the address when it runs dry; online it resumes", async () => {
+      const e = await playingAt(95);
+      e.network.set(false);
+      expect(e.element.src).toBe("https://ses.example/a.mp3");
+      e.element.fire("waiting");
+      expect(e.element.src).toBe("");
+      expect(e.states.at(-1)).toBe(EngineState.Paused);
+      // No duck: the pause is the engine's own.
+      expect(e.remote).toEqual([]);
+      expect(await e.engine.getPosition()).toBe(95);
+      expect(await e.engine.getProgress()).toEqual({ position: 95, duration: 600 });
+      // Pressing play offline asks the network for nothing.
+      await e.engine.play();
+      expect(e.element.src).toBe("");
+
+      e.network.set(true);
+      expect(e.element.src).toBe("https://ses.example/a.mp3");
+      expect(e.element.currentTime).toBe(95);
+      expect(e.element.paused).toBe(false);
+      expect(e.states.at(-1)).toBe(EngineState.Playing);
+    });
+
+    it("a paused stream lets go at once, keeps a seek made meanwhile, and stays paused online", async () => {
+      const e = await playingAt(40);
+      await e.engine.pause();
+      e.network.set(false);
+      expect(e.element.src).toBe("");
+      await e.engine.seekTo(70);
+      expect(await e.engine.getPosition()).toBe(70);
+      e.network.set(true);
+      expect([e.element.src, e.element.currentTime, e.element.paused]).toEqual(["https://ses.example/a.mp3", 70, true]);
+    });
+
+    it("a downloaded book plays on, offline", async () => {
+      const network = fakeNetwork();
+      const e = setup({ network, resolveLocalUrl: async () => "blob:audio-a" });
+      await e.engine.add(track("file:///belgeler/audio-a.mp3"));
+      await e.engine.play();
+      network.set(false);
+      e.element.fire("waiting");
+      expect([e.element.src, e.element.paused]).toEqual(["blob:audio-a", false]);
+    });
+
+    it("a stream added offline waits for the network, then loads and reports Ready as any load", async () => {
+      const network = fakeNetwork(false);
+      const e = setup({ network });
+      await e.engine.add(track());
+      expect([e.element.src, e.element.loads]).toEqual(["", 0]);
+      network.set(true);
+      expect(e.element.src).toBe("https://ses.example/a.mp3");
+      e.element.fire("canplay");
+      expect(e.states).toEqual([EngineState.Loading, EngineState.Ready]);
+    });
   });
 });

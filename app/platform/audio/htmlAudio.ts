@@ -1,6 +1,8 @@
 // The browser's engine: one audio element holds the current track; the Media Session API gives
 // the lock screen, notification, headset and media keys (play, pause, and the seek and track
-// buttons as 30 s jumps) with the track's metadata and position.
+// buttons as 30 s jumps) with the track's metadata and position. Offline, a stream is set aside
+// (the browser would retry its requests dozens of times) and taken up again where it was once
+// the network is back.
 import type { TimersPort } from "../timers/types";
 import { Capability, EngineState, RemoteEvent } from "./types";
 import { createEngineListeners } from "./listeners";
@@ -51,7 +53,24 @@ export interface HtmlAudioDeps {
   /** Turns a `file://` address of a downloaded book into one the element can play. */
   resolveLocalUrl?: (url: string) => Promise<string>;
   timers: TimersPort;
+  /** The device's network; without it a stream is left to the browser's own retries. */
+  network?: NetworkSignal;
 }
+
+export interface NetworkSignal {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): void;
+}
+
+/** A stream set aside while offline, with where it stood and whether it was playing. */
+interface ParkedStream {
+  url: string;
+  position: number;
+  duration: number;
+  resume: boolean;
+}
+
+const isStream = (url: string) => /^https?:\/\//i.test(url);
 
 const DEFAULT_JUMP_SECONDS = 30;
 
@@ -81,6 +100,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   let stopping = false;
   // Each load gets a number, so events of an abandoned address change nothing.
   let load = 0;
+  // The address the element was given, and the stream set aside while offline (the element then
+  // holds no address, so it asks the network for nothing).
+  let loadedUrl = "";
+  let parked: ParkedStream | null = null;
 
   const report = (next: PlaybackState) => {
     if (next === state) return;
@@ -95,7 +118,59 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     listeners.emitRemote(event, data);
   };
 
-  const knownDuration = () => (Number.isFinite(element.duration) && element.duration > 0 ? element.duration : 0);
+  const elementDuration = () => (Number.isFinite(element.duration) && element.duration > 0 ? element.duration : 0);
+  const knownDuration = () => (parked ? parked.duration : elementDuration());
+  const position = () => (queue.length === 0 ? 0 : parked ? parked.position : element.currentTime);
+
+  const offline = () => (deps.network ? !deps.network.isOnline() : false);
+
+  const park = () => {
+    if (parked || queue.length === 0 || !isStream(loadedUrl)) return;
+    const playing = !element.paused;
+    parked = { url: loadedUrl, position: element.currentTime, duration: elementDuration(), resume: playing };
+    if (playing) {
+      ownPause = true;
+      element.pause();
+    }
+    element.removeAttribute("src");
+    element.load();
+    // A track still loading stays Loading: its readiness comes once it is taken up again.
+    if (state !== EngineState.Loading && state !== EngineState.None) report(EngineState.Paused);
+  };
+
+  const unpark = (): ParkedStream | null => {
+    const stream = parked;
+    if (!stream) return null;
+    parked = null;
+    element.src = stream.url;
+    element.load();
+    // Before the metadata this is where playback will begin.
+    element.currentTime = stream.position;
+    return stream;
+  };
+
+  const playElement = async () => {
+    try {
+      await element.play();
+    } catch (error) {
+      // A pause that came before playback began wins; that is no failure of the play.
+      if (!(error instanceof Error && error.name === "AbortError")) throw error;
+    }
+  };
+
+  // Offline, a stream that cannot go on is set aside: a paused one at once, a playing one once
+  // its buffer runs dry (what it holds still plays).
+  const parkIfOffline = () => {
+    if (offline()) park();
+  };
+  deps.network?.onChange((online) => {
+    if (!online) {
+      if (element.paused) park();
+      return;
+    }
+    const stream = unpark();
+    if (stream?.resume) playElement().catch(() => undefined);
+  });
 
   const publishPosition = () => {
     const duration = knownDuration();
@@ -123,7 +198,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   });
   element.addEventListener("waiting", () => {
     if (!element.paused) report(EngineState.Buffering);
+    parkIfOffline();
   });
+  element.addEventListener("stalled", parkIfOffline);
+  element.addEventListener("error", parkIfOffline);
   element.addEventListener("pause", () => {
     if (queue.length === 0) return;
     const imposed = !ownPause && !stopping && !element.ended;
@@ -155,13 +233,20 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     const ticket = ++load;
     report(EngineState.Loading);
     let url = track.url;
+    parked = null;
     if (/^(file|opfs):\/\//.test(url)) {
       if (!deps.resolveLocalUrl) throw new Error(`No local files in this browser: ${url}`);
       url = await deps.resolveLocalUrl(url);
       if (ticket !== load) return;
     }
-    element.src = url;
-    element.load();
+    loadedUrl = url;
+    if (isStream(url) && offline()) {
+      // Nothing to fetch yet: the stream waits, Loading, for the network.
+      parked = { url, position: 0, duration: 0, resume: false };
+    } else {
+      element.src = url;
+      element.load();
+    }
     if (mediaSession && deps.makeMetadata) mediaSession.metadata = deps.makeMetadata(track);
   };
 
@@ -205,6 +290,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     async reset() {
       load += 1;
       queue = [];
+      parked = null;
+      loadedUrl = "";
       if (!element.paused) {
         ownPause = true;
         element.pause();
@@ -218,27 +305,37 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
 
     async play() {
       if (queue.length === 0) return;
-      try {
-        await element.play();
-      } catch (error) {
-        // A pause that came before playback began wins; that is no failure of the play.
-        if (!(error instanceof Error && error.name === "AbortError")) throw error;
-      }
+      // Offline, a stream set aside stays so; the network's return takes it up.
+      if (parked && offline()) return;
+      unpark();
+      await playElement();
     },
     async pause() {
+      if (parked) {
+        parked.resume = false;
+        if (state !== EngineState.Loading) report(EngineState.Paused);
+        return;
+      }
       pauseElement(false);
     },
     async stop() {
+      if (parked) {
+        parked.resume = false;
+        report(EngineState.Stopped);
+        return;
+      }
       pauseElement(true);
     },
     async seekTo(seconds) {
       const duration = knownDuration();
       const target = Math.max(0, Number.isFinite(seconds) ? seconds : 0);
-      element.currentTime = duration > 0 ? Math.min(duration, target) : target;
+      const clamped = duration > 0 ? Math.min(duration, target) : target;
+      if (parked) parked.position = clamped;
+      else element.currentTime = clamped;
     },
 
-    getPosition: async () => (queue.length > 0 ? element.currentTime : 0),
-    getProgress: async () => ({ position: queue.length > 0 ? element.currentTime : 0, duration: knownDuration() }),
+    getPosition: async () => position(),
+    getProgress: async () => ({ position: position(), duration: knownDuration() }),
     getState: async () => state,
     getRate: async () => element.playbackRate,
     async setRate(rate) {

@@ -1,5 +1,6 @@
 import { createStandardTimers } from "../timers/standard";
 import { createHtmlAudioEngine } from "./htmlAudio";
+import type { NetworkSignal } from "./htmlAudio";
 import type { AudioEnginePort, AudioTrack } from "./types";
 
 const metadataOf = (track: AudioTrack): unknown =>
@@ -9,6 +10,14 @@ const metadataOf = (track: AudioTrack): unknown =>
     album: track.genre,
     artwork: track.artwork ? [{ src: track.artwork }] : [],
   });
+
+const pageNetwork: NetworkSignal = {
+  isOnline: () => navigator.onLine !== false,
+  onChange(listener) {
+    window.addEventListener("online", () => listener(true));
+    window.addEventListener("offline", () => listener(false));
+  },
+};
 
 /**
  * One audio element for the page's life, in the document so developer tools (and the browser
@@ -25,5 +34,6 @@ export function createAudioEngine(options: { resolveLocalUrl?: (url: string) => 
     makeMetadata: typeof MediaMetadata === "function" ? metadataOf : undefined,
     timers: createStandardTimers(),
     resolveLocalUrl: options.resolveLocalUrl,
+    network: pageNetwork,
   });
 }
