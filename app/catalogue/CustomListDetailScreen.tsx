@@ -12,6 +12,7 @@ import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { screen } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
+import { pictureAddress } from "@/catalogue/components/coverAddress";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
@@ -71,8 +72,8 @@ function ListTop({ detail }: { detail: CustomListDetail }) {
   return (
     <View>
       <View style={[styles.picture, { backgroundColor: colors.backgroundDarker }]}>
-        {detail.image ? (
-          <Image source={{ uri: detail.image }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
+        {pictureAddress(detail.image) ? (
+          <Image source={{ uri: pictureAddress(detail.image) }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
         ) : null}
       </View>
       <View style={styles.text}>

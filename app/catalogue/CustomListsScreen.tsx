@@ -10,6 +10,7 @@ import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { plainText } from "@/core/helpers/text";
+import { pictureAddress } from "@/catalogue/components/coverAddress";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
@@ -51,8 +52,8 @@ function CustomListRow({ list, onPress }: { list: CustomList; onPress: () => voi
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={[styles.row, { borderColor: colors.border }]}>
       <View pointerEvents="none" style={styles.rowContent}>
         <View style={[styles.picture, { backgroundColor: colors.backgroundDarker }]}>
-          {list.image ? (
-            <Image source={{ uri: list.image }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
+          {pictureAddress(list.image) ? (
+            <Image source={{ uri: pictureAddress(list.image) }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
           ) : null}
         </View>
         <View style={styles.text}>

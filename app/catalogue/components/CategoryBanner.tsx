@@ -7,6 +7,8 @@ import { Pressable, StyleSheet } from "react-native";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
+
+import { pictureAddress } from "./coverAddress";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 export interface CategoryBannerProps {
@@ -20,7 +22,7 @@ const GRADIENT = ["rgba(136, 136, 136, 0)", "rgba(20, 7, 7, 1)"] as const;
 
 export function CategoryBanner({ name, image, onPress }: CategoryBannerProps) {
   const { fonts } = useTheme();
-  const url = image?.url;
+  const url = pictureAddress(image?.url);
   if (!name && !url) return null;
   const title = plainText(name);
   return (

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
+
+import { pictureAddress } from "./coverAddress";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { PICTURE_COLORS } from "./fixedColors";
@@ -17,7 +19,7 @@ export interface CategoryTileProps {
 
 export function CategoryTile({ name, image, onPress }: CategoryTileProps) {
   const { fonts } = useTheme();
-  const url = image?.url;
+  const url = pictureAddress(image?.url);
   if (!name || !url) return null;
   const label = plainText(name);
   const { width, height } = ImageSizes.category.home;

@@ -7,6 +7,8 @@ import { ZrText } from "@/core/components/ZrText";
 import { AppLogo } from "@/core/constants/logos";
 import { ImageSizes } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
+
+import { pictureAddress } from "./coverAddress";
 import { useScreen } from "@/core/navigation/useScreen";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -35,9 +37,9 @@ export function CustomListCard({ list }: CustomListCardProps) {
     >
       <View pointerEvents="none">
         <View style={{ width, height, backgroundColor: colors.backgroundDarker }}>
-          {list.image ? (
+          {pictureAddress(list.image) ? (
             <Image
-              source={{ uri: list.image }}
+              source={{ uri: pictureAddress(list.image) }}
               style={styles.fill}
               contentFit="cover"
               cachePolicy="memory-disk"

@@ -14,6 +14,7 @@ import { legibleOn } from "@/core/theme/contrast";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
 
+import { pictureAddress } from "./coverAddress";
 import { PICTURE_COLORS } from "./fixedColors";
 
 /** One slide of a `sliderGroup` block. */
@@ -45,7 +46,7 @@ interface SlideViewProps {
 
 function SlideView({ slide, onPress }: SlideViewProps) {
   const { colors, fonts } = useTheme();
-  const url = slide.image?.url;
+  const url = pictureAddress(slide.image?.url);
   if (!url) return null;
   // The band's colour may come from the service: its title takes whichever text colour reads on it.
   const band = (typeof slide.color === "string" && slide.color) || colors.primaryTransparent;
@@ -80,7 +81,7 @@ function SlideView({ slide, onPress }: SlideViewProps) {
 
 export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
   const { timers } = usePlatform();
-  const slides = useMemo(() => (data ?? []).filter((slide) => Boolean(slide?.image?.url)), [data]);
+  const slides = useMemo(() => (Array.isArray(data) ? data : []).filter((slide) => Boolean(pictureAddress(slide?.image?.url))), [data]);
   const [activeIndex, setActiveIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const count = slides.length;

@@ -3,12 +3,18 @@
 import { documentFileUrl } from "@/core/helpers/files";
 import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 
+/** A picture address the service sent, or nothing when what it sent is not an address. */
+export function pictureAddress(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
 /**
  * A downloaded cover's address in the document directory, through the one helper every
  * downloaded file's address comes from. The web keeps it in the origin's private storage, which
  * a picture cannot address directly: BookCover asks the file system for a readable address.
  */
-export function coverAddress(source: string | undefined, isDownloaded: boolean): string | undefined {
+export function coverAddress(value: unknown, isDownloaded: boolean): string | undefined {
+  const source = pictureAddress(value);
   if (!source) return undefined;
   if (!isDownloaded) return source;
   return documentFileUrl(DOCUMENT_DIRECTORY, source);
