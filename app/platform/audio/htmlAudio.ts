@@ -104,6 +104,9 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   // holds no address, so it asks the network for nothing).
   let loadedUrl = "";
   let parked: ParkedStream | null = null;
+  // Where a stream taken up again resumes, set once its metadata is in (some browsers drop a
+  // position given before that).
+  let resumeAt: number | null = null;
 
   const report = (next: PlaybackState) => {
     if (next === state) return;
@@ -146,6 +149,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     element.load();
     // Before the metadata this is where playback will begin.
     element.currentTime = stream.position;
+    resumeAt = stream.position;
     return stream;
   };
 
@@ -187,7 +191,11 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   };
 
   element.preload = "auto";
-  element.addEventListener("loadedmetadata", publishPosition);
+  element.addEventListener("loadedmetadata", () => {
+    if (resumeAt !== null && Math.abs(element.currentTime - resumeAt) > 0.5) element.currentTime = resumeAt;
+    resumeAt = null;
+    publishPosition();
+  });
   element.addEventListener("canplay", () => {
     // Only the first readiness after a load counts: a seek makes the element ready again.
     if (queue.length > 0 && state === EngineState.Loading) report(EngineState.Ready);
@@ -234,6 +242,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     report(EngineState.Loading);
     let url = track.url;
     parked = null;
+    resumeAt = null;
     if (/^(file|opfs):\/\//.test(url)) {
       if (!deps.resolveLocalUrl) throw new Error(`No local files in this browser: ${url}`);
       url = await deps.resolveLocalUrl(url);
@@ -291,6 +300,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       load += 1;
       queue = [];
       parked = null;
+      resumeAt = null;
       loadedUrl = "";
       if (!element.paused) {
         ownPause = true;
