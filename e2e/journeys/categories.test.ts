@@ -50,7 +50,7 @@ async function call<T>(service: ServiceHandle, path: string, token?: string, bod
 }
 
 /** A name as the rows show it: references replaced, then tags removed. */
-const NAMED: Record<string, string> = { amp: "&", apos: "'", quot: '"', lt: "<", gt: ">", nbsp: " " };
+const NAMED: Record<string, string> = { amp: "&", apos: "'", quot: '"', lt: "<", gt: ">", nbsp: " ", ndash: "–", mdash: "—", hellip: "…", rsquo: "’", lsquo: "‘", ldquo: "“", rdquo: "”" };
 const plain = (name: string) =>
   name
     .replace(/&([^;&]+);/g, (all, ref: string) => NAMED[ref] ?? (/^#\d+$/.test(ref) ? String.fromCodePoint(Number(ref.slice(1))) : all))
