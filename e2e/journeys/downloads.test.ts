@@ -228,6 +228,35 @@ describe("downloads", () => {
     });
   });
 
+  it("a reload in the middle of a download leaves no piece of it behind and nothing listed", async () => {
+    await withPhone(async (page) => {
+      await openSheet(page, LONG_BOOK);
+      await button(page, "Sesli kitabı cihazına indir.").click();
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[role="progressbar"]')].some((bar) => /% [1-9]/.test(bar.textContent ?? "")),
+        undefined,
+        { timeout: UI_TIMEOUT },
+      );
+      const downloadFiles = () =>
+        page.evaluate(async () => {
+          const names: string[] = [];
+          const root = await navigator.storage.getDirectory();
+          for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+            if (/^(audio-|img-|book-)/.test(name)) names.push(name);
+          }
+          return names;
+        });
+      assert.ok((await downloadFiles()).length > 0, "the audio is being written");
+      // The app is stopped part-way, as a kill would.
+      await page.reload();
+      await shown(page.getByText("KEŞFET", { exact: true }));
+      const end = Date.now() + UI_TIMEOUT;
+      while (Date.now() < end && (await downloadFiles()).length > 0) await page.waitForTimeout(200);
+      assert.deepEqual(await downloadFiles(), []);
+      assert.deepEqual(await downloaded(page), []);
+    });
+  });
+
   it("a download cancelled part-way goes away without an alert and leaves nothing downloaded", async () => {
     await withPhone(async (page) => {
       await openSheet(page, LONG_BOOK);

@@ -289,16 +289,19 @@ export function reconcileIndex(fileSystem: FileSystemPort, care: IndexCare): Pro
         }
       }
     }
-    if (!opened.found && !changed) return null;
-    // Also after an upgrade: the books an older index lists get their record files here.
-    await writeRecordFiles(fileSystem, index, null);
-    if (changed) await fileSystem.writeText(indexPath(fileSystem), serialize(index));
+    const exists = opened.found || changed;
+    if (exists) {
+      // Also after an upgrade: the books an older index lists get their record files here.
+      await writeRecordFiles(fileSystem, index, null);
+      if (changed) await fileSystem.writeText(indexPath(fileSystem), serialize(index));
+    }
+    // Also with no index at all: the first download of a fresh install may have been cut off.
     if (!swept.has(fileSystem)) {
       swept.add(fileSystem);
       // Leftovers only cost room: a sweep that fails does not fail the load.
       await removeLeftovers(fileSystem, index).catch((error: unknown) => care.report(error));
     }
-    return index;
+    return exists ? index : null;
   });
 }
 

@@ -106,7 +106,7 @@ const firstLoad = async (t: ReturnType<typeof boot>) => {
   await t.platform.clock.flush();
 };
 
-async function download(t: ReturnType<typeof boot>) {
+async function download(t: ReturnType<typeof boot>, listedBefore: string[] = ["b0"]) {
   t.platform.fileSystem.serve("https://cdn.example/b1.mp3", { body: AUDIO });
   t.platform.fileSystem.serve("https://cdn.example/b1.jpg", { body: "jpg" });
   t.dispatch(makeAction(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_REDUCER, false));
@@ -114,13 +114,14 @@ async function download(t: ReturnType<typeof boot>) {
   t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, book));
   await onPressDownload({ platform: t.platform, dispatch: t.dispatch, getState: t.getState, goBack: () => undefined });
   await t.platform.clock.flush();
-  expect(ids(t.getState().book.downloadedBooks)).toEqual(["b0", "b1"]);
+  expect(ids(t.getState().book.downloadedBooks)).toEqual([...listedBefore, "b1"]);
 }
 
 describe("a start after a stop at any change", () => {
   it.each<[string, () => Promise<Files>, (t: ReturnType<typeof boot>) => Promise<void>, string[]]>([
     // The audio's piece, the audio, the cover's piece, the cover, the record file, the index.
     ["a download", async () => (await start(olderDirectory({ u1: [record("b0", 2)] }))).platform.fileSystem.files, download, ["b0"]],
+    ["the first download of a fresh install", async () => new Map(), (t) => download(t, []), []],
     [
       "the first load after an upgrade (record files written for an older index)",
       async () => olderDirectory({ u1: [record("b1", 3), record("b2", 1)], u2: [record("b9")] }),
