@@ -297,6 +297,54 @@ function seedCatalogue(db: Db): void {
   HELP_CENTER.forEach((entry, i) => insertHelp.run(i, entry.question, entry.answer));
 }
 
+const DAY_MS = 86_400_000;
+
+// What the demo account has done before its first sign-in, so the library and the search
+// dashboard show something: books left at different points, two finished, three favourites.
+const DEMO_STARTED: [name: string, position: number, daysAgo: number][] = [
+  ["Uzun Bir Kış", 8040, 0],
+  ["Zaman Kırıcı", 15780, 1],
+  ["Sakin Zihin", 4920, 3],
+  ["Lale Devri", 600, 6],
+];
+const DEMO_FINISHED: [name: string, daysAgo: number][] = [
+  ["Eylül", 4],
+  ["Sergüzeşt", 12],
+];
+const DEMO_FAVORITES = ["Kızıl Gezegenin Çocukları", "Zehra", "Uzun Bir Kış"];
+// Searches other listeners made on earlier days: typed form, how many listeners (or days) counted it.
+const DEMO_SEARCHES: [typed: string, count: number][] = [
+  ["Aşk-ı Memnu", 9],
+  ["Ömer Seyfettin", 7],
+  ["polisiye", 6],
+  ["Kızıl Gezegen", 5],
+  ["tarih", 4],
+  ["Kaşağı", 3],
+];
+
+/** The demo account's listening history and the catalogue's popular searches, seeded with the demo account only. */
+function seedDemoListening(db: Db, userId: string, now: number): void {
+  const bookId = (name: string): string => {
+    const index = BOOKS.findIndex((book) => book.name === name);
+    if (index < 0 || BOOKS[index].length === null) throw new Error(`Demo book ${name} is not in the catalogue with audio`);
+    return stableId("book", String(index + 1));
+  };
+  const position = db.prepare("INSERT INTO positions (user_id, book_id, current_part_index, updated_at, seq) VALUES (?, ?, ?, ?, ?)");
+  // Oldest first, so the order of `seq` is the order of listening.
+  [...DEMO_STARTED].reverse().forEach(([name, at, daysAgo], i) => position.run(userId, bookId(name), at, now - daysAgo * DAY_MS - 3_600_000, i + 1));
+  const finished = db.prepare("INSERT INTO finished (user_id, book_id, finished_at) VALUES (?, ?, ?)");
+  for (const [name, daysAgo] of DEMO_FINISHED) finished.run(userId, bookId(name), now - daysAgo * DAY_MS);
+  const favorite = db.prepare("INSERT INTO favorites (user_id, book_id, created_at) VALUES (?, ?, ?)");
+  DEMO_FAVORITES.forEach((name, i) => favorite.run(userId, bookId(name), now - (i + 1) * DAY_MS));
+  const term = db.prepare("INSERT INTO search_terms (key, count, last_at) VALUES (?, ?, ?)");
+  const form = db.prepare("INSERT INTO search_forms (key, form, count, last_at) VALUES (?, ?, ?, ?)");
+  DEMO_SEARCHES.forEach(([typed, count], i) => {
+    const at = now - (i + 1) * DAY_MS;
+    term.run(searchKey(typed), count, at);
+    form.run(searchKey(typed), typed, count, at);
+  });
+}
+
 export interface DemoAccount {
   email: string;
   password: string;
@@ -426,9 +474,11 @@ function open(dataDir: string, options: OpenOptions): Db {
         seedCatalogue(db);
         if (options.demo) {
           const demoHash = hashPasswordSync(options.demo.password);
+          const demoId = stableId("user", "demo");
           db.prepare(
             "INSERT OR IGNORE INTO users (id, email, firstname, lastname, password_salt, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          ).run(stableId("user", "demo"), options.demo.email.toLowerCase(), "Deneme", "Dinleyici", demoHash.salt, demoHash.hash, now);
+          ).run(demoId, options.demo.email.toLowerCase(), "Deneme", "Dinleyici", demoHash.salt, demoHash.hash, now);
+          seedDemoListening(db, demoId, now);
         }
         db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
       })();
