@@ -13,3 +13,5 @@ export interface WebBuildOptions {
 export function buildWeb(options?: WebBuildOptions): number;
 export function webBuildIsCurrent(out?: string, settings?: Record<string, string>): boolean;
 export function precompress(dir: string): { written: number; before: number; after: number };
+/** The origins besides the page's own that a build with these settings talks to. */
+export function appOrigins(env: Record<string, string | undefined>): string[];

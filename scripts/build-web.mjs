@@ -25,10 +25,12 @@ function newestMtime(path) {
 // A build made with other settings (a journey's production build) records them here, so a build
 // with different settings is never taken for a current one.
 const SETTINGS_FILE = "build-settings.json";
+const APP_ORIGINS_FILE = "app-origins.json";
 
 export function webBuildIsCurrent(out = dist, settings = {}) {
   const index = join(out, "index.html");
-  if (!existsSync(index)) return false;
+  // A build from before the list of origins the page talks to would be served with too tight a policy.
+  if (!existsSync(index) || !existsSync(join(out, APP_ORIGINS_FILE))) return false;
   const recorded = existsSync(join(out, SETTINGS_FILE)) ? readFileSync(join(out, SETTINGS_FILE), "utf8") : "{}";
   if (recorded !== JSON.stringify(settings)) return false;
   const built = statSync(index).mtimeMs;
@@ -83,6 +85,44 @@ export function precompress(dir) {
   return { written, before, after };
 }
 
+// The service origins of app/api/environments.ts when their settings are not given.
+const DEFAULT_HOSTS = {
+  EXPO_PUBLIC_STAGING_API_HOST: "https://staging-api.zerkanto.com.tr",
+  EXPO_PUBLIC_PRODUCTION_API_HOST: "https://api.zerkanto.com.tr",
+  EXPO_PUBLIC_VERSION_FILE_BUCKET: "https://storage.zerkanto.com.tr",
+};
+const HOSTS_BY_ENVIRONMENT = {
+  development: [],
+  staging: ["EXPO_PUBLIC_STAGING_API_HOST", "EXPO_PUBLIC_VERSION_FILE_BUCKET"],
+  production: ["EXPO_PUBLIC_PRODUCTION_API_HOST", "EXPO_PUBLIC_VERSION_FILE_BUCKET"],
+};
+// Where the analytics SDK sends its events.
+const ANALYTICS_ORIGIN = "https://api2.amplitude.com";
+
+/**
+ * The origins other than the page's own that a build's bundle talks to: its environment's
+ * service, the version file, the reporting endpoints (the crash-reporting key is an address).
+ * The service puts them in the page's Content-Security-Policy (`app-origins.json`).
+ */
+export function appOrigins(env) {
+  const origins = new Set();
+  const add = (value) => {
+    try {
+      const url = new URL(value);
+      if (url.protocol === "http:" || url.protocol === "https:") origins.add(url.origin);
+    } catch {
+      // Not an address: nothing to allow.
+    }
+  };
+  const environment = env.EXPO_PUBLIC_APP_ENVIRONMENT ?? "production";
+  for (const name of HOSTS_BY_ENVIRONMENT[environment] ?? HOSTS_BY_ENVIRONMENT.production) add(env[name] || DEFAULT_HOSTS[name]);
+  // A development build the service serves talks to the page's own origin; this one only when set.
+  if (environment === "development" && env.EXPO_PUBLIC_DEVELOPMENT_HOST) add(env.EXPO_PUBLIC_DEVELOPMENT_HOST);
+  for (const name of ["EXPO_PUBLIC_TELEMETRY_URL", "EXPO_PUBLIC_ERROR_MONITORING_API_KEY"]) if (env[name]) add(env[name]);
+  if (env.EXPO_PUBLIC_ANALYTICS_API_KEY && environment !== "development") origins.add(ANALYTICS_ORIGIN);
+  return [...origins].sort();
+}
+
 /**
  * `outDir` and `settings` (build-time EXPO_PUBLIC_* values) are for builds beside the usual one,
  * such as a journey's production build; `dist/` with the environment's settings is the default.
@@ -127,6 +167,7 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {}, qui
   const shell = writeServiceWorker(out);
   const { written, before, after } = precompress(out);
   if (Object.keys(settings).length > 0) writeFileSync(join(out, SETTINGS_FILE), JSON.stringify(settings));
+  writeFileSync(join(out, APP_ORIGINS_FILE), `${JSON.stringify(appOrigins(env))}\n`);
   if (quiet) {
     console.log(`done in ${Math.round((Date.now() - started) / 1000)} s.`);
     return 0;

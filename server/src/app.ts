@@ -14,6 +14,7 @@ import type { ServiceContext } from "./lib/context";
 import { Unauthorized } from "./lib/context";
 import type { LogStep } from "./lib/logOnce";
 import { EXPO_DEV_ORIGINS, originOf, originPolicy } from "./lib/origins";
+import { pageHeaders, readAppOrigins } from "./lib/pagePolicy";
 import type { SignInLimits } from "./lib/rateLimit";
 import { DEFAULT_SIGN_IN_LIMITS, signInGuard } from "./lib/rateLimit";
 import { BadRequest, MALFORMED_BODY, NotFound, TooManyRequests } from "./lib/validate";
@@ -224,6 +225,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   compressAnswers(app, "/v1/");
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
+  const hasWebApp = webRoot !== null && fs.existsSync(path.join(webRoot, "index.html"));
+  pageHeaders(
+    app,
+    () => {
+      const own = originOf(ctx.publicUrl());
+      return own ? [own] : [];
+    },
+    hasWebApp ? readAppOrigins(webRoot) : [],
+  );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = errorBody(error);
@@ -257,8 +268,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     setHeaders: (res) => res.setHeader("Cache-Control", "no-store"),
   });
 
-  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
-  const hasWebApp = webRoot !== null && fs.existsSync(path.join(webRoot, "index.html"));
+
   if (webRoot && hasWebApp) {
     // The build leaves Brotli and gzip copies beside each larger file; they are sent to browsers that take them.
     await app.register(fastifyStatic, {

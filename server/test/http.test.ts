@@ -1,4 +1,7 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import zlib from "node:zlib";
 
@@ -118,4 +121,50 @@ describe("callers behind a trusted proxy", () => {
       }
     });
   }
+});
+
+describe("page policy", () => {
+  let web: TestService;
+  let root: string;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), "zerkanto-policy-"));
+    fs.writeFileSync(path.join(root, "index.html"), "<!DOCTYPE html><html><body><div id=root></div></body></html>");
+    fs.writeFileSync(path.join(root, "app-origins.json"), JSON.stringify(["https://api.zerkanto.example", "not an origin"]));
+    web = await startService({ webRoot: root });
+  });
+  after(async () => {
+    await web.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const directives = (header: unknown) =>
+    new Map(String(header).split(";").map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }));
+
+  for (const url of ["/", "/kitap/123", "/gizlilik-politikasi", "/index.php?route=logins/forgotten"]) {
+    it(`sends ${url} with a policy that runs only the app's own scripts`, async () => {
+      const answer = await web.get(url);
+      assert.equal(answer.status, 200);
+      const policy = directives(answer.headers["content-security-policy"]);
+      assert.deepEqual(policy.get("script-src"), ["'self'"]);
+      assert.deepEqual(policy.get("object-src"), ["'none'"]);
+      for (const name of ["connect-src", "img-src", "media-src"]) {
+        assert.ok(policy.get(name)?.includes("https://api.zerkanto.example"), `${name}: the build's service`);
+        assert.ok(policy.get(name)?.includes(PUBLIC_URL), `${name}: the service's public address`);
+        assert.ok(!policy.get(name)?.includes("not"), `${name}: only origins from the build's list`);
+      }
+      assert.ok(policy.get("media-src")?.includes("blob:"), "downloaded audio plays from blob: addresses");
+      assert.deepEqual(policy.get("frame-ancestors")?.[0], "'self'");
+      assert.equal(answer.headers["x-content-type-options"], "nosniff");
+      assert.equal(answer.headers["referrer-policy"], "same-origin");
+    });
+  }
+
+  it("sends API answers without a page policy, but with nosniff", async () => {
+    const answer = await web.get("/v1/constants");
+    assert.equal(answer.headers["content-security-policy"], undefined);
+    assert.equal(answer.headers["x-content-type-options"], "nosniff");
+  });
 });
