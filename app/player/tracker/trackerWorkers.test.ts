@@ -155,6 +155,21 @@ describe("listening synchronisation", () => {
     expect(storedText(t)).toBe("");
   });
 
+  it("the network's return during an automatic sign-in sends once it is settled who is signed in", async () => {
+    const platform = createMemoryPlatform({ now: NOON, keyValue: listening({ "14-01-2024": { b1: { currentPartIndex: 100, duration: 4 } } }) });
+    const t = createTestStore({ platform, preloadedState: { auth: { ...initialAuthState, autoLoginInProgress: true } } });
+    t.api.resolve("setBookCurrentPart", { data: {} });
+    t.api.resolve("logDuration", { data: {} });
+    t.dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "reconnect" }));
+    await t.platform.clock.flush();
+    expect(durationCalls(t)).toEqual([]);
+
+    t.dispatch(makeAction(ActionTypes.AUTO_LOGIN_SUCCESS, { _id: "u1", email: "u1@ornek.com" }));
+    await t.platform.clock.flush();
+    expect(durationCalls(t)).toEqual([{ userId: "u1", bookId: "b1", duration: 4, date: "14-01-2024" }]);
+    expect(storedText(t)).toBe("");
+  });
+
   it("a listener who signs out while a call is out stops the run: the rest waits for them", async () => {
     const t = setup(listening({ "14-01-2024": { b1: { currentPartIndex: 100, duration: 4 }, b2: { currentPartIndex: 7, duration: 3 } } }));
     t.api.defer("logDuration");

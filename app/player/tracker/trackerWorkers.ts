@@ -2,7 +2,7 @@
 // something happens (the first home screen, the network's return, a book closed or replaced, the app
 // moving to or from the background) only say what happened. The two synchronisations send.
 import type { SagaIterator } from "redux-saga";
-import { call, put, select } from "redux-saga/effects";
+import { call, put, select, take } from "redux-saga/effects";
 
 import type { ServiceApi } from "@/api/serviceApi";
 import { LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
@@ -52,6 +52,10 @@ export function* sendTrackedCountsWorker(action: AppAction<CountsRequest>): Saga
     if (platform.deviceInfo.os === "android") yield put(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
     return;
   }
+  // The network's return after an offline start signs in again at the same moment: records go
+  // only under their owner's token, so they wait until it is settled who is signed in.
+  const signingIn: boolean = yield select((state: RootState) => state.auth.autoLoginInProgress);
+  if (signingIn) yield take([ActionTypes.AUTO_LOGIN_SUCCESS, ActionTypes.AUTO_LOGIN_FAILURE, ActionTypes.LOGOUT_REQUEST]);
   yield put(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
   yield put(makeAction(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK));
   // Only once both are on their way: a new listening after the return starts a fresh record.
