@@ -13,6 +13,7 @@ import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
 import { BookDetailScreen } from "./BookDetailScreen";
+import { DETAIL_WAIT_MS } from "./bookWorkers";
 import { BOOK_TEXTS } from "./texts";
 
 // What a list hands over, and what the detail call answers for the same book.
@@ -90,6 +91,14 @@ describe("opening a book", () => {
     await answerDetail(t, { book: FULL });
     expect(screen.getByText("Sinekli Bakkal")).toBeTruthy();
     expect(t.api.callsOf("getBookDetail")).toEqual([["b1"], ["b1"]]);
+  });
+
+  it("a detail that does not come gives way to the notice within seconds", async () => {
+    const t = openDetail();
+    await act(() => t.platform.clock.advance(DETAIL_WAIT_MS - 1));
+    expect(screen.queryByText(BOOK_TEXTS.detailFailed)).toBeNull();
+    await act(() => t.platform.clock.advance(1));
+    expect(screen.getByText(BOOK_TEXTS.detailFailed)).toBeTruthy();
   });
 
   it("asks again by itself when the network comes back", async () => {

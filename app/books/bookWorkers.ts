@@ -5,11 +5,41 @@ import { call, put } from "redux-saga/effects";
 
 import type { Book } from "@/books/bookSlice";
 import { updateBookFromIndex } from "@/books/updateBookFromIndex";
-import { callAsync, getApi, selectState } from "@/core/sagas/context";
+import { callAsync, getApi, getPlatform, selectState } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import type { TimersPort } from "@/platform/timers/types";
 import type { RootState } from "@/rootReducer";
+
+/**
+ * A detail that has not come by then counts as failed, so the screen says so within seconds
+ * instead of keeping its placeholder while a network that answers nothing holds the request.
+ */
+export const DETAIL_WAIT_MS = 8000;
+
+class DetailTimeout extends Error {
+  constructor(id: string) {
+    super(`No detail of ${id} within ${DETAIL_WAIT_MS} ms`);
+    this.name = "DetailTimeout";
+  }
+}
+
+function within<T>(answer: Promise<T>, timers: TimersPort, ms: number, onTimeout: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.setTimeout(() => reject(onTimeout()), ms);
+    answer.then(
+      (value) => {
+        timers.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -53,7 +83,8 @@ export function* getActiveBookDetailWorker(action: AppAction<string>): SagaItera
     const id = action.payload;
     if (typeof id !== "string" || id === "") throw new Error("No book id!");
     const api = yield* getApi();
-    const response: unknown = yield* callAsync(() => api.getBookDetail(id));
+    const { timers } = yield* getPlatform();
+    const response: unknown = yield* callAsync(() => within(api.getBookDetail(id), timers, DETAIL_WAIT_MS, () => new DetailTimeout(id)));
     const full = readBook(response);
     const downloadedBooks: Book[] = yield* selectState((state: RootState) => state.book.downloadedBooks);
     // A download that has to be made again gives the network's record, so the sheet fetches anew.
