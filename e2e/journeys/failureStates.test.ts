@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 
-import { expectTabs, shown, UI_TIMEOUT } from "../support/flows";
+import { expectTabs, shown, UI_TIMEOUT, until } from "../support/flows";
 import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 
@@ -50,17 +50,6 @@ const audioElement = (page: Page) =>
     const audio = document.querySelector("audio");
     return audio ? { src: audio.getAttribute("src") ?? "", paused: audio.paused, currentTime: audio.currentTime } : null;
   });
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = UI_TIMEOUT): Promise<T> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) assert.fail(`${what}; last reading ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  return last;
-}
 
 /** The home feed's book rows, read through the service the way the app reads them. */
 async function feed(page: Page): Promise<FeedBlock[]> {

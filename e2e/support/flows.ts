@@ -14,6 +14,18 @@ export interface Account {
 
 export const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
 
+/** Reads until the reading is as wanted (what the page holds outside its accessibility tree). */
+export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = UI_TIMEOUT): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (!ok(last)) {
+    if (Date.now() > end) assert.fail(`${what}; last reading ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  return last;
+}
+
 /** By role, so fields of a screen covered by another one (login under registration) do not count. */
 export const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
 
