@@ -23,7 +23,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath, headless: 
 console.log(`Chromium ${browser.version()} (${chromiumPath})`);
 await browser.close();
 
-const r = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=3", ...files], {
+// One limit for every journey, generous for a loaded machine; the waits inside a journey have their own.
+const JOURNEY_TIMEOUT_MS = 180_000;
+const r = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=3", `--test-timeout=${JOURNEY_TIMEOUT_MS}`, ...files], {
   cwd: root,
   stdio: "inherit",
   env: process.env,

@@ -1,48 +1,17 @@
 // Sign-in, registration, launch routing and sign-out journeys in a phone-sized Chromium page,
 // each against its own development service with a fresh database.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext } from "playwright-core";
+import { describe, it } from "node:test";
 
 import { closeTour, expectTabs, field, registerThroughService, shown, signIn, uniqueEmail } from "../support/flows";
-import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
-import type { ServiceHandle } from "../support/harness";
+import { setNetwork } from "../support/harness";
+import { journey } from "../support/journey";
 
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-/** One journey's service, with the contexts it opened closed at the end. */
-async function withService(run: (service: ServiceHandle, open: () => Promise<BrowserContext>) => Promise<void>) {
-  const service = await startService();
-  const contexts: BrowserContext[] = [];
-  try {
-    await run(service, async () => {
-      const context = await newPhoneContext(browser, { baseURL: service.url });
-      contexts.push(context);
-      return context;
-    });
-    for (const context of contexts) {
-      const errors = consoleErrors(context).filter((line) => !/401|Failed to load resource/.test(line));
-      assert.deepEqual(errors, [], "the page logged errors");
-    }
-  } finally {
-    for (const context of contexts) await context.close();
-    await service.stop();
-  }
-}
+const withService = (run: Parameters<typeof journey>[1]) => journey({ allowErrors: /401|Failed to load resource/ }, run);
 
 describe("account journeys", () => {
   it("first launch shows the tour, closing it leads to the login screen, and a bad first try disables the button", async () => {
-    await withService(async (_service, open) => {
-      const page = await (await open()).newPage();
+    await withService(async ({ page }) => {
       await page.goto("/");
       await closeTour(page);
 
@@ -62,8 +31,7 @@ describe("account journeys", () => {
   });
 
   it("registers a new listener, lands on the home tab, and a reload signs in again without the tour", async () => {
-    await withService(async (_service, open) => {
-      const page = await (await open()).newPage();
+    await withService(async ({ page }) => {
       await page.goto("/");
       await closeTour(page);
 
@@ -84,7 +52,7 @@ describe("account journeys", () => {
   });
 
   it("a wrong password shows the service's own message", async () => {
-    await withService(async (service, open) => {
+    await withService(async ({ service, page }) => {
       const account = await registerThroughService(service, "yanlis");
       const answer = await fetch(`${service.url}/v1/auth/login`, {
         method: "POST",
@@ -95,7 +63,6 @@ describe("account journeys", () => {
       const message = body.errors?.[0]?.msg ?? body.error;
       assert.ok(typeof message === "string" && message.length > 0, "the service explains a wrong password");
 
-      const page = await (await open()).newPage();
       await page.goto("/");
       await closeTour(page);
       await signIn(page, { email: account.email, password: "Yanlis999" });
@@ -106,16 +73,14 @@ describe("account journeys", () => {
   });
 
   it("signing in on another device signs the first one out about 2 s after its next service call", async () => {
-    await withService(async (service, open) => {
+    await withService(async ({ service, context: firstContext, page: first, openPhone }) => {
       const account = await registerThroughService(service, "cihaz");
-      const firstContext = await open();
-      const first = await firstContext.newPage();
       await first.goto("/");
       await closeTour(first);
       await signIn(first, account);
       await expectTabs(first);
 
-      const second = await (await open()).newPage();
+      const second = await (await openPhone()).newPage();
       await second.goto("/");
       await closeTour(second);
       await signIn(second, account);
@@ -134,8 +99,7 @@ describe("account journeys", () => {
   });
 
   it("a first launch offline goes to the login screen, and the tour shows on the next online launch", async () => {
-    await withService(async (service, open) => {
-      const context = await open();
+    await withService(async ({ service, context, page }) => {
       await setNetwork(context, service.url, false);
       // The page itself still loads (as from the device's own copy); the service stays unreachable.
       await context.route("**/*", async (route) => {
@@ -152,7 +116,6 @@ describe("account journeys", () => {
           body: Buffer.from(await response.arrayBuffer()),
         });
       });
-      const page = await context.newPage();
       await page.goto(service.url);
       await shown(page.getByRole("button", { name: "Giriş Yap" }));
       assert.equal(await page.getByText("Keşfet.", { exact: true }).count(), 0, "no tour offline");
@@ -165,8 +128,7 @@ describe("account journeys", () => {
   });
 
   it("the policy links of the registration screen open the web view with their titles", async () => {
-    await withService(async (_service, open) => {
-      const page = await (await open()).newPage();
+    await withService(async ({ page }) => {
       await page.goto("/");
       await closeTour(page);
       await page.getByRole("button", { name: "Kayıt ol", exact: true }).click();

@@ -4,28 +4,16 @@
 // automatic theme following the system's preference while the app runs. Against one development
 // service; each theme in a context of its own.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
-import type { ServiceHandle } from "../support/harness";
-import { closeTour, shown, UI_TIMEOUT } from "../support/flows";
+import { closeTour, shown, until as untilRead } from "../support/flows";
+import { journey, sharedService } from "../support/journey";
 
 type Scheme = "light" | "dark";
 type DevWindow = { __zrStore: { getState(): { global: { activeTheme: string } }; dispatch(action: object): void } };
 
-let browser: Browser;
-let service: ServiceHandle;
-
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const service = sharedService();
 
 /** The contrast of two computed colours (`rgb()`/`rgba()` texts), the first laid over the second. */
 function contrast(foreground: string, background: string): number {
@@ -42,27 +30,15 @@ function contrast(foreground: string, background: string): number {
   return (a + 0.05) / (b + 0.05);
 }
 
-async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + UI_TIMEOUT;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) assert.fail(`${what}; last reading ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  return last;
-}
+const until = <T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean) => untilRead(read, ok, what);
 
-async function signedIn(scheme: Scheme): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseURL: service.url, colorScheme: scheme });
-  const page = await context.newPage();
+async function signIn(page: Page): Promise<void> {
   await page.goto("/");
   await closeTour(page);
   await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
   await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
   await page.getByRole("button", { name: "Giriş Yap" }).click();
   await shown(page.getByText("KEŞFET", { exact: true }));
-  return { context, page };
 }
 
 /** The book of the feed with audio, started as the detail's listen button does. */
@@ -82,8 +58,8 @@ async function startBook(page: Page): Promise<void> {
 }
 
 async function checkTheme(scheme: Scheme) {
-  const { context, page } = await signedIn(scheme);
-  try {
+  await journey({ service: service(), colorScheme: scheme, allowErrors: /Failed to load resource/ }, async ({ page }) => {
+    await signIn(page);
     assert.equal(await page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().global.activeTheme), scheme);
 
     // The header logo's drawing stays inside the window, clear of its right edge.
@@ -230,12 +206,7 @@ async function checkTheme(scheme: Scheme) {
     await until("the palette follows the system", () => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().global.activeTheme), (theme) => theme === other);
     await page.emulateMedia({ colorScheme: scheme });
     await until("and back", () => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().global.activeTheme), (theme) => theme === scheme);
-
-    const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 describe("appearance journeys", () => {

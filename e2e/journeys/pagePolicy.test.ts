@@ -2,21 +2,12 @@
 // policy violation (pictures and audio from the service, the in-app web view, the service
 // worker), and a script injected into the page does not run, so it cannot read the token.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 
 import { closeTour, expectTabs, shown, UI_TIMEOUT } from "../support/flows";
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+import { consoleErrors } from "../support/harness";
+import { journey } from "../support/journey";
 
 // Plain text, so the test runner's transforms never reach the page. Every frame records what
 // the policy refused in the top page's list; a sandboxed frame, which cannot reach the top page,
@@ -37,11 +28,9 @@ const button = (page: Page, name: string | RegExp) => page.getByRole("button", {
 
 describe("the page's content security policy", () => {
   it("lets every main screen run with no violation, and stops a script injected into the page", async () => {
-    const service = await startService();
-    const context = await newPhoneContext(browser, { baseURL: service.url });
-    await context.addInitScript(VIOLATION_LISTENER);
-    try {
-      const page = await context.newPage();
+    // The page's errors are read before the injection, whose refusals the console reports.
+    await journey({ allowErrors: "any" }, async ({ context, page }) => {
+      await context.addInitScript(VIOLATION_LISTENER);
       const response = await page.goto("/");
       assert.match(response?.headers()["content-security-policy"] ?? "", /script-src 'self';/);
 
@@ -113,9 +102,6 @@ describe("the page's content security policy", () => {
         { timeout: UI_TIMEOUT },
       );
       assert.equal(await page.evaluate(() => (window as unknown as { __zrInjected?: string }).__zrInjected ?? null), null, "an injected script ran");
-    } finally {
-      await context.close();
-      await service.stop();
-    }
+    });
   });
 });

@@ -2,40 +2,23 @@
 // reminder and the contact form reaching the service, the theme choice surviving a reload, and
 // delete-all and sign-out taking the downloads with them.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
 
 import { expectTabs, registerThroughService, shown, signInFromStart, UI_TIMEOUT } from "../support/flows";
 import type { Account } from "../support/flows";
-import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
+import { setNetwork } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+import { journey } from "../support/journey";
 
 /** One journey: its own service and database, a signed-in listener on the settings tab. */
 async function onSettings(tag: string, run: (page: Page, service: ServiceHandle, account: Account, context: BrowserContext) => Promise<void>) {
-  const service = await startService();
-  const context = await newPhoneContext(browser, { baseURL: service.url });
-  try {
+  await journey({ allowErrors: /ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/ }, async ({ service, context, page }) => {
     const account = await registerThroughService(service, tag);
-    const page = await context.newPage();
     await signInFromStart(page, account);
     await openSettings(page);
     await run(page, service, account, context);
-    const errors = consoleErrors(context).filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context.close();
-    await service.stop();
-  }
+  });
 }
 
 async function openSettings(page: Page) {

@@ -3,39 +3,29 @@
 import assert from "node:assert/strict";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { after, before, describe, it } from "node:test";
-import type { Browser } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 
-import { registerThroughService, shown, signInFromStart } from "../support/flows";
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
-import type { ServiceHandle } from "../support/harness";
+import { painted, registerThroughService, shown, signInFromStart } from "../support/flows";
+import { journey, sharedService } from "../support/journey";
 
-let browser: Browser;
-let service: ServiceHandle;
+const shared = sharedService();
 
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const promptOpen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zrStore: { getState(): { global: { isVersionUpdateModalVisible: boolean } } } }).__zrStore.getState().global.isVersionUpdateModalVisible);
 
 describe("update prompt", () => {
   it("an outdated installation is asked to update, and neither Escape, the backdrop nor the tabs close it", async () => {
+    const service = shared();
     const storePage = `${service.url}/magaza/zerkanto`;
     const entry = { lastUsableVersion: "9.0.0", downloadLink: storePage };
     await writeFile(join(service.dataDir, "config", "app-version.json"), JSON.stringify({ enabled: true, ios: entry, android: entry }));
     const account = await registerThroughService(service, "surum");
-    const context = await newPhoneContext(browser, { baseURL: service.url });
-    try {
+    await journey({ service, allowErrors: /Failed to load resource/ }, async ({ context, page }) => {
       // Only the app's own pages: other documents (a blank new page) have no storage to write.
       await context.addInitScript((origin) => {
         if (location.origin === origin) localStorage.setItem("ZR_DEVELOPMENT_VERSION_CHECK", "1");
       }, new URL(service.url).origin);
-      const page = await context.newPage();
       await signInFromStart(page, account);
       // The home screen asks for the check when it is first shown; asking again changes nothing.
       await page.evaluate(() =>
@@ -50,20 +40,20 @@ describe("update prompt", () => {
       await page.mouse.click(8, 8);
       // Where the settings tab sits: covered by the prompt, so the tap does not reach it.
       await page.mouse.click(340, 820);
-      await page.waitForTimeout(700);
+      await painted(page);
+      // The store too: a closing prompt stays on screen while it fades out.
+      assert.equal(await promptOpen(page), true);
       assert.equal(await button.isVisible(), true);
       assert.equal(await page.getByText("Dinleme Ayarları", { exact: true }).count(), 0);
 
       const opened = context.waitForEvent("page");
       await button.click();
-      assert.equal((await opened).url(), storePage);
-      await page.waitForTimeout(300);
+      const store = await opened;
+      assert.equal(store.url(), storePage);
+      // Whatever the app does once the store page is up has happened by its load.
+      await store.waitForLoadState();
+      assert.equal(await promptOpen(page), true, "the prompt stays after the store page opened");
       assert.equal(await button.isVisible(), true, "the prompt stays after the store page opened");
-
-      const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -66,3 +66,16 @@ export async function signInFromStart(page: Page, account: Account): Promise<voi
   await signIn(page, account);
   await expectTabs(page);
 }
+
+/**
+ * Until the page has handled what came before (a tap, a key) and drawn the result: the signal for
+ * "nothing changed", where a journey shows that an input had no effect.
+ */
+export const painted = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
+/** Until the other screens' code, which the app fetches a few seconds after its first route, has come. */
+export const laterScreensFetched = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByType("resource").filter((entry) => entry.name.includes("Screen-")).length >= 3, undefined, {
+    timeout: UI_TIMEOUT,
+  });
