@@ -1,4 +1,6 @@
 import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { fonts } from "@/core/constants";
@@ -66,7 +68,7 @@ describe("theme font families", () => {
     expect(css).toContain(`src:url("/c.woff2") format("woff2");unicode-range:${LATIN_CORE_RANGE};`);
   });
 
-  // The core and the rest of the latin file share its range between them (scripts/latin-core-fonts.py
+  // The core and the rest of the latin file share its range between them (scripts/fonts.mjs
   // writes the rest): a letter in neither would fall back to the system font, one in both would
   // fetch both files.
   it("gives every letter of the latin file to the core file or the rest, never to both", () => {
@@ -85,13 +87,36 @@ describe("theme font families", () => {
     expect(misplaced).toEqual([]);
   });
 
-  // The Turkish files are cut from the installed Inter; a new @fontsource/inter with files not
-  // cut again would mix two versions of the face in one word.
-  it("holds in each Turkish file the letters of the installed latin-ext file", () => {
-    const run = spawnSync(process.execPath, [join(__dirname, "..", "..", "..", "scripts", "turkish-fonts.mjs"), "--check"], {
-      encoding: "utf8",
+  // The font files are cut from the installed Inter (scripts/fonts.mjs); a new @fontsource/inter
+  // with files not cut again would mix two versions of the face in one word.
+  describe("the cut font files", () => {
+    const tool = join(__dirname, "..", "..", "..", "scripts", "fonts.mjs");
+    const fontsDir = join(__dirname, "..", "..", "assets", "fonts");
+    const run = (...args: string[]) => spawnSync(process.execPath, [tool, ...args], { encoding: "utf8" });
+
+    it("are what the installed sources give, every one of them", () => {
+      const check = run("--check");
+      expect(check.stderr).toBe("");
+      expect(check.status).toBe(0);
     });
-    expect(run.stderr).toBe("");
-    expect(run.status).toBe(0);
+
+    it("are reported by name when one is stale or missing", () => {
+      const dir = mkdtempSync(join(tmpdir(), "fonts-"));
+      try {
+        cpSync(fontsDir, dir, { recursive: true });
+        writeFileSync(join(dir, "inter-turkish-700-normal.woff"), "wOFF");
+        rmSync(join(dir, "inter-latin-core-100-normal.woff2"));
+        const table = JSON.parse(readFileSync(join(dir, "latinCore.json"), "utf8"));
+        writeFileSync(join(dir, "latinCore.json"), JSON.stringify({ ...table, rest: "U+0000-00FF" }));
+        const check = run("--check", "--dir", dir);
+        expect(check.status).toBe(1);
+        const stale = check.stderr.match(/^\S+(?= is not)/gm);
+        expect(stale?.sort()).toEqual(["inter-latin-core-100-normal.woff2", "inter-turkish-700-normal.woff", "latinCore.json"]);
+        expect(run("--dir", dir).status).toBe(0);
+        expect(run("--check", "--dir", dir).status).toBe(0);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
   });
 });

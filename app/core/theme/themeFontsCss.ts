@@ -7,11 +7,11 @@ import latinCore from "@/assets/fonts/latinCore.json";
 export interface WebFontFace {
   family: string;
   weight: number;
-  /** URL of the file of the letters Turkish text uses (scripts/latin-core-fonts.py). */
+  /** URL of the file of the letters Turkish text uses (scripts/fonts.mjs). */
   latinCore: string;
   /** URL of the basic latin file (ASCII, Latin-1, ı), for what the core file leaves out. */
   latin: string;
-  /** URL of the file with Ğ ğ İ Ş ş (scripts/turkish-fonts.mjs). */
+  /** URL of the file with Ğ ğ İ Ş ş (scripts/fonts.mjs). */
   turkish: string;
   /** URL of the extended latin file (the rest of Latin Extended). */
   latinExt: string;
