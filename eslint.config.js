@@ -2,6 +2,17 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+// Texts go through the app's text component (the theme's colour and faces, never the system
+// font), fields through the floating-label field.
+const TEXT_PATHS = [
+  { name: "react-native", importNames: ["Text", "TextInput"], message: "Use ZrText, ZrTextInput or the floating-label field." },
+];
+// The icon fonts are never downloaded: icons are vectors of the glyphs the app draws.
+const ICON_FONTS = { group: ["@expo/vector-icons", "@expo/vector-icons/*"], message: "Use the icon sets of @/core/icons (add the glyph to glyphNames.json)." };
+// On the web, vector drawings are the browser's own SVG elements (@/core/components/Svg);
+// react-native-svg's emulation would ride on the first screen that draws one.
+const SVG_PACKAGE = { group: ["react-native-svg", "react-native-svg/*"], message: "Import Svg and its shapes from @/core/components/Svg." };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,8 +28,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Texts go through the app's text component (the theme's colour and faces, never the system
-    // font), fields through the floating-label field. Tests may draw plain probes.
+    // Tests may draw plain probes and look for the native drawing elements.
     files: ["app/**/*.{ts,tsx}"],
     ignores: [
       "app/**/*.test.{ts,tsx}",
@@ -30,15 +40,14 @@ module.exports = defineConfig([
     rules: {
       "no-restricted-imports": [
         "error",
-        {
-          paths: [
-            { name: "react-native", importNames: ["Text", "TextInput"], message: "Use ZrText, ZrTextInput or the floating-label field." },
-          ],
-          // The icon fonts are never downloaded: icons are vectors of the glyphs the app draws.
-          patterns: [{ group: ["@expo/vector-icons", "@expo/vector-icons/*"], message: "Use the icon sets of @/core/icons (add the glyph to glyphNames.json)." }],
-        },
+        { paths: TEXT_PATHS, patterns: [ICON_FONTS, SVG_PACKAGE] },
       ],
     },
+  },
+  {
+    // The drawing components are the one place that wraps react-native-svg (on devices).
+    files: ["app/core/components/Svg*.tsx"],
+    rules: { "no-restricted-imports": ["error", { paths: TEXT_PATHS, patterns: [ICON_FONTS] }] },
   },
   {
     // React Native Web draws the shadow* props only when all of them sit in one style object: a

@@ -4,6 +4,8 @@ const path = require("node:path");
 
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { rewriteWebChunks } = require("./scripts/metro/webChunks");
+
 const config = getDefaultConfig(__dirname);
 
 // Metro's transform cache lives in the project, not in the machine's temporary folder: builds are
@@ -66,108 +68,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The web export puts the code that two or more lazily loaded screens share into one
-// "__common" chunk, and the page loads it up front, although the first screen never uses it
-// (vector art, icon fonts). This moves it off the first screen: the page instead loads a few
-// hundred bytes that make the bundle loader fetch "__common" before the first lazy chunk.
-const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
-
-function deferCommonChunk(artifacts, graph, serverRoot) {
-  const common = artifacts.find((a) => a.type === "js" && COMMON.test(a.filename) && !a.metadata.isAsync);
-  const entry = artifacts.find((a) => a.type === "js" && !a.metadata.isAsync && a.metadata.requires?.includes(common?.filename));
-  if (!common || !entry) return;
-
-  // A lazily imported module that sits in "__common" is imported without a fetch, on the
-  // assumption that the chunk is already there; then it has to stay up front.
-  // (The listed paths are absolute, or relative to the server root.)
-  const inCommon = new Set(
-    (common.metadata.modulePaths ?? []).flatMap((p) => [path.resolve(p), path.resolve(serverRoot, `.${path.sep}${p}`)]),
-  );
-  for (const module of graph.dependencies.values()) {
-    for (const dependency of module.dependencies.values()) {
-      if (dependency.data?.data?.asyncType && inCommon.has(path.resolve(dependency.absolutePath))) {
-        console.warn(`metro.config.js: ${dependency.absolutePath} is imported lazily but shared; "__common" stays up front`);
-        return;
-      }
-    }
-  }
-
-  // Lazy chunks are fetched by the URL the entry holds for them; "__common" sits beside them.
-  const asyncFile = artifacts.find((a) => a.type === "js" && a.metadata.isAsync)?.filename;
-  const quoted = asyncFile && new RegExp(`"([^"]*)${asyncFile.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"`).exec(entry.source);
-  if (!quoted) return;
-  const commonUrl = quoted[1] + common.filename;
-
-  // The key the entry's bundle loader is stored under (see expo/src/async-require).
-  const loaderKey = `${config.transformer.globalPrefix ?? ""}__loadBundleAsync`;
-  // Written small: it is part of the first screen. While "__common" is still on its way, the
-  // chunk asked for is fetched beside it (a preload the chunk's script then takes up) and run
-  // after it; a failed fetch of "__common" is tried again with the next chunk.
-  const source =
-    `(function(g,c){var l,r,d;` +
-    `function k(f){if(!r){r=f(c).then(function(){d=1},function(e){r=void 0;throw e})}return r}` +
-    `function p(u){if(d||typeof document>"u")return;var e=document.createElement("link");e.rel="preload";e.as="script";e.href=u;document.head.appendChild(e)}` +
-    `Object.defineProperty(g,${JSON.stringify(loaderKey)},{configurable:!0,enumerable:!0,get:function(){return l},` +
-    `set:function(f){l=typeof f!="function"?f:function(u){if(u===c)return f(u);p(u);return k(f).then(function(){return f(u)})}}})` +
-    `})(typeof globalThis<"u"?globalThis:window,${JSON.stringify(commonUrl)});\n`;
-  const hash = createHash("md5").update(source).digest("hex");
-  const filename = common.filename.replace(/__common-[0-9a-f]+\.js$/, `__common-loader-${hash}.js`);
-  artifacts.push({
-    filename,
-    originFilename: "metro.config.js",
-    type: "js",
-    metadata: { isAsync: false, requires: [], modulePaths: [], paths: {} },
-    source,
-  });
-  common.metadata.isAsync = true;
-  entry.metadata.requires = entry.metadata.requires.map((name) => (name === common.filename ? filename : name));
-}
-
-// The page loads the module runtime and the chunk loader as scripts of their own before the
-// entry. Put in front of the entry instead, the first screen is one request and they compress
-// with the rest. The entry is named after its new content, so a cached copy of the old one is
-// never taken for it.
-function inlinePrelude(artifacts) {
-  const entry = artifacts.find((a) => a.type === "js" && !a.metadata.isAsync && a.metadata.requires?.length);
-  if (!entry) return;
-  const prelude = entry.metadata.requires.map((name) => artifacts.find((a) => a.type === "js" && a.filename === name));
-  if (prelude.some((a) => !a || a.metadata.isAsync)) return;
-  const map = artifacts.find((a) => a.type === "map" && a.filename === `${entry.filename}.map`);
-  const head = prelude.map((a) => a.source.replace(/\n\/\/# (sourceMappingURL|debugId)=.*$/gm, "").replace(/\n?$/, "\n")).join("");
-  const hash = createHash("md5").update(head).update(entry.source).digest("hex");
-  const filename = entry.filename.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
-  entry.source = head + entry.source.split(entry.filename).join(filename);
-  if (map) {
-    // The prelude's lines carry no mappings; the entry's own move down by as many lines.
-    const parsed = JSON.parse(map.source);
-    parsed.mappings = ";".repeat(head.split("\n").length - 1) + parsed.mappings;
-    map.source = JSON.stringify(parsed);
-    map.filename = `${filename}.map`;
-  }
-  entry.filename = filename;
-  // Lazy chunks name the runtime as theirs too; they only ever run after the entry.
-  const gone = new Set(prelude.map((a) => a.filename));
-  for (const a of artifacts) if (a.metadata?.requires) a.metadata.requires = a.metadata.requires.filter((name) => !gone.has(name));
-  for (const a of prelude) artifacts.splice(artifacts.indexOf(a), 1);
-  for (const a of prelude) {
-    const preludeMap = artifacts.findIndex((m) => m.type === "map" && m.filename === `${a.filename}.map`);
-    if (preludeMap !== -1) artifacts.splice(preludeMap, 1);
-  }
-}
-
+// Two rewrites of the web export's chunks keep the first screen small (scripts/metro/webChunks.js);
+// they fail the build when the export's output no longer looks as they expect, and the build
+// checks their result in dist/.
 const expoSerializer = config.serializer.customSerializer;
-if (expoSerializer) {
-  config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
-    const result = await expoSerializer(entryPoint, preModules, graph, options);
-    const platform = graph.transformOptions?.platform;
-    const isText = typeof result === "string";
-    if (platform !== "web" || !options.serializerOptions?.splitChunks || (isText && !result.startsWith("{"))) return result;
-    const assets = isText ? JSON.parse(result) : result;
-    if (!assets || !Array.isArray(assets.artifacts)) return result;
-    deferCommonChunk(assets.artifacts, graph, options.serverRoot ?? options.projectRoot ?? __dirname);
-    inlinePrelude(assets.artifacts);
-    return isText ? JSON.stringify(assets) : assets;
-  }, expoSerializer);
-}
+if (!expoSerializer) throw new Error("metro.config.js: Expo's serializer is gone; the web chunks cannot be rewritten");
+config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
+  const result = await expoSerializer(entryPoint, preModules, graph, options);
+  if (graph.transformOptions?.platform !== "web" || !options.serializerOptions?.splitChunks) return result;
+  const isText = typeof result === "string";
+  let assets;
+  try {
+    assets = isText ? JSON.parse(result) : result;
+  } catch {
+    assets = undefined;
+  }
+  if (!Array.isArray(assets?.artifacts)) {
+    throw new Error("metro.config.js: Expo's web export no longer hands over a list of artifacts; the web chunks cannot be rewritten");
+  }
+  rewriteWebChunks(assets.artifacts, graph, {
+    serverRoot: options.serverRoot ?? options.projectRoot ?? __dirname,
+    globalPrefix: config.transformer.globalPrefix ?? "",
+  });
+  return isText ? JSON.stringify(assets) : assets;
+}, expoSerializer);
 
 module.exports = config;

@@ -11,7 +11,9 @@ export interface WebBuildOptions {
 }
 
 export function buildWeb(options?: WebBuildOptions): number;
-export function webBuildIsCurrent(out?: string, settings?: Record<string, string>): boolean;
+export function webBuildIsCurrent(out?: string, settings?: Record<string, string>, base?: Record<string, string | undefined>): boolean;
+/** The settings a build in this environment bakes in, as recorded beside it. */
+export function bakedSettings(env: Record<string, string | undefined>): string;
 export function precompress(dir: string): { written: number; before: number; after: number };
 /** The origins besides the page's own that a build with these settings talks to. */
 export function appOrigins(env: Record<string, string | undefined>): string[];

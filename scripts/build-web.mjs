@@ -1,17 +1,18 @@
 // Builds the web app into dist/. `--if-needed` skips the build when dist/ is newer than every
-// input (app/, public/, app.json, metro and babel settings, package-lock.json). Text files of
-// some size also get Brotli (.br) and gzip (.gz) copies, which the service sends to browsers that
-// take them.
+// input (app/, public/, app.json, metro and babel settings, scripts/metro/, package-lock.json) and was
+// made with the same baked settings. Text files of some size also get Brotli (.br) and gzip (.gz)
+// copies, which the service sends to browsers that take them.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
+import webChunks from "./metro/webChunks.js";
 import { writeServiceWorker } from "./serviceWorker.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
-const inputs = ["app", "public", "app.json", "metro.config.js", "babel.config.js", "package-lock.json"];
+const inputs = ["app", "public", "app.json", "metro.config.js", "scripts/metro", "babel.config.js", "package-lock.json"];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -22,17 +23,39 @@ function newestMtime(path) {
   return newest;
 }
 
-// A build made with other settings (a journey's production build) records them here, so a build
-// with different settings is never taken for a current one.
+// Every build records the settings it baked in (EXPO_PUBLIC_* from the environment or a journey's
+// own, and the export's switches), so a build with other settings is never taken for a current one.
 const SETTINGS_FILE = "build-settings.json";
 const APP_ORIGINS_FILE = "app-origins.json";
 
-export function webBuildIsCurrent(out = dist, settings = {}) {
+/** The environment the export runs in: the caller's, with `settings` and the export's switches. */
+function buildEnv(settings = {}, base = process.env) {
+  return {
+    ...base,
+    CI: "1",
+    EXPO_OFFLINE: "1",
+    EXPO_NO_TELEMETRY: "1",
+    EXPO_PUBLIC_APP_ENVIRONMENT: base.EXPO_PUBLIC_APP_ENVIRONMENT ?? "development",
+    ...settings,
+    // Drops unused exports from the bundle; screens loaded with import() stay separate chunks.
+    EXPO_UNSTABLE_TREE_SHAKING: "1",
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+  };
+}
+
+/** What a build bakes in from its environment (the same names metro.config.js keys its cache by). */
+export function bakedSettings(env) {
+  const names = Object.keys(env)
+    .filter((name) => /^EXPO_(PUBLIC|UNSTABLE)_/.test(name))
+    .sort();
+  return JSON.stringify(Object.fromEntries(names.map((name) => [name, env[name]])));
+}
+
+export function webBuildIsCurrent(out = dist, settings = {}, base = process.env) {
   const index = join(out, "index.html");
   // A build from before the list of origins the page talks to would be served with too tight a policy.
-  if (!existsSync(index) || !existsSync(join(out, APP_ORIGINS_FILE))) return false;
-  const recorded = existsSync(join(out, SETTINGS_FILE)) ? readFileSync(join(out, SETTINGS_FILE), "utf8") : "{}";
-  if (recorded !== JSON.stringify(settings)) return false;
+  if (!existsSync(index) || !existsSync(join(out, APP_ORIGINS_FILE)) || !existsSync(join(out, SETTINGS_FILE))) return false;
+  if (readFileSync(join(out, SETTINGS_FILE), "utf8") !== bakedSettings(buildEnv(settings, base))) return false;
   const built = statSync(index).mtimeMs;
   return inputs.every((input) => newestMtime(join(root, input)) < built);
 }
@@ -133,17 +156,7 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {}, qui
     console.log(`web build is current (${outDir}/)`);
     return 0;
   }
-  const env = {
-    ...process.env,
-    CI: "1",
-    EXPO_OFFLINE: "1",
-    EXPO_NO_TELEMETRY: "1",
-    EXPO_PUBLIC_APP_ENVIRONMENT: process.env.EXPO_PUBLIC_APP_ENVIRONMENT ?? "development",
-    ...settings,
-    // Drops unused exports from the bundle; screens loaded with import() stay separate chunks.
-    EXPO_UNSTABLE_TREE_SHAKING: "1",
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
-  };
+  const env = buildEnv(settings);
   const started = Date.now();
   // A quiet build (the first `npm start`) shows one line instead of the exporter's asset listing,
   // which it prints only when the build fails.
@@ -164,9 +177,15 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {}, qui
     }
     return r.status ?? 1;
   }
+  // The first screen's size rests on the rewrites in metro.config.js; a build without them fails.
+  const faults = webChunks.checkWebBuild(out);
+  if (faults.length > 0) {
+    for (const fault of faults) console.error(`web build: ${fault}`);
+    return 1;
+  }
   const shell = writeServiceWorker(out);
   const { written, before, after } = precompress(out);
-  if (Object.keys(settings).length > 0) writeFileSync(join(out, SETTINGS_FILE), JSON.stringify(settings));
+  writeFileSync(join(out, SETTINGS_FILE), bakedSettings(env));
   writeFileSync(join(out, APP_ORIGINS_FILE), `${JSON.stringify(appOrigins(env))}\n`);
   if (quiet) {
     console.log(`done in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -6,9 +6,9 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import { Image } from "expo-image";
 import type { ReactElement } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import Svg, { Path } from "react-native-svg";
 import { useSelector, useStore } from "react-redux";
 
+import Svg, { Path } from "@/core/components/Svg";
 import { ZrText } from "@/core/components/ZrText";
 import { DOCUMENT_DIRECTORY, ImageSizes, isSmallScreen } from "@/core/constants";
 import { documentFileUrl } from "@/core/helpers/files";
