@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 
-import { expectTabs, shown, UI_TIMEOUT, until } from "../support/flows";
+import { expectTabs, registerThroughService, shown, signInFromStart, UI_TIMEOUT, until } from "../support/flows";
 import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 
@@ -64,13 +64,8 @@ async function withPhone(run: (page: Page, context: BrowserContext, service: Ser
   const context = await newPhoneContext(browser, { baseURL: service.url });
   try {
     const page = await context.newPage();
-    await page.goto("/");
-    await shown(page.getByText("Keşfet.", { exact: true }));
-    await page.getByRole("button", { name: "Kapat" }).first().click();
-    await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
-    await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
-    await page.getByRole("button", { name: "Giriş Yap" }).click();
-    await expectTabs(page);
+    // A listener of its own: the demo account starts with finished and started books.
+    await signInFromStart(page, await registerThroughService(service, "hata"));
     await run(page, context, service);
     // Requests the journey made fail on purpose; nothing else may reach the console.
     const errors = consoleErrors(context).filter((line) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch/.test(line));
