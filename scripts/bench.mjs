@@ -305,6 +305,7 @@ async function main() {
   const { slowdown, unsent } = TRACKER_TICK_SETTING;
   console.log(`Listening tracker tick (${slowdown}× CPU slowdown, ${unsent} unsent records, ${tick.ticks} ticks; aim under 1 ms)`);
   console.log(`  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms`);
+  console.log(`  bare getItem+setItem of the key the tick writes: ${tick.bare.tickKey.toFixed(2)} ms; of the shared key with the ${tick.records} records: ${tick.bare.sharedKey.toFixed(2)} ms`);
   printListenFlow(listenFlow);
   printDownload(downloadRuns);
 

@@ -1,7 +1,9 @@
 // The listening tracker's tick in Chromium at 4× CPU slowdown, with 100 unsent records on the
 // device: a book plays in the page's audio element and the app's own tracker ticks. A tick runs
 // in one task (its awaits settle at once), so its cost is the time from the interval callback's
-// start to the tick's write of the tracker key, both timed in the page without touching the app.
+// start to the tick's write of a tracker key (the shared one, or the tab's own beside it), both
+// timed in the page without touching the app. Beside it: a bare getItem+setItem of the key the
+// tick wrote, and of the shared key with its 100 records, in the same page at the same slowdown.
 import { chromium } from "playwright-core";
 
 const TRACKER_KEY = "PLAYER_TRACKER_ASYNC_KEY";
@@ -68,8 +70,9 @@ export async function measureTrackerTick(serviceUrl) {
         const setItem = Storage.prototype.setItem;
         Storage.prototype.setItem = function (name, value) {
           setItem.call(this, name, value);
-          if (name === key && started !== null) {
+          if (name.startsWith(key) && started !== null) {
             window.__zrTickCosts.push(performance.now() - started);
+            window.__zrTickKey = name;
             started = null;
           }
         };
@@ -92,11 +95,29 @@ export async function measureTrackerTick(serviceUrl) {
     }, book);
     await page.waitForFunction((ticks) => window.__zrTickCosts.length >= ticks, TICKS, { timeout: 60000, polling: 500 });
     const costs = await page.evaluate(() => window.__zrTickCosts);
+    // The floor: reading and writing back the very key the tick wrote, and the shared key.
+    const bare = await page.evaluate(
+      ({ shared, rounds }) => {
+        const time = (name) => {
+          const costs = [];
+          for (let round = 0; round < rounds; round += 1) {
+            const from = performance.now();
+            const value = localStorage.getItem(name);
+            localStorage.setItem(name, value ?? "");
+            costs.push(performance.now() - from);
+          }
+          costs.sort((a, b) => a - b);
+          return costs[Math.floor(costs.length / 2)];
+        };
+        return { tickKey: time(window.__zrTickKey), sharedKey: time(shared) };
+      },
+      { shared: TRACKER_KEY, rounds: TICKS },
+    );
     const records = await page.evaluate((key) => Object.values(JSON.parse(localStorage.getItem(key))).reduce((n, books) => n + Object.keys(books).length, 0), TRACKER_KEY);
     await context.close();
     const sorted = costs.slice(WARM_UP).sort((a, b) => a - b);
     const at = (share) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-    return { ticks: sorted.length, records, median: at(0.5), p90: at(0.9), max: sorted[sorted.length - 1] };
+    return { ticks: sorted.length, records, median: at(0.5), p90: at(0.9), max: sorted[sorted.length - 1], bare };
   } finally {
     await browser.close();
   }

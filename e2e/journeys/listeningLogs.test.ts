@@ -59,6 +59,39 @@ async function setLogFault(mode: "off" | "refuse" | "lose-answer") {
 const durationRows = async (userId: string): Promise<DurationRow[]> => (await serviceJson(`/dev/logs/durations?userId=${userId}`)).body.data;
 const sum = (rows: { duration: number }[]) => rows.reduce((total, row) => total + row.duration, 0);
 
+/** Seconds the shared listening key holds, all records together. */
+const storedSeconds = (page: Page) =>
+  page.evaluate((key) => {
+    const days = JSON.parse(localStorage.getItem(key) || "{}") as Record<string, Record<string, { duration?: number }>>;
+    return Object.entries(days)
+      .filter(([day]) => day !== "~folds")
+      .flatMap(([, books]) => Object.values(books))
+      .reduce((total, record) => total + (record.duration ?? 0), 0);
+  }, TRACKER_KEY);
+
+const heldRecords = (page: Page) =>
+  page.evaluate((key) => Object.keys(JSON.parse(localStorage.getItem(key) || "{}")).filter((day) => day !== "~folds").length, TRACKER_KEY);
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto("/");
+  await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+  await page.getByRole("button", { name: "Kapat" }).first().click();
+  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
+  await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
+  await page.getByRole("button", { name: "Giriş Yap" }).click();
+  await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+}
+
+async function registered(name: string) {
+  const account = { email: `${name}-${Date.now()}@ornek.com`, password: "Dinle12345" };
+  const answer = await post("/v1/auth/register", { activeDeviceId: `kurulum-${name}`, firstname: "Deniz", lastname: "Yılmaz", ...account });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  const { token, user } = answer.body.data as { token: string; user: { _id: string } };
+  return { account, token, user };
+}
+
+const syncNow = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).__zrStore.dispatch({ type: "SAVE_DURATION_AND_CURRENT_PART" }));
+
 /** The device's one listening record (the journey listens to one book on one day), or null. */
 const storedRecord = (page: Page) =>
   page.evaluate((key) => {
@@ -153,6 +186,52 @@ describe("listening logs while the service refuses them", () => {
 
       const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
       assert.deepEqual(errors, [], "the page logged errors");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("listening in two tabs of one browser", () => {
+  it("two tabs that played and sync at the same moment give the service every second once", async () => {
+    const { account, token, user } = await registered("iki-sekme");
+    const hits = (await serviceJson("/v1/search/results?text=a")).body.data as { _id: string }[];
+    const books = await Promise.all(hits.slice(0, 2).map(async (hit) => (await serviceJson(`/v1/books/${hit._id}/private`, { headers: { token } })).body.data as { _id: string }));
+    assert.equal(books.length, 2, "two books to listen to");
+
+    const context: BrowserContext = await newPhoneContext(browser, { baseURL: service.url });
+    try {
+      const first = await context.newPage();
+      await signIn(first, account);
+      // The second tab shares the first one's storage: it starts signed in.
+      const second = await context.newPage();
+      await second.goto("/");
+      await second.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+
+      // Both tabs listen at the same time while the service refuses the logs; each closing keeps its seconds.
+      await setLogFault("refuse");
+      const heard = await Promise.all([listen(first, books[0], 4), listen(second, books[1], 4)]);
+      await Promise.all([syncNow(first), syncNow(second)]);
+      await until("both tabs' seconds are in the shared key", () => storedSeconds(first), (seconds) => seconds >= 6);
+      // Both refused runs are over once a third, after them, finds nothing more to add.
+      await Promise.all([syncNow(first), syncNow(second)]);
+      let kept = -1;
+      await until("the shared key holds still", async () => {
+        const before = await storedSeconds(first);
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        kept = await storedSeconds(first);
+        return before === kept;
+      }, (still) => still);
+      const total = heard[0].heard + heard[1].heard;
+      assert.ok(Math.abs(kept - total) <= 3, `kept ${kept} s for about ${total.toFixed(1)} s heard`);
+
+      // The service accepts again and both tabs send at the very same moment.
+      await setLogFault("off");
+      await Promise.all([syncNow(first), syncNow(second)]);
+      await until("the device has sent everything", () => heldRecords(first), (left) => left === 0);
+      const rows = await until("the service holds the logs", () => durationRows(user._id), (found) => sum(found) >= kept, UI_TIMEOUT);
+      assert.equal(sum(rows), kept, "every second once, none twice");
+      assert.deepEqual(new Set(rows.map((row) => row.book_id)), new Set(books.map((book) => book._id)));
     } finally {
       await context.close();
     }

@@ -114,9 +114,23 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     }
   };
 
-  const read = async (): Promise<Reading> => {
-    const [position, rate, state] = await Promise.all([audio.getPosition(), audio.getRate(), audio.getState()]);
-    return { position, rate: rate > 0 ? rate : 1, at: timers.now(), state };
+  const read = (): Promise<Reading> =>
+    Promise.all([audio.getPosition(), audio.getRate(), audio.getState()]).then(([position, rate, state]) => ({
+      position,
+      rate: rate > 0 ? rate : 1,
+      at: timers.now(),
+      state,
+    }));
+
+  // The day's name, made again only once the day is over (the tick asks every second).
+  let day = { name: "", from: 0, until: 0 };
+  const dayOf = (at: number): string => {
+    if (at < day.from || at >= day.until) {
+      const date = new Date(at);
+      const from = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+      day = { name: dayName(at), from, until: new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime() };
+    }
+    return day.name;
   };
 
   /** The stretch this second belongs to: the current one, or a new one on a new day, book or listener. */
@@ -150,7 +164,7 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
       record.currentPartIndex = position;
       record.duration += seconds;
       if (seconds > 0 || (moved && segment)) {
-        const current = segmentFor(records, dayName(reading.at), internals.currentBookId, record.userId);
+        const current = segmentFor(records, dayOf(reading.at), internals.currentBookId, record.userId);
         current.duration += seconds;
         current.currentPartIndex = position;
         current.at = reading.at;
