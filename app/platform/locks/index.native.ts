@@ -4,5 +4,6 @@ import type { LocksPort } from "./types";
 // One process and one JavaScript thread: a queue in memory serialises the work.
 export function createLocks(): LocksPort {
   const run = createLockQueue();
-  return { run, tabId: async () => "app" } satisfies LocksPort;
+  // The one process is the one "tab": no other is ever gone.
+  return { run, tabId: async () => "app", ifTabGone: async () => null } satisfies LocksPort;
 }

@@ -18,9 +18,10 @@ interface Mutex {
 }
 
 /** Locks shared by every tab made from the same set, the way a browser's locks are. */
-export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mutex>()): MemoryLocks {
+export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mutex>(), open = new Map<string, number>()): MemoryLocks {
   const self = {};
   let gone = false;
+  open.set(tabId, (open.get(tabId) ?? 0) + 1);
   const mutexOf = (name: string) => {
     let mutex = mutexes.get(name);
     if (!mutex) {
@@ -52,9 +53,21 @@ export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mut
       }
     },
     tabId: async () => tabId,
-    tab: (other) => createMemoryLocks(other, mutexes),
+    async ifTabGone(other, work) {
+      if ((open.get(other) ?? 0) > 0) return null;
+      // Held while the work runs, as the tab's own lock would be.
+      open.set(other, 1);
+      try {
+        return await work();
+      } finally {
+        open.set(other, (open.get(other) ?? 1) - 1);
+      }
+    },
+    tab: (other) => createMemoryLocks(other, mutexes, open),
     abandon() {
+      if (gone) return;
       gone = true;
+      open.set(tabId, (open.get(tabId) ?? 1) - 1);
       for (const mutex of mutexes.values()) {
         mutex.waiters = mutex.waiters.filter((waiter) => (waiter.holder as { tab: object }).tab !== self);
         if (mutex.holder && (mutex.holder as { tab: object }).tab === self) release(mutex, mutex.holder);

@@ -10,4 +10,10 @@ export interface LocksPort {
    * writes under its own key carry it, so no two tabs ever write the same key without the lock.
    */
   tabId(): Promise<string>;
+  /**
+   * Runs `work` holding the tab's own lock when no open tab holds it (the tab is gone: closed or
+   * crashed); null when it is open, or where that cannot be told (no Web Locks API, devices). While
+   * `work` runs, a tab that reopens with that id takes a new one.
+   */
+  ifTabGone<T>(tabId: string, work: () => Promise<T>): Promise<T | null>;
 }

@@ -92,6 +92,10 @@ export function createWebLocks(deps: WebLockDeps): LocksPort {
   };
   return {
     tabId,
+    ifTabGone: async <T>(gone: string, work: () => Promise<T>): Promise<T | null> => {
+      if (!deps.locks) return null;
+      return deps.locks.request(`zr-tab-${gone}`, { ifAvailable: true }, (lock) => (lock ? work() : null)) as Promise<T | null>;
+    },
     run: <T>(name: string, work: () => Promise<T>) =>
       local(name, async () => {
         if (deps.locks) return deps.locks.request(`zr-${name}`, () => work()) as Promise<T>;

@@ -24,6 +24,7 @@ import { PLAYER_TRACKER_REFUSED_ASYNC_KEY, sendListeningRecords } from "./listen
 import type { PlayerTracker } from "./playerTracker";
 import { createPlayerTracker } from "./playerTracker";
 import { dayName } from "./records";
+import { TAB_KEY_PREFIX } from "./tabRecords";
 
 const BOOKS = ["b1", "b2", "gone"] as const;
 const USERS = ["u1", "u2"] as const;
@@ -125,7 +126,8 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
   const storage = sharedStorage(timers, readMs);
   const service = new ListeningService();
   service.unknownBooks.add(GONE);
-  const locks = createMemoryLocks("tab-0");
+  // The browser's locks; each tab takes its own handle on them.
+  const locks = createMemoryLocks("browser");
   let user: string = USERS[0];
   let tabCount = 0;
 
@@ -347,6 +349,9 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
     if (key.endsWith(`|${GONE}`)) continue;
     expect({ key, position: positions.has(service.positions.get(key) ?? -1) ? "latest" : service.positions.get(key) }).toEqual({ key, position: "latest" });
   }
+  // Closed tabs leave no key behind once all of theirs was sent.
+  const open = new Set(tabs.map((t) => `${TAB_KEY_PREFIX}${t.name}`));
+  expect([...storage.store.entries.keys()].filter((key) => key.startsWith(TAB_KEY_PREFIX) && !open.has(key))).toEqual([]);
   // Nothing is left to send.
   const left = JSON.parse((await storage.store.getItem(PLAYER_TRACKER_ASYNC_KEY)) || "{}");
   expect(Object.keys(left).filter((day) => day !== "~folds")).toEqual([]);

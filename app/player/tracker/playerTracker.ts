@@ -13,7 +13,7 @@ import type { Platform } from "@/platform/types";
 import type { TrackerInternals } from "./internals";
 import { trackerInternals } from "./internals";
 import type { ClickRecord, StoredRecord, TrackerEntry, TrackerStore } from "./records";
-import { countOf, dayName, ownerSlot, trackerEntries, writeRecord } from "./records";
+import { countOf, dayName, FOLDS_MEMBER, ownerSlot, trackerEntries, writeRecord } from "./records";
 import type { Segment, TabRecords } from "./tabRecords";
 import { foldTabRecords, isFolded, parseTabRecords, serializeTabRecords, TAB_KEY_PREFIX, tabKey } from "./tabRecords";
 import { readTrackerEntries, updateTrackerKey } from "./trackerStorage";
@@ -84,6 +84,9 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     loading ??= (async () => {
       tabId = await locks.tabId();
       const loaded = parseTabRecords(await keyValue.getItem(tabKey(tabId)));
+      // A tab with no key (new, or its key taken away once all of it was sent) numbers its stretches
+      // from now on, so none can be mistaken for an earlier stretch of that id.
+      if (loaded.segments.length === 0) loaded.next = Math.max(loaded.next, timers.now());
       tab ??= loaded;
       return tab;
     })().finally(() => {
@@ -273,7 +276,26 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
       own.segments = kept;
       await writeTab();
     }
-    return store;
+    // A closed tab's key, all of it in the shared key, goes, and then what the shared key says of it.
+    let result = store;
+    for (const [id, records] of others) {
+      if (!records.segments.every((found) => isFolded(store, id, found))) continue;
+      const removed = await locks.ifTabGone(id, async () => {
+        // Read again holding the tab's lock: it may have written more before it went.
+        const fresh = parseTabRecords(await keyValue.getItem(tabKey(id)));
+        if (!fresh.segments.every((found) => isFolded(store, id, found))) return false;
+        await keyValue.removeItem(tabKey(id));
+        return true;
+      });
+      if (!removed) continue;
+      result = await updateTrackerKey(keyValue, PLAYER_TRACKER_ASYNC_KEY, (current) => {
+        const { [id]: _gone, ...folds } = current[FOLDS_MEMBER] ?? {};
+        const { [FOLDS_MEMBER]: _old, ...days } = current;
+        const next = Object.keys(folds).length > 0 ? { ...days, [FOLDS_MEMBER]: folds } : days;
+        return { store: next, result: next };
+      });
+    }
+    return result;
   }
 
   return {
