@@ -2,13 +2,14 @@
 // common alert slides in and away, the offline watch follows the connection, and the theme
 // follows the system on a first start and the stored choice afterwards.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, PHONE_VIEWPORT, setNetwork, startService } from "../support/harness";
-import type { PhoneContextOptions, ServiceHandle } from "../support/harness";
+import { PHONE_VIEWPORT, setNetwork } from "../support/harness";
+import { UI_TIMEOUT } from "../support/flows";
+import { journey, sharedService } from "../support/journey";
+import type { JourneyOptions } from "../support/journey";
 
-const UI_TIMEOUT = 15000;
 
 interface DevStore {
   getState(): { global: { isOffline: boolean; activeTheme: string; themeMode: string } };
@@ -20,26 +21,10 @@ declare global {
   }
 }
 
-let browser: Browser;
-let service: ServiceHandle;
+const shared = sharedService();
 
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-async function withPage(options: PhoneContextOptions, run: (page: Page, context: BrowserContext) => Promise<void>) {
-  const context = await newPhoneContext(browser, { baseURL: service.url, ...options });
-  try {
-    await run(await context.newPage(), context);
-  } finally {
-    await context.close();
-  }
-}
+const withPage = (options: Omit<JourneyOptions, "service">, run: (page: Page, context: BrowserContext) => Promise<void>) =>
+  journey({ service: shared(), ...options }, ({ page, context }) => run(page, context));
 
 const tourTitle = (page: Page) => page.getByText("Keşfet.", { exact: true });
 const globalState = (page: Page) => page.evaluate(() => window.__zrStore?.getState().global);
@@ -56,7 +41,7 @@ const screenBackground = (page: Page) =>
 
 async function registerThroughService(): Promise<{ email: string; password: string }> {
   const account = { email: `temel-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`, password: "Dinle12345" };
-  const response = await fetch(`${service.url}/v1/auth/register`, {
+  const response = await fetch(`${shared().url}/v1/auth/register`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ activeDeviceId: "kurulum-temel", firstname: "Deniz", lastname: "Yılmaz", ...account }),
@@ -73,7 +58,6 @@ describe("app foundation", () => {
       await page.locator("#zr-splash").waitFor({ state: "detached", timeout: UI_TIMEOUT });
       assert.deepEqual(await page.evaluate(() => [innerWidth, innerHeight]), [PHONE_VIEWPORT.width, PHONE_VIEWPORT.height]);
       assert.equal(await page.title(), "Zerkanto Sesli Kitap");
-      assert.deepEqual(consoleErrors(context), []);
     });
   });
 
@@ -108,40 +92,42 @@ describe("app foundation", () => {
   });
 
   it("shows the common alert over the screen and slides it away after 3 s", async () => {
-    await withPage({}, async (page, context) => {
+    await withPage({}, async (page) => {
+      // The page's clock, so the alert's 3 s are counted exactly however loaded the machine is.
+      await page.clock.install();
       await page.goto("/");
       await tourTitle(page).waitFor({ timeout: UI_TIMEOUT });
       await page.getByRole("button", { name: "Kapat" }).first().click();
       const loginButton = page.getByRole("button", { name: "Giriş Yap" });
       await loginButton.waitFor({ timeout: UI_TIMEOUT });
 
-      // An empty first try is refused with the common alert.
+      // An empty first try is refused with the common alert; the page's time stands still until
+      // the journey moves it.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       await loginButton.click();
       const alert = page.getByText("Lütfen doğru girdileri girdiğinizden emin olun", { exact: true });
       await alert.waitFor({ state: "visible", timeout: UI_TIMEOUT });
-      const shownAt = Date.now();
       assert.equal(await page.getByText("Yanlış girdi!", { exact: true }).isVisible(), true);
 
-      // Still there well before the 3 s, then gone (slid out of the viewport or removed).
-      await page.waitForTimeout(2000);
-      assert.equal(await alert.isVisible(), true, "the alert stays for 3 s");
-      await page.waitForFunction(
-        (text) => {
+      // Still there well before the 3 s and just before them, then gone (slid out of the viewport or removed).
+      const alertHidden = () =>
+        page.evaluate((text) => {
           const node = [...document.querySelectorAll("div")].find((el) => el.textContent === text);
           return !node || node.getBoundingClientRect().bottom <= 0 || !node.checkVisibility();
-        },
-        "Lütfen doğru girdileri girdiğinizden emin olun",
-        { timeout: 5000 },
-      );
-      const hiddenAfter = Date.now() - shownAt;
-      assert.ok(hiddenAfter >= 2900 && hiddenAfter < 5000, `hidden after ${hiddenAfter} ms`);
-      assert.deepEqual(consoleErrors(context), []);
+        }, "Lütfen doğru girdileri girdiğinizden emin olun");
+      await page.clock.runFor(2000);
+      assert.equal(await alert.isVisible(), true, "the alert stays for 3 s");
+      await page.clock.runFor(800);
+      assert.equal(await alertHidden(), false, "the alert stays for 3 s");
+      await page.clock.runFor(2200);
+      assert.equal(await alertHidden(), true, "the alert has gone 5 s after it came");
     });
   });
 
   it("going offline sets the offline flag and shows the banner above the tabs; back online clears both", async () => {
     const account = await registerThroughService();
-    await withPage({}, async (page, context) => {
+    // Requests refused while offline are logged by the browser itself; nothing else may fail.
+    await withPage({ allowErrors: /ERR_INTERNET_DISCONNECTED|Failed to load resource/ }, async (page, context) => {
       await page.goto("/");
       await page.getByRole("button", { name: "Kapat" }).first().click();
       await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
@@ -151,7 +137,7 @@ describe("app foundation", () => {
 
       const banner = page.getByText("İnternet bağlantısı yok.", { exact: true });
       assert.equal(await banner.count(), 0);
-      await setNetwork(context, service.url, false);
+      await setNetwork(context, shared().url, false);
       await banner.waitFor({ state: "visible", timeout: UI_TIMEOUT });
       assert.match(await banner.evaluate((el) => getComputedStyle(el).fontFamily), /^"?SFUIDisplay-/, "the banner's text is in the theme's face");
       assert.equal((await globalState(page))?.isOffline, true);
@@ -160,12 +146,9 @@ describe("app foundation", () => {
       assert.equal(await icon.count(), 1, "the banner draws its icon");
       assert.ok(((await icon.boundingBox())?.width ?? 0) > 10, "the icon has its size");
 
-      await setNetwork(context, service.url, true);
+      await setNetwork(context, shared().url, true);
       await banner.waitFor({ state: "detached", timeout: UI_TIMEOUT });
       assert.equal((await globalState(page))?.isOffline, false);
-      // Requests refused while offline are logged by the browser itself; nothing else may fail.
-      const unexpected = consoleErrors(context).filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line));
-      assert.deepEqual(unexpected, []);
     });
   });
 

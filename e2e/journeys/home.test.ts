@@ -3,46 +3,25 @@
 // curated lists with lettered covers; a row's header opens its category, and offline the feed
 // gives way to the downloaded books.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
+import { setNetwork } from "../support/harness";
+import { laterScreensFetched, shown, UI_TIMEOUT, until } from "../support/flows";
 import type { ServiceHandle } from "../support/harness";
-
-const UI_TIMEOUT = 15000;
-
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+import { journey } from "../support/journey";
 
 /** One journey on its own service and phone; the page must log no error. */
 async function withHome(
   run: (page: Page, context: BrowserContext, service: ServiceHandle) => Promise<void>,
   prepare?: (page: Page) => Promise<void>,
 ) {
-  const service = await startService();
-  const context = await newPhoneContext(browser, { baseURL: service.url });
-  try {
-    const page = await context.newPage();
+  await journey({ allowErrors: /Failed to load resource/ }, async ({ page, context, service }) => {
     await prepare?.(page);
     await signIn(page, service);
     await run(page, context, service);
-    const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context.close();
-    await service.stop();
-  }
+  });
 }
-
-const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
 
 async function signIn(page: Page, service: ServiceHandle) {
   const account = { email: `ana-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`, password: "Dinle12345" };
@@ -87,8 +66,8 @@ describe("home feed", () => {
         undefined,
         { timeout: 6000 },
       );
-      await page.waitForTimeout(700); // the page turn's animation
-      const second = await slideInView(page);
+      // The page turn's animation brings the next slide to the left edge.
+      const second = await until(() => slideInView(page), (slide) => slide.atLeftEdge !== null && slide.atLeftEdge !== first.atLeftEdge, "a new slide in view");
       assert.equal(second.number, 2);
       assert.ok(second.atLeftEdge && second.atLeftEdge !== first.atLeftEdge, `a new slide in view (${first.atLeftEdge} → ${second.atLeftEdge})`);
 
@@ -131,7 +110,7 @@ describe("home feed", () => {
     await withHome(async (page, context, service) => {
       await shown(page.getByRole("button", { name: "Popüler Kitaplar", exact: true }));
       // The app fetches the other screens' code 3 s after start, so they open offline too.
-      await page.waitForTimeout(3500);
+      await laterScreensFetched(page);
       await page.waitForLoadState("networkidle");
       await setNetwork(context, service.url, false);
       await shown(page.getByRole("button", { name: "İndirilenler", exact: true }));

@@ -2,39 +2,23 @@
 // development service with a fresh database: a first visit takes only what its first screen
 // draws, and a returning visitor goes to the login screen without the tour behind the splash.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
-import type { ServiceHandle } from "../support/harness";
+import { UI_TIMEOUT, until, watchRequests } from "../support/flows";
+import { journey, sharedService } from "../support/journey";
 
-const UI_TIMEOUT = 15000;
 const TOUR_PICTURES = ["Explore", "Listen", "Beside"] as const;
 
-let browser: Browser;
-let service: ServiceHandle;
-
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const service = sharedService();
 
 /** A fresh page whose requests are listed by path as they go out. */
 async function withPage(run: (page: Page, requested: string[], context: BrowserContext) => Promise<void>) {
-  const context = await newPhoneContext(browser, { baseURL: service.url });
-  try {
-    const page = await context.newPage();
+  await journey({ service: service() }, async ({ page, context }) => {
     const requested: string[] = [];
     page.on("request", (request) => void requested.push(new URL(request.url()).pathname));
     await run(page, requested, context);
-    assert.deepEqual(consoleErrors(context), [], "the page logged errors");
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const picturesFetched = (requested: string[]) =>
@@ -46,11 +30,15 @@ const iconFonts = (requested: string[]) => requested.filter((path) => /\.(ttf|ot
 describe("launch", () => {
   it("a first visit fetches only the first tour picture, the others once the listener pages", async () => {
     await withPage(async (page, requested) => {
+      await page.clock.install();
+      const network = watchRequests(page);
       await page.goto("/");
       await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
       await page.locator("#zr-splash").waitFor({ state: "detached", timeout: UI_TIMEOUT });
-      // The background fetches of the next screen's code come a few seconds after start.
-      await page.waitForTimeout(3500);
+      // Whatever the app fetches in the background comes a few seconds after start: the page's
+      // clock moves past them, and the fetches they start are let finish.
+      await page.clock.runFor(5000);
+      await network.quiet();
       assert.deepEqual(picturesFetched(requested), ["Explore"]);
 
       // Page the slider by a screen's width, as a swipe does.
@@ -59,9 +47,8 @@ describe("launch", () => {
         if (!slider) throw new Error("no slider");
         slider.scrollLeft = slider.clientWidth;
       });
-      await page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.includes("/tour/Beside.")), null, {
-        timeout: UI_TIMEOUT,
-      });
+      // The page's own resource list is behind the installed clock; the requests the journey saw are not.
+      await until(async () => requested, (paths) => paths.some((path) => path.includes("/tour/Beside.")), "the last picture is fetched");
       assert.deepEqual(picturesFetched(requested), [...TOUR_PICTURES]);
       assert.deepEqual(iconFonts(requested), []);
     });

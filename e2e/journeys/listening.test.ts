@@ -3,13 +3,13 @@
 // position reach the service; the book resumes where it was left; the sleep timer pauses it.
 // Each journey runs against its own development service with a fresh database.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
+import { shown, UI_TIMEOUT } from "../support/flows";
 import type { ServiceHandle } from "../support/harness";
+import { journey } from "../support/journey";
 
-const UI_TIMEOUT = 15000;
 
 interface DevState {
   auth: { user: { _id: string } | null };
@@ -29,18 +29,6 @@ interface HomeBook {
   name: string;
   audioLength: number;
 }
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
 
 const element = (page: Page) =>
   page.evaluate((): ElementReading | null => {
@@ -102,18 +90,8 @@ async function openBook(page: Page, book: HomeBook): Promise<void> {
 
 const userId = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().auth.user?._id ?? "");
 
-async function withPhone(run: (page: Page, context: BrowserContext, service: ServiceHandle) => Promise<void>) {
-  const service = await startService();
-  const context = await newPhoneContext(browser, { baseURL: service.url });
-  try {
-    await run(await context.newPage(), context, service);
-    const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context.close();
-    await service.stop();
-  }
-}
+const withPhone = (run: (page: Page, context: BrowserContext, service: ServiceHandle) => Promise<void>) =>
+  journey({ allowErrors: /Failed to load resource/ }, ({ page, context, service }) => run(page, context, service));
 
 describe("listening journeys", () => {
   it("listens from the detail: jumps, speeds, the mini player, and the seconds and position at the service", async () => {
@@ -213,8 +191,10 @@ describe("listening journeys", () => {
     });
   });
 
-  it("a one-minute sleep timer pauses playback about 60 s later", { timeout: 120_000 }, async () => {
+  it("a one-minute sleep timer pauses playback about 60 s later", async () => {
     await withPhone(async (page) => {
+      // The page's clock, so the minute passes at once; the audio itself plays in real time.
+      await page.clock.install();
       const book = await signIn(page, 120);
       await openBook(page, book);
       await page.getByRole("button", { name: "Dinlemeye Başla" }).click();
@@ -234,15 +214,12 @@ describe("listening journeys", () => {
         (count) => count === 1,
       );
       await page.getByRole("button", { name: "Başlat" }).click();
-      const startedAt = Date.now();
       await page.getByText("Uyku Zamanlayıcı", { exact: true }).waitFor({ state: "detached", timeout: UI_TIMEOUT });
-
-      await new Promise((resolve) => setTimeout(resolve, 55_000));
-      assert.equal((await element(page))?.paused, false, "still playing 55 s after the start");
-      const paused = await until("the countdown pauses the book", () => element(page), (e) => e?.paused === true, 10_000);
-      const after = (Date.now() - startedAt) / 1000;
-      assert.ok(after >= 59 && after <= 63, `paused ${after.toFixed(1)} s after Başlat`);
-      assert.ok(paused.currentTime > 55, "the book played through the minute");
+      // Counted from the sheet's closing, which follows the tap within a tick or two.
+      await page.clock.runFor(58_000);
+      assert.equal((await element(page))?.paused, false, "still playing 58 s after the start");
+      await page.clock.runFor(5_000);
+      await until("the countdown pauses the book by 63 s", () => element(page), (e) => e?.paused === true);
       await shown(page.getByRole("button", { name: "Oynat" }));
     });
   });

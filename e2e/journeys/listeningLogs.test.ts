@@ -3,13 +3,13 @@
 // through the store (as the book detail's listen flow does) and plays in the page's audio element;
 // the mini player closes it, which sends the records; the connection coming back sends them again.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
-import type { ServiceHandle } from "../support/harness";
+import { setNetwork } from "../support/harness";
+import { UI_TIMEOUT } from "../support/flows";
+import { journey, sharedService } from "../support/journey";
 
-const UI_TIMEOUT = 15000;
 const TRACKER_KEY = "PLAYER_TRACKER_ASYNC_KEY";
 
 // What development builds expose as `window.__zrStore`.
@@ -31,20 +31,10 @@ interface DurationRow {
   book_id: string;
 }
 
-let browser: Browser;
-let service: ServiceHandle;
-
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = sharedService();
 
 async function serviceJson(path: string, init?: RequestInit): Promise<{ status: number; body: any }> {
-  const response = await fetch(`${service.url}${path}`, init);
+  const response = await fetch(`${shared().url}${path}`, init);
   return { status: response.status, body: await response.json() };
 }
 
@@ -124,11 +114,11 @@ async function listen(page: Page, book: unknown, seconds: number): Promise<{ hea
   await page.getByText("Devam et", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
   await page.getByRole("button", { name: "Duraklat" }).waitFor({ timeout: UI_TIMEOUT });
   const from = await until("the audio element starts", () => audioTime(page), (time) => time > 0);
-  await page.waitForTimeout(seconds * 1000);
+  const played = await until(`the element plays ${seconds} s`, () => audioTime(page), (time) => time >= from + seconds);
   await page.getByRole("button", { name: "Kitabı kapat" }).click();
   await page.getByText("Devam et", { exact: true }).waitFor({ state: "detached", timeout: UI_TIMEOUT });
   // The engine was reset; the time the element had played is what the tracker should have counted.
-  return { heard: seconds + from };
+  return { heard: played };
 }
 
 describe("listening logs while the service refuses them", () => {
@@ -141,9 +131,7 @@ describe("listening logs while the service refuses them", () => {
     const book = (await serviceJson(`/v1/books/${hit._id}/private`, { headers: { token } })).body.data as { _id: string; audio: { audioLength: number } };
     assert.ok(book.audio.audioLength > 60, "a book long enough to listen to");
 
-    const context: BrowserContext = await newPhoneContext(browser, { baseURL: service.url });
-    try {
-      const page = await context.newPage();
+    await journey({ service: shared(), allowErrors: /Failed to load resource/ }, async ({ service, context, page }) => {
       await page.goto("/");
       await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
       await page.getByRole("button", { name: "Kapat" }).first().click();
@@ -183,12 +171,7 @@ describe("listening logs while the service refuses them", () => {
       assert.deepEqual(rows.map((row) => row.duration), [total - kept.duration, kept.duration]);
       const [position] = (await serviceJson(`/dev/positions?userId=${user._id}&bookId=${book._id}`)).body.data as { current_part_index: number }[];
       assert.ok(position && position.current_part_index > 0, "the book's position reached the service");
-
-      const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
-      assert.deepEqual(errors, [], "the page logged errors");
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 

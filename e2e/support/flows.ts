@@ -79,3 +79,24 @@ export const laterScreensFetched = (page: Page) =>
   page.waitForFunction(() => performance.getEntriesByType("resource").filter((entry) => entry.name.includes("Screen-")).length >= 3, undefined, {
     timeout: UI_TIMEOUT,
   });
+
+/** Counts the page's requests in flight from now, so a journey can wait for its network to fall quiet. */
+export function watchRequests(page: Page): { quiet(): Promise<void> } {
+  let open = 0;
+  page.on("request", () => void (open += 1));
+  page.on("requestfinished", () => void (open -= 1));
+  page.on("requestfailed", () => void (open -= 1));
+  return {
+    // A frame drawn with nothing in flight: what the page started has come and been handled.
+    quiet: async () => {
+      await until(
+        async () => {
+          await painted(page);
+          return open;
+        },
+        (count) => count <= 0,
+        "the page's requests finish",
+      );
+    },
+  };
+}
