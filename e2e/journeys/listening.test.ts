@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { shown, UI_TIMEOUT } from "../support/flows";
+import { shown, tabListening, UI_TIMEOUT } from "../support/flows";
 import type { ServiceHandle } from "../support/harness";
 import { journey } from "../support/journey";
 
@@ -119,8 +119,8 @@ describe("listening journeys", () => {
       await until("the element's rate follows", () => element(page), (e) => e?.playbackRate === 1.5);
       await shown(page.getByRole("button", { name: "Seslendirme Hızı 1.5x" }));
 
-      // Five seconds of playing, then back to the tabs, where the mini player carries on.
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, playingSince + 5000 - Date.now())));
+      // Five seconds counted on the device, then back to the tabs, where the mini player carries on.
+      await until("the device counts five seconds", () => tabListening(page), (record) => (record?.duration ?? 0) >= 5);
       await page.getByRole("button", { name: "Geri" }).first().click();
       await shown(page.getByText("Kitap Hakkında", { exact: true }));
       await page.getByRole("button", { name: "Geri" }).first().click();
@@ -162,7 +162,7 @@ describe("listening journeys", () => {
         return time > 90 && time < 120;
       });
       // The tracker writes the position on its one-second tick.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await until("the device keeps the new position", () => tabListening(page), (record) => (record?.currentPartIndex ?? 0) > 90 && (record?.currentPartIndex ?? 0) < 120);
       await page.keyboard.press("Space");
       const left = await until("the space bar pauses", () => element(page), (e) => e?.paused === true);
       await shown(page.getByRole("button", { name: "Oynat" }));

@@ -100,3 +100,19 @@ export function watchRequests(page: Page): { quiet(): Promise<void> } {
     },
   };
 }
+
+/** Where the device keeps its listening records until the service has them. */
+export const TRACKER_KEY = "PLAYER_TRACKER_ASYNC_KEY";
+
+/** What this tab has listened so far, written on each tick of the tracker: its seconds and its latest position. */
+export const tabListening = (page: Page) =>
+  page.evaluate((prefix) => {
+    const segments: { duration: number; currentPartIndex: number; at: number }[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? "";
+      if (key.startsWith(prefix)) segments.push(...((JSON.parse(localStorage.getItem(key) ?? "{}") as { segments?: typeof segments }).segments ?? []));
+    }
+    if (segments.length === 0) return null;
+    const latest = segments.reduce((a, b) => (b.at > a.at ? b : a));
+    return { duration: segments.reduce((total, segment) => total + segment.duration, 0), currentPartIndex: latest.currentPartIndex };
+  }, `${TRACKER_KEY}:tab:`);
