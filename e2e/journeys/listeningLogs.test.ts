@@ -182,9 +182,7 @@ describe("listening in two tabs of one browser", () => {
     const books = await Promise.all(hits.slice(0, 2).map(async (hit) => (await serviceJson(`/v1/books/${hit._id}/private`, { headers: { token } })).body.data as { _id: string }));
     assert.equal(books.length, 2, "two books to listen to");
 
-    const context: BrowserContext = await newPhoneContext(browser, { baseURL: service.url });
-    try {
-      const first = await context.newPage();
+    await journey({ service: shared(), allowErrors: /Failed to load resource/ }, async ({ context, page: first }) => {
       await signIn(first, account);
       // The second tab shares the first one's storage: it starts signed in.
       const second = await context.newPage();
@@ -215,8 +213,6 @@ describe("listening in two tabs of one browser", () => {
       const rows = await until("the service holds the logs", () => durationRows(user._id), (found) => sum(found) >= kept, UI_TIMEOUT);
       assert.equal(sum(rows), kept, "every second once, none twice");
       assert.deepEqual(new Set(rows.map((row) => row.book_id)), new Set(books.map((book) => book._id)));
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
