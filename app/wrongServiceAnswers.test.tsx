@@ -13,9 +13,11 @@ import { CustomListDetailScreen } from "@/catalogue/CustomListDetailScreen";
 import { CustomListsScreen } from "@/catalogue/CustomListsScreen";
 import { HomeScreen } from "@/catalogue/HomeScreen";
 import { SearchScreen } from "@/catalogue/SearchScreen";
+import { ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import type { ScreenParamList, ScreenProps, ScreenRoute } from "@/core/navigation/types";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { SettingsScreen } from "@/settings/SettingsScreen";
 import type { ServiceOperation } from "@/testing/fakeServiceApi";
 import { renderScreen } from "@/testing/renderScreen";
 import { createTestStore } from "@/testing/renderStore";
@@ -155,6 +157,17 @@ const SCREENS: readonly ScreenCase[] = [
     ],
     prepare: (t) => t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, book)),
     stands: "Geri",
+  },
+  {
+    route: "Settings",
+    component: SettingsScreen as never,
+    operations: ["profile", "getHelpCenter", "getDailyNotification", "getAppConstants"],
+    shaped: [["a profile whose e-mail is a record", { data: { _id: "u1", email: { adres: "ayse@ornek.com" } } }]],
+    prepare: (t) => {
+      void t.platform.sessionStore.setItem(ZR_TOKEN_ASYNC_KEY, "tok");
+      t.dispatch(makeAction(ActionTypes.LOGIN_SUCCESS, { _id: "u1", email: "ayse@ornek.com" }));
+    },
+    stands: "Ayarlar",
   },
 ];
 

@@ -1,8 +1,10 @@
 import "react-native-gesture-handler/jestSetup";
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { initialCustomListState } from "@/catalogue/customListSlice";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
 import { palettes } from "@/core/theme/palettes";
 import { renderScreen } from "@/testing/renderScreen";
 import { createTestStore, settle } from "@/testing/renderStore";
@@ -62,5 +64,30 @@ describe("custom list detail", () => {
     expect(await screen.findByText("Liste")).toBeTruthy();
     await act(() => settle());
     expect(t.api.callsOf("getCustomListDetail")).toEqual([]);
+  });
+
+  it("a list that could not load says so; Tekrar Dene and the network's return ask again", async () => {
+    const t = createTestStore();
+    t.api.reject("getCustomListDetail", new TypeError("Network request failed"));
+    renderScreen(t, "CustomListDetail", CustomListDetailScreen, { listId: "b" });
+    expect(await screen.findByText("Bu liste yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.")).toBeTruthy();
+    expect(screen.getByText("Liste")).toBeTruthy();
+
+    // Still failing: the notice comes back after the press.
+    fireEvent.press(screen.getByRole("button", { name: "Tekrar Dene" }));
+    await act(() => settle());
+    expect(t.api.callsOf("getCustomListDetail")).toEqual([["b"], ["b"]]);
+    expect(screen.getByRole("button", { name: "Tekrar Dene" })).toBeTruthy();
+
+    // The network goes and comes back: the screen asks by itself and shows the list.
+    t.api.resolve("getCustomListDetail", { data: LIST_B });
+    await act(async () => {
+      t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
+      t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, false));
+      await settle();
+    });
+    expect(t.api.callsOf("getCustomListDetail")).toHaveLength(3);
+    expect(screen.getByText("Polisiye Akşamları")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Tekrar Dene" })).toBeNull();
   });
 });

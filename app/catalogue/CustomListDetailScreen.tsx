@@ -1,12 +1,15 @@
 // One curated list: its picture, title and description over its books.
 import { Image } from "expo-image";
-import { useEffect, useMemo } from "react";
+import { useCallback, useEffect, useMemo } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
 import { LibraryRow } from "@/books/components/LibraryRow";
+import { FailureNotice } from "@/catalogue/components/FailureNotice";
 import { shortBookRecord } from "@/catalogue/customListSlice";
 import type { CustomListDetail } from "@/catalogue/customListSlice";
+import { CUSTOM_LIST_TEXTS } from "@/catalogue/customListTexts";
+import { useReconnected } from "@/catalogue/useReconnected";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
@@ -27,6 +30,7 @@ export function CustomListDetailScreen({ route }: ScreenProps<"CustomListDetail"
   const { dispatchAction, goBack } = useScreen();
   const { colors } = useTheme();
   const detail = useSelector((state: RootState) => state.customList.customListDetail);
+  const failed = useSelector((state: RootState) => state.customList.getCustomListDetailFailed);
   const listId = route.params?.listId ?? "";
 
   useEffect(() => {
@@ -36,13 +40,22 @@ export function CustomListDetailScreen({ route }: ScreenProps<"CustomListDetail"
     if (listId !== "") dispatchAction(ActionTypes.GET_CUSTOM_LIST_DETAIL, listId);
   }, [dispatchAction, listId]);
 
+  const fetchAgain = useCallback(() => {
+    if (listId !== "") dispatchAction(ActionTypes.GET_CUSTOM_LIST_DETAIL, listId);
+  }, [dispatchAction, listId]);
+  useReconnected(() => {
+    if (failed && !detail) fetchAgain();
+  });
+
   const books = useMemo(() => (detail?.books ?? []).map(shortBookRecord), [detail]);
 
   if (!detail) {
     return (
       <ScreenWrapper style={{ backgroundColor: colors.backgroundDarker }}>
         <ScreenHeader title={CUSTOM_LIST_DETAIL_TITLE} showIcon onIconClicked={goBack} />
-        <View style={[styles.fill, { backgroundColor: colors.background }]} />
+        <View style={[styles.fill, { backgroundColor: colors.background }]}>
+          {failed ? <FailureNotice message={CUSTOM_LIST_TEXTS.detailFailed} onRetry={fetchAgain} /> : null}
+        </View>
       </ScreenWrapper>
     );
   }

@@ -42,11 +42,14 @@ export interface CustomListDetail {
 export interface CustomListState {
   customLists: CustomList[];
   customListDetail: CustomListDetail | null;
+  /** The last detail request failed (no answer, an error, an answer that is not a list). */
+  getCustomListDetailFailed: boolean;
 }
 
 export const initialCustomListState: CustomListState = {
   customLists: [],
   customListDetail: null,
+  getCustomListDetailFailed: false,
 };
 
 export const customListReducer = createReducer(initialCustomListState, (builder) => {
@@ -54,10 +57,18 @@ export const customListReducer = createReducer(initialCustomListState, (builder)
     .addCase(ActionTypes.GET_CUSTOM_LISTS_SUCCESS, (state, action: CaseAction<CustomList[]>) => {
       state.customLists = action.payload;
     })
+    .addCase(ActionTypes.GET_CUSTOM_LIST_DETAIL, (state) => {
+      state.getCustomListDetailFailed = false;
+    })
     .addCase(ActionTypes.GET_CUSTOM_LIST_DETAIL_SUCCESS, (state, action: CaseAction<CustomListDetail>) => {
       state.customListDetail = action.payload;
+      state.getCustomListDetailFailed = false;
+    })
+    .addCase(ActionTypes.GET_CUSTOM_LIST_DETAIL_FAILURE, (state) => {
+      state.getCustomListDetailFailed = true;
     })
     .addCase(ActionTypes.RESET_CUSTOM_LIST_DETAIL, (state) => {
       state.customListDetail = null;
+      state.getCustomListDetailFailed = false;
     });
 });

@@ -49,12 +49,12 @@ describe("custom lists", () => {
     expect(t.getState().customList.customListDetail?.title).toBe("Klasikler");
   });
 
-  // Failures are dropped: nothing is dispatched, no alert, and what was shown stays.
+  // The lists keep what they had; the detail is marked failed, so its screen can say so. No alert either way.
   it.each([
     ["a service message", () => Promise.reject("Sunucu hatası")],
     ["a lost connection", () => Promise.reject(new TypeError("Network request failed"))],
     ["an answer of the wrong shape", () => Promise.resolve({ data: "liste" })],
-  ])("%s changes nothing", async (_case, answer) => {
+  ])("%s keeps the lists and marks the detail failed", async (_case, answer) => {
     const t = createTestStore();
     t.dispatch(makeAction(ActionTypes.GET_CUSTOM_LISTS_SUCCESS, LISTS));
     t.api.mock("getCustomLists").mockImplementation(answer);
@@ -62,7 +62,14 @@ describe("custom lists", () => {
     t.dispatch(makeAction(ActionTypes.GET_CUSTOM_LISTS));
     t.dispatch(makeAction(ActionTypes.GET_CUSTOM_LIST_DETAIL, "l1"));
     await settle();
-    expect(t.getState().customList).toEqual({ customLists: LISTS, customListDetail: null });
+    expect(t.getState().customList).toEqual({ customLists: LISTS, customListDetail: null, getCustomListDetailFailed: true });
     expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT)).toEqual([]);
+
+    // Asking again clears the mark at once, and an answer keeps it cleared.
+    t.api.mock("getCustomListDetail").mockImplementation(() => Promise.resolve({ data: DETAIL }));
+    t.dispatch(makeAction(ActionTypes.GET_CUSTOM_LIST_DETAIL, "l1"));
+    expect(t.getState().customList.getCustomListDetailFailed).toBe(false);
+    await settle();
+    expect(t.getState().customList).toMatchObject({ customListDetail: DETAIL, getCustomListDetailFailed: false });
   });
 });

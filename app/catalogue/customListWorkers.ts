@@ -31,11 +31,15 @@ export function* getCustomListDetailWorker(action: AppAction<string>): SagaItera
     const api = yield* getApi();
     const response: unknown = yield call([api, api.getCustomListDetail], action.payload ?? "");
     const data = dataOf(response);
-    if (!isRecord(data)) return;
+    if (!isRecord(data)) {
+      yield put(makeAction(ActionTypes.GET_CUSTOM_LIST_DETAIL_FAILURE));
+      return;
+    }
     // A list without its books still shows its picture, title and description.
     const books = Array.isArray(data.books) ? data.books.filter(isRecord) : [];
     yield put(makeAction(ActionTypes.GET_CUSTOM_LIST_DETAIL_SUCCESS, { ...data, books } as unknown as CustomListDetail));
   } catch {
-    // The detail screen keeps showing its bare header; there is nothing for the listener to act on.
+    // The screen says it could not load the list and offers to ask again; no alert on top.
+    yield put(makeAction(ActionTypes.GET_CUSTOM_LIST_DETAIL_FAILURE));
   }
 }

@@ -8,10 +8,10 @@ import type { ReactElement } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
+import { useCoverAddress } from "@/catalogue/components/useCoverAddress";
 import Svg, { Path } from "@/core/components/Svg";
 import { ZrText } from "@/core/components/ZrText";
-import { DOCUMENT_DIRECTORY, ImageSizes, isSmallScreen } from "@/core/constants";
-import { documentFileUrl } from "@/core/helpers/files";
+import { ImageSizes, isSmallScreen } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
 import type { ScreenParamList } from "@/core/navigation/types";
 import { makeAction } from "@/core/store/action";
@@ -67,12 +67,12 @@ export function MiniPlayer(): ReactElement | null {
   const { audio } = usePlatform();
   const store = useStore<RootState>();
   const navigation = useNavigation<NavigationProp<ScreenParamList>>();
+  const downloaded = !!startedBook && downloadedBooks.some((book) => book._id === startedBook._id);
+  const cover = useCoverAddress(startedBook?.image, downloaded);
 
   if (!startedBook) return null;
 
   const playing = playerState === EngineState.Playing;
-  const downloaded = downloadedBooks.some((book) => book._id === startedBook._id);
-  const cover = startedBook.image && downloaded ? documentFileUrl(DOCUMENT_DIRECTORY, startedBook.image) : startedBook.image;
   const name = plainText(startedBook.name);
 
   // Unlike the player screen's play, this one neither seeks to the saved position nor sets the speed.

@@ -13,6 +13,7 @@ import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrSwitch } from "@/core/components/ZrSwitch";
 import { ZrText } from "@/core/components/ZrText";
+import { plainText } from "@/core/helpers/text";
 import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
@@ -163,7 +164,7 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
       >
         {online ? (
           <Section title={SETTINGS_TEXTS.account} colors={colors}>
-            <Row label={SETTINGS_TEXTS.email} colors={colors} value={user?.email ?? ""} />
+            <Row label={SETTINGS_TEXTS.email} colors={colors} value={plainText(user?.email)} />
           </Section>
         ) : null}
 

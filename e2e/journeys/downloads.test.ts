@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { shown, UI_TIMEOUT } from "../support/flows";
+import { shown, UI_TIMEOUT, until } from "../support/flows";
 import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 
@@ -106,6 +106,20 @@ async function downloadShortBook(page: Page) {
   assert.deepEqual(await downloaded(page), [SHORT_BOOK]);
 }
 
+/** Waits until every picture on screen has loaded, one of them from a downloaded file (a blob: address). */
+async function downloadedCoverShown(page: Page, where: string) {
+  const pictures = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("img")]
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.width > 0 && box.height > 0;
+        })
+        .map((img) => ({ src: img.src.slice(0, 40), loaded: img.complete && img.naturalWidth > 0 })),
+    );
+  await until(pictures, (list) => list.some((p) => p.src.startsWith("blob:")) && list.every((p) => p.loaded), `the downloaded cover drawn in ${where}`);
+}
+
 async function openDownloadsTab(page: Page) {
   await visibleText(page, "KİTAPLIK").first().click();
   await page.getByRole("tab", { name: "İndirilenler" }).click();
@@ -146,7 +160,13 @@ describe("downloads", () => {
       await page.reload();
       await shown(page.getByText("İnternet bağlantısı yok.", { exact: true }));
       await shown(button(page, "İndirilenler"));
+      // The cover comes from the downloaded file: in the library's downloads, the detail and the player.
+      await openDownloadsTab(page);
+      await shown(page.getByText("30 gün sonra silinecek", { exact: true }));
+      await downloadedCoverShown(page, "the downloads tab");
       await button(page, new RegExp(`^${SHORT_BOOK}`)).first().click();
+      await shown(visibleText(page, "Kitap Hakkında"));
+      await downloadedCoverShown(page, "the book detail");
       await button(page, "Dinlemeye Başla").click();
       // The audio comes from the downloaded file, not the network.
       await page.waitForFunction(
@@ -157,11 +177,15 @@ describe("downloads", () => {
         undefined,
         { timeout: UI_TIMEOUT },
       );
+      await downloadedCoverShown(page, "the player");
       // Back to the tabs (player, then detail), where the mini player closes the book.
       for (let step = 0; step < 3 && !(await button(page, "Kitabı kapat").first().isVisible()); step++) {
         await button(page, "Geri").first().click();
         await page.waitForTimeout(600);
       }
+      await downloadedCoverShown(page, "the mini player");
+      const addressErrors = consoleErrors(context).filter((line) => /ERR_UNKNOWN_URL_SCHEME|opfs:/.test(line));
+      assert.deepEqual(addressErrors, [], "no picture was given an address the browser cannot load");
       await button(page, "Kitabı kapat").first().click();
 
       await setNetwork(context, service.url, true);

@@ -7,8 +7,7 @@ import type { ShadowSpec } from "@/core/theme/shadowSpec";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
-import { coverAddress } from "./coverAddress";
-import { usePlayableAddress } from "./usePlayableAddress";
+import { useCoverAddress } from "./useCoverAddress";
 
 /** The light shadow of covers and of the list cards' logo disc. */
 export const COVER_SHADOW: Omit<ShadowSpec, "color"> = { offsetY: 1, opacity: 0.22, radius: 2.22, elevation: 3 };
@@ -37,7 +36,7 @@ export function BookCover({
   progressBar,
 }: BookCoverProps) {
   const { colors } = useTheme();
-  const uri = usePlayableAddress(coverAddress(source, isDownloaded));
+  const uri = useCoverAddress(source, isDownloaded);
   const progress = progressBar ? Math.min(Math.max(progressBar.progress, 0), 1) : 0;
   return (
     <View style={[{ width, height, backgroundColor: colors.background }, shadowStyle({ ...COVER_SHADOW, color: colors.shadow })]}>

@@ -10,12 +10,13 @@ export function pictureAddress(value: unknown): string | undefined {
 
 /**
  * A downloaded cover's address in the document directory, through the one helper every
- * downloaded file's address comes from. The web keeps it in the origin's private storage, which
- * a picture cannot address directly: BookCover asks the file system for a readable address.
+ * downloaded file's address comes from (the device's directory already is a file:// address).
+ * The web keeps it in the origin's private storage, which a picture cannot address directly:
+ * views draw it through `useCoverAddress`.
  */
-export function coverAddress(value: unknown, isDownloaded: boolean): string | undefined {
+export function coverAddress(value: unknown, isDownloaded: boolean, directory: string = DOCUMENT_DIRECTORY): string | undefined {
   const source = pictureAddress(value);
   if (!source) return undefined;
   if (!isDownloaded) return source;
-  return documentFileUrl(DOCUMENT_DIRECTORY, source);
+  return documentFileUrl(directory, source);
 }

@@ -92,7 +92,7 @@ function setup(extra: { resolveLocalUrl?: (url: string) => Promise<string>; netw
   const engine = createHtmlAudioEngine({
     element,
     mediaSession: session,
-    makeMetadata: (t) => ({ title: t.title }),
+    makeMetadata: (t) => ({ title: t.title, artwork: t.artwork }),
     timers: createMemoryTimers(0),
     ...extra,
   });
@@ -167,7 +167,7 @@ describe("browser audio engine", () => {
   it("shows the track on the lock screen with its position, and clears it on reset", async () => {
     const { element, session, engine, states } = setup();
     await engine.add(track());
-    expect(session.metadata).toEqual({ title: "Kuyucaklı Yusuf" });
+    expect(session.metadata).toEqual({ title: "Kuyucaklı Yusuf", artwork: "https://ses.example/a.jpg" });
     element.duration = 600;
     element.fire("canplay");
     await engine.setRate(1.5);
@@ -184,9 +184,11 @@ describe("browser audio engine", () => {
 
   it("plays a downloaded file through the resolver, and refuses one when there is none", async () => {
     const local = "file:///belgeler/audio-a.mp3";
-    const resolved = setup({ resolveLocalUrl: async (url) => `blob:${url.slice(-11)}` });
-    await resolved.engine.add(track(local));
+    const resolved = setup({ resolveLocalUrl: async (url) => url.replace("file:///belgeler/", "blob:") });
+    await resolved.engine.add({ ...track(local), artwork: "file:///belgeler/img-a.jpg" });
     expect(resolved.element.src).toBe("blob:audio-a.mp3");
+    // The lock screen's cover of a downloaded book is resolved the same way.
+    expect(resolved.session.metadata).toEqual({ title: "Kuyucaklı Yusuf", artwork: "blob:img-a.jpg" });
 
     const bare = setup();
     await expect(bare.engine.add(track(local))).rejects.toThrow(/local files/);

@@ -237,15 +237,23 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     element.pause();
   };
 
+  const isLocal = (address: string) => /^(file|opfs):\/\//.test(address);
+
   const loadTrack = async (track: AudioTrack) => {
     const ticket = ++load;
     report(EngineState.Loading);
     let url = track.url;
     parked = null;
     resumeAt = null;
-    if (/^(file|opfs):\/\//.test(url)) {
+    if (isLocal(url)) {
       if (!deps.resolveLocalUrl) throw new Error(`No local files in this browser: ${url}`);
       url = await deps.resolveLocalUrl(url);
+      if (ticket !== load) return;
+    }
+    // A downloaded cover for the lock screen, too, is an address the browser can load, or none.
+    let artwork = track.artwork;
+    if (artwork && isLocal(artwork)) {
+      artwork = deps.resolveLocalUrl ? await deps.resolveLocalUrl(artwork).catch(() => undefined) : undefined;
       if (ticket !== load) return;
     }
     loadedUrl = url;
@@ -256,7 +264,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       element.src = url;
       element.load();
     }
-    if (mediaSession && deps.makeMetadata) mediaSession.metadata = deps.makeMetadata(track);
+    if (mediaSession && deps.makeMetadata) mediaSession.metadata = deps.makeMetadata({ ...track, artwork });
   };
 
   const installActions = (capabilities: readonly CapabilityName[]) => {

@@ -116,5 +116,8 @@ export function createFileSystem(): FileSystemPort {
     async playableAddress(address) {
       return address;
     },
+    releaseAddress() {
+      // Files are addressed directly: nothing is held.
+    },
   } satisfies FileSystemPort;
 }

@@ -155,5 +155,8 @@ export function createMemoryFileSystem(documentDirectory = MEMORY_DOCUMENT_DIREC
     async playableAddress(address) {
       return address;
     },
+    releaseAddress() {
+      // Files are addressed directly: nothing is held.
+    },
   } satisfies MemoryFileSystem;
 }

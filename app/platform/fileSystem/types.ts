@@ -75,6 +75,10 @@ export interface FileSystemPort {
   /**
    * An address the audio element or an image can load for `address`: a file of the document
    * directory becomes one the platform can play or draw; any other address is returned as is.
+   * In the browser that is an object URL, held for every caller until each gives it back with
+   * `releaseAddress` (or the file is rewritten or removed).
    */
   playableAddress(address: string): Promise<string>;
+  /** Gives back an address from `playableAddress`: the last holder's release frees it. Others are ignored. */
+  releaseAddress(playable: string): void;
 }

@@ -92,6 +92,9 @@ afterAll(
 function setup(fetchImpl: typeof fetch = nodeFetch) {
   const opfs = fakeOpfs();
   const persisted: boolean[] = [];
+  // Object URLs as the browser keeps them: each made one is live until revoked.
+  const liveUrls = new Set<string>();
+  let made = 0;
   const fileSystem: FileSystemPort = createWebFileSystem({
     documentDirectory: ROOT,
     storage: {
@@ -103,9 +106,16 @@ function setup(fetchImpl: typeof fetch = nodeFetch) {
       },
     },
     fetchImpl,
-    objectUrls: { create: () => "blob:opfs/1", revoke: () => undefined },
+    objectUrls: {
+      create: () => {
+        const url = `blob:opfs/${++made}`;
+        liveUrls.add(url);
+        return url;
+      },
+      revoke: (url) => void liveUrls.delete(url),
+    },
   });
-  return { opfs, fileSystem, persisted };
+  return { opfs, fileSystem, persisted, liveUrls };
 }
 
 const AUDIO = Buffer.alloc(64 * 1024, 7);
@@ -237,5 +247,36 @@ describe("web file system: text files and addresses", () => {
     expect(await fileSystem.playableAddress(`${ROOT}/audio-1.mp3`)).toBe("blob:opfs/1");
     expect(await fileSystem.playableAddress("https://zerkanto.example/a.mp3")).toBe("https://zerkanto.example/a.mp3");
     expect(await fileSystem.freeBytes()).toBe(750);
+  });
+
+  it("shares a file's object URL among its holders, frees it with the last release, and never hands out a stale one", async () => {
+    const { fileSystem, liveUrls } = setup();
+    const cover = `${ROOT}/img-1.jpg`;
+    await expect(fileSystem.playableAddress(cover)).rejects.toMatchObject({ kind: "io" });
+    await fileSystem.writeText(cover, "kapak");
+    // Two views asking at once get one URL.
+    const [first, second] = await Promise.all([fileSystem.playableAddress(cover), fileSystem.playableAddress(cover)]);
+    expect(second).toBe(first);
+    expect([...liveUrls]).toEqual([first]);
+    fileSystem.releaseAddress(first);
+    expect(liveUrls.has(first)).toBe(true);
+    fileSystem.releaseAddress(first);
+    await Promise.resolve();
+    expect(liveUrls.size).toBe(0);
+
+    // A file written anew frees the URL of its old contents; a late release of that one changes nothing.
+    const held = await fileSystem.playableAddress(cover);
+    await fileSystem.writeText(cover, "yeni kapak");
+    await Promise.resolve();
+    expect(liveUrls.has(held)).toBe(false);
+    const fresh = await fileSystem.playableAddress(cover);
+    expect(fresh).not.toBe(held);
+    fileSystem.releaseAddress(held);
+    fileSystem.releaseAddress("https://zerkanto.example/a.jpg");
+    await Promise.resolve();
+    expect([...liveUrls]).toEqual([fresh]);
+    await fileSystem.remove(cover);
+    await Promise.resolve();
+    expect(liveUrls.size).toBe(0);
   });
 });

@@ -66,9 +66,17 @@ class WebTransfer implements FileTransfer {
   }
 }
 
+/** One file's object URL and how many users hold it (a picture view, the audio element). */
+interface Lease {
+  url: Promise<string>;
+  holders: number;
+}
+
 export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
   const prefix = `${deps.documentDirectory}/`;
-  const playable = new Map<string, string>();
+  // By path, and the path of each URL handed out, so a release finds its lease.
+  const leases = new Map<string, Lease>();
+  const leasedPaths = new Map<string, string>();
   let persistAsked = false;
 
   const segments = (path: string): string[] => {
@@ -98,10 +106,21 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     }
   };
 
+  const endLease = (path: string, lease: Lease) => {
+    if (leases.get(path) === lease) leases.delete(path);
+    lease.url.then(
+      (url) => {
+        if (leasedPaths.get(url) === path) leasedPaths.delete(url);
+        deps.objectUrls.revoke(url);
+      },
+      () => undefined,
+    );
+  };
+
+  /** The file changes or goes: its object URL would show the old contents, so it is freed. */
   const forget = (path: string) => {
-    const url = playable.get(path);
-    if (url) deps.objectUrls.revoke(url);
-    playable.delete(path);
+    const lease = leases.get(path);
+    if (lease) endLease(path, lease);
   };
 
   const removeFile = async (path: string) => {
@@ -244,13 +263,34 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     },
     async playableAddress(address) {
       if (!address.startsWith(prefix)) return address;
-      const known = playable.get(address);
-      if (known) return known;
-      const handle = await fileHandle(address);
-      if (!handle) throw new FileSystemFailure("io", `no file at ${address}`);
-      const url = deps.objectUrls.create(await handle.getFile());
-      playable.set(address, url);
-      return url;
+      let lease = leases.get(address);
+      if (!lease) {
+        const url = (async () => {
+          const handle = await fileHandle(address);
+          if (!handle) throw new FileSystemFailure("io", `no file at ${address}`);
+          const created = deps.objectUrls.create(await handle.getFile());
+          leasedPaths.set(created, address);
+          return created;
+        })();
+        lease = { url, holders: 0 };
+        leases.set(address, lease);
+      }
+      lease.holders += 1;
+      const held = lease;
+      try {
+        return await held.url;
+      } catch (error) {
+        // A missing file is asked for anew next time, in case it has been written since.
+        if (leases.get(address) === held) leases.delete(address);
+        throw error;
+      }
+    },
+    releaseAddress(playable) {
+      const path = leasedPaths.get(playable);
+      const lease = path === undefined ? undefined : leases.get(path);
+      if (path === undefined || !lease) return;
+      lease.holders -= 1;
+      if (lease.holders <= 0) endLease(path, lease);
     },
   } satisfies FileSystemPort;
 }

@@ -6,6 +6,7 @@ import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { screen } from "@/core/constants";
+import { plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
 import type { RootState } from "@/rootReducer";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -39,12 +40,12 @@ export function HelpCenterScreen() {
               style={[styles.entry, { borderColor: colors.borderInverse }]}
             >
               <ZrText style={[styles.question, { color: colors.primaryText, fontFamily: fonts.common.semibold }]}>
-                {entry.question}
+                {plainText(entry.question)}
               </ZrText>
               {open ? (
                 <View style={styles.answerBox}>
                   <ZrText style={[styles.answer, { color: colors.primaryText, fontFamily: fonts.common.light }]}>
-                    {entry.answer}
+                    {plainText(entry.answer)}
                   </ZrText>
                 </View>
               ) : null}

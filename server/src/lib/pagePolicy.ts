@@ -22,8 +22,8 @@ export function readAppOrigins(webRoot: string | null): string[] {
  * The policy of every page the service sends (the web app and its own pages). Scripts come only
  * from this origin's files, never inline, so a script injected into the page cannot run, and so
  * cannot read the session token the app keeps in localStorage. Pictures and audio come from the
- * service or the files the app keeps (its Origin Private File System copies, addressed as opfs:
- * and played from blob: addresses); connections go to the service and the origins the build names. Inline styles stay:
+ * service or the files the app keeps (its Origin Private File System copies, drawn and played
+ * from blob: addresses); connections go to the service and the origins the build names. Inline styles stay:
  * the page's reset and react-native-web's rules are written by the page itself. Only these
  * origins may frame a page, so the in-app web view (a frame of the app) shows the service's pages.
  */
@@ -34,8 +34,8 @@ export function pagePolicy(service: string[], appOrigins: string[]): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    withOthers("img-src 'self' data: blob: opfs:"),
-    withOthers("media-src 'self' blob: opfs:"),
+    withOthers("img-src 'self' data: blob:"),
+    withOthers("media-src 'self' blob:"),
     "font-src 'self' data:",
     withOthers("connect-src 'self'"),
     "worker-src 'self'",
