@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
+import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 
 const UI_TIMEOUT = 15000;
@@ -32,7 +32,8 @@ after(async () => {
   await browser?.close();
 });
 
-async function withSignedInPage(run: (page: Page, service: ServiceHandle) => Promise<void>) {
+/** `failedRequests`: the console lines of the requests a journey makes fail on purpose. */
+async function withSignedInPage(run: (page: Page, service: ServiceHandle) => Promise<void>, failedRequests?: RegExp) {
   // One listener's one search is enough to make a popular search here.
   const service = await startService({ env: { TREND_MIN_COUNT: "1" } });
   let context: BrowserContext | undefined;
@@ -41,7 +42,8 @@ async function withSignedInPage(run: (page: Page, service: ServiceHandle) => Pro
     const page = await context.newPage();
     await signIn(page, await registerThroughService(service));
     await run(page, service);
-    assert.deepEqual(consoleErrors(context), [], "the page logged errors");
+    const errors = consoleErrors(context).filter((line) => !failedRequests?.test(line));
+    assert.deepEqual(errors, [], "the page logged errors");
   } finally {
     await context?.close();
     await service.stop();
@@ -150,5 +152,32 @@ describe("search and curated lists", () => {
       assert.equal(await button(page, "İstanbul Geceleri, Cemre Aydın").count(), 0);
     });
   });
-});
 
+  it("a curated list that cannot load says so, asks again on Tekrar Dene, and by itself once the network is back", async () => {
+    const classics = "Mutlaka Dinlenmesi Gereken Klasikler";
+    const failed = "Bu liste yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.";
+    const detail = "**/v1/custom-list/*";
+    await withSignedInPage(
+      async (page, service) => {
+        await page.route(detail, (route) => route.fulfill({ status: 500, json: { error: "Sunucu hatası" } }));
+        await button(page, classics).click();
+        await shown(page.getByText(failed, { exact: true }));
+        await page.unroute(detail);
+        await button(page, "Tekrar Dene").click();
+        await shown(page.getByRole("heading", { name: classics }));
+
+        // The connection drops as the list is asked for, and comes back: no press needed.
+        await button(page, "Geri").click();
+        await page.route(detail, (route) => route.abort("internetdisconnected"));
+        await button(page, classics).click();
+        await shown(page.getByText(failed, { exact: true }));
+        await setNetwork(page.context(), service.url, false);
+        await page.unroute(detail);
+        await setNetwork(page.context(), service.url, true);
+        await shown(page.getByRole("heading", { name: classics }));
+        assert.equal(await page.getByText(failed, { exact: true }).count(), 0);
+      },
+      /Failed to load resource|ERR_INTERNET_DISCONNECTED/,
+    );
+  });
+});
