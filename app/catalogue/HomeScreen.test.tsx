@@ -9,7 +9,6 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { ZrText } from "@/core/components/ZrText";
-import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 import { navigationService } from "@/core/navigation/navigationService";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -208,7 +207,7 @@ describe("covers", () => {
     await renderHome(t);
     await screen.findByText("Kitap b1");
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
-    expect(sources).toEqual(expect.arrayContaining([`${DOCUMENT_DIRECTORY}/img-b1.jpg`, "https://slayt/1.jpg"]));
+    expect(sources).toEqual(expect.arrayContaining([`${t.platform.fileSystem.documentDirectory}/img-b1.jpg`, "https://slayt/1.jpg"]));
     expect(sources).not.toContain("https://kapak/b1.jpg");
   });
 });
