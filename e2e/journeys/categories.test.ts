@@ -2,35 +2,16 @@
 // header opens its books, the sort screen reorders them, and the chosen order holds for the next
 // category opened from the categories screen.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
+import { shown, UI_TIMEOUT } from "../support/flows";
+import { journey } from "../support/journey";
 
-const UI_TIMEOUT = 15000;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-async function withService(run: (service: ServiceHandle, context: BrowserContext) => Promise<void>) {
-  const service = await startService();
-  const context = await newPhoneContext(browser, { baseURL: service.url });
-  try {
-    await run(service, context);
-    const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context.close();
-    await service.stop();
-  }
+async function withService(run: (service: ServiceHandle, context: BrowserContext, page: Page) => Promise<void>) {
+  await journey({ allowErrors: /Failed to load resource/ }, ({ service, context, page }) => run(service, context, page));
 }
 
 interface ServiceBook {
@@ -56,8 +37,6 @@ const plain = (name: string) =>
     .replace(/&([^;&]+);/g, (all, ref: string) => NAMED[ref] ?? (/^#\d+$/.test(ref) ? String.fromCodePoint(Number(ref.slice(1))) : all))
     .replace(/<[^>]+>/g, "");
 
-const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
-
 /** The rows of the books stand top to bottom in this order. */
 async function expectRowsInOrder(page: Page, books: ServiceBook[]) {
   const tops: number[] = [];
@@ -71,7 +50,7 @@ async function expectRowsInOrder(page: Page, books: ServiceBook[]) {
 
 describe("category journeys", () => {
   it("a row header opens its category, the sort applies, and the next category opens already sorted", async () => {
-    await withService(async (service, context) => {
+    await withService(async (service, context, page) => {
       const account = { email: `kategori-${Date.now()}@ornek.com`, password: "Dinle12345" };
       const { data } = await call<{ data: { token: string } }>(service, "/auth/register", undefined, {
         activeDeviceId: "kurulum",
@@ -89,7 +68,6 @@ describe("category journeys", () => {
       const [popularDefault, popularNewest, poetryNewest] = [await books(popular._id, ""), await books(popular._id, "newest"), await books(poetry._id, "newest")];
       assert.notDeepEqual(popularDefault, popularNewest, "the newest order differs from the recommended one");
 
-      const page = await context.newPage();
       await page.goto("/");
       await shown(page.getByText("Keşfet.", { exact: true }));
       await page.getByRole("button", { name: "Kapat" }).first().click();
@@ -116,10 +94,9 @@ describe("category journeys", () => {
   });
 
   it("odd answers draw what they can: categories without a picture or a name, and a category answer without books", async () => {
-    await withService(async (service, context) => {
+    await withService(async (service, context, page) => {
       const account = { email: `eksik-${Date.now()}@ornek.com`, password: "Dinle12345" };
       await call(service, "/auth/register", undefined, { activeDeviceId: "kurulum", firstname: "Deniz", lastname: "Yılmaz", ...account });
-      const page = await context.newPage();
       await page.route(/\/v1\/categories\/mobile$/, async (route) => {
         const response = await route.fetch();
         const body = (await response.json()) as { data: { _id: string; name: string; image?: unknown }[] };

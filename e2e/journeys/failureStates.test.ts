@@ -4,22 +4,13 @@
 // each saying so with a way on; a stream set aside offline and taken up again; and answers of
 // the wrong type never taking the app down. Each journey has its own service and database.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page, Route } from "playwright-core";
 
 import { expectTabs, registerThroughService, shown, signInFromStart, UI_TIMEOUT, until } from "../support/flows";
-import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
+import { setNetwork } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+import { journey } from "../support/journey";
 
 interface FeedBook {
   _id: string;
@@ -60,21 +51,12 @@ async function feed(page: Page): Promise<FeedBlock[]> {
 }
 
 async function withPhone(run: (page: Page, context: BrowserContext, service: ServiceHandle) => Promise<void>, env: Record<string, string> = {}) {
-  const service = await startService({ env });
-  const context = await newPhoneContext(browser, { baseURL: service.url });
-  try {
-    const page = await context.newPage();
+  // Requests the journey made fail on purpose; nothing else may reach the console.
+  await journey({ env, allowErrors: /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch/ }, async ({ page, context, service }) => {
     // A listener of its own: the demo account starts with finished and started books.
     await signInFromStart(page, await registerThroughService(service, "hata"));
     await run(page, context, service);
-    // Requests the journey made fail on purpose; nothing else may reach the console.
-    const errors = consoleErrors(context).filter((line) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch/.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context.unrouteAll({ behavior: "ignoreErrors" });
-    await context.close();
-    await service.stop();
-  }
+  });
 }
 
 /** Books of the feed's category rows whose detail has audio, the first `count` of them. */

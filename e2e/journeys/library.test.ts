@@ -2,35 +2,17 @@
 // service holds for a listener show in their tabs, the tabs switch by tap and by swipe, and the
 // empty tabs say so.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, PHONE_VIEWPORT, startService } from "../support/harness";
+import { PHONE_VIEWPORT } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
+import { nextFrame, shown, UI_TIMEOUT, until } from "../support/flows";
+import { journey } from "../support/journey";
 
-const UI_TIMEOUT = 15000;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-async function withService(run: (service: ServiceHandle, context: BrowserContext) => Promise<void>) {
-  const service = await startService();
-  const context = await newPhoneContext(browser, { baseURL: service.url });
-  try {
-    await run(service, context);
-    const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context.close();
-    await service.stop();
-  }
+async function withService(run: (service: ServiceHandle, context: BrowserContext, page: Page) => Promise<void>) {
+  await journey({ allowErrors: /Failed to load resource/ }, ({ service, context, page }) => run(service, context, page));
 }
 
 interface ServiceBook {
@@ -68,18 +50,10 @@ async function listenerWithLists(service: ServiceHandle) {
   return { account, favorite, started };
 }
 
-const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
-
 /** The tab pages lie side by side; only the selected one is inside the window. */
 async function inWindow(locator: Locator, timeout = UI_TIMEOUT) {
   await shown(locator, timeout);
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const box = await locator.first().boundingBox();
-    if (box && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width + 1) return;
-    if (Date.now() > deadline) throw new Error(`not inside the window: ${String(locator)} at ${JSON.stringify(box)}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  await until(() => locator.first().boundingBox(), (box) => !!box && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width + 1, `inside the window: ${String(locator)}`, timeout);
 }
 
 const tab = (page: Page, title: string) => page.getByRole("tab", { name: title, exact: true });
@@ -107,7 +81,7 @@ async function swipe(page: Page, direction: "left" | "right") {
   // A frame apart, as a finger's moves come: moves sent at once are merged by a busy browser.
   for (let step = 1; step <= 20; step += 1) {
     await page.mouse.move(from + ((to - from) * step) / 20, y + step / 2);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await page.mouse.up();
 }
@@ -127,9 +101,8 @@ async function swipeTo(page: Page, direction: "left" | "right", title: string) {
 
 describe("library journeys", () => {
   it("shows the service's started and favourite books in their tabs and the empty texts elsewhere", async () => {
-    await withService(async (service, context) => {
+    await withService(async (service, context, page) => {
       const { account, favorite, started } = await listenerWithLists(service);
-      const page = await context.newPage();
       // Entries with fields missing are drawn as far as they go, beside the service's own.
       await page.route(/\/v1\/listeners\/favorites$/, async (route) => {
         const response = await route.fetch();

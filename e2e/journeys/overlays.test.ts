@@ -2,21 +2,11 @@
 // mode, and the browser's Back closes it too instead of leaving the app. Against its own
 // development service with a fresh database.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
 import { closeTour, shown, UI_TIMEOUT } from "../support/flows";
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+import { journey } from "../support/journey";
 
 const gone = (locator: Locator) => locator.first().waitFor({ state: "hidden", timeout: UI_TIMEOUT });
 
@@ -31,10 +21,7 @@ async function closesWith(page: Page, open: () => Promise<void>, mark: Locator, 
 
 describe("overlay journeys", () => {
   it("Escape and Back close the player's panels, car mode, the more-options sheet and the theme chooser", async () => {
-    const service = await startService();
-    const context = await newPhoneContext(browser, { baseURL: service.url });
-    try {
-      const page = await context.newPage();
+    await journey({ allowErrors: /Failed to load resource/ }, async ({ page }) => {
       await page.goto("/");
       await closeTour(page);
       await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
@@ -95,12 +82,6 @@ describe("overlay journeys", () => {
       await closesWith(page, () => themeRow.click(), chooser, "Back", "the theme chooser");
       await shown(page.getByText("Sistem Temasını Kullan", { exact: true }));
       assert.equal(new URL(page.url()).origin, origin, "still in the app");
-
-      const errors = consoleErrors(context).filter((line) => !/Failed to load resource/.test(line));
-      assert.deepEqual(errors, [], "the page logged errors");
-    } finally {
-      await context.close();
-      await service.stop();
-    }
+    });
   });
 });

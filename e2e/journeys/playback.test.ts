@@ -2,23 +2,11 @@
 // drive the audio element, and the mini player above the tabs follows the book. Each journey
 // runs against its own development service with a fresh database.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, startService } from "../support/harness";
-
-const UI_TIMEOUT = 15000;
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
+import { shown, UI_TIMEOUT, until } from "../support/flows";
+import { journey } from "../support/journey";
 
 // The handlers the page gives the Media Session are kept where the journey can call them, as
 // the lock screen, a headset or the media keys would.
@@ -57,24 +45,10 @@ const element = (page: Page) =>
 
 const playerState = (page: Page) => page.evaluate(() => (window as unknown as { __zrStore: { getState(): { player: { playerState: string } } } }).__zrStore.getState().player.playerState);
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = UI_TIMEOUT): Promise<T> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) assert.fail(`${what}; last reading ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  return last;
-}
-
 describe("playback journeys", () => {
   it("Media Session play, pause and jumps drive the engine, and the mini player follows", async () => {
-    const service = await startService();
-    const context = await newPhoneContext(browser, { baseURL: service.url });
-    try {
+    await journey({ allowErrors: /401|Failed to load resource/ }, async ({ context, page }) => {
       await context.addInitScript(captureMediaActions);
-      const page = await context.newPage();
       await page.goto("/");
       await shown(page.getByText("Keşfet.", { exact: true }));
       await page.getByRole("button", { name: "Kapat" }).first().click();
@@ -132,12 +106,6 @@ describe("playback journeys", () => {
       await until(() => element(page), (e) => e !== null && e.paused && e.src === "", "the engine is emptied");
       await page.getByText("Devam et", { exact: true }).waitFor({ state: "detached", timeout: UI_TIMEOUT });
       assert.equal(await playerState(page), "None");
-
-      const errors = consoleErrors(context).filter((line) => !/401|Failed to load resource/.test(line));
-      assert.deepEqual(errors, [], "the page logged errors");
-    } finally {
-      await context.close();
-      await service.stop();
-    }
+    });
   });
 });

@@ -2,42 +2,25 @@
 // the web view's page on the dark theme, the focused field, the shadows, the theme's faces and
 // a field error as long as the field is wide. Each journey has its own service and database.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, PHONE_VIEWPORT, startService } from "../support/harness";
+import { PHONE_VIEWPORT } from "../support/harness";
 import type { PhoneContextOptions } from "../support/harness";
+import { nextFrame, shown } from "../support/flows";
+import { journey } from "../support/journey";
 
-const UI_TIMEOUT = 15000;
 const PRIMARY_LIGHT = "rgb(194, 10, 74)";
 const BORDER_LIGHT = "rgb(224, 224, 224)";
 const THEME_FACE = /^"?SFUIDisplay-/;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 async function withPage(options: PhoneContextOptions, run: (page: Page, context: BrowserContext) => Promise<void>) {
-  const service = await startService();
-  const context = await newPhoneContext(browser, { baseURL: service.url, ...options });
-  try {
-    const page = await context.newPage();
+  await journey(options, async ({ page, context }) => {
     await page.goto("/");
     await run(page, context);
-    assert.deepEqual(consoleErrors(context), [], "the page logged errors");
-  } finally {
-    await context.close();
-    await service.stop();
-  }
+  });
 }
 
-const shown = (locator: Locator) => locator.first().waitFor({ state: "visible", timeout: UI_TIMEOUT });
 const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
 const fontFamily = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).fontFamily);
 
@@ -56,8 +39,9 @@ async function openRegistration(page: Page) {
 /** Waits until the element stops moving (the floating label and the alert animate). */
 async function settledBox(locator: Locator) {
   let last = await locator.boundingBox();
-  for (let tries = 0; tries < 50; tries++) {
-    await locator.page().waitForTimeout(100);
+  for (let tries = 0; tries < 200; tries++) {
+    // An animation moves its element on every frame; two frames alike, and it has stopped.
+    await nextFrame(locator.page());
     const box = await locator.boundingBox();
     if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
     last = box;

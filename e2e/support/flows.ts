@@ -67,6 +67,9 @@ export async function signInFromStart(page: Page, account: Account): Promise<voi
   await expectTabs(page);
 }
 
+/** Until the page's next frame: the pace of a finger's moves. */
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
 /**
  * Until the page has handled what came before (a tap, a key) and drawn the result: the signal for
  * "nothing changed", where a journey shows that an input had no effect.

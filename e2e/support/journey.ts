@@ -77,7 +77,11 @@ export async function journey(opts: JourneyOptions, run: (journey: Journey) => P
       }
     }
   } finally {
-    for (const context of contexts) await context.close();
+    for (const context of contexts) {
+      // Routes a journey left in place must not answer requests of a closing page.
+      await context.unrouteAll({ behavior: "ignoreErrors" });
+      await context.close();
+    }
     if (!shared) await service.stop();
   }
 }
