@@ -2,27 +2,18 @@
 // library entry, listening to it offline with the seconds reaching the service later, and a
 // cancelled download. The service sends audio slowly here, so a download can be watched.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
 
-import { shown, UI_TIMEOUT, until } from "../support/flows";
-import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
+import { painted, shown, UI_TIMEOUT, until } from "../support/flows";
+import { consoleErrors, setNetwork } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
+import { journey } from "../support/journey";
 
 // 1000 bytes of audio a second of narration: a 10-minute book takes about 4 s here.
 const AUDIO_BYTES_PER_SECOND = "150000";
 const SHORT_BOOK = "Denizkızı Efsanesi";
 const LONG_BOOK = "Kayıp Harita";
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
 
 type DevWindow = {
   __zrStore: {
@@ -39,29 +30,33 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 const bars = (page: Page) => page.getByRole("progressbar").filter({ visible: true });
 const downloaded = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().book.downloadedBooks.map((b) => b.name));
 
+/** The files of downloads the device holds (audio, cover, book record). */
+const downloadPieces = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (/^(audio-|img-|book-)/.test(name)) names.push(name);
+    }
+    return names;
+  });
+
 async function withPhone(
   run: (page: Page, context: BrowserContext, service: ServiceHandle) => Promise<void>,
   options: { connection?: string } = {},
 ) {
-  const service = await startService({ env: { AUDIO_BYTES_PER_SECOND } });
-  const context = await newPhoneContext(browser, { baseURL: service.url });
-  if (options.connection) {
-    // The Network Information API as a phone on mobile data reports it.
-    await context.addInitScript(`Object.defineProperty(Navigator.prototype, "connection", {
-      configurable: true,
-      get() { return { type: ${JSON.stringify(options.connection)}, addEventListener() {}, removeEventListener() {} }; },
-    });`);
-  }
-  try {
-    const page = await context.newPage();
+  const allowErrors = /Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/;
+  await journey({ env: { AUDIO_BYTES_PER_SECOND }, allowErrors }, async ({ page, context, service }) => {
+    if (options.connection) {
+      // The Network Information API as a phone on mobile data reports it.
+      await context.addInitScript(`Object.defineProperty(Navigator.prototype, "connection", {
+        configurable: true,
+        get() { return { type: ${JSON.stringify(options.connection)}, addEventListener() {}, removeEventListener() {} }; },
+      });`);
+    }
     await signInAsDemo(page);
     await run(page, context, service);
-    const errors = consoleErrors(context).filter((line) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context.close();
-    await service.stop();
-  }
+  });
 }
 
 async function signInAsDemo(page: Page) {
@@ -90,20 +85,22 @@ async function downloadShortBook(page: Page) {
   await shown(visibleText(page, `${SHORT_BOOK} indiriliyor...`));
   // The average climbs while the audio arrives.
   const seen = new Set<number>();
-  const end = Date.now() + UI_TIMEOUT;
-  while (Date.now() < end && !(await page.getByText("Kitaplar başarıyla indirildi", { exact: true }).isVisible())) {
-    const text = (await bar.first().textContent().catch(() => null)) ?? "";
-    const match = /% (\d+)/.exec(text);
-    if (match) seen.add(Number(match[1]));
-    await page.waitForTimeout(150);
-  }
-  await shown(page.getByText("Kitaplar başarıyla indirildi", { exact: true }));
+  const done = page.getByText("Kitaplar başarıyla indirildi", { exact: true });
+  await until(
+    async () => {
+      // Read in the page, so a bar that has just gone is no wait.
+      const text = await page.evaluate(() => [...document.querySelectorAll('[role="progressbar"]')].map((element) => element.textContent ?? "").join(" "));
+      const match = /% (\d+)/.exec(text);
+      if (match) seen.add(Number(match[1]));
+      return done.isVisible();
+    },
+    (visible) => visible,
+    "the download completes",
+  );
   const percents = [...seen].sort((a, b) => a - b);
   assert.ok(percents.length >= 3 && percents.some((p) => p > 0 && p < 100), `rising percentages, saw ${JSON.stringify(percents)}`);
   // The alert comes as the files are complete; the index is written and read back just after.
-  const indexedBy = Date.now() + UI_TIMEOUT;
-  while (Date.now() < indexedBy && (await downloaded(page)).length === 0) await page.waitForTimeout(100);
-  assert.deepEqual(await downloaded(page), [SHORT_BOOK]);
+  assert.deepEqual(await until(() => downloaded(page), (names) => names.length > 0, "the index lists the book"), [SHORT_BOOK]);
 }
 
 /** Waits until every picture on screen has loaded, one of them from a downloaded file (a blob: address). */
@@ -132,7 +129,8 @@ describe("downloads", () => {
         await openSheet(page, SHORT_BOOK);
         await button(page, "Sesli kitabı cihazına indir.").click();
         await shown(page.getByText("Wi-Fi bağlantısı yokken indirmek için Ayarlar sekmesine gidin.", { exact: true }));
-        await page.waitForTimeout(1500);
+        // The notice is the download's decision: a download going on anyway would show its bar with it.
+        await painted(page);
         assert.equal(await page.getByRole("progressbar").count(), 0);
         assert.deepEqual(await downloaded(page), []);
         // The sheet stays open.
@@ -181,7 +179,7 @@ describe("downloads", () => {
       // Back to the tabs (player, then detail), where the mini player closes the book.
       for (let step = 0; step < 3 && !(await button(page, "Kitabı kapat").first().isVisible()); step++) {
         await button(page, "Geri").first().click();
-        await page.waitForTimeout(600);
+        await button(page, "Kitabı kapat").first().waitFor({ state: "visible", timeout: 3000 }).catch(() => undefined);
       }
       await downloadedCoverShown(page, "the mini player");
       const addressErrors = consoleErrors(context).filter((line) => /ERR_UNKNOWN_URL_SCHEME|opfs:/.test(line));
@@ -189,14 +187,14 @@ describe("downloads", () => {
       await button(page, "Kitabı kapat").first().click();
 
       await setNetwork(context, service.url, true);
-      const end = Date.now() + UI_TIMEOUT;
-      let total = 0;
-      while (Date.now() < end && total < 3) {
-        const answer = (await (await fetch(`${service.url}/dev/logs/durations?userId=${userId}`)).json()) as { data: { duration: number }[] };
-        total = answer.data.reduce((sum, row) => sum + row.duration, 0);
-        if (total < 3) await new Promise((resolve) => setTimeout(resolve, 250));
-      }
-      assert.ok(total >= 3, `the seconds listened offline reached the service (${total})`);
+      await until(
+        async () => {
+          const answer = (await (await fetch(`${service.url}/dev/logs/durations?userId=${userId}`)).json()) as { data: { duration: number }[] };
+          return answer.data.reduce((sum, row) => sum + row.duration, 0);
+        },
+        (total) => total >= 3,
+        "the seconds listened offline reached the service",
+      );
     });
   });
 
@@ -261,22 +259,12 @@ describe("downloads", () => {
         undefined,
         { timeout: UI_TIMEOUT },
       );
-      const downloadFiles = () =>
-        page.evaluate(async () => {
-          const names: string[] = [];
-          const root = await navigator.storage.getDirectory();
-          for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-            if (/^(audio-|img-|book-)/.test(name)) names.push(name);
-          }
-          return names;
-        });
+      const downloadFiles = () => downloadPieces(page);
       assert.ok((await downloadFiles()).length > 0, "the audio is being written");
       // The app is stopped part-way, as a kill would.
       await page.reload();
       await shown(page.getByText("KEŞFET", { exact: true }));
-      const end = Date.now() + UI_TIMEOUT;
-      while (Date.now() < end && (await downloadFiles()).length > 0) await page.waitForTimeout(200);
-      assert.deepEqual(await downloadFiles(), []);
+      assert.deepEqual(await until(downloadFiles, (names) => names.length === 0, "the pieces are removed"), []);
       assert.deepEqual(await downloaded(page), []);
     });
   });
@@ -293,7 +281,9 @@ describe("downloads", () => {
       );
       await button(page, "İndirmeyi iptal et").first().click();
       await page.getByRole("progressbar").first().waitFor({ state: "detached", timeout: UI_TIMEOUT });
-      await page.waitForTimeout(1000);
+      // The cancelled routine ends by removing what it wrote; whatever it would say comes with that.
+      await until(() => downloadPieces(page), (names) => names.length === 0, "the cancelled download's pieces are removed");
+      await painted(page);
       assert.equal(await page.getByRole("alert").filter({ hasText: /Hata|Harika/ }).count(), 0);
       assert.deepEqual(await downloaded(page), []);
     });
