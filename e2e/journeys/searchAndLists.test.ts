@@ -1,13 +1,14 @@
 // Search and the curated lists in a phone-sized Chromium page, each journey against its own
 // development service with a fresh database.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
 
-import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
+import { setNetwork } from "../support/harness";
+import { shown, UI_TIMEOUT } from "../support/flows";
 import type { ServiceHandle } from "../support/harness";
+import { journey } from "../support/journey";
 
-const UI_TIMEOUT = 15000;
 const SEARCH_BOX = "Kitap ya da yazar adı...";
 
 interface ActiveBook {
@@ -22,32 +23,13 @@ interface DevStore {
   getState(): { book: { activeBook: ActiveBook | null } };
 }
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 /** `failedRequests`: the console lines of the requests a journey makes fail on purpose. */
 async function withSignedInPage(run: (page: Page, service: ServiceHandle) => Promise<void>, failedRequests?: RegExp) {
   // One listener's one search is enough to make a popular search here.
-  const service = await startService({ env: { TREND_MIN_COUNT: "1" } });
-  let context: BrowserContext | undefined;
-  try {
-    context = await newPhoneContext(browser, { baseURL: service.url });
-    const page = await context.newPage();
+  await journey({ env: { TREND_MIN_COUNT: "1" }, allowErrors: failedRequests }, async ({ page, service }) => {
     await signIn(page, await registerThroughService(service));
     await run(page, service);
-    const errors = consoleErrors(context).filter((line) => !failedRequests?.test(line));
-    assert.deepEqual(errors, [], "the page logged errors");
-  } finally {
-    await context?.close();
-    await service.stop();
-  }
+  });
 }
 
 async function registerThroughService(service: ServiceHandle) {
@@ -71,7 +53,6 @@ async function signIn(page: Page, account: { email: string; password: string }) 
   await shown(page.getByText("KEŞFET", { exact: true }));
 }
 
-const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const activeBook = (page: Page) =>
   page.evaluate(() => (window as unknown as { __zrStore?: DevStore }).__zrStore?.getState().book.activeBook ?? null);
