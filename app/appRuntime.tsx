@@ -1,6 +1,7 @@
 // What the signed-in app runs on besides its screens, started when the features' chunk arrives
 // (see index.ts): the ports only the signed-in app uses, the service catalogue, the remote
-// controls, the listening tracker and the views that watch playback, rating and dialogs.
+// controls, the listening tracker and the views that watch playback, the service's return, rating
+// and dialogs.
 import { createServiceAccess } from "@/api";
 import type { ServiceApi } from "@/api/serviceApi";
 import type { AppAction } from "@/core/store/action";
@@ -13,6 +14,7 @@ import { createAppPorts } from "@/platform/appPorts";
 import { createRootReducer } from "@/rootReducer";
 import type { DeferredPlatform, PlatformConfig } from "@/platform";
 import { DialogHost } from "@/services/dialog/DialogHost";
+import { ServiceRetry } from "@/services/network/ServiceRetry";
 import { ZrRater } from "@/services/rating/ZrRater";
 
 export interface AppRuntimeDeps {
@@ -49,6 +51,7 @@ export function AppRuntimeViews() {
   return (
     <>
       <PlaybackWatcher />
+      <ServiceRetry />
       <ZrRater />
       <DialogHost />
     </>

@@ -2,13 +2,19 @@
 // runtime the signed-in app stands on (appRuntime.tsx): when the sign-in screens or the App branch
 // show, or when an action needs a worker. Their takers are registered at start all the same: an
 // action that arrives before the chunk waits for it at the worker's first step (a wait like any
-// other, so latest mode still cancels an older run there).
+// other, so latest mode still cancels an older run there). When the chunk cannot be fetched, the
+// worker ends the way its row says, as its own failure path would.
 import type { SagaIterator } from "redux-saga";
-import { call } from "redux-saga/effects";
+import { call, put } from "redux-saga/effects";
 
 import type * as AppChunkModule from "@/appChunk";
+import { isCodeUnavailable, lazyPiece } from "@/core/lazyPiece";
+import { FAILURE_EMOJI, GENERIC_FAILURE_SUBTITLE } from "@/core/sagas/failureEnding";
+import type { FailureEnding } from "@/core/sagas/failureEnding";
 import type { Worker } from "@/core/sagas/modes";
 import type { AppAction } from "@/core/store/action";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
 import type * as FeatureWorkerModule from "@/featureWorkers";
 
 type FeatureWorkers = typeof FeatureWorkerModule;
@@ -17,15 +23,23 @@ export type FeatureWorkerName = keyof FeatureWorkers;
 
 // Tests hand the workers in; the app has them once the chunk is there.
 let installed: FeatureWorkers | null = null;
-let chunk: AppChunk | null = null;
-const loadedWorkers = (): FeatureWorkers | null => installed ?? chunk;
-let pending: Promise<AppChunk> | null = null;
 let start: ((chunk: AppChunk) => void) | null = null;
 const chunkListeners = new Set<() => void>();
 
+const appChunk = lazyPiece(() =>
+  import("@/appChunk").then((arrived) => {
+    // The runtime starts once, before any worker or view uses the chunk.
+    start?.(arrived);
+    start = null;
+    return arrived;
+  }),
+);
+
+const loadedWorkers = (): FeatureWorkers | null => installed ?? appChunk.current();
+
 /** The app chunk once it has arrived and started, else null; `subscribeAppChunk` tells when. */
 export function loadedAppChunk(): AppChunk | null {
-  return chunk;
+  return appChunk.current();
 }
 
 export function subscribeAppChunk(listener: () => void): () => void {
@@ -38,24 +52,13 @@ export function onAppChunkLoad(run: (chunk: AppChunk) => void): void {
   start = run;
 }
 
-/**
- * Fetches the chunk once and starts what the entry asked for; a failed fetch (no network yet) or
- * start is tried again by the next caller.
- */
+/** Fetches the chunk (with the loader's retries) and starts what the entry asked for. */
 export function loadAppChunk(): Promise<AppChunk> {
-  pending ??= import("@/appChunk")
-    .then((arrived) => {
-      start?.(arrived);
-      start = null;
-      chunk = arrived;
-      for (const listener of chunkListeners) listener();
-      return arrived;
-    })
-    .catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-  return pending;
+  const known = appChunk.current();
+  return appChunk.load().then((arrived) => {
+    if (!known) for (const listener of chunkListeners) listener();
+    return arrived;
+  });
 }
 
 function loadFeatureWorkers(): Promise<FeatureWorkers> {
@@ -73,10 +76,28 @@ export function installFeatureWorkers(module: FeatureWorkers): void {
   installed = module;
 }
 
-/** The named feature worker, run once its chunk is there. */
-export function feature(name: FeatureWorkerName): Worker<never> {
+/**
+ * The named feature worker, run once its chunk is there. Without `unavailable` a worker whose
+ * code cannot be fetched ends silently: the next action of its type fetches again.
+ */
+export function feature(name: FeatureWorkerName, unavailable?: FailureEnding): Worker<never> {
   return function* featureWorker(action: AppAction<never>): SagaIterator<unknown> {
-    const module: FeatureWorkers = loadedWorkers() ?? (yield call(loadFeatureWorkers));
+    let module = loadedWorkers();
+    if (!module) {
+      try {
+        module = (yield call(loadFeatureWorkers)) as FeatureWorkers;
+      } catch (error) {
+        // A crash record is what the registry makes of an error that leaves a worker.
+        if (!isCodeUnavailable(error) || unavailable?.crash) throw error;
+        console.warn(`${name} could not run: its code could not be fetched`, error);
+        if (unavailable?.alert) {
+          const alert = { title: unavailable.alert, subtitle: GENERIC_FAILURE_SUBTITLE, emoji: FAILURE_EMOJI };
+          yield put(makeAction(ActionTypes.SHOW_COMMON_ALERT, alert));
+        }
+        if (unavailable?.failure) yield put(makeAction(unavailable.failure));
+        return undefined;
+      }
+    }
     const worker = module[name] as unknown as Worker<never>;
     return yield call(worker, action);
   };

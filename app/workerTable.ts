@@ -1,69 +1,80 @@
 // Every worker of the app, registered once by the root worker in this order. One line per action
 // type; the number is the row's place in the worker table. Features add their lines at their place:
-// a worker is named with `feature(...)`, exported from featureWorkers.ts, and arrives in the app
-// chunk when first needed; only the theme's, which every start runs, and automatic sign-in's, which
-// fetches the chunk only when a token is stored, are imported here, so a start on the tour or a
-// signed-out return does not wait for that chunk.
+// a worker is named in a `featureRow`, exported from featureWorkers.ts, and arrives in the app
+// chunk when first needed; beside it stands how it ends, by its failure pattern, when that chunk
+// cannot be fetched. Only the theme's worker, which every start runs, and automatic sign-in's,
+// which fetches the chunk only when a token is stored, are imported here, so a start on the tour
+// or a signed-out return does not wait for that chunk.
 import type { SagaIterator } from "redux-saga";
 import { all, call } from "redux-saga/effects";
 
 import { startDeviceIdRead } from "@/core/sagas/context";
 import { register, row } from "@/core/sagas/modes";
+import { ERROR_ALERT_TITLE, WARNING_ALERT_TITLE } from "@/core/sagas/failureEnding";
+import type { FailureEnding } from "@/core/sagas/failureEnding";
 import { feature } from "@/featureWorkerLoader";
-import type { WorkerRow } from "@/core/sagas/modes";
+import type { FeatureWorkerName } from "@/featureWorkerLoader";
+import type { WorkerMode, WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
+import type { ActionType } from "@/core/store/actions";
 import { changeThemeWorker } from "@/services/theme/themeWorkers";
 import { autoLoginWorker } from "@/account/autoLoginWorker";
 
+const CRASH_RECORD: FailureEnding = { crash: true };
+
+/** A row whose worker comes with the app chunk, and how it ends when that chunk cannot be fetched. */
+const featureRow = (type: ActionType, mode: WorkerMode, name: FeatureWorkerName, unavailable?: FailureEnding): WorkerRow =>
+  row(type, mode, feature(name, unavailable));
+
 export const WORKER_TABLE: readonly WorkerRow[] = [
-  row(ActionTypes.LOGIN_REQUEST, "latest", feature("loginWorker")), // 1
+  featureRow(ActionTypes.LOGIN_REQUEST, "latest", "loginWorker", { alert: ERROR_ALERT_TITLE, failure: ActionTypes.LOGIN_FAILURE }), // 1
   row(ActionTypes.AUTO_LOGIN_REQUEST, "latest", autoLoginWorker), // 2
-  row(ActionTypes.LOGOUT_REQUEST, "latest", feature("logoutWorker")), // 3
-  row(ActionTypes.GET_PROFILE, "latest", feature("getProfileWorker")), // 4
-  row(ActionTypes.REGISTER_REQUEST, "latest", feature("registerWorker")), // 5
-  row(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, "latest", feature("sendContactMeMessageWorker")), // 6
-  row(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "latest", feature("getActiveBookDetailWorker")), // 7
-  row(ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder", feature("appendDownloadedBookWorker")), // 8
-  row(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest", feature("loadDownloadedBooksWorker")), // 9
-  row(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest", feature("flushDownloadedBooksWorker")), // 10
-  row(ActionTypes.FINISH_BOOK_REQUEST, "latest", feature("finishBookWorker")), // 11
-  row(ActionTypes.GET_FAVORITE_LIST_REQUEST, "latest", feature("getFavoriteListWorker")), // 12
-  row(ActionTypes.FAVORITE_BOOK_REQUEST, "latest", feature("favoriteBookWorker")), // 13
-  row(ActionTypes.UNFAVORITE_BOOK_REQUEST, "latest", feature("unfavoriteBookWorker")), // 14
-  row(ActionTypes.SET_CURRENT_PART, "every", feature("setCurrentPartWorker")), // 15
-  row(ActionTypes.SEARCH_REQUEST, "latest", feature("searchWorker")), // 16
-  row(ActionTypes.GET_SEARCH_HISTORY_STORAGE, "latest", feature("getSearchHistoryStorageWorker")), // 17
-  row(ActionTypes.ADD_SEARCH_HISTORY_BOOKS_STORAGE, "latest", feature("addSearchHistoryWorker")), // 18
-  row(ActionTypes.ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, "latest", feature("addSearchHistoryWorker")), // 19
-  row(ActionTypes.GET_SEARCH_HISTORY_API, "latest", feature("getSearchHistoryApiWorker")), // 20
-  row(ActionTypes.CLEAR_SEARCH_HISTORY_BOOKS, "latest", feature("clearSearchHistoryWorker")), // 21
-  row(ActionTypes.CLEAR_SEARCH_HISTORY_KEYWORDS, "latest", feature("clearSearchHistoryWorker")), // 22
-  row(ActionTypes.GET_STARTED_BOOKS_REQUEST, "latest", feature("getStartedBooksWorker")), // 23
-  row(ActionTypes.GET_FINISHED_BOOKS_REQUEST, "latest", feature("getFinishedBooksWorker")), // 24
-  row(ActionTypes.GET_CATEGORIES_REQUEST, "latest", feature("getCategoriesWorker")), // 25
-  row(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, "latest", feature("getCategoryBooksWorker")), // 26
-  row(ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest", feature("getHomeBlocksWorker")), // 27
-  row(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest", feature("getPreLoadHomeBlocksWorker")), // 28
-  row(ActionTypes.SAVE_ONESIGNAL_TO_ASYNC_STORAGE, "latest", feature("saveOneSignalIdWorker")), // 29
-  row(ActionTypes.SEND_DEVICE_INFO, "latest", feature("sendDeviceInfoWorker")), // 30
-  row(ActionTypes.GET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest", feature("getDailyNotificationStatusWorker")), // 31
-  row(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest", feature("setDailyNotificationStatusWorker")), // 32
-  row(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", feature("getHelpCenterWorker")), // 33
-  row(ActionTypes.VERSION_CHECK_REQUEST, "latest", feature("versionCheckWorker")), // 34
-  row(ActionTypes.GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", feature("getOnlyWifiFlagWorker")), // 35
-  row(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", feature("setOnlyWifiFlagWorker")), // 36
-  row(ActionTypes.GA_LOG_EVENT_REQUEST, "latest", feature("logEventWorker")), // 37
-  row(ActionTypes.GA_SIGN_IN_REQUEST, "latest", feature("signInWorker")), // 38
-  row(ActionTypes.GET_SEARCH_TRENDS, "latest", feature("getSearchTrendsWorker")), // 39
-  row(ActionTypes.GET_SEARCH_SUGGESTIONS, "latest", feature("getSearchSuggestionsWorker")), // 40
-  row(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", feature("getAppConstantsWorker")), // 41
-  row(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest", feature("saveLogOfDetailAndListenClickWorker")), // 42
-  row(ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest", feature("saveDurationAndCurrentPartWorker")), // 43
-  row(ActionTypes.SEND_TRACKED_COUNTS, "every", feature("sendTrackedCountsWorker")),
-  row(ActionTypes.GET_CUSTOM_LISTS, "latest", feature("getCustomListsWorker")), // 44
-  row(ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest", feature("getCustomListDetailWorker")), // 45
+  featureRow(ActionTypes.LOGOUT_REQUEST, "latest", "logoutWorker", { alert: ERROR_ALERT_TITLE }), // 3
+  featureRow(ActionTypes.GET_PROFILE, "latest", "getProfileWorker"), // 4
+  featureRow(ActionTypes.REGISTER_REQUEST, "latest", "registerWorker", { alert: ERROR_ALERT_TITLE, failure: ActionTypes.REGISTER_FAILURE }), // 5
+  featureRow(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, "latest", "sendContactMeMessageWorker", { alert: WARNING_ALERT_TITLE, failure: ActionTypes.SEND_CONTACT_ME_MESSAGE_FAILURE }), // 6
+  featureRow(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "latest", "getActiveBookDetailWorker", { failure: ActionTypes.GET_ACTIVE_BOOK_DETAIL_FAILURE }), // 7
+  featureRow(ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder", "appendDownloadedBookWorker"), // 8
+  featureRow(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest", "loadDownloadedBooksWorker", CRASH_RECORD), // 9
+  featureRow(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest", "flushDownloadedBooksWorker", { alert: ERROR_ALERT_TITLE }), // 10
+  featureRow(ActionTypes.FINISH_BOOK_REQUEST, "latest", "finishBookWorker"), // 11
+  featureRow(ActionTypes.GET_FAVORITE_LIST_REQUEST, "latest", "getFavoriteListWorker", { failure: ActionTypes.GET_FAVORITE_LIST_FAILURE }), // 12
+  featureRow(ActionTypes.FAVORITE_BOOK_REQUEST, "latest", "favoriteBookWorker"), // 13
+  featureRow(ActionTypes.UNFAVORITE_BOOK_REQUEST, "latest", "unfavoriteBookWorker"), // 14
+  featureRow(ActionTypes.SET_CURRENT_PART, "every", "setCurrentPartWorker", CRASH_RECORD), // 15
+  featureRow(ActionTypes.SEARCH_REQUEST, "latest", "searchWorker", { failure: ActionTypes.SEARCH_FAILURE }), // 16
+  featureRow(ActionTypes.GET_SEARCH_HISTORY_STORAGE, "latest", "getSearchHistoryStorageWorker"), // 17
+  featureRow(ActionTypes.ADD_SEARCH_HISTORY_BOOKS_STORAGE, "latest", "addSearchHistoryWorker"), // 18
+  featureRow(ActionTypes.ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, "latest", "addSearchHistoryWorker"), // 19
+  featureRow(ActionTypes.GET_SEARCH_HISTORY_API, "latest", "getSearchHistoryApiWorker"), // 20
+  featureRow(ActionTypes.CLEAR_SEARCH_HISTORY_BOOKS, "latest", "clearSearchHistoryWorker"), // 21
+  featureRow(ActionTypes.CLEAR_SEARCH_HISTORY_KEYWORDS, "latest", "clearSearchHistoryWorker"), // 22
+  featureRow(ActionTypes.GET_STARTED_BOOKS_REQUEST, "latest", "getStartedBooksWorker", { failure: ActionTypes.GET_STARTED_BOOKS_FAILURE }), // 23
+  featureRow(ActionTypes.GET_FINISHED_BOOKS_REQUEST, "latest", "getFinishedBooksWorker", { failure: ActionTypes.GET_FINISHED_BOOKS_FAILURE }), // 24
+  featureRow(ActionTypes.GET_CATEGORIES_REQUEST, "latest", "getCategoriesWorker", { failure: ActionTypes.GET_CATEGORIES_FAILURE }), // 25
+  featureRow(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, "latest", "getCategoryBooksWorker", { failure: ActionTypes.GET_CATEGORY_BOOKS_FAILURE }), // 26
+  featureRow(ActionTypes.GET_HOME_BLOCKS_REQUEST, "latest", "getHomeBlocksWorker", { failure: ActionTypes.GET_HOME_BLOCKS_FAILURE }), // 27
+  featureRow(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST, "latest", "getPreLoadHomeBlocksWorker"), // 28
+  featureRow(ActionTypes.SAVE_ONESIGNAL_TO_ASYNC_STORAGE, "latest", "saveOneSignalIdWorker"), // 29
+  featureRow(ActionTypes.SEND_DEVICE_INFO, "latest", "sendDeviceInfoWorker"), // 30
+  featureRow(ActionTypes.GET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest", "getDailyNotificationStatusWorker"), // 31
+  featureRow(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, "latest", "setDailyNotificationStatusWorker"), // 32
+  featureRow(ActionTypes.GET_HELP_CENTER_REQUEST, "latest", "getHelpCenterWorker"), // 33
+  featureRow(ActionTypes.VERSION_CHECK_REQUEST, "latest", "versionCheckWorker"), // 34
+  featureRow(ActionTypes.GET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", "getOnlyWifiFlagWorker"), // 35
+  featureRow(ActionTypes.SET_ONLY_WIFI_DOWNLOAD_FLAG_ASYNC_STORAGE, "latest", "setOnlyWifiFlagWorker"), // 36
+  featureRow(ActionTypes.GA_LOG_EVENT_REQUEST, "latest", "logEventWorker"), // 37
+  featureRow(ActionTypes.GA_SIGN_IN_REQUEST, "latest", "signInWorker"), // 38
+  featureRow(ActionTypes.GET_SEARCH_TRENDS, "latest", "getSearchTrendsWorker"), // 39
+  featureRow(ActionTypes.GET_SEARCH_SUGGESTIONS, "latest", "getSearchSuggestionsWorker"), // 40
+  featureRow(ActionTypes.GET_APP_CONSTANTS_REQUEST, "latest", "getAppConstantsWorker"), // 41
+  featureRow(ActionTypes.SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK, "latest", "saveLogOfDetailAndListenClickWorker"), // 42
+  featureRow(ActionTypes.SAVE_DURATION_AND_CURRENT_PART, "latest", "saveDurationAndCurrentPartWorker", CRASH_RECORD), // 43
+  featureRow(ActionTypes.SEND_TRACKED_COUNTS, "every", "sendTrackedCountsWorker"),
+  featureRow(ActionTypes.GET_CUSTOM_LISTS, "latest", "getCustomListsWorker"), // 44
+  featureRow(ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest", "getCustomListDetailWorker"), // 45
   row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
-  row(ActionTypes.LOAD_ACTIVE_TRACK, "latest", feature("loadActiveTrackWorker")), // 47
+  featureRow(ActionTypes.LOAD_ACTIVE_TRACK, "latest", "loadActiveTrackWorker", CRASH_RECORD), // 47
 ];
 
 export function* rootSaga(): SagaIterator<void> {

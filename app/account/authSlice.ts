@@ -60,34 +60,48 @@ export const initialAuthState: AuthState = {
   getFinishedBookListCompleted: false,
 };
 
+// Each service call's action stem and the prefix of its flag triple; a sign-in's success holds the
+// user, a list's success replaces its list.
+const SIGN_INS = [
+  ["LOGIN", "login"],
+  ["REGISTER", "register"],
+  ["AUTO_LOGIN", "autoLogin"],
+] as const;
+const LISTS = [
+  ["GET_FAVORITE_LIST", "getFavoriteList", "favoriteList"],
+  ["GET_STARTED_BOOKS", "getStartedBookList", "startedBookList"],
+  ["GET_FINISHED_BOOKS", "getFinishedBookList", "finishedBookList"],
+] as const;
 
+type Stem = (typeof SIGN_INS)[number][0] | (typeof LISTS)[number][0];
+type Prefix = (typeof SIGN_INS)[number][1] | (typeof LISTS)[number][1];
+type Builder = Parameters<Parameters<typeof createReducer<AuthState>>[1]>[0];
+
+/** The four cases of one call: its flag triple through request, success (with `onSuccess`), failure and reset. */
+function addCall<P>(builder: Builder, stem: Stem, prefix: Prefix, onSuccess: (state: AuthState, payload: P) => void): void {
+  builder
+    .addCase(ActionTypes[`${stem}_REQUEST`], (state) => setRequestFlags(state, prefix, "request"))
+    .addCase(ActionTypes[`${stem}_SUCCESS`], (state, action: CaseAction<P>) => {
+      onSuccess(state, action.payload);
+      setRequestFlags(state, prefix, "success");
+    })
+    .addCase(ActionTypes[`${stem}_FAILURE`], (state) => setRequestFlags(state, prefix, "failure"))
+    .addCase(ActionTypes[`${stem}_RESET`], (state) => setRequestFlags(state, prefix, "reset"));
+}
 
 export const authReducer = createReducer(initialAuthState, (builder) => {
+  for (const [stem, prefix] of SIGN_INS) {
+    addCall<UserRecord>(builder, stem, prefix, (state, user) => {
+      state.user = user;
+      state.loggedIn = true;
+    });
+  }
+  for (const [stem, prefix, list] of LISTS) {
+    addCall<Book[]>(builder, stem, prefix, (state, books) => {
+      state[list] = books;
+    });
+  }
   builder
-    .addCase(ActionTypes.LOGIN_REQUEST, (state) => setRequestFlags(state, "login", "request"))
-    .addCase(ActionTypes.LOGIN_SUCCESS, (state, action: CaseAction<UserRecord>) => {
-      state.user = action.payload;
-      state.loggedIn = true;
-      setRequestFlags(state, "login", "success");
-    })
-    .addCase(ActionTypes.LOGIN_FAILURE, (state) => setRequestFlags(state, "login", "failure"))
-    .addCase(ActionTypes.LOGIN_RESET, (state) => setRequestFlags(state, "login", "reset"))
-    .addCase(ActionTypes.REGISTER_REQUEST, (state) => setRequestFlags(state, "register", "request"))
-    .addCase(ActionTypes.REGISTER_SUCCESS, (state, action: CaseAction<UserRecord>) => {
-      state.user = action.payload;
-      state.loggedIn = true;
-      setRequestFlags(state, "register", "success");
-    })
-    .addCase(ActionTypes.REGISTER_FAILURE, (state) => setRequestFlags(state, "register", "failure"))
-    .addCase(ActionTypes.REGISTER_RESET, (state) => setRequestFlags(state, "register", "reset"))
-    .addCase(ActionTypes.AUTO_LOGIN_REQUEST, (state) => setRequestFlags(state, "autoLogin", "request"))
-    .addCase(ActionTypes.AUTO_LOGIN_SUCCESS, (state, action: CaseAction<UserRecord>) => {
-      state.user = action.payload;
-      state.loggedIn = true;
-      setRequestFlags(state, "autoLogin", "success");
-    })
-    .addCase(ActionTypes.AUTO_LOGIN_FAILURE, (state) => setRequestFlags(state, "autoLogin", "failure"))
-    .addCase(ActionTypes.AUTO_LOGIN_RESET, (state) => setRequestFlags(state, "autoLogin", "reset"))
     .addCase(ActionTypes.SET_PROFILE, (state, action: CaseAction<UserRecord>) => {
       state.user = action.payload;
     })
@@ -97,26 +111,5 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
     })
     .addCase(ActionTypes.UNFAVORITE_BOOK_REQUEST, (state, action: CaseAction<Book>) => {
       state.favoriteList = state.favoriteList.filter((book) => book._id !== action.payload._id);
-    })
-    .addCase(ActionTypes.GET_FAVORITE_LIST_REQUEST, (state) => setRequestFlags(state, "getFavoriteList", "request"))
-    .addCase(ActionTypes.GET_FAVORITE_LIST_SUCCESS, (state, action: CaseAction<Book[]>) => {
-      state.favoriteList = action.payload;
-      setRequestFlags(state, "getFavoriteList", "success");
-    })
-    .addCase(ActionTypes.GET_FAVORITE_LIST_FAILURE, (state) => setRequestFlags(state, "getFavoriteList", "failure"))
-    .addCase(ActionTypes.GET_FAVORITE_LIST_RESET, (state) => setRequestFlags(state, "getFavoriteList", "reset"))
-    .addCase(ActionTypes.GET_STARTED_BOOKS_REQUEST, (state) => setRequestFlags(state, "getStartedBookList", "request"))
-    .addCase(ActionTypes.GET_STARTED_BOOKS_SUCCESS, (state, action: CaseAction<Book[]>) => {
-      state.startedBookList = action.payload;
-      setRequestFlags(state, "getStartedBookList", "success");
-    })
-    .addCase(ActionTypes.GET_STARTED_BOOKS_FAILURE, (state) => setRequestFlags(state, "getStartedBookList", "failure"))
-    .addCase(ActionTypes.GET_STARTED_BOOKS_RESET, (state) => setRequestFlags(state, "getStartedBookList", "reset"))
-    .addCase(ActionTypes.GET_FINISHED_BOOKS_REQUEST, (state) => setRequestFlags(state, "getFinishedBookList", "request"))
-    .addCase(ActionTypes.GET_FINISHED_BOOKS_SUCCESS, (state, action: CaseAction<Book[]>) => {
-      state.finishedBookList = action.payload;
-      setRequestFlags(state, "getFinishedBookList", "success");
-    })
-    .addCase(ActionTypes.GET_FINISHED_BOOKS_FAILURE, (state) => setRequestFlags(state, "getFinishedBookList", "failure"))
-    .addCase(ActionTypes.GET_FINISHED_BOOKS_RESET, (state) => setRequestFlags(state, "getFinishedBookList", "reset"));
+    });
 });

@@ -1,5 +1,6 @@
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { ActionTypes } from "@/core/store/actions";
+import type { ActionType } from "@/core/store/actions";
 import { createTestStore, settle } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
@@ -126,7 +127,7 @@ describe("automatic sign-in", () => {
     ["no stored token", null, () => undefined, 0],
     ["the empty token a sign-out leaves", "", () => undefined, 0],
     ["a token the service no longer accepts", "tok-old", (t) => t.api.reject("profile", SIGNED_OUT_ELSEWHERE), 1],
-    ["a lost connection", "tok-9", (t) => t.api.reject("profile", LOST_CONNECTION), 1],
+    ["a service message", "tok-9", (t) => t.api.reject("profile", "Sunucu hatası"), 1],
     ["an answer without data", "tok-9", (t) => t.api.resolve("profile", { ok: true }), 1],
   ])("%s fails with AUTO_LOGIN_FAILURE only", async (_case, token, script, profileCalls) => {
     const t = createTestStore();
@@ -139,6 +140,40 @@ describe("automatic sign-in", () => {
     expect(t.api.callsOf("profile")).toHaveLength(profileCalls);
     expect(t.types().slice(1)).toEqual([ActionTypes.AUTO_LOGIN_FAILURE]);
     expect(t.getState().auth).toMatchObject({ loggedIn: false, autoLoginFailed: true, autoLoginCompleted: true });
+  });
+
+  // No answer at all is not a signed-out listener: the flag tells the launch to start offline.
+  it.each<[string, unknown]>([
+    ["a refused or dropped connection", LOST_CONNECTION],
+    ["a call that ran out of time", new TypeError("Network request timed out")],
+    ["an aborted call", Object.assign(new Error("The operation was aborted."), { name: "AbortError" })],
+  ])("%s sets the offline flag before AUTO_LOGIN_FAILURE and keeps the token", async (_case, error) => {
+    const t = createTestStore();
+    await t.platform.sessionStore.setItem(ZR_TOKEN_ASYNC_KEY, "tok-9");
+    t.api.reject("profile", error);
+    t.dispatch({ type: ActionTypes.AUTO_LOGIN_REQUEST });
+    await settle();
+
+    expect(t.actions.slice(1)).toEqual([
+      { type: ActionTypes.SET_OFFLINE_FLAG, payload: true },
+      { type: ActionTypes.AUTO_LOGIN_FAILURE },
+    ]);
+    expect(stored(t)).toEqual({ [ZR_TOKEN_ASYNC_KEY]: "tok-9" });
+  });
+
+  it.each<[string, Script, ActionType]>([
+    ["a restored session", (t) => t.api.resolve("profile", { data: PROFILE }), ActionTypes.AUTO_LOGIN_SUCCESS],
+    ["a 401", (t) => t.api.reject("profile", SIGNED_OUT_ELSEWHERE), ActionTypes.AUTO_LOGIN_FAILURE],
+  ])("an answer after an offline start (%s) clears the offline flag", async (_case, script, outcome) => {
+    const t = createTestStore();
+    await t.platform.sessionStore.setItem(ZR_TOKEN_ASYNC_KEY, "tok-9");
+    t.dispatch({ type: ActionTypes.SET_OFFLINE_FLAG, payload: true });
+    script(t);
+    t.dispatch({ type: ActionTypes.AUTO_LOGIN_REQUEST });
+    await settle();
+
+    expect(t.types().slice(2, 4)).toEqual([ActionTypes.SET_OFFLINE_FLAG, outcome]);
+    expect(t.getState().global.isOffline).toBe(false);
   });
 });
 

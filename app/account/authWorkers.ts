@@ -12,6 +12,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 
+import { serviceAnswered } from "@/account/serviceReach";
 import { readProfile, readSession } from "@/account/session";
 import { ALERT_TITLES } from "@/account/alertTitles";
 
@@ -48,6 +49,7 @@ export function* loginWorker(action: AppAction<LoginPayload>): SagaIterator {
     const { email, password } = action.payload;
     const response: unknown = yield call([api, api.login], { email, password, activeDeviceId });
     const { token, user } = readSession(response);
+    yield* serviceAnswered();
     yield* keepSession(token, user._id);
     platform.crashReporter.setUserId(user._id);
     yield put(makeAction(ActionTypes.LOGIN_SUCCESS, user));
@@ -65,6 +67,7 @@ export function* registerWorker(action: AppAction<RegisterPayload>): SagaIterato
     if (!action.payload) throw new Error("No registration form!");
     const response: unknown = yield call([api, api.register], { activeDeviceId, ...action.payload });
     const { token, user } = readSession(response);
+    yield* serviceAnswered();
     yield* keepSession(token, user._id);
     yield put(makeAction(ActionTypes.REGISTER_SUCCESS, user));
     yield put(makeAction(ActionTypes.SEND_DEVICE_INFO));

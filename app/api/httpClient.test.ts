@@ -176,6 +176,7 @@ describe("a service that does not answer", () => {
 
 describe("a 401 answer", () => {
   it("shows the notice at once, signs out 2000 ms later and then fails", async () => {
+    http.setToken("old");
     server.respond(() => json(401, { error: "Geçersiz oturum" }));
     const result = outcome(http.fetch({ endpoint: "/books/started", headers: { token: "old" } }));
     await until(() => actions.length > 0);
@@ -202,23 +203,48 @@ describe("a 401 answer", () => {
     if (!final.ok) expect(final.error).toMatchObject({ status: 401, _bodyText: { error: "Geçersiz oturum" } });
   });
 
-  it("each 401 answer shows its notice and signs out", async () => {
-    server.respond(() => json(401, {}));
-    const results = [outcome(http.fetch({ endpoint: "/a" })), outcome(http.fetch({ endpoint: "/b" }))];
-    await until(() => actions.length === 2);
+  // Only the session that sent the call ends: a stale sign-out must not end the next session.
+  // `before`: the token the client holds by the time the answers come; `during`: a new one set during the notice.
+  it.each<[string, string | null, { before?: string | null; during?: string }, string[]]>([
+    ["two answers of one session: each its notice and sign-out", "tok-1", {}, ["SHOW_COMMON_ALERT", "SHOW_COMMON_ALERT", "LOGOUT_REQUEST", "LOGOUT_REQUEST"]],
+    ["calls sent without a token: nothing", null, {}, []],
+    ["the session signed out before the answers: nothing", "tok-1", { before: null }, []],
+    ["signed in anew before the answers: nothing", "tok-1", { before: "tok-2" }, []],
+    ["signed out and in again during the notice: no sign-out", "tok-1", { during: "tok-2" }, ["SHOW_COMMON_ALERT", "SHOW_COMMON_ALERT"]],
+  ])("%s", async (_case, token, changes, expected) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let sent = 0;
+    const held = new HttpService({
+      dispatch: (action) => actions.push(action),
+      timers: platform.timers,
+      fetchImpl: async () => {
+        sent += 1;
+        await answered;
+        return new Response("{}", { status: 401, headers: { "Content-Type": "application/json" } });
+      },
+    });
+    held.setToken(token);
+    const results = [outcome(held.fetch({ endpoint: "/a", headers: { token } })), outcome(held.fetch({ endpoint: "/b", headers: { token } }))];
+    await until(() => sent === 2);
+    if ("before" in changes) held.setToken(changes.before);
+    answer();
+    if (changes.during) {
+      await until(() => actions.length === 2);
+      held.setToken(changes.during);
+    }
     await platform.clock.advance(2000);
-    await Promise.all(results);
-    expect(actions.map((action) => action.type)).toEqual([
-      ActionTypes.SHOW_COMMON_ALERT,
-      ActionTypes.SHOW_COMMON_ALERT,
-      ActionTypes.LOGOUT_REQUEST,
-      ActionTypes.LOGOUT_REQUEST,
-    ]);
+    const outcomes = await Promise.all(results);
+    expect(outcomes.every((result) => !result.ok)).toBe(true);
+    expect(actions.map((action) => action.type)).toEqual(expected);
   });
 
   it("with a body that is not JSON fails with the parse error and does not sign out", async () => {
+    http.setToken("old");
     server.respond(() => ({ status: 401, body: "Unauthorized" }));
-    const result = await outcome(http.fetch({ endpoint: "/x" }));
+    const result = await outcome(http.fetch({ endpoint: "/x", headers: { token: "old" } }));
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.error).toBeInstanceOf(SyntaxError);
     expect(platform.clock.pending()).toBe(0);

@@ -82,6 +82,13 @@ export function timeoutError(): TypeError {
   return new TypeError("Network request timed out");
 }
 
+/** The session token a request carries, if any. */
+function sentToken(request: HttpRequest): string | null {
+  const entry = Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === "token");
+  const value = entry?.[1];
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -115,7 +122,7 @@ export class HttpService {
   async fetch<T = unknown>(request: HttpRequest): Promise<T> {
     const { response, text } = await this.exchange(request);
     if (request.pureHttpMode) return this.textResult(response, text) as T;
-    return (await this.jsonResult(response, text, request.failuresAsRecords === true)) as T;
+    return (await this.jsonResult(response, text, sentToken(request), request.failuresAsRecords === true)) as T;
   }
 
   /** Sends the request and reads the whole body, within the time limit. */
@@ -154,15 +161,19 @@ export class HttpService {
     return this.deps.fetchImpl ? this.deps.fetchImpl(address, init) : fetch(address, init);
   }
 
-  private async jsonResult(response: Response, text: string, failuresAsRecords: boolean): Promise<unknown> {
+  private async jsonResult(response: Response, text: string, token: string | null, failuresAsRecords: boolean): Promise<unknown> {
     // An empty or non-JSON body is unreadable, whatever the status (so a 204 fails too).
     const body: unknown = JSON.parse(text);
     const failure: HttpFailure = { status: response.status, headers: headerRecord(response.headers), _bodyText: body };
 
     if (response.status === 401) {
+      // Only the session that sent the call is ended: a call sent without a token, or with one
+      // a sign-out or a new sign-in has since replaced, has no session left to end.
+      if (token === null || token !== this.token) throw failure;
       this.deps.dispatch(makeAction(ActionTypes.SHOW_COMMON_ALERT, { ...SIGNED_OUT_NOTICE }));
       await this.deps.timers.delay(SIGN_OUT_DELAY_MS);
-      this.deps.dispatch(makeAction(ActionTypes.LOGOUT_REQUEST));
+      // Signed out (or in again) meanwhile: that sign-out must not end the next session.
+      if (token === this.token) this.deps.dispatch(makeAction(ActionTypes.LOGOUT_REQUEST));
       throw failure;
     }
 

@@ -104,6 +104,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneContextOptions {
   colorScheme?: "light" | "dark" | "no-preference";
   baseURL?: string;
+  /** "block" keeps the app shell's worker out, so `page.route` sees every request of the page. */
+  serviceWorkers?: "allow" | "block";
 }
 
 const consoleErrorsByContext = new WeakMap<BrowserContext, string[]>();
@@ -118,6 +120,7 @@ export async function newPhoneContext(browser: Browser, opts: PhoneContextOption
     locale: "tr-TR",
     colorScheme: opts.colorScheme ?? "light",
     baseURL: opts.baseURL,
+    serviceWorkers: opts.serviceWorkers,
   });
   await context.addInitScript(networkSwitchScript);
   const errors: string[] = [];

@@ -45,17 +45,18 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   private retry = () => this.setState({ failed: false });
 
   render() {
-    return this.state.failed ? <ErrorFallback onRetry={this.retry} /> : this.props.children;
+    return this.state.failed ? <RetryView title={ERROR_BOUNDARY_TEXTS.title} retry={ERROR_BOUNDARY_TEXTS.retry} onRetry={this.retry} /> : this.props.children;
   }
 }
 
-function ErrorFallback({ onRetry }: { onRetry: () => void }) {
+/** A message in place of what could not be drawn, with a button that tries again. */
+export function RetryView({ title, retry, onRetry }: { title: string; retry: string; onRetry: () => void }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.fallback, { backgroundColor: colors.background }]} accessibilityRole="alert">
-      <ZrText style={styles.title}>{ERROR_BOUNDARY_TEXTS.title}</ZrText>
-      <PrimaryButton style={styles.button} onPress={onRetry}>
-        <ZrText style={[styles.buttonText, { color: colors.primaryButtonText }]}>{ERROR_BOUNDARY_TEXTS.retry}</ZrText>
+      <ZrText style={styles.title}>{title}</ZrText>
+      <PrimaryButton style={styles.button} onPress={onRetry} accessibilityLabel={retry}>
+        <ZrText style={[styles.buttonText, { color: colors.primaryButtonText }]}>{retry}</ZrText>
       </PrimaryButton>
     </View>
   );

@@ -13,10 +13,10 @@ import type { Platform } from "@/platform/types";
 
 import { getPlatform } from "./context";
 
-export const ERROR_ALERT_TITLE = "Hata!";
-export const WARNING_ALERT_TITLE = "Uyarı!";
-export const GENERIC_FAILURE_SUBTITLE = "Bir şeyler yanlış gitti";
-export const FAILURE_EMOJI = "confused";
+import { FAILURE_EMOJI, GENERIC_FAILURE_SUBTITLE } from "./failureEnding";
+
+export { ERROR_ALERT_TITLE, FAILURE_EMOJI, GENERIC_FAILURE_SUBTITLE, WARNING_ALERT_TITLE } from "./failureEnding";
+export type { FailureEnding } from "./failureEnding";
 
 /**
  * The service's own message when the failure is a text; network failures, unreadable answers
@@ -49,3 +49,4 @@ export function* recordCrash(error: unknown): Generator<GetContextEffect, void, 
   const platform = yield* getPlatform();
   platform.crashReporter.recordError(error);
 }
+

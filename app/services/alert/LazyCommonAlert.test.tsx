@@ -11,7 +11,10 @@ import type * as LazyModule from "./LazyCommonAlert";
 
 // Counts when the alert's own code is first drawn; it is the real alert otherwise.
 const mockDrawn = jest.fn();
+// While true, the alert's code cannot be fetched.
+let mockCodeFails = false;
 jest.mock("./CommonAlert", () => {
+  if (mockCodeFails) throw new Error("Loading module CommonAlert.js failed.");
   const actual = jest.requireActual<typeof AlertModule>("./CommonAlert");
   return {
     ...actual,
@@ -23,7 +26,10 @@ jest.mock("./CommonAlert", () => {
 });
 
 let unmount: () => void = () => undefined;
-beforeEach(() => mockDrawn.mockClear());
+beforeEach(() => {
+  mockDrawn.mockClear();
+  mockCodeFails = false;
+});
 afterEach(() => {
   unmount();
   jest.useRealTimers();
@@ -76,6 +82,30 @@ describe("common alert loaded after the first screen", () => {
     expect(rtl.screen.getByText("Bir şeyler yanlış gitti")).toBeTruthy();
     expect(mockDrawn).toHaveBeenCalled();
 
+    await rtl.act(() => harness.platform.clock.advance(3000));
+    expect(harness.getState().global.isCommonAlertVisible).toBe(false);
+  });
+
+  it("a message whose code cannot be fetched goes instead of staying visible, and the next one asks again", async () => {
+    mockCodeFails = true;
+    const { harness, rtl } = await mountFresh();
+    const show = (subtitle: string) =>
+      rtl.act(async () => {
+        harness.dispatch(makeAction(ActionTypes.SHOW_COMMON_ALERT, { title: "Hata!", subtitle, emoji: "confused" }));
+        await harness.platform.clock.flush();
+      });
+    await show("Bir şeyler yanlış gitti");
+    // The loader's tries, a moment apart.
+    await rtl.act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+      await harness.platform.clock.flush();
+    });
+    expect(harness.getState().global.isCommonAlertVisible).toBe(false);
+
+    mockCodeFails = false;
+    await show("İkinci mesaj");
+    await rtl.act(() => harness.platform.clock.flush());
+    expect(rtl.screen.getByText("İkinci mesaj")).toBeTruthy();
     await rtl.act(() => harness.platform.clock.advance(3000));
     expect(harness.getState().global.isCommonAlertVisible).toBe(false);
   });

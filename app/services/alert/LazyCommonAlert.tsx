@@ -3,45 +3,38 @@
 // message comes earlier. A message shown before the code is in appears as soon as it is.
 import type { ComponentType, ReactElement } from "react";
 import { useEffect, useState } from "react";
-import { useSelector } from "react-redux";
+import { useDispatch, useSelector } from "react-redux";
 
+import { lazyPiece } from "@/core/lazyPiece";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/rootReducer";
 
 export const ALERT_CODE_DELAY_MS = 3000;
 
-let loaded: ComponentType | null = null;
-let loading: Promise<ComponentType> | null = null;
-
-function loadCommonAlert(): Promise<ComponentType> {
-  loading ??= import("./CommonAlert").then(
-    (module) => {
-      loaded = module.CommonAlert;
-      return loaded;
-    },
-    (error: unknown) => {
-      // A failed fetch (no connection) is tried again with the next message.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const alertCode = lazyPiece<ComponentType>(() => import("./CommonAlert").then((module) => module.CommonAlert));
 
 export function LazyCommonAlert(): ReactElement | null {
   const { timers } = usePlatform();
+  const dispatch = useDispatch();
   const isVisible = useSelector((state: RootState) => state.global.isCommonAlertVisible);
-  const [Alert, setAlert] = useState<ComponentType | null>(() => loaded);
+  const [Alert, setAlert] = useState<ComponentType | null>(() => alertCode.current());
 
   useEffect(() => {
     if (Alert) return;
     let active = true;
     const load = () => {
-      loadCommonAlert().then(
+      alertCode.load().then(
         (component) => {
           if (active) setAlert(() => component);
         },
-        (error: unknown) => console.warn("The common alert could not be loaded", error),
+        (error: unknown) => {
+          console.warn("The common alert could not be loaded", error);
+          // Nothing can show this message or hide it later: it goes, and the next message asks
+          // for the code again.
+          if (active && isVisible) dispatch(makeAction(ActionTypes.HIDE_COMMON_ALERT));
+        },
       );
     };
     if (isVisible) {
@@ -55,7 +48,7 @@ export function LazyCommonAlert(): ReactElement | null {
       active = false;
       timers.clearTimeout(timer);
     };
-  }, [Alert, isVisible, timers]);
+  }, [Alert, isVisible, timers, dispatch]);
 
   return Alert ? <Alert /> : null;
 }

@@ -1,12 +1,13 @@
 // Draws the dialogs that the platform cannot show itself (the browser's). Devices show the
 // system's alerts, so this stays empty there. The drawing code loads on first use.
-import { Suspense, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 
 import { lazyScreen } from "@/core/navigation/lazyScreen";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { ShownDialog } from "@/platform/dialog/types";
 
-const DialogView = lazyScreen(() => import("./DialogView").then((m) => ({ default: m.DialogView })));
+// Nothing is drawn while the code comes; a dialog whose code cannot be fetched is tried again on its next showing.
+const DialogView = lazyScreen(() => import("./DialogView").then((m) => ({ default: m.DialogView })), { placeholder: null, unavailable: null });
 
 // Fetched with the other later screens, so a dialog still opens after the network drops.
 const PRELOAD_AFTER_MS = 3000;
@@ -23,13 +24,11 @@ export function DialogHost() {
 
   if (!shown) return null;
   return (
-    <Suspense fallback={null}>
-      <DialogView
-        key={shown.id}
-        dialog={shown}
-        onPress={(index: number) => dialog.press(shown.id, index)}
-        onDismiss={() => dialog.dismiss(shown.id)}
-      />
-    </Suspense>
+    <DialogView
+      key={shown.id}
+      dialog={shown}
+      onPress={(index: number) => dialog.press(shown.id, index)}
+      onDismiss={() => dialog.dismiss(shown.id)}
+    />
   );
 }

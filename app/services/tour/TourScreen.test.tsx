@@ -1,6 +1,6 @@
 import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { FlatList } from "react-native";
+import { ScrollView } from "react-native";
 
 import { AssetImage } from "@/core/components/AssetImage";
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
@@ -91,6 +91,14 @@ describe("launch routing", () => {
   it.each<[string, (t: TestStore) => void, "Home" | "Login"]>([
     ["a restored session opens Home", (t) => t.dispatch({ type: ActionTypes.AUTO_LOGIN_SUCCESS, payload: { _id: "u" } }), "Home"],
     ["a failed restore opens Login", (t) => t.dispatch({ type: ActionTypes.AUTO_LOGIN_FAILURE }), "Login"],
+    [
+      "a restore that found no service opens Home, offline",
+      (t) => {
+        t.dispatch({ type: ActionTypes.SET_OFFLINE_FLAG, payload: true });
+        t.dispatch({ type: ActionTypes.AUTO_LOGIN_FAILURE });
+      },
+      "Home",
+    ],
   ])("a later launch signs in again behind the splash: %s", async (_case, settle, route) => {
     const t = await renderTour(RETURNING);
     expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toHaveLength(1);
@@ -145,12 +153,26 @@ describe("launch routing", () => {
   });
 });
 
+describe("the tour from settings", () => {
+  it("shows the slides even while a reconnect's sign-in left its flags at completed", async () => {
+    const t = createTestStore({ platform: createMemoryPlatform(RETURNING) });
+    t.dispatch({ type: ActionTypes.AUTO_LOGIN_REQUEST });
+    t.dispatch({ type: ActionTypes.AUTO_LOGIN_SUCCESS, payload: { _id: "u" } });
+    renderScreen(t, "Tour", TourScreen, { isFromSettings: true });
+    await act(() => t.platform.clock.flush());
+    await arriveAll();
+
+    expect(screen.getByText("Keşfet.")).toBeTruthy();
+    expect(routes).toEqual([]);
+  });
+});
+
 describe("tour pictures", () => {
   it("loads only the first slide's picture until the listener pages", async () => {
     await renderTour(FIRST_LAUNCH);
     expect(screen.UNSAFE_getAllByType(AssetImage)).toHaveLength(1);
 
-    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 40, y: 0 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 40, y: 0 } } });
     expect(screen.UNSAFE_getAllByType(AssetImage)).toHaveLength(3);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
@@ -41,8 +41,9 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
     if (next !== page) setPage(Math.min(Math.max(next, 0), TOUR_SLIDES.length - 1));
   };
 
-  const renderSlide = ({ item, index }: { item: TourSlide; index: number }) => (
+  const renderSlide = (item: TourSlide, index: number) => (
     <View
+      key={item.key}
       style={[styles.slide, { width }]}
       accessibilityLabel={TOUR_TEXTS.slide(index, TOUR_SLIDES.length)}
     >
@@ -74,19 +75,17 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
 
   return (
     <ScreenWrapper style={[styles.screen, { backgroundColor: colors.background }]}>
-      <FlatList
-        data={TOUR_SLIDES}
-        keyExtractor={(slide) => slide.key}
-        renderItem={renderSlide}
-        extraData={hasScrolled}
+      {/* Three slides: a plain pager, without a virtualised list's machinery on the first screen. */}
+      <ScrollView
         horizontal
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-      />
+      >
+        {TOUR_SLIDES.map(renderSlide)}
+      </ScrollView>
       <View style={styles.bottomBar}>
         <View style={styles.dots} accessibilityLabel={TOUR_TEXTS.slide(page, TOUR_SLIDES.length)}>
           {TOUR_SLIDES.map((slide, index) => (

@@ -31,7 +31,8 @@ export async function prefetchLaunchRoute({ keyValue, sessionStore }: LaunchStor
 
 /**
  * Decides where a launch goes: the tour on the first launch with a network, offline straight to
- * `Home` (token stored) or `Login`, otherwise automatic sign-in and then `Home` or `Login`.
+ * `Home` (token stored) or `Login`, otherwise automatic sign-in and then `Home` or `Login` (or,
+ * when the sign-in got no answer from the service, `Home` offline as well).
  * The code of the screen a launch is heading for is fetched while it decides, and the launch
  * moves on once that code is there, so the next screen draws at once.
  *
@@ -45,6 +46,7 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
   const autoLoginInProgress = useSelector((state: RootState) => state.auth.autoLoginInProgress);
   const autoLoginFailed = useSelector((state: RootState) => state.auth.autoLoginFailed);
   const autoLoginCompleted = useSelector((state: RootState) => state.auth.autoLoginCompleted);
+  const isOffline = useSelector((state: RootState) => state.global.isOffline);
   const mounted = useRef(true);
   const [tourSeen, setTourSeen] = useState(isFromSettings);
 
@@ -104,10 +106,13 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
   }, [tourSeen, isFromSettings, platform]);
 
   useEffect(() => {
-    if (autoLoginInProgress || !autoLoginCompleted) return;
+    // The tour from settings routes nothing: flags a later automatic sign-in (the offline
+    // watch's) left behind are not this launch's.
+    if (isFromSettings || autoLoginInProgress || !autoLoginCompleted) return;
     dispatchAction(ActionTypes.AUTO_LOGIN_RESET);
-    void open(autoLoginFailed ? SCREEN_NAMES.Login : SCREEN_NAMES.Home);
-  }, [autoLoginInProgress, autoLoginCompleted, autoLoginFailed, dispatchAction, open]);
+    // A sign-in that found no service (the flag it set) keeps the session: the offline start.
+    void open(autoLoginFailed && !isOffline ? SCREEN_NAMES.Login : SCREEN_NAMES.Home);
+  }, [isFromSettings, autoLoginInProgress, autoLoginCompleted, autoLoginFailed, isOffline, dispatchAction, open]);
 
   return tourSeen;
 }
