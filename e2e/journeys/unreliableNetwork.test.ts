@@ -88,6 +88,8 @@ describe("an unreliable network", () => {
         timeout: UI_TIMEOUT,
       });
 
+      // The app shell's worker takes the page over once, on the first visit; the reload comes after that.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: UI_TIMEOUT });
       // Wi-Fi without internet: every service call fails at the transport, the browser says it is online.
       await page.route("**/v1/**", (route) => route.abort("internetdisconnected"));
       await page.clock.install();
