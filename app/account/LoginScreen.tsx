@@ -9,7 +9,7 @@ import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen, screen } from "@/core/constants";
 import { openInAppBrowser } from "@/core/helpers/inAppBrowser";
-import { SCREEN_NAMES } from "@/core/navigation/screenNames";
+import { SCREEN_NAMES } from "@/core/navigation/routes";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { ActionTypes } from "@/core/store/actions";

@@ -13,7 +13,7 @@ import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { plainText } from "@/core/helpers/text";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";
-import { SCREEN_NAMES } from "@/core/navigation/screenNames";
+import { SCREEN_NAMES } from "@/core/navigation/routes";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";

@@ -3,7 +3,7 @@
 import { useCallback } from "react";
 
 import type { ActiveCategory } from "@/catalogue/categorySlice";
-import { SCREEN_NAMES } from "@/core/navigation/screenNames";
+import { SCREEN_NAMES } from "@/core/navigation/routes";
 import { useScreen } from "@/core/navigation/useScreen";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

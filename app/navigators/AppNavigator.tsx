@@ -12,30 +12,19 @@ import { TabBarSlots } from "@/TabBarSlots";
 import { TabServices } from "@/TabServices";
 
 import { ScreenLayout, SheetLayout, slideFromRight } from "@/core/navigation/navigatorOptions";
-import { SCREENS } from "@/navigators/screens";
-import type {
-  AppStackParamList,
-  HomeStackParamList,
-  MainTabParamList,
-  SearchStackParamList,
-  SettingsStackParamList,
-} from "@/core/navigation/types";
+import type { ParamListFor } from "@/core/navigation/routes";
+import { routeScreens } from "@/navigators/routeScreens";
 
-const AppStack = createStackNavigator<AppStackParamList>();
-const Tabs = createBottomTabNavigator<MainTabParamList>();
-const HomeStackNav = createStackNavigator<HomeStackParamList>();
-const SearchStackNav = createStackNavigator<SearchStackParamList>();
-const SettingsStackNav = createStackNavigator<SettingsStackParamList>();
+const AppStack = createStackNavigator<ParamListFor<"App">>();
+const Tabs = createBottomTabNavigator<ParamListFor<"MainTab">>();
+const HomeStackNav = createStackNavigator<ParamListFor<"Home">>();
+const SearchStackNav = createStackNavigator<ParamListFor<"Search">>();
+const SettingsStackNav = createStackNavigator<ParamListFor<"Settings">>();
 
 function HomeStack() {
   return (
     <HomeStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
-      <HomeStackNav.Screen name="Home" component={SCREENS.Home} />
-      <HomeStackNav.Screen name="Categories" component={SCREENS.Categories} />
-      <HomeStackNav.Screen name="CategoryDetail" component={SCREENS.CategoryDetail} />
-      <HomeStackNav.Screen name="BookFilterOptions" component={SCREENS.BookFilterOptions} />
-      <HomeStackNav.Screen name="CustomLists" component={SCREENS.CustomLists} />
-      <HomeStackNav.Screen name="CustomListDetail" component={SCREENS.CustomListDetail} />
+      {routeScreens(HomeStackNav, "Home", {})}
     </HomeStackNav.Navigator>
   );
 }
@@ -43,10 +32,7 @@ function HomeStack() {
 function SearchStack() {
   return (
     <SearchStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
-      <SearchStackNav.Screen name="Search" component={SCREENS.Search} />
-      <SearchStackNav.Screen name="Categories" component={SCREENS.Categories} />
-      <SearchStackNav.Screen name="CategoryDetail" component={SCREENS.CategoryDetail} />
-      <SearchStackNav.Screen name="BookFilterOptions" component={SCREENS.BookFilterOptions} />
+      {routeScreens(SearchStackNav, "Search", {})}
     </SearchStackNav.Navigator>
   );
 }
@@ -54,8 +40,7 @@ function SearchStack() {
 function SettingsStack() {
   return (
     <SettingsStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
-      <SettingsStackNav.Screen name="Settings" component={SCREENS.Settings} />
-      <SettingsStackNav.Screen name="HelpCenter" component={SCREENS.HelpCenter} />
+      {routeScreens(SettingsStackNav, "Settings", {})}
     </SettingsStackNav.Navigator>
   );
 }
@@ -90,10 +75,12 @@ function MainTab() {
   return (
     <>
       <Tabs.Navigator screenOptions={tabOptions} tabBar={(props) => <TabBar {...props} slots={<TabBarSlots />} />} screenLayout={ScreenLayout}>
-        <Tabs.Screen name="Home" component={HomeStack} options={tab(TAB_LABELS.Home, HouseIcon, 23)} />
-        <Tabs.Screen name="Library" component={SCREENS.Library} options={tab(TAB_LABELS.Library, BookmarkIcon, 20)} />
-        <Tabs.Screen name="Search" component={SearchStack} options={tab(TAB_LABELS.Search, MagnifierIcon, 25)} />
-        <Tabs.Screen name="Settings" component={SettingsStack} options={tab(TAB_LABELS.Settings, GearIcon, 23)} />
+        {routeScreens(Tabs, "MainTab", {
+          Home: { component: HomeStack, options: tab(TAB_LABELS.Home, HouseIcon, 23) },
+          Library: { options: tab(TAB_LABELS.Library, BookmarkIcon, 20) },
+          Search: { component: SearchStack, options: tab(TAB_LABELS.Search, MagnifierIcon, 25) },
+          Settings: { component: SettingsStack, options: tab(TAB_LABELS.Settings, GearIcon, 23) },
+        })}
       </Tabs.Navigator>
       <TabServices />
     </>
@@ -103,11 +90,7 @@ function MainTab() {
 export function AppNavigator() {
   return (
     <AppStack.Navigator screenOptions={{ ...slideFromRight, presentation: "modal" }} screenLayout={ScreenLayout}>
-      <AppStack.Screen name="MainTab" component={MainTab} />
-      <AppStack.Screen name="BookDetail" component={SCREENS.BookDetail} />
-      <AppStack.Screen name="BookPlayer" component={SCREENS.BookPlayer} />
-      <AppStack.Screen name="MoreOptions" component={SCREENS.MoreOptions} layout={SheetLayout} />
-      <AppStack.Screen name="Webview" component={SCREENS.Webview} />
+      {routeScreens(AppStack, "App", { MainTab: { component: MainTab }, MoreOptions: { layout: SheetLayout } })}
     </AppStack.Navigator>
   );
 }

@@ -5,19 +5,18 @@ import { useEffect } from "react";
 import { plain, ScreenLayout, slideFromRight } from "@/core/navigation/navigatorOptions";
 import { appRuntimeReady } from "@/featureWorkerLoader";
 import { usePlatform } from "@/platform/PlatformContext";
-import { SCREENS } from "@/navigators/screens";
-import type { AuthStackParamList, AuthStackWithModalParamList } from "@/core/navigation/types";
+import type { ParamListFor } from "@/core/navigation/routes";
+import { routeScreens } from "@/navigators/routeScreens";
 
 const APP_CHUNK_AFTER_MS = 1000;
 
-const AuthModal = createStackNavigator<AuthStackWithModalParamList>();
-const AuthStackNav = createStackNavigator<AuthStackParamList>();
+const AuthModal = createStackNavigator<ParamListFor<"AuthStackWithModal">>();
+const AuthStackNav = createStackNavigator<ParamListFor<"AuthStack">>();
 
 function AuthStack() {
   return (
     <AuthStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
-      <AuthStackNav.Screen name="Login" component={SCREENS.Login} />
-      <AuthStackNav.Screen name="Register" component={SCREENS.Register} />
+      {routeScreens(AuthStackNav, "AuthStack", {})}
     </AuthStackNav.Navigator>
   );
 }
@@ -32,8 +31,7 @@ export function AuthNavigator() {
   }, [timers]);
   return (
     <AuthModal.Navigator screenOptions={{ ...plain, presentation: "modal" }} screenLayout={ScreenLayout}>
-      <AuthModal.Screen name="AuthStack" component={AuthStack} />
-      <AuthModal.Screen name="Webview" component={SCREENS.Webview} />
+      {routeScreens(AuthModal, "AuthStackWithModal", { AuthStack: { component: AuthStack } })}
     </AuthModal.Navigator>
   );
 }

@@ -1,4 +1,4 @@
-// The root of the route tree (see routeTree.ts for the whole tree as data). The first route's
+// The root of the route tree (routes.ts holds the whole tree as data). The first route's
 // branch is part of the main bundle; the sign-in and App branches load as their own chunks.
 import { createStackNavigator } from "@react-navigation/stack";
 
@@ -6,11 +6,11 @@ import { lazyScreen } from "@/core/navigation/lazyScreen";
 import { appRuntimeReady } from "@/featureWorkerLoader";
 import { navigationService } from "@/core/navigation/navigationService";
 import { plain, ScreenLayout } from "@/core/navigation/navigatorOptions";
+import type { ParamListFor } from "@/core/navigation/routes";
 import { LAZY_SCREENS, SCREENS } from "@/navigators/screens";
-import type { InitialEntryParamList, RootStackParamList } from "@/core/navigation/types";
 
-const Root = createStackNavigator<RootStackParamList>();
-const InitialEntryStack = createStackNavigator<InitialEntryParamList>();
+const Root = createStackNavigator<ParamListFor<"Root">>();
+const InitialEntryStack = createStackNavigator<ParamListFor<"InitialEntry">>();
 
 const AuthBranch = lazyScreen(() => import("@/navigators/AuthNavigator").then((m) => ({ default: m.AuthNavigator })));
 // The signed-in app stands on the runtime that arrives with the workers' chunk (its ports).

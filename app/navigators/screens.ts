@@ -9,8 +9,8 @@ import { TourScreen } from "@/services/tour/TourScreen";
 
 import { lazyScreen } from "@/core/navigation/lazyScreen";
 import type { LazyScreen } from "@/core/navigation/lazyScreen";
-import type { ScreenProps, ScreenRoute } from "@/core/navigation/types";
-
+import type { ScreenRoute } from "@/core/navigation/routes";
+import type { ScreenProps } from "@/core/navigation/types";
 
 // The player comes with the book detail, so the listen button opens it without waiting for code.
 const bookPlayerScreen = lazyScreen(() => import("@/player/BookPlayerScreen").then((m) => ({ default: m.BookPlayerScreen })));

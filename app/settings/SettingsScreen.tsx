@@ -14,7 +14,7 @@ import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrSwitch } from "@/core/components/ZrSwitch";
 import { ZrText } from "@/core/components/ZrText";
 import { plainText } from "@/core/helpers/text";
-import { SCREEN_NAMES } from "@/core/navigation/screenNames";
+import { SCREEN_NAMES } from "@/core/navigation/routes";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { makeAction } from "@/core/store/action";

@@ -16,7 +16,7 @@ export function createRecordingNavigator(): RecordingNavigator {
     get routes() {
       return records.flatMap((record) => (record.kind === "navigate" ? [record.name] : []));
     },
-    navigate(name, params) {
+    navigate(...[name, params]) {
       records.push(params === undefined ? { kind: "navigate", name } : { kind: "navigate", name, params });
     },
     goBack() {

@@ -5,9 +5,10 @@ import type { NavigationState, PartialState } from "@react-navigation/native";
 
 import { resolveRoutePath, routesInBranch } from "./routeTree";
 import type { RoutePath } from "./routeTree";
+import type { Navigate, RootBranch, RouteName } from "./routes";
 
 export interface TopLevelNavigator {
-  navigate(name: string, params?: object): void;
+  navigate: Navigate;
   goBack(): void;
 }
 
@@ -57,7 +58,7 @@ function branchState(path: RoutePath, params: object | undefined): PartialState<
  * Navigates by route name from anywhere in the tree. The root navigator is a switch: moving
  * to another branch replaces the current one, so its screens and their state are discarded.
  */
-export function navigateByName(container: NavigationContainerLike, name: string, params?: object): boolean {
+export function navigateByName(container: NavigationContainerLike, name: RouteName, params?: object): boolean {
   if (!container.isReady()) return false;
   const focused = focusedPath(container.getRootState());
   const path = resolveRoutePath(name, focused);
@@ -77,7 +78,7 @@ export interface LazyRouteCode {
 
 class NavigationService implements TopLevelNavigator {
   private container: NavigationContainerLike | null = null;
-  private lazyRoutes: Readonly<Partial<Record<string, LazyRouteCode>>> = {};
+  private lazyRoutes: Readonly<Partial<Record<RouteName, LazyRouteCode>>> = {};
   private stateListeners = new Set<() => void>();
 
   /** Called by the root view each time the container reference is set or cleared. */
@@ -86,7 +87,7 @@ class NavigationService implements TopLevelNavigator {
   };
 
   /** Called by the navigators with their lazily loaded branches and screens, by route name. */
-  setLazyRoutes = (routes: Readonly<Partial<Record<string, LazyRouteCode>>>): void => {
+  setLazyRoutes = (routes: Readonly<Partial<Record<RouteName, LazyRouteCode>>>): void => {
     this.lazyRoutes = routes;
   };
 
@@ -95,17 +96,17 @@ class NavigationService implements TopLevelNavigator {
    * opening it afterwards draws it at once rather than a placeholder while its chunk arrives.
    * Rejects when a chunk cannot be fetched (opening the route then tries again).
    */
-  preload = async (name: string): Promise<void> => {
+  preload = async (name: RouteName): Promise<void> => {
     const focused = focusedPath(this.container?.isReady() ? this.container.getRootState() : undefined);
     const path = resolveRoutePath(name, focused) ?? [];
-    await Promise.all(path.map((route) => this.lazyRoutes[route]?.preload()));
+    await Promise.all(path.map((route) => this.lazyRoutes[route as RouteName]?.preload()));
   };
 
   /**
    * Fetches the code of every lazily loaded navigator and screen in a root branch, one after
    * another; one that cannot be fetched now is fetched again when it is opened.
    */
-  preloadBranch = async (branch: string): Promise<void> => {
+  preloadBranch = async (branch: RootBranch): Promise<void> => {
     for (const route of routesInBranch(branch)) {
       await this.lazyRoutes[route]?.preload().catch(() => undefined);
     }
@@ -128,7 +129,7 @@ class NavigationService implements TopLevelNavigator {
     for (const listener of [...this.stateListeners]) listener();
   };
 
-  navigate = (name: string, params?: object): void => {
+  navigate: Navigate = (...[name, params]) => {
     // Before the container exists there is nothing to act on; the request is dropped.
     if (this.container) navigateByName(this.container, name, params);
   };

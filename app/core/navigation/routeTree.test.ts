@@ -1,5 +1,6 @@
 import { resolveRoutePath, ROUTE_PATHS } from "./routeTree";
-import { SCREEN_NAMES } from "./screenNames";
+import { SCREEN_NAMES } from "./routes";
+import type { Navigate, PlacedScreen, ScreenRoute } from "./routes";
 
 describe("route paths", () => {
   it("reach every route name from the root", () => {
@@ -33,3 +34,25 @@ describe("route paths", () => {
     expect(resolveRoutePath("Nowhere", ["App"])).toBeUndefined();
   });
 });
+
+// Checked by the compiler (npm run typecheck), never called: navigation accepts the app's routes
+// with their own parameters only, and the route tree places every screen route.
+export function navigationTypeChecks(navigate: Navigate): void {
+  navigate("Home");
+  navigate("AuthStack");
+  navigate("Tour", { isFromSettings: true });
+  navigate("CustomListDetail", { listId: "7" });
+  navigate("Webview", { uri: "https://example.org", title: "Koşullar" });
+  // @ts-expect-error: no such route
+  navigate("Nowhere");
+  // @ts-expect-error: a list is named by a string
+  navigate("CustomListDetail", { listId: 7 });
+  // @ts-expect-error: the tour takes no book
+  navigate("Tour", { bookId: "1" });
+  // @ts-expect-error: Home takes no parameters
+  navigate("Home", { startTab: 1 });
+  // @ts-expect-error: a navigator opens its first screen and takes no parameters
+  navigate("MainTab", { screen: "Library" });
+  const everyScreenPlaced: [Exclude<ScreenRoute, PlacedScreen>] extends [never] ? true : false = true;
+  void everyScreenPlaced;
+}

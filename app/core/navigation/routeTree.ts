@@ -1,49 +1,6 @@
-// The route tree as data: which route sits inside which navigator. The navigators in
-// RootNavigator.tsx draw this same tree; navigation by name uses it to find nested routes.
-import type { RouteName } from "./screenNames";
-
-export interface RouteNode {
-  name: RouteName;
-  children?: readonly RouteNode[];
-}
-
-const leaf = (name: RouteName): RouteNode => ({ name });
-
-export const ROUTE_TREE: readonly RouteNode[] = [
-  {
-    name: "AuthStackWithModal",
-    children: [{ name: "AuthStack", children: [leaf("Login"), leaf("Register")] }, leaf("Webview")],
-  },
-  {
-    name: "App",
-    children: [
-      {
-        name: "MainTab",
-        children: [
-          {
-            name: "Home",
-            children: [
-              leaf("Home"),
-              leaf("Categories"),
-              leaf("CategoryDetail"),
-              leaf("BookFilterOptions"),
-              leaf("CustomLists"),
-              leaf("CustomListDetail"),
-            ],
-          },
-          leaf("Library"),
-          { name: "Search", children: [leaf("Search"), leaf("Categories"), leaf("CategoryDetail"), leaf("BookFilterOptions")] },
-          { name: "Settings", children: [leaf("Settings"), leaf("HelpCenter")] },
-        ],
-      },
-      leaf("BookDetail"),
-      leaf("BookPlayer"),
-      leaf("MoreOptions"),
-      leaf("Webview"),
-    ],
-  },
-  { name: "InitialEntry", children: [leaf("Tour")] },
-];
+// Paths through the route tree (routes.ts): navigation by name uses them to find nested routes.
+import { ROUTE_TREE } from "./routes";
+import type { RootBranch, RouteName, RouteNode } from "./routes";
 
 export type RoutePath = readonly string[];
 
@@ -52,20 +9,20 @@ export type RoutePath = readonly string[];
  * to the app, the app back to sign-in (signing out). The tour leads to Login alone, which the
  * launch routing fetches itself.
  */
-export const BRANCHES_AHEAD: Readonly<Record<string, readonly RouteName[]>> = {
+export const BRANCHES_AHEAD: Readonly<Partial<Record<string, readonly RootBranch[]>>> = {
   AuthStackWithModal: ["AuthStackWithModal", "App"],
   App: ["App", "AuthStackWithModal"],
 };
 
 /** Every route name in a root branch, the branch first (shared names once). */
-export function routesInBranch(branch: string): RouteName[] {
-  const names = new Set<RouteName>();
+export function routesInBranch(branch: RootBranch): RouteName[] {
+  const names = new Set<string>();
   const visit = (node: RouteNode) => {
     names.add(node.name);
     node.children?.forEach(visit);
   };
   ROUTE_TREE.filter((node) => node.name === branch).forEach(visit);
-  return [...names];
+  return [...names] as RouteName[];
 }
 
 function collectPaths(nodes: readonly RouteNode[], prefix: RoutePath, into: Map<string, RoutePath[]>): void {

@@ -11,7 +11,8 @@ import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
 
 import { navigationService } from "./navigationService";
-import { SCREEN_NAMES } from "./screenNames";
+import { SCREEN_NAMES } from "./routes";
+import type { Navigate } from "./routes";
 
 export interface DispatchAction {
   (type: ActionType, payload: unknown): void;
@@ -61,16 +62,18 @@ export function useScreen() {
   const dispatch = useMemo<Dispatch>(() => (action) => reduxDispatch(action as UnknownAction), [reduxDispatch]);
 
   return useMemo(() => {
+    const navigate: Navigate = (...args) => {
+      // A route the screen's own navigators know opens there (shared names such as
+      // Categories stay in the current tab); anything else is found from the root.
+      const [name, routeParams] = args;
+      if (reachableBelowRoot(navigation, name)) navigation.navigate(name, routeParams, { pop: true });
+      else navigationService.navigate(...([name, routeParams] as typeof args));
+    };
     return {
       nav: () => navigation,
       $: () => ActionTypes,
       getScreenMap: () => SCREEN_NAMES,
-      navigate: (name: string, routeParams?: object): void => {
-        // A route the screen's own navigators know opens there (shared names such as
-        // Categories stay in the current tab); anything else is found from the root.
-        if (reachableBelowRoot(navigation, name)) navigation.navigate(name, routeParams, { pop: true });
-        else navigationService.navigate(name, routeParams);
-      },
+      navigate,
       goBack: (): void => {
         if (navigation.canGoBack()) navigation.goBack();
       },

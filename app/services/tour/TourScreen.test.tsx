@@ -40,7 +40,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   routes = [];
   // The tour's targets live in other branches of the root; the service is where they go.
-  jest.spyOn(navigationService, "navigate").mockImplementation((name) => void routes.push(name));
+  jest.spyOn(navigationService, "navigate").mockImplementation((...[name]) => void routes.push(name));
   lazy = { AuthStackWithModal: codeOnItsWay(), Login: codeOnItsWay(), App: codeOnItsWay(), Home: codeOnItsWay() };
   navigationService.setLazyRoutes(lazy);
 });

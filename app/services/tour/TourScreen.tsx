@@ -6,7 +6,6 @@ import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen, screen } from "@/core/constants";
-import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -30,7 +29,7 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
   const tourSeen = useLaunchRouting(isFromSettings);
 
   const leave = useCallback(
-    () => navigate(isFromSettings ? SCREEN_NAMES.Settings : SCREEN_NAMES.Login),
+    () => navigate(isFromSettings ? "Settings" : "Login"),
     [isFromSettings, navigate],
   );
 

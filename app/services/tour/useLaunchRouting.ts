@@ -3,18 +3,17 @@ import { useSelector } from "react-redux";
 
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { navigationService } from "@/core/navigation/navigationService";
-import { SCREEN_NAMES } from "@/core/navigation/screenNames";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { Platform } from "@/platform/types";
 
-type LaunchTarget = typeof SCREEN_NAMES.Home | typeof SCREEN_NAMES.Login;
+type LaunchTarget = "Home" | "Login";
 type LaunchStores = Pick<Platform, "keyValue" | "sessionStore">;
 
 /** Where a launch that leaves the tour will most likely go: Home with a stored token, else Login. */
-const likelyTarget = (token: string | null): LaunchTarget => (token ? SCREEN_NAMES.Home : SCREEN_NAMES.Login);
+const likelyTarget = (token: string | null): LaunchTarget => (token ? "Home" : "Login");
 
 /**
  * Called once at start, before the tour is drawn: a launch that will not show the tour (it was
@@ -101,7 +100,7 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
     platform.splash
       .hide()
       // The tour leads to Login: its code comes while the tour is read.
-      .then(() => navigationService.preload(SCREEN_NAMES.Login))
+      .then(() => navigationService.preload("Login"))
       .catch((error: unknown) => console.warn("Launch routing failed", error));
   }, [tourSeen, isFromSettings, platform]);
 
@@ -111,7 +110,7 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
     if (isFromSettings || autoLoginInProgress || !autoLoginCompleted) return;
     dispatchAction(ActionTypes.AUTO_LOGIN_RESET);
     // A sign-in that found no service (the flag it set) keeps the session: the offline start.
-    void open(autoLoginFailed && !isOffline ? SCREEN_NAMES.Login : SCREEN_NAMES.Home);
+    void open(autoLoginFailed && !isOffline ? "Login" : "Home");
   }, [isFromSettings, autoLoginInProgress, autoLoginCompleted, autoLoginFailed, isOffline, dispatchAction, open]);
 
   return tourSeen;
