@@ -24,7 +24,10 @@ export function createAppPorts(config: PlatformConfig): AppPorts {
     dialog: createDialog(),
     push: createPush({ publicKey: config.webPushPublicKey ?? "" }),
     storeReview: createStoreReview(),
-    audio: createAudioEngine({ resolveLocalUrl: (url) => fileSystem.playableAddress(url) }),
+    audio: createAudioEngine({
+      resolveLocalUrl: (url) => fileSystem.playableAddress(url),
+      releaseLocalUrl: (url) => fileSystem.releaseAddress(url),
+    }),
     volume: createVolume(),
     locks: createLocks(),
   };

@@ -86,7 +86,9 @@ function fakeNetwork(online = true) {
   };
 }
 
-function setup(extra: { resolveLocalUrl?: (url: string) => Promise<string>; network?: ReturnType<typeof fakeNetwork> } = {}) {
+function setup(
+  extra: { resolveLocalUrl?: (url: string) => Promise<string>; releaseLocalUrl?: (url: string) => void; network?: ReturnType<typeof fakeNetwork> } = {},
+) {
   const element = fakeElement();
   const session = fakeSession();
   const engine = createHtmlAudioEngine({
@@ -182,13 +184,21 @@ describe("browser audio engine", () => {
     expect(element.defaultPlaybackRate).toBe(1.5);
   });
 
-  it("plays a downloaded file through the resolver, and refuses one when there is none", async () => {
+  it("plays a downloaded file through the resolver, gives its addresses back once done with them, and refuses one when there is none", async () => {
     const local = "file:///belgeler/audio-a.mp3";
-    const resolved = setup({ resolveLocalUrl: async (url) => url.replace("file:///belgeler/", "blob:") });
+    const released: string[] = [];
+    const resolved = setup({ resolveLocalUrl: async (url) => url.replace("file:///belgeler/", "blob:"), releaseLocalUrl: (url) => void released.push(url) });
     await resolved.engine.add({ ...track(local), artwork: "file:///belgeler/img-a.jpg" });
     expect(resolved.element.src).toBe("blob:audio-a.mp3");
     // The lock screen's cover of a downloaded book is resolved the same way.
     expect(resolved.session.metadata).toEqual({ title: "Kuyucaklı Yusuf", artwork: "blob:img-a.jpg" });
+    expect(released).toEqual([]);
+    // Another book, then nothing: each load gives back the one before.
+    await resolved.engine.reset();
+    expect(released).toEqual(["blob:audio-a.mp3", "blob:img-a.jpg"]);
+    await resolved.engine.add(track("file:///belgeler/audio-b.mp3"));
+    await resolved.engine.reset();
+    expect(released).toEqual(["blob:audio-a.mp3", "blob:img-a.jpg", "blob:audio-b.mp3"]);
 
     const bare = setup();
     await expect(bare.engine.add(track(local))).rejects.toThrow(/local files/);

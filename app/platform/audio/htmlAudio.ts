@@ -52,6 +52,8 @@ export interface HtmlAudioDeps {
   makeMetadata?: (track: AudioTrack) => unknown;
   /** Turns a `file://` address of a downloaded book into one the element can play. */
   resolveLocalUrl?: (url: string) => Promise<string>;
+  /** Gives back an address `resolveLocalUrl` made, once the element and the lock screen no longer use it. */
+  releaseLocalUrl?: (url: string) => void;
   timers: TimersPort;
   /** The device's network; without it a stream is left to the browser's own retries. */
   network?: NetworkSignal;
@@ -238,6 +240,22 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   };
 
   const isLocal = (address: string) => /^(file|opfs):\/\//.test(address);
+  // The addresses `resolveLocalUrl` made for the loaded track: the audio and its cover.
+  let resolvedLocal: string[] = [];
+  const releaseResolved = () => {
+    for (const url of resolvedLocal) deps.releaseLocalUrl?.(url);
+    resolvedLocal = [];
+  };
+  const resolveLocal = async (resolve: (url: string) => Promise<string>, address: string, ticket: number): Promise<string | null> => {
+    const url = await resolve(address);
+    // A newer load or a reset came meanwhile: this one is not used.
+    if (ticket !== load) {
+      deps.releaseLocalUrl?.(url);
+      return null;
+    }
+    resolvedLocal.push(url);
+    return url;
+  };
 
   const loadTrack = async (track: AudioTrack) => {
     const ticket = ++load;
@@ -245,16 +263,19 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     let url = track.url;
     parked = null;
     resumeAt = null;
+    releaseResolved();
     if (isLocal(url)) {
       if (!deps.resolveLocalUrl) throw new Error(`No local files in this browser: ${url}`);
-      url = await deps.resolveLocalUrl(url);
-      if (ticket !== load) return;
+      const local = await resolveLocal(deps.resolveLocalUrl, url, ticket);
+      if (local === null) return;
+      url = local;
     }
     // A downloaded cover for the lock screen, too, is an address the browser can load, or none.
     let artwork = track.artwork;
     if (artwork && isLocal(artwork)) {
-      artwork = deps.resolveLocalUrl ? await deps.resolveLocalUrl(artwork).catch(() => undefined) : undefined;
+      const local = deps.resolveLocalUrl ? await resolveLocal(deps.resolveLocalUrl, artwork, ticket).catch(() => null) : null;
       if (ticket !== load) return;
+      artwork = local ?? undefined;
     }
     loadedUrl = url;
     if (isStream(url) && offline()) {
@@ -317,6 +338,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       element.removeAttribute("src");
       element.load();
       if (mediaSession) mediaSession.metadata = null;
+      releaseResolved();
       report(EngineState.None);
     },
     getCurrentTrackId: async () => queue[0]?.id ?? null,

@@ -8,7 +8,9 @@ import type { AudioEnginePort } from "./types";
 const STATUS_EVERY_MS = 500;
 
 /** The player reads `file://` addresses itself; no resolver is needed here. */
-export function createAudioEngine(_options: { resolveLocalUrl?: (url: string) => Promise<string> } = {}): AudioEnginePort {
+export function createAudioEngine(
+  _options: { resolveLocalUrl?: (url: string) => Promise<string>; releaseLocalUrl?: (url: string) => void } = {},
+): AudioEnginePort {
   return createExpoAudioEngine({
     createPlayer: () => createAudioPlayer(null, { updateInterval: STATUS_EVERY_MS }),
     setAudioMode: setAudioModeAsync,

@@ -24,7 +24,9 @@ const pageNetwork: NetworkSignal = {
  * journeys) can look at it; without `controls` it draws nothing. Downloaded books' addresses
  * are turned into ones the element can play by `resolveLocalUrl` (the file system's).
  */
-export function createAudioEngine(options: { resolveLocalUrl?: (url: string) => Promise<string> } = {}): AudioEnginePort {
+export function createAudioEngine(
+  options: { resolveLocalUrl?: (url: string) => Promise<string>; releaseLocalUrl?: (url: string) => void } = {},
+): AudioEnginePort {
   const element = document.createElement("audio");
   document.body.appendChild(element);
   const mediaSession = typeof navigator !== "undefined" && "mediaSession" in navigator ? navigator.mediaSession : undefined;
@@ -34,6 +36,7 @@ export function createAudioEngine(options: { resolveLocalUrl?: (url: string) => 
     makeMetadata: typeof MediaMetadata === "function" ? metadataOf : undefined,
     timers: createStandardTimers(),
     resolveLocalUrl: options.resolveLocalUrl,
+    releaseLocalUrl: options.releaseLocalUrl,
     network: pageNetwork,
   });
 }
