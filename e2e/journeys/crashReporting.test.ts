@@ -13,8 +13,17 @@ import { PHONE_VIEWPORT, startService } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 
 const APP_ORIGIN = "http://zerkanto.test";
-// A shipped React names the failure by its number: an object given where a text belongs.
-const RENDER_CRASH = "react.dev/errors/31";
+// What the settings screen throws while drawing an e-mail address that carries CRASH_MARK: the
+// app draws whatever the service sends without failing, so the failure is put into the page.
+const RENDER_CRASH = "zr-e2e-render-crash";
+const CRASH_MARK = "#render-crash#";
+const crashScript = `(() => {
+  const trim = String.prototype.trim;
+  String.prototype.trim = function () {
+    if (String(this).includes(${JSON.stringify(CRASH_MARK)})) throw new Error(${JSON.stringify(RENDER_CRASH)});
+    return trim.call(this);
+  };
+})();`;
 const CRASH_HOST = "crash.zerkanto.test";
 const BUILD = {
   outDir: "dist-crash",
@@ -61,9 +70,9 @@ describe("crash reporting in a shipped build", () => {
         const url = route.request().url().replace(APP_ORIGIN, service.url);
         const response = await route.fetch({ url });
         if (breakProfile && url.includes("/v1/auth/profile")) {
-          // A profile whose address is not a text: the settings screen cannot draw it.
+          // A profile whose address the settings screen fails to draw (see crashScript).
           const body = (await response.json()) as { data: Record<string, unknown> };
-          await route.fulfill({ response, json: { data: { ...body.data, email: { address: account.email } } } });
+          await route.fulfill({ response, json: { data: { ...body.data, email: `${account.email}${CRASH_MARK}` } } });
           return;
         }
         await route.fulfill({ response });
@@ -71,6 +80,7 @@ describe("crash reporting in a shipped build", () => {
       // Anything else would leave this machine: refused.
       await context.route(/^https?:\/\/(?!zerkanto\.test|crash\.zerkanto\.test)/, (route) => route.abort());
 
+      await context.addInitScript(crashScript);
       const page = await context.newPage();
       await page.goto(`${APP_ORIGIN}/`);
       await closeTour(page);
