@@ -8,7 +8,8 @@ import { renderScreen } from "@/testing/renderScreen";
 import { createTestStore, settle } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
-import { SettingsScreen, themeRowName } from "./SettingsScreen";
+import { SettingsScreen } from "./SettingsScreen";
+import { themeRowName } from "./ThemeSection";
 
 const BOOK: Book = { _id: "b-1", name: "İntibah", audio: { url: "audio-b-1mp3", size: 19_503_000, extension: "mp3" } };
 

@@ -1,0 +1,67 @@
+// The book detail's listen button: hands the book to the player and opens it; a second press
+// while that is under way does nothing.
+import { useRef } from "react";
+import { StyleSheet } from "react-native";
+import { useSelector, useStore } from "react-redux";
+
+import type { Book } from "@/books/bookSlice";
+import { listenBook } from "@/books/listenBook";
+import { BOOK_TEXTS } from "@/books/texts";
+import { PrimaryButton } from "@/core/components/PrimaryButton";
+import { ZrText } from "@/core/components/ZrText";
+import { isSmallScreen } from "@/core/constants";
+import { Ionicons } from "@/core/icons/Ionicons";
+import { useScreen } from "@/core/navigation/useScreen";
+import { useTheme } from "@/core/theme/ThemeProvider";
+import { usePlatform } from "@/platform/PlatformContext";
+import { incrementListenClickCount } from "@/player/tracker/playerTracker";
+import type { RootState } from "@/rootReducer";
+
+const TRACKER = { incrementListenClickCount };
+
+/** "Dinlemeye Devam Et" for the book that is playing, or for one with a saved position while none plays. */
+export function listenButtonText(book: Book, startedBook: Book | null): string {
+  const continues = startedBook ? startedBook._id === book._id : typeof book.currentPartIndex === "number";
+  return continues ? BOOK_TEXTS.listenContinue : BOOK_TEXTS.listenStart;
+}
+
+export function ListenButton({ book }: { book: Book }) {
+  const { navigate } = useScreen();
+  const { colors, fonts } = useTheme();
+  const { audio, crashReporter } = usePlatform();
+  const store = useStore<RootState>();
+  const startedBook = useSelector((state: RootState) => state.book.startedBook);
+  const listening = useRef(false);
+
+  const onListen = () => {
+    if (listening.current) return;
+    listening.current = true;
+    void listenBook({
+      getState: store.getState,
+      dispatch: (action) => store.dispatch(action),
+      audio,
+      crashReporter,
+      tracker: TRACKER,
+      openPlayer: () => navigate("BookPlayer"),
+    }).finally(() => {
+      listening.current = false;
+    });
+  };
+
+  const text = listenButtonText(book, startedBook);
+  return (
+    <PrimaryButton style={styles.listen} disabled={!book.audio} onPress={onListen} accessibilityLabel={text}>
+      <Ionicons name="headset" size={20} color={colors.inverseIcon} />
+      <ZrText style={[styles.text, { color: colors.primaryButtonText, fontFamily: fonts.common.semibold }]}>{text}</ZrText>
+    </PrimaryButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  listen: {
+    borderRadius: 4,
+    paddingVertical: isSmallScreen ? 4 : 8,
+    marginVertical: 12,
+  },
+  text: { fontSize: 16, marginLeft: 8 },
+});
