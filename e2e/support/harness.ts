@@ -87,7 +87,8 @@ function killGroup(pid: number | undefined): void {
   }
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium for journeys; `extraArgs` are switches a file needs besides the usual ones. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     headless: true,
@@ -97,6 +98,7 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
+      ...extraArgs,
     ],
   });
 }

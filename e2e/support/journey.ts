@@ -9,10 +9,17 @@ import { consoleErrors, launchBrowser, newPhoneContext, startService } from "./h
 import type { PhoneContextOptions, ServiceHandle, StartServiceOptions } from "./harness";
 
 let browserStarted: Promise<Browser> | undefined;
+let extraBrowserArgs: readonly string[] = [];
+
+/** Switches the file's Chromium needs besides the usual ones; said at the file's top, before any journey. */
+export function browserArgs(...args: string[]): void {
+  assert.equal(browserStarted, undefined, "the browser's switches are said before it starts");
+  extraBrowserArgs = args;
+}
 
 /** The file's Chromium, started by the first journey that needs it. */
 export function journeyBrowser(): Promise<Browser> {
-  browserStarted ??= launchBrowser();
+  browserStarted ??= launchBrowser(extraBrowserArgs);
   return browserStarted;
 }
 
