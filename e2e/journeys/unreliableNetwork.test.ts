@@ -1,28 +1,19 @@
 // Launch and sign-in on a network that fails the way phones meet it: the service unreachable while
 // the browser says it is online, and the app's later code failing to arrive after the first screen.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { describe, it } from "node:test";
+import type { BrowserContext, Page, Route } from "playwright-core";
 
 import { field, registerThroughService, shown, signIn, UI_TIMEOUT } from "../support/flows";
-import { consoleErrors, launchBrowser, newPhoneContext, setNetwork, startService } from "../support/harness";
-import type { PhoneContextOptions, ServiceHandle } from "../support/harness";
+import { setNetwork } from "../support/harness";
+import type { PhoneContextOptions } from "../support/harness";
+import { journey, sharedService } from "../support/journey";
 
 const SHORT_BOOK = "Denizkızı Efsanesi";
 // What a page that lost its network logs besides the app's own lines.
 const NETWORK_NOISE = /ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/;
 
-let browser: Browser;
-let service: ServiceHandle;
-
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = sharedService();
 
 type DevWindow = {
   __zrStore: {
@@ -42,15 +33,7 @@ const storeState = <T>(page: Page, read: (state: ReturnType<DevWindow["__zrStore
   }, read.toString()) as Promise<T>;
 
 async function withPhone(run: (page: Page, context: BrowserContext) => Promise<void>, options: PhoneContextOptions = {}) {
-  const context = await newPhoneContext(browser, { baseURL: service.url, ...options });
-  try {
-    const page = await context.newPage();
-    await run(page, context);
-    assert.deepEqual(consoleErrors(context).filter((line) => !NETWORK_NOISE.test(line)), [], "the page logged errors");
-  } finally {
-    await context.unrouteAll({ behavior: "ignoreErrors" });
-    await context.close();
-  }
+  await journey({ service: shared(), allowErrors: NETWORK_NOISE, ...options }, ({ page, context }) => run(page, context));
 }
 
 /** Every request for a script after the first screen's own fails, as a dropped connection fails it. */
@@ -125,7 +108,7 @@ describe("an unreliable network", () => {
   });
 
   it("sign-in when later scripts fail: the button comes back within seconds, and the same press works once they load", async () => {
-    const account = await registerThroughService(service, "betik");
+    const account = await registerThroughService(shared(), "betik");
     await withPhone(
       async (page) => {
         await page.addInitScript(() => localStorage.setItem("isLoggedInBefore", "true"));
@@ -160,12 +143,12 @@ describe("an unreliable network", () => {
         );
         await page.goto("/");
         await shown(page.getByText("Keşfet.", { exact: true }));
-        await setNetwork(context, service.url, false);
+        await setNetwork(context, shared().url, false);
         await button(page, "Kapat").first().click();
         await shown(page.getByText(/^Sayfa yüklenemedi\./));
 
         await page.unrouteAll();
-        await setNetwork(context, service.url, true);
+        await setNetwork(context, shared().url, true);
         await button(page, "Tekrar Dene").click();
         await shown(field(page, "E-posta"));
         await shown(page.getByRole("button", { name: "Giriş Yap" }));
