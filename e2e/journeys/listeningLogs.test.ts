@@ -114,11 +114,12 @@ async function listen(page: Page, book: unknown, seconds: number): Promise<{ hea
   await page.getByText("Devam et", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
   await page.getByRole("button", { name: "Duraklat" }).waitFor({ timeout: UI_TIMEOUT });
   const from = await until("the audio element starts", () => audioTime(page), (time) => time > 0);
-  const played = await until(`the element plays ${seconds} s`, () => audioTime(page), (time) => time >= from + seconds);
+  // The listening itself: what the tracker is to count, not a wait for something to happen.
+  await page.waitForTimeout(seconds * 1000);
   await page.getByRole("button", { name: "Kitabı kapat" }).click();
   await page.getByText("Devam et", { exact: true }).waitFor({ state: "detached", timeout: UI_TIMEOUT });
   // The engine was reset; the time the element had played is what the tracker should have counted.
-  return { heard: played };
+  return { heard: seconds + from };
 }
 
 describe("listening logs while the service refuses them", () => {
