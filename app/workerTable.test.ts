@@ -1,6 +1,7 @@
 // The real store and registry on in-memory devices. Patterns that no registered worker uses yet
 // run through small workers registered with the real modes beside the registry, on action types
 // that start no worker of the app (so later registry rows cannot interfere).
+import { incompleteFailure, networkFailure, serviceFailure } from "@/core/httpFailure";
 import type { SagaIterator } from "redux-saga";
 import { all, put } from "redux-saga/effects";
 import type { ForkEffect } from "redux-saga/effects";
@@ -83,8 +84,8 @@ describe("latest mode (service constants)", () => {
 
 describe("failing service constants", () => {
   it.each([
-    ["a service message", (api: FakeServiceApi) => api.reject("getAppConstants", "Sunucu hatası")],
-    ["a lost connection", (api: FakeServiceApi) => api.reject("getAppConstants", new TypeError("Network request failed"))],
+    ["a service message", (api: FakeServiceApi) => api.reject("getAppConstants", serviceFailure("Sunucu hatası"))],
+    ["a lost connection", (api: FakeServiceApi) => api.reject("getAppConstants", networkFailure())],
     ["an answer without data", (api: FakeServiceApi) => api.resolve("getAppConstants", { message: "ok" })],
     ["an answer that is not a record", (api: FakeServiceApi) => api.resolve("getAppConstants", "<html>")],
   ])("%s leaves apiConstants as it was, without an alert", async (_case, script) => {
@@ -161,9 +162,9 @@ describe("failure endings", () => {
     );
 
   describe.each([
-    ["a service message", "E-posta veya şifre hatalı", "E-posta veya şifre hatalı"],
-    ["a lost connection", new TypeError("Network request failed"), GENERIC_FAILURE_SUBTITLE],
-    ["an unreadable answer", { status: 502, headers: {}, _bodyText: "<html>" }, GENERIC_FAILURE_SUBTITLE],
+    ["a service message", serviceFailure("E-posta veya şifre hatalı"), "E-posta veya şifre hatalı"],
+    ["a lost connection", networkFailure(), GENERIC_FAILURE_SUBTITLE],
+    ["an unreadable answer", incompleteFailure(502, "<html>"), GENERIC_FAILURE_SUBTITLE],
     ["an error raised by the worker", new Error("No token in response!"), GENERIC_FAILURE_SUBTITLE],
   ])("%s", (_case, error, subtitle) => {
     it(`alert and failure action: "Hata!" / ${JSON.stringify(subtitle)}, then the failure action`, async () => {
@@ -194,7 +195,7 @@ describe("failure endings", () => {
         ),
       ],
     });
-    t.api.reject("getCategories", "Mesaj gönderilemedi");
+    t.api.reject("getCategories", serviceFailure("Mesaj gönderilemedi"));
     t.dispatch(makeAction(ActionTypes.SEND_CONTACT_ME_MESSAGE_REQUEST, { message: "Merhaba" }));
     t.dispatch(makeAction(TRIGGER, true));
     await t.platform.clock.flush();
@@ -209,7 +210,7 @@ describe("failure endings", () => {
     ["crash record", (e: unknown) => recordCrash(e), [], 1],
   ])("%s", async (_case, ending, dispatched, crashes) => {
     const t = createTestStore({ sagas: [failing(TRIGGER, ending as (error: unknown) => SagaIterator<void>)] });
-    t.api.reject("getCategories", "Oturum kapatılamadı");
+    t.api.reject("getCategories", serviceFailure("Oturum kapatılamadı"));
     t.dispatch(makeAction(TRIGGER, true));
     await t.platform.clock.flush();
     expect(t.types().slice(1)).toEqual(dispatched);

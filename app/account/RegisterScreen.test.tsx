@@ -1,6 +1,7 @@
 import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { serviceFailure } from "@/core/httpFailure";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
@@ -124,7 +125,7 @@ describe("registration checks", () => {
 
   it("a failed registration keeps the typed values and lets the listener try again", async () => {
     const t = await renderRegister();
-    t.api.rejectOnce("register", "Bu e-posta adresi zaten kayıtlı.");
+    t.api.rejectOnce("register", serviceFailure("Bu e-posta adresi zaten kayıtlı."));
     fill(VALID);
     pressRegister();
     // Lets the worker's failure reach the store (and the screen) inside act.

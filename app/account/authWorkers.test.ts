@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure, statusFailure, timeoutFailure } from "@/core/httpFailure";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
@@ -7,9 +8,9 @@ import type { TestStore } from "@/testing/renderStore";
 const USER = { _id: "u-42", email: "ayse@ornek.com", firstname: "Ayşe" };
 const SESSION_ANSWER = { data: { token: "tok-1", user: USER } };
 const GENERIC = "Bir şeyler yanlış gitti";
-const LOST_CONNECTION = new TypeError("Network request failed");
+const LOST_CONNECTION = networkFailure();
 // What the HTTP client fails with on a 401: the response record, not a text.
-const SIGNED_OUT_ELSEWHERE = { status: 401, headers: {}, _bodyText: { error: "Unauthorized" } };
+const SIGNED_OUT_ELSEWHERE = statusFailure(401, { error: "Unauthorized" });
 
 type Script = (t: TestStore) => void;
 
@@ -41,7 +42,7 @@ describe("sign-in", () => {
 
   // Failure: the service's own message is shown; anything else gets the fixed text; nothing is stored.
   it.each<[string, Script, string]>([
-    ["a service message", (t) => t.api.reject("login", "E-posta veya parola hatalı."), "E-posta veya parola hatalı."],
+    ["a service message", (t) => t.api.reject("login", serviceFailure("E-posta veya parola hatalı.")), "E-posta veya parola hatalı."],
     ["a lost connection", (t) => t.api.reject("login", LOST_CONNECTION), GENERIC],
     ["an answer without a token", (t) => t.api.resolve("login", { data: { user: USER } }), GENERIC],
     ["an answer with an empty token", (t) => t.api.resolve("login", { data: { token: "", user: USER } }), GENERIC],
@@ -85,7 +86,7 @@ describe("registration", () => {
   });
 
   it.each<[string, Script, string]>([
-    ["a service message", (t) => t.api.reject("register", "Bu e-posta adresi zaten kayıtlı."), "Bu e-posta adresi zaten kayıtlı."],
+    ["a service message", (t) => t.api.reject("register", serviceFailure("Bu e-posta adresi zaten kayıtlı.")), "Bu e-posta adresi zaten kayıtlı."],
     ["a lost connection", (t) => t.api.reject("register", LOST_CONNECTION), GENERIC],
     ["an answer without a token", (t) => t.api.resolve("register", { data: { user: USER } }), GENERIC],
   ])("%s ends in the alert and REGISTER_FAILURE", async (_case, script, subtitle) => {
@@ -127,7 +128,7 @@ describe("automatic sign-in", () => {
     ["no stored token", null, () => undefined, 0],
     ["the empty token a sign-out leaves", "", () => undefined, 0],
     ["a token the service no longer accepts", "tok-old", (t) => t.api.reject("profile", SIGNED_OUT_ELSEWHERE), 1],
-    ["a service message", "tok-9", (t) => t.api.reject("profile", "Sunucu hatası"), 1],
+    ["a service message", "tok-9", (t) => t.api.reject("profile", serviceFailure("Sunucu hatası")), 1],
     ["an answer without data", "tok-9", (t) => t.api.resolve("profile", { ok: true }), 1],
   ])("%s fails with AUTO_LOGIN_FAILURE only", async (_case, token, script, profileCalls) => {
     const t = createTestStore();
@@ -145,8 +146,8 @@ describe("automatic sign-in", () => {
   // No answer at all is not a signed-out listener: the flag tells the launch to start offline.
   it.each<[string, unknown]>([
     ["a refused or dropped connection", LOST_CONNECTION],
-    ["a call that ran out of time", new TypeError("Network request timed out")],
-    ["an aborted call", Object.assign(new Error("The operation was aborted."), { name: "AbortError" })],
+    ["a call that ran out of time", timeoutFailure()],
+    ["an aborted call", networkFailure(Object.assign(new Error("The operation was aborted."), { name: "AbortError" }))],
   ])("%s sets the offline flag before AUTO_LOGIN_FAILURE and keeps the token", async (_case, error) => {
     const t = createTestStore();
     await t.platform.sessionStore.setItem(ZR_TOKEN_ASYNC_KEY, "tok-9");

@@ -15,12 +15,6 @@ export function* serviceAnswered(): SagaIterator<void> {
   if (isOffline) yield put(makeAction(ActionTypes.SET_OFFLINE_FLAG, false));
 }
 
-/**
- * Whether a call failed without any answer: refused, dropped or timed out (the platforms' fetch
- * rejects with a TypeError then, an abort with an AbortError). A 401, another status, a service
- * message or an unreadable body is an answer, not a transport failure.
- */
-export function isTransportFailure(error: unknown): boolean {
-  if (error instanceof TypeError) return true;
-  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
-}
+// Whether a call failed without any answer (refused, dropped, aborted or timed out). A 401,
+// another status, a service message or an unreadable body is an answer, not a transport failure.
+export { isTransportFailure } from "@/core/httpFailure";

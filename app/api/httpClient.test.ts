@@ -6,7 +6,10 @@ import { ActionTypes } from "@/core/store/actions";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
 
-import { HttpService, isHttpFailure, REQUEST_TIMEOUT_MS } from "./httpClient";
+import { failureMessage, isTransportFailure, statusOf } from "@/core/httpFailure";
+import type { HttpFailure } from "@/core/httpFailure";
+
+import { HttpService, REQUEST_TIMEOUT_MS } from "./httpClient";
 import type { HttpRequest } from "./httpClient";
 import { json, NEVER, startLocalServer, useNodeFetch } from "./testing/localServer";
 import type { Answer, LocalServer } from "./testing/localServer";
@@ -90,35 +93,42 @@ describe("building the request", () => {
 });
 
 describe("JSON mode answers", () => {
-  const record = (status: number) => ({ kind: "record" as const, status });
-  const text = (message: string) => ({ kind: "text" as const, message });
-  const unreadable = { kind: "error" as const };
+  // What each failure turns into, and what the readers make of it: the message shown, whether it
+  // counts as no answer at all, and the status a caller may choose a retry by.
+  type Expected = { kind: HttpFailure["kind"]; message: string | null; transport: boolean; status: number | null };
+  const service = (status: number, message: string): Expected => ({ kind: "service", message, transport: false, status });
+  const status = (code: number): Expected => ({ kind: "status", message: null, transport: false, status: code });
+  const incomplete: Expected = { kind: "incomplete", message: null, transport: false, status: null };
 
-  it.each<[string, Answer, ReturnType<typeof record> | ReturnType<typeof text> | typeof unreadable]>([
-    ["first errors message", json(400, { errors: [{ msg: "E-posta hatalı" }, { msg: "ikinci" }] }), text("E-posta hatalı")],
-    ["error message", json(500, { error: "Sunucu hatası" }), text("Sunucu hatası")],
-    ["neither: the response record", json(404, { message: "yok" }), record(404)],
-    ["empty errors list: not a text", json(400, { errors: [] }), record(400)],
-    ["errors message that is not a text", json(422, { errors: [{ msg: { code: 7 } }] }), record(422)],
-    ["error that is not a text", json(500, { error: { code: 7 } }), record(500)],
-    ["a body that is not a record", json(503, "bakımda"), record(503)],
-    ["3xx counts as a failure", json(302, { data: 1 }), record(302)],
-    ["body that is not JSON", { status: 500, body: "<html>Bad gateway</html>" }, unreadable],
-    ["2xx body that is not JSON", { status: 200, body: "OK" }, unreadable],
-    ["204 without body", { status: 204 }, unreadable],
-    ["200 with an empty body", { status: 200, body: "" }, unreadable],
+  it.each<[string, Answer, Expected]>([
+    ["a 4xx with errors: its first message", json(400, { errors: [{ msg: "E-posta hatalı" }, { msg: "ikinci" }] }), service(400, "E-posta hatalı")],
+    ["a 5xx with error: its message", json(500, { error: "Sunucu hatası" }), service(500, "Sunucu hatası")],
+    ["neither: the status alone", json(404, { message: "yok" }), status(404)],
+    ["empty errors list: no message", json(400, { errors: [] }), status(400)],
+    ["errors message that is not a text", json(422, { errors: [{ msg: { code: 7 } }] }), status(422)],
+    ["error that is not a text", json(500, { error: { code: 7 } }), status(500)],
+    ["a body that is not a record", json(503, "bakımda"), status(503)],
+    ["3xx counts as a failure", json(302, { data: 1 }), status(302)],
+    ["an HTML error page", { status: 502, body: "<html>Bad gateway</html>" }, incomplete],
+    ["an HTML 200", { status: 200, body: "<html>OK</html>" }, incomplete],
+    ["204 without body", { status: 204 }, incomplete],
+    ["200 with an empty body", { status: 200, body: "" }, incomplete],
   ])("%s", async (_, answer, expected) => {
     server.respond(() => answer);
     const result = await outcome(http.fetch({ endpoint: "/x" }));
     expect(result.ok).toBe(false);
     if (result.ok) return;
-    if (expected.kind === "text") expect(result.error).toBe(expected.message);
-    if (expected.kind === "record") {
-      expect(isHttpFailure(result.error)).toBe(true);
-      expect(result.error).toMatchObject({ status: expected.status, _bodyText: JSON.parse(answer.body ?? "null") });
+    expect(result.error).toMatchObject({ kind: expected.kind, status: answer.status });
+    expect([failureMessage(result.error), isTransportFailure(result.error), statusOf(result.error)]).toEqual([
+      expected.message,
+      expected.transport,
+      expected.status,
+    ]);
+    if (expected.kind === "incomplete") expect(result.error).toHaveProperty("text", answer.body ?? "");
+    else {
+      expect(result.error).toHaveProperty("body", JSON.parse(answer.body ?? "null"));
       expect(result.error).toHaveProperty(["headers", "content-type"], "application/json");
     }
-    if (expected.kind === "error") expect(result.error).toBeInstanceOf(Error);
     expect(actions).toEqual([]);
   });
 
@@ -127,14 +137,19 @@ describe("JSON mode answers", () => {
     await expect(http.fetch({ endpoint: "/x" })).resolves.toEqual({ data: { _id: "b1" }, extra: 1 });
   });
 
-  it("fails with the transport error when nothing answers", async () => {
+  it.each<[string, typeof fetch | undefined]>([
+    ["a refused connection", undefined],
+    ["an aborted call", () => Promise.reject(new DOMException("The operation was aborted.", "AbortError"))],
+  ])("fails as a network failure with no message or status: %s", async (_, fetchImpl) => {
     const closed = await startLocalServer();
     await closed.close();
-    http.setConfig({ API_PATH: closed.origin });
-    const result = await outcome(http.fetch({ endpoint: "/x" }));
+    const client = new HttpService({ dispatch: () => undefined, timers: platform.timers, fetchImpl });
+    client.setConfig({ API_PATH: closed.origin });
+    const result = await outcome(client.fetch({ endpoint: "/x" }));
     expect(result.ok).toBe(false);
-    // Node's fetch lives in another realm, so its TypeError is not this realm's Error.
-    if (!result.ok) expect(result.error).toMatchObject({ name: "TypeError", message: "fetch failed" });
+    if (result.ok) return;
+    expect(result.error).toMatchObject({ kind: "network" });
+    expect([failureMessage(result.error), isTransportFailure(result.error), statusOf(result.error)]).toEqual([null, true, null]);
   });
 });
 
@@ -160,8 +175,8 @@ describe("a service that does not answer", () => {
     const final = await result;
     expect(final.ok).toBe(false);
     if (!final.ok) {
-      expect(final.error).toBeInstanceOf(TypeError);
-      expect(final.error).toMatchObject({ message: "Network request timed out" });
+      expect(final.error).toEqual({ kind: "timeout" });
+      expect(isTransportFailure(final.error)).toBe(true);
     }
     expect(platform.clock.pending()).toBe(0);
     expect(actions).toEqual([]);
@@ -200,7 +215,8 @@ describe("a 401 answer", () => {
     expect(actions[1]).not.toHaveProperty("payload");
     const final = await result;
     expect(final.ok).toBe(false);
-    if (!final.ok) expect(final.error).toMatchObject({ status: 401, _bodyText: { error: "Geçersiz oturum" } });
+    // A 401 is never shown as the service's message: the notice has said what happened.
+    if (!final.ok) expect(final.error).toMatchObject({ kind: "status", status: 401, body: { error: "Geçersiz oturum" } });
   });
 
   // Only the session that sent the call ends: a stale sign-out must not end the next session.
@@ -241,12 +257,12 @@ describe("a 401 answer", () => {
     expect(actions.map((action) => action.type)).toEqual(expected);
   });
 
-  it("with a body that is not JSON fails with the parse error and does not sign out", async () => {
+  it("with a body that is not JSON fails as incomplete and does not sign out", async () => {
     http.setToken("old");
     server.respond(() => ({ status: 401, body: "Unauthorized" }));
     const result = await outcome(http.fetch({ endpoint: "/x", headers: { token: "old" } }));
     expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.error).toBeInstanceOf(SyntaxError);
+    if (!result.ok) expect(result.error).toMatchObject({ kind: "incomplete", status: 401, text: "Unauthorized" });
     expect(platform.clock.pending()).toBe(0);
     expect(actions).toEqual([]);
   });
@@ -256,13 +272,13 @@ describe("text mode", () => {
   it("completes a 2xx answer with status, headers and body text", async () => {
     server.respond(() => ({ status: 200, body: "düz metin", headers: { "X-Kind": "plain" } }));
     const result = await http.fetch({ endpoint: "/x", pureHttpMode: true });
-    expect(result).toMatchObject({ status: 200, _bodyText: "düz metin", headers: { "x-kind": "plain" } });
+    expect(result).toEqual({ status: 200, text: "düz metin", headers: expect.objectContaining({ "x-kind": "plain" }) });
   });
 
-  it("fails other statuses with the same record and has no sign-out", async () => {
+  it("fails other statuses with their status and text and has no sign-out", async () => {
     server.respond(() => ({ status: 401, body: "nope" }));
     const result = await outcome(http.fetch({ endpoint: "/x", pureHttpMode: true }));
-    expect(result).toMatchObject({ ok: false, error: { status: 401, _bodyText: "nope" } });
+    expect(result).toMatchObject({ ok: false, error: { kind: "status", status: 401, body: "nope" } });
     expect(actions).toEqual([]);
   });
 });

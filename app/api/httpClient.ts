@@ -1,10 +1,14 @@
 // The one HTTP client of the app: joins the service address with an operation's path,
 // sets the JSON and token headers and turns every answer into a result or a failure value
-// that the workers can show.
+// (`HttpFailure`, keyed by kind) that the workers read.
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { TimersPort } from "@/platform/timers/types";
+
+import type { HeaderRecord, HttpFailure } from "@/core/httpFailure";
+
+export type { HttpFailure } from "@/core/httpFailure";
 
 export interface HttpConfig {
   API_PATH: string;
@@ -22,35 +26,13 @@ export interface HttpRequest {
   headers?: Record<string, string | null | undefined>;
   /** true: the body is read as text and not interpreted. */
   pureHttpMode?: boolean;
-  /**
-   * true: a refused request rejects with its response record (status and body) rather than the
-   * service's message, for callers that choose by status whether a retry can ever work.
-   */
-  failuresAsRecords?: boolean;
 }
 
-/** A response the client could not turn into a result or a service message. */
-export interface HttpFailure {
+/** What a text-mode call completes with. */
+export interface HttpTextAnswer {
   status: number;
-  headers: Record<string, string>;
-  /** The parsed body in JSON mode, the body text in text mode. */
-  _bodyText: unknown;
-}
-
-/**
- * What a failed request rejects with: the service's own message (a text, shown to the
- * user as is), a response record, or an Error (transport, unreadable body).
- */
-export type HttpError = string | HttpFailure | Error;
-
-export function isHttpFailure(value: unknown): value is HttpFailure {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    typeof (value as HttpFailure).status === "number" &&
-    "headers" in value &&
-    "_bodyText" in value
-  );
+  headers: HeaderRecord;
+  text: string;
 }
 
 export const SIGNED_OUT_NOTICE = {
@@ -77,11 +59,6 @@ export interface HttpServiceDeps {
   timeoutMs?: number;
 }
 
-/** What a call that ran out of time fails with: a TypeError, as the platforms' fetch fails when the network is gone. */
-export function timeoutError(): TypeError {
-  return new TypeError("Network request timed out");
-}
-
 /** The session token a request carries, if any. */
 function sentToken(request: HttpRequest): string | null {
   const entry = Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === "token");
@@ -92,7 +69,7 @@ function sentToken(request: HttpRequest): string | null {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const headerRecord = (headers: Headers): Record<string, string> => {
+const headerRecord = (headers: Headers): HeaderRecord => {
   const out: Record<string, string> = {};
   headers.forEach((value, name) => {
     out[name] = value;
@@ -118,11 +95,11 @@ export class HttpService {
     this.token = token ?? null;
   }
 
-  /** Sends one request; resolves with the result, rejects with an `HttpError`. */
+  /** Sends one request; resolves with the result, rejects with an `HttpFailure`. */
   async fetch<T = unknown>(request: HttpRequest): Promise<T> {
     const { response, text } = await this.exchange(request);
     if (request.pureHttpMode) return this.textResult(response, text) as T;
-    return (await this.jsonResult(response, text, sentToken(request), request.failuresAsRecords === true)) as T;
+    return (await this.jsonResult(response, text, sentToken(request))) as T;
   }
 
   /** Sends the request and reads the whole body, within the time limit. */
@@ -131,14 +108,15 @@ export class HttpService {
     let timedOut = false;
     const timer = this.deps.timers.setTimeout(() => {
       timedOut = true;
-      controller.abort(timeoutError());
+      controller.abort();
     }, this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS);
     try {
       const response = await this.send(request, controller.signal);
       return { response, text: await response.text() };
     } catch (error) {
       // Runtimes differ in what an aborted fetch rejects with; a timeout always fails the same way.
-      throw timedOut ? timeoutError() : error;
+      const failure: HttpFailure = timedOut ? { kind: "timeout" } : { kind: "network", cause: error };
+      throw failure;
     } finally {
       this.deps.timers.clearTimeout(timer);
     }
@@ -161,10 +139,16 @@ export class HttpService {
     return this.deps.fetchImpl ? this.deps.fetchImpl(address, init) : fetch(address, init);
   }
 
-  private async jsonResult(response: Response, text: string, token: string | null, failuresAsRecords: boolean): Promise<unknown> {
-    // An empty or non-JSON body is unreadable, whatever the status (so a 204 fails too).
-    const body: unknown = JSON.parse(text);
-    const failure: HttpFailure = { status: response.status, headers: headerRecord(response.headers), _bodyText: body };
+  private async jsonResult(response: Response, text: string, token: string | null): Promise<unknown> {
+    const headers = headerRecord(response.headers);
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // An empty or non-JSON body is unreadable, whatever the status (so a 204 fails too).
+      throw { kind: "incomplete", status: response.status, headers, text } satisfies HttpFailure;
+    }
+    const failure: HttpFailure = { kind: "status", status: response.status, headers, body };
 
     if (response.status === 401) {
       // Only the session that sent the call is ended: a call sent without a token, or with one
@@ -177,35 +161,34 @@ export class HttpService {
       throw failure;
     }
 
-    if (Math.floor(response.status / 100) !== 2) throw failuresAsRecords ? failure : serviceFailure(body, failure);
+    if (Math.floor(response.status / 100) !== 2) {
+      const message = serviceMessage(body);
+      throw message === null ? failure : ({ kind: "service", status: response.status, message, headers, body } satisfies HttpFailure);
+    }
     return body;
   }
 
-  private textResult(response: Response, text: string): HttpFailure {
-    const record: HttpFailure = {
-      status: response.status,
-      headers: headerRecord(response.headers),
-      _bodyText: text,
-    };
-    if (Math.floor(response.status / 100) !== 2) throw record;
-    return record;
+  private textResult(response: Response, text: string): HttpTextAnswer {
+    const headers = headerRecord(response.headers);
+    if (Math.floor(response.status / 100) !== 2) throw { kind: "status", status: response.status, headers, body: text } satisfies HttpFailure;
+    return { status: response.status, headers, text };
   }
 }
 
 /**
- * The service's message when it sent one as text (first of `errors`, else `error`);
- * anything else (an empty list, a message that is not a text) is the response record, so
- * the user sees the general failure text and never an object.
+ * The service's message when it sent one as text (first of `errors`, else `error`); anything
+ * else (an empty list, a message that is not a text) is none, so the user sees the general
+ * failure text and never an object.
  */
-function serviceFailure(body: unknown, failure: HttpFailure): HttpError {
-  if (!isRecord(body)) return failure;
+function serviceMessage(body: unknown): string | null {
+  if (!isRecord(body)) return null;
   if (Array.isArray(body.errors)) {
     const first: unknown = body.errors[0];
     const message = isRecord(first) ? first.msg : undefined;
-    return typeof message === "string" ? message : failure;
+    return typeof message === "string" ? message : null;
   }
   if (body.error !== undefined && body.error !== null) {
-    return typeof body.error === "string" ? body.error : failure;
+    return typeof body.error === "string" ? body.error : null;
   }
-  return failure;
+  return null;
 }

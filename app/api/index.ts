@@ -22,7 +22,9 @@ export function createServiceAccess(deps: ServiceAccessDeps): { http: HttpServic
   return { http, api };
 }
 
-export { HttpService, isHttpFailure } from "./httpClient";
-export type { HttpError, HttpFailure, HttpRequest } from "./httpClient";
+export { HttpService } from "./httpClient";
+export type { HttpRequest, HttpTextAnswer } from "./httpClient";
+export { failureMessage, isHttpFailure, isTransportFailure, statusOf } from "@/core/httpFailure";
+export type { HttpFailure, HttpFailureKind } from "@/core/httpFailure";
 export { MissingDataError, ServiceApi } from "./serviceApi";
 export type { Envelope } from "./serviceApi";

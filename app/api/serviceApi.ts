@@ -102,8 +102,8 @@ export class ServiceApi {
     return this.request({ endpoint, method: "post", body });
   }
 
-  private _doPostWithAuth(endpoint: string, body: unknown, headers?: Record<string, string>, failuresAsRecords?: boolean) {
-    return this.request({ endpoint, method: "post", body, headers: { ...headers, token: this.token }, failuresAsRecords });
+  private _doPostWithAuth(endpoint: string, body: unknown, headers?: Record<string, string>) {
+    return this.request({ endpoint, method: "post", body, headers: { ...headers, token: this.token } });
   }
 
   private async withData<T>(endpoint: string, answer: Promise<unknown>): Promise<Envelope<T>> {
@@ -170,7 +170,7 @@ export class ServiceApi {
     // Logged first, so a later crash record shows the last position change.
     this.deps.crashReporter.log("setBookCurrentPart " + position + " " + id);
     // The listening synchronisation chooses by the status whether to try the position again.
-    return this._doPostWithAuth(`/books/${id}`, { currentPartIndex: position }, undefined, true);
+    return this._doPostWithAuth(`/books/${id}`, { currentPartIndex: position });
   }
 
   finishBook(id: string): Promise<unknown> {
@@ -261,7 +261,7 @@ export class ServiceApi {
 
   logDuration(record: DurationLog, idempotencyKey?: string): Promise<unknown> {
     const { userId, bookId, duration, date } = record;
-    return this._doPostWithAuth("/log/increment-duration", { userId, bookId, duration, date }, idempotencyHeader(idempotencyKey), true);
+    return this._doPostWithAuth("/log/increment-duration", { userId, bookId, duration, date }, idempotencyHeader(idempotencyKey));
   }
 
   // Search. The texts are encoded so "&", "#", "+", spaces and Turkish letters arrive as typed.

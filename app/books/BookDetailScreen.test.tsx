@@ -1,3 +1,4 @@
+import { networkFailure } from "@/core/httpFailure";
 import "react-native-gesture-handler/jestSetup";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
@@ -104,7 +105,7 @@ describe("opening a book", () => {
   it("asks again by itself when the network comes back", async () => {
     const t = openDetail();
     await act(() => t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true)));
-    await answerDetail(t, { error: new TypeError("Failed to fetch") });
+    await answerDetail(t, { error: networkFailure() });
     expect(screen.getByText(BOOK_TEXTS.detailFailed)).toBeTruthy();
 
     await act(() => t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, false)));

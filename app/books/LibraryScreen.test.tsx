@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
@@ -45,7 +46,7 @@ describe("library screen", () => {
       t.api.pending("getFavoriteList")[0].resolve({ data: [] });
       t.api.pending("getStartedBooks")[0].resolve({ data: [book("b1")] });
       // A failed first answer ends the placeholders too.
-      t.api.pending("getFinishedBooks")[0].reject("Sunucu hatası");
+      t.api.pending("getFinishedBooks")[0].reject(serviceFailure("Sunucu hatası"));
       await t.platform.clock.flush();
     });
     openTab("Başlananlar");
@@ -67,7 +68,7 @@ describe("library screen", () => {
 
   it("offline, the service tabs say they need the network, the downloads still show, and all come back online", async () => {
     const t = createTestStore();
-    const offline = new TypeError("Failed to fetch");
+    const offline = networkFailure();
     for (const operation of ["getFavoriteList", "getStartedBooks", "getFinishedBooks"] as const) t.api.reject(operation, offline);
     t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
     t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [{ ...book("d1"), audio: { url: "audio-d1.mp3", audioLength: 60 } }]));

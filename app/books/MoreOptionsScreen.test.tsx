@@ -1,3 +1,4 @@
+import { networkFailure } from "@/core/httpFailure";
 import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
@@ -55,7 +56,7 @@ describe("the more-options sheet acts on the book it was opened for", () => {
 describe("the finish row tells what the service did", () => {
   it("a refused mark says so and the row comes back; a taken one is celebrated a second after the press", async () => {
     const { t, alerts } = openSheet(PLAYING._id);
-    t.api.reject("finishBook", new TypeError("Failed to fetch"));
+    t.api.reject("finishBook", networkFailure());
     await screen.findByText(PLAYING.name);
     fireEvent.press(screen.getByRole("button", { name: "Bu kitabı tamamlandı olarak işaretle." }));
     await act(() => t.platform.clock.advance(2000));

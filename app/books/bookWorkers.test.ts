@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import { MissingDataError } from "@/api/serviceApi";
 import type { Book } from "@/books/bookSlice";
 import { initialBookState } from "@/books/bookSlice";
@@ -105,8 +106,8 @@ describe("book detail fetch", () => {
 
   // Every failure keeps what the detail screen already shows, without a message.
   it.each<[string, (t: TestStore) => void]>([
-    ["a service message", (t) => t.api.reject("getBookDetail", "Kitap bulunamadı.")],
-    ["a lost connection", (t) => t.api.reject("getBookDetail", new TypeError("Network request failed"))],
+    ["a service message", (t) => t.api.reject("getBookDetail", serviceFailure("Kitap bulunamadı."))],
+    ["a lost connection", (t) => t.api.reject("getBookDetail", networkFailure())],
     ["an answer without data", (t) => t.api.reject("getBookDetail", new MissingDataError("/books/b1/private", {}))],
     ["data that is no book", (t) => t.api.resolve("getBookDetail", { data: null })],
   ])("%s ends in the failure action only", async (_case, script) => {
@@ -124,7 +125,7 @@ describe("book detail fetch", () => {
 describe("favourites list", () => {
   it.each<[string, (t: TestStore) => void, Book[], boolean]>([
     ["the service's list replaces the held one", (t) => t.api.resolve("getFavoriteList", { data: [entry("b2")] }), [entry("b2")], false],
-    ["a failure keeps the held list", (t) => t.api.reject("getFavoriteList", new TypeError("Network request failed")), [entry("b1")], true],
+    ["a failure keeps the held list", (t) => t.api.reject("getFavoriteList", networkFailure()), [entry("b1")], true],
     ["data that is not a list keeps the held list", (t) => t.api.resolve("getFavoriteList", { data: { _id: "b2" } }), [entry("b1")], true],
   ])("%s", async (_case, script, expected, failed) => {
     const t = storeWith({ favoriteList: [entry("b1")] });
@@ -179,7 +180,7 @@ describe("favourite and unfavourite", () => {
 
   it("a failed change keeps the optimistic view, reloads nothing and says nothing", async () => {
     const t = storeWith({ favoriteList: [] }, { activeBook: full("b1", { totalFavoriteCount: 4 }) });
-    t.api.reject("favoriteBook", "Kitap bulunamadı.");
+    t.api.reject("favoriteBook", serviceFailure("Kitap bulunamadı."));
     t.dispatch(makeAction(ActionTypes.FAVORITE_BOOK_REQUEST, entry("b1")));
     t.dispatch(makeAction(ActionTypes.INCREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, entry("b1")));
     await settle();

@@ -1,3 +1,4 @@
+import { networkFailure } from "@/core/httpFailure";
 import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
@@ -68,7 +69,7 @@ describe("custom list detail", () => {
 
   it("a list that could not load says so; Tekrar Dene and the network's return ask again", async () => {
     const t = createTestStore();
-    t.api.reject("getCustomListDetail", new TypeError("Network request failed"));
+    t.api.reject("getCustomListDetail", networkFailure());
     renderScreen(t, "CustomListDetail", CustomListDetailScreen, { listId: "b" });
     expect(await screen.findByText("Bu liste yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.")).toBeTruthy();
     expect(screen.getByText("Liste")).toBeTruthy();

@@ -1,3 +1,4 @@
+import { networkFailure } from "@/core/httpFailure";
 import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
@@ -76,7 +77,7 @@ describe("search screen", () => {
     await workersDone();
     expect(screen.getByText("Son Vapur")).toBeTruthy();
 
-    t.api.reject("search", new TypeError("Failed to fetch"));
+    t.api.reject("search", networkFailure());
     fireEvent.changeText(box, "roman");
     fireEvent(box, "submitEditing");
     await workersDone();

@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import { MissingDataError } from "@/api/serviceApi";
 import type { Book } from "@/books/bookSlice";
 import { initialCategoryState } from "@/catalogue/categorySlice";
@@ -31,8 +32,8 @@ describe("category list", () => {
   // A failed call keeps the list quietly; an answer without a list must still end the request
   // (instead of leaving it in progress) and says so.
   it.each<[string, (t: TestStore) => void, unknown[], unknown[]]>([
-    ["a service message: quiet failure", (t) => t.api.reject("getCategories", "Sunucu hatası"), [], []],
-    ["a lost connection: quiet failure", (t) => t.api.reject("getCategories", new TypeError("Network request failed")), [], []],
+    ["a service message: quiet failure", (t) => t.api.reject("getCategories", serviceFailure("Sunucu hatası")), [], []],
+    ["a lost connection: quiet failure", (t) => t.api.reject("getCategories", networkFailure()), [], []],
     [
       "an answer without data: failure with the alert",
       (t) => t.api.reject("getCategories", new MissingDataError("/categories/mobile", {})),
@@ -90,8 +91,8 @@ describe("category books", () => {
   // The detail keeps what it holds after a failure; an answer without `books` must not leave
   // its spinner turning, so it ends as a failure with the alert.
   it.each<[string, (t: TestStore) => void, unknown[]]>([
-    ["a service message: quiet failure", (t) => t.api.reject("getCategoryBooks", "Kategori bulunamadı."), []],
-    ["a lost connection: quiet failure", (t) => t.api.reject("getCategoryBooks", new TypeError("Network request failed")), []],
+    ["a service message: quiet failure", (t) => t.api.reject("getCategoryBooks", serviceFailure("Kategori bulunamadı.")), []],
+    ["a lost connection: quiet failure", (t) => t.api.reject("getCategoryBooks", networkFailure()), []],
     ["an answer without books: failure with the alert", (t) => t.api.resolve("getCategoryBooks", { data: { ...ROMAN } }), [GENERIC_ALERT]],
     ["books that are not a list: failure with the alert", (t) => t.api.resolve("getCategoryBooks", { data: { books: null } }), [GENERIC_ALERT]],
     [

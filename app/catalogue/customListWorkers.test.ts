@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore, settle } from "@/testing/renderStore";
@@ -51,8 +52,8 @@ describe("custom lists", () => {
 
   // The lists keep what they had; the detail is marked failed, so its screen can say so. No alert either way.
   it.each([
-    ["a service message", () => Promise.reject("Sunucu hatası")],
-    ["a lost connection", () => Promise.reject(new TypeError("Network request failed"))],
+    ["a service message", () => Promise.reject(serviceFailure("Sunucu hatası"))],
+    ["a lost connection", () => Promise.reject(networkFailure())],
     ["an answer of the wrong shape", () => Promise.resolve({ data: "liste" })],
   ])("%s keeps the lists and marks the detail failed", async (_case, answer) => {
     const t = createTestStore();

@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import type { HomeBlock } from "@/books/bookSlice";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -58,8 +59,8 @@ describe("pre-load and full feed race", () => {
 describe("feed failures", () => {
   // No alert in any case; the full feed reports its failure, the pre-load drops it.
   it.each<[string, (t: TestStore) => void]>([
-    ["a service message", (t) => t.api.reject("getHomeBlocks", "Sunucu hatası")],
-    ["a lost connection", (t) => t.api.reject("getHomeBlocks", new TypeError("Network request failed"))],
+    ["a service message", (t) => t.api.reject("getHomeBlocks", serviceFailure("Sunucu hatası"))],
+    ["a lost connection", (t) => t.api.reject("getHomeBlocks", networkFailure())],
     ["an answer whose data is not a list", (t) => t.api.resolve("getHomeBlocks", { data: { type: "sliderGroup" } })],
   ])("the full feed keeps its blocks on %s", async (_case, script) => {
     const t = createTestStore();
@@ -74,7 +75,7 @@ describe("feed failures", () => {
 
   it("a failed pre-load leaves the empty feed and dispatches nothing", async () => {
     const t = createTestStore();
-    t.api.reject("getPreLoadHomeBlocks", "Sunucu hatası");
+    t.api.reject("getPreLoadHomeBlocks", serviceFailure("Sunucu hatası"));
     t.dispatch(makeAction(ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST));
     await settle();
     expect(t.types()).toEqual([ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST]);

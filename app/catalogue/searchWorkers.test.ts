@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import { ASYNC_KEY_SEARCH_HISTORY_BOOKS, ASYNC_KEY_SEARCH_HISTORY_KEYWORDS } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -74,7 +75,7 @@ describe("search history load and clear", () => {
   });
 
   it.each([
-    ["the service fails", () => Promise.reject("Sunucu hatası")],
+    ["the service fails", () => Promise.reject(serviceFailure("Sunucu hatası"))],
     ["the answer holds no list", () => Promise.resolve({ data: { _id: "x" } })],
   ])("the books shown stay when %s", async (_case, answer) => {
     const t = storeWith({ [ASYNC_KEY_SEARCH_HISTORY_BOOKS]: JSON.stringify(["a1"]) });
@@ -124,7 +125,7 @@ describe("search request", () => {
   });
 
   it.each([
-    ["the service fails", () => Promise.reject("Sunucu hatası")],
+    ["the service fails", () => Promise.reject(serviceFailure("Sunucu hatası"))],
     ["the answer holds no list", () => Promise.resolve({ data: null })],
   ])("keeps the earlier results, ends the spinner and shows no alert when %s", async (_case, answer) => {
     const t = createTestStore();
@@ -161,7 +162,7 @@ describe("suggestions", () => {
   it("a failed suggestion request keeps the previous suggestions", async () => {
     const t = createTestStore();
     t.dispatch(makeAction(ActionTypes.SET_SEARCH_SUGGESTIONS, ["Son Vapur"]));
-    t.api.reject("getSearchSuggestions", new TypeError("Network request failed"));
+    t.api.reject("getSearchSuggestions", networkFailure());
     t.dispatch(makeAction(ActionTypes.GET_SEARCH_SUGGESTIONS, "son v"));
     await settle();
     expect(t.getState().search.suggestions).toEqual(["Son Vapur"]);
@@ -184,7 +185,7 @@ describe("popular searches", () => {
   });
 
   it.each([
-    ["the service fails", () => Promise.reject(new TypeError("Network request failed"))],
+    ["the service fails", () => Promise.reject(networkFailure())],
     ["the answer is a list, not counts", () => Promise.resolve({ data: ["roman"] })],
   ])("the popular searches shown stay when %s", async (_case, answer) => {
     const t = createTestStore();

@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import type { Book } from "@/books/bookSlice";
 import { RATE_APP_DISPLAYED, TRY_RATING_ON_NEXT_LOGIN } from "@/core/constants/storageKeys";
 import { makeAction } from "@/core/store/action";
@@ -140,10 +141,11 @@ describe("current part", () => {
 
   it("records a failed call and dispatches nothing more", async () => {
     const t = storeWith(null);
-    t.api.reject("setBookCurrentPart", "Kitap bulunamadı");
+    const notFound = serviceFailure("Kitap bulunamadı", 404);
+    t.api.reject("setBookCurrentPart", notFound);
     t.dispatch(makeAction(ActionTypes.SET_CURRENT_PART, { id: "b1", currentPartIndex: 10 }));
     await settle();
-    expect(t.platform.crashReporter.errors).toEqual(["Kitap bulunamadı"]);
+    expect(t.platform.crashReporter.errors).toEqual([notFound]);
     expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST)).toEqual([]);
   });
 });
@@ -166,7 +168,7 @@ describe("finish book", () => {
 
   it("swallows a failure: no detail refresh, no prompt, no crash record", async () => {
     const t = storeWith(null);
-    t.api.reject("finishBook", new TypeError("Network request failed"));
+    t.api.reject("finishBook", networkFailure());
     t.dispatch(makeAction(ActionTypes.FINISH_BOOK_REQUEST, "b1"));
     await settle();
     expect(t.actionsOf(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST)).toEqual([]);

@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore, settle } from "@/testing/renderStore";
@@ -32,8 +33,8 @@ describe("contact message", () => {
 
   // The service's own text is shown as it is; anything else gets the fixed subtitle.
   it.each([
-    ["a service message", "Mesajınız en az 5 karakter olmalıdır.", "Mesajınız en az 5 karakter olmalıdır."],
-    ["a lost connection", new TypeError("Network request failed"), "Bir şeyler yanlış gitti"],
+    ["a service message", serviceFailure("Mesajınız en az 5 karakter olmalıdır."), "Mesajınız en az 5 karakter olmalıdır."],
+    ["a lost connection", networkFailure(), "Bir şeyler yanlış gitti"],
   ])("%s alerts with a warning and leaves the failed flags", async (_case, failure, subtitle) => {
     const t = signedIn();
     t.api.reject("sendContactMe", failure);
@@ -75,10 +76,10 @@ describe("daily reminder", () => {
   });
 
   it.each<[string, (t: TestStore) => void]>([
-    ["the write fails", (t) => t.api.reject("setDailyNotification", "Sunucu hatası")],
+    ["the write fails", (t) => t.api.reject("setDailyNotification", serviceFailure("Sunucu hatası"))],
     ["the read fails", (t) => {
       t.api.resolve("setDailyNotification", { data: {} });
-      t.api.reject("getDailyNotification", new TypeError("Network request failed"));
+      t.api.reject("getDailyNotification", networkFailure());
     }],
   ])("silently keeps the flipped switch when %s", async (_case, script) => {
     const t = signedIn();

@@ -2,8 +2,9 @@
 // (as the development service does), keeps each listener's position per book, checks that a body's
 // listener is the token's, and holds every call until the test says how it ends: accepted,
 // failed before it arrived, or arrived with its answer lost. A book it does not know is refused.
+import { networkFailure, serviceFailure, statusFailure } from "@/core/httpFailure";
 import type { DurationLog } from "@/api/serviceApi";
-import type { HttpFailure } from "@/api/httpClient";
+import type { HttpFailure } from "@/core/httpFailure";
 
 export type CallEnd = "accept" | "fail" | "lose";
 
@@ -22,7 +23,9 @@ export interface ListeningServiceApi {
   setBookCurrentPart(id: string, position: number): Promise<unknown>;
 }
 
-export const refusal = (status: number, message: string): HttpFailure => ({ status, headers: {}, _bodyText: { errors: [{ msg: message }] } });
+/** A refusal as the HTTP client hands it on: a 401 never carries the service's message. */
+export const refusal = (status: number, message: string): HttpFailure =>
+  status === 401 ? statusFailure(status, { errors: [{ msg: message }] }) : serviceFailure(message, status);
 
 export class ListeningService {
   /** Seconds counted, by `user|book|date`. */
@@ -92,7 +95,7 @@ export class ListeningService {
 
   private finish(held: HeldCall, how: CallEnd): void {
     if (how === "fail") {
-      held.reject(new TypeError("Network request failed"));
+      held.reject(networkFailure());
       return;
     }
     let answer: unknown;
@@ -102,7 +105,7 @@ export class ListeningService {
       held.reject(error);
       return;
     }
-    if (how === "lose") held.reject(new TypeError("Network request failed"));
+    if (how === "lose") held.reject(networkFailure());
     else held.resolve(answer);
   }
 

@@ -4,6 +4,7 @@
 import { put } from "redux-saga/effects";
 import type { GetContextEffect, PutEffect } from "redux-saga/effects";
 
+import { failureMessage } from "@/core/httpFailure";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import type { ActionType } from "@/core/store/actions";
@@ -19,11 +20,11 @@ export { ERROR_ALERT_TITLE, FAILURE_EMOJI, GENERIC_FAILURE_SUBTITLE, WARNING_ALE
 export type { FailureEnding } from "./failureEnding";
 
 /**
- * The service's own message when the failure is a text; network failures, unreadable answers
- * and the app's own errors get the fixed subtitle.
+ * The service's own message when it sent one; network failures, unreadable answers and the
+ * app's own errors get the fixed subtitle.
  */
 export function failureSubtitle(error: unknown): string {
-  return typeof error === "string" ? error : GENERIC_FAILURE_SUBTITLE;
+  return failureMessage(error) ?? GENERIC_FAILURE_SUBTITLE;
 }
 
 export function failureAlert(title: string, error: unknown): CommonAlertPayload {

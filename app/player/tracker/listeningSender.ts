@@ -5,7 +5,7 @@
 // `Idempotency-Key` it goes out with; only an accepted call takes the count off. A failed, lost or
 // interrupted call leaves the mark, and the next run repeats that very call.
 import type { ServiceApi } from "@/api/serviceApi";
-import { isHttpFailure } from "@/api/httpClient";
+import { statusOf } from "@/core/httpFailure";
 import { PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { randomUuid } from "@/platform/deviceInfo/installationId";
 import type { CrashReporterPort } from "@/platform/crashReporter/types";
@@ -58,9 +58,9 @@ export interface ListeningSendResult {
 }
 
 /** 401 (signed out), 408 (timeout), 429 (too many calls) and 5xx may work later; any other 4xx never will. */
-export function isRefusedForGood(error: unknown): error is { status: number } {
-  if (!isHttpFailure(error)) return false;
-  const { status } = error;
+export function isRefusedForGood(error: unknown): boolean {
+  const status = statusOf(error);
+  if (status === null) return false;
   return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
@@ -120,8 +120,9 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
   };
 
   const failed = async (entry: Entry, error: unknown): Promise<Outcome> => {
-    if (!isRefusedForGood(error)) return { kind: "failed", error };
-    await setAside(entry, error.status);
+    const status = statusOf(error);
+    if (status === null || !isRefusedForGood(error)) return { kind: "failed", error };
+    await setAside(entry, status);
     return { kind: "refused" };
   };
 

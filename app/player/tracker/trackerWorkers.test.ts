@@ -1,6 +1,7 @@
 // Both synchronisations through the real store and registry, the tracker ticking on the virtual
 // clock with the in-memory engine, and a scripted service whose answers the test settles.
-import type { HttpFailure } from "@/api/httpClient";
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
+import type { HttpFailure } from "@/core/httpFailure";
 import type { DurationLog } from "@/api/serviceApi";
 import { initialAuthState } from "@/account/authSlice";
 import type { Book } from "@/books/bookSlice";
@@ -49,7 +50,7 @@ const durationCalls = (t: TestStore) => t.api.mock("logDuration").mock.calls.map
 const keysOf = (t: TestStore) => t.api.mock("logDuration").mock.calls.map(([, key]) => key as string);
 const storedText = (t: TestStore, key = PLAYER_TRACKER_ASYNC_KEY) => t.platform.keyValue.entries.get(key);
 const positionCalls = (t: TestStore) => t.api.callsOf("setBookCurrentPart");
-const refused = (status: number): HttpFailure => ({ status, headers: {}, _bodyText: { errors: [{ msg: "Kitap bulunamadı." }] } });
+const refused = (status: number): HttpFailure => serviceFailure("Kitap bulunamadı.", status);
 // The current-part worker's own events are its business; these are the synchronisations'.
 const gaEvents = (t: TestStore) =>
   t
@@ -98,9 +99,10 @@ describe("listening synchronisation", () => {
       "15-01-2024": { b1: { currentPartIndex: 500, duration: 6 } },
     }));
     t.api.resolve("logDuration", { data: {} });
-    t.api.rejectOnce("logDuration", "Sunucu meşgul.");
+    const busy = serviceFailure("Sunucu meşgul.", 503);
+    t.api.rejectOnce("logDuration", busy);
     await syncListening(t);
-    expect(t.platform.crashReporter.errors).toEqual(["Sunucu meşgul."]);
+    expect(t.platform.crashReporter.errors).toEqual([busy]);
     expect(positionCalls(t)).toEqual([["b2", 9]]);
 
     await syncListening(t);
@@ -119,7 +121,7 @@ describe("listening synchronisation", () => {
       ["429", refused(429), false],
       ["500", refused(500), false],
       ["503", refused(503), false],
-      ["no network", new TypeError("Network request failed"), false],
+      ["no network", networkFailure(), false],
     ])("%s", async (_case, error, forGood) => {
       const t = setup(listening({ "14-01-2024": { b1: { currentPartIndex: 100, duration: 4 } }, "15-01-2024": { b1: { currentPartIndex: 300, duration: 6 } } }));
       t.api.resolve("logDuration", { data: {} });
@@ -196,7 +198,7 @@ describe("listening synchronisation", () => {
   });
 
   it.each([
-    ["every call failed", (t: TestStore) => t.api.reject("logDuration", new TypeError("Network request failed")), THREE],
+    ["every call failed", (t: TestStore) => t.api.reject("logDuration", networkFailure()), THREE],
     ["nothing is stored", (t: TestStore) => t.api.resolve("logDuration", { data: {} }), {}],
   ])("logs no BookDurationLogging when no record was sent: %s", async (_case, script, stored) => {
     const t = setup(stored);
@@ -334,7 +336,7 @@ describe("ticks and synchronisations interleaved: nothing lost, nothing counted 
           const call = t.api.pending("logDuration")[0];
           if (step[0] !== "fail") count(call);
           if (step[0] === "accept") call.resolve({ data: {} });
-          else call.reject(new TypeError("Network request failed"));
+          else call.reject(networkFailure());
           await t.platform.clock.flush();
         }
       }
@@ -404,7 +406,7 @@ describe("click synchronisation", () => {
     t.api.defer("logListenClick");
     await syncClicks(t);
     await incrementDetailClickCount("b1");
-    t.api.pending("logListenClick")[0].reject(new TypeError("Network request failed"));
+    t.api.pending("logListenClick")[0].reject(networkFailure());
     await t.platform.clock.flush();
     for (const call of t.api.pending("logListenClick")) call.resolve({ data: {} });
     await t.platform.clock.flush();

@@ -1,3 +1,4 @@
+import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore, settle } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
@@ -12,8 +13,8 @@ describe("help center request", () => {
   // A failure or an answer of the wrong shape is dropped silently: the list keeps what it had.
   it.each<[string, (t: TestStore) => void, unknown[]]>([
     ["the service's entries replace the list", (t) => t.api.resolve("getHelpCenter", { data: ENTRIES }), ENTRIES],
-    ["a service message is dropped", (t) => t.api.reject("getHelpCenter", "Sunucu hatası"), EARLIER],
-    ["a lost connection is dropped", (t) => t.api.reject("getHelpCenter", new TypeError("Network request failed")), EARLIER],
+    ["a service message is dropped", (t) => t.api.reject("getHelpCenter", serviceFailure("Sunucu hatası")), EARLIER],
+    ["a lost connection is dropped", (t) => t.api.reject("getHelpCenter", networkFailure()), EARLIER],
     ["an answer that is not a list is dropped", (t) => t.api.resolve("getHelpCenter", { data: { question: "?" } }), EARLIER],
   ])("%s", async (_case, script, expected) => {
     const t = createTestStore();

@@ -1,3 +1,4 @@
+import { networkFailure } from "@/core/httpFailure";
 import { act, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 
@@ -120,7 +121,7 @@ describe("the service unreachable while the device is connected (service retry)"
   async function unreachableStart(): Promise<TestStore> {
     const harness = await mountWatcher(true);
     await harness.platform.sessionStore.setItem(ZR_TOKEN_ASYNC_KEY, "tok");
-    harness.api.reject("profile", new TypeError("Failed to fetch"));
+    harness.api.reject("profile", networkFailure());
     await act(async () => {
       harness.dispatch(makeAction(ActionTypes.AUTO_LOGIN_REQUEST));
       await harness.platform.clock.flush();

@@ -1,3 +1,4 @@
+import { serviceFailure } from "@/core/httpFailure";
 import { act, render } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 
@@ -60,7 +61,7 @@ describe("device report", () => {
 
   it("a refused report is dropped without an alert", async () => {
     const t = createTestStore();
-    t.api.reject("sendDeviceInfo", "Cihaz kimliği geçersiz.");
+    t.api.reject("sendDeviceInfo", serviceFailure("Cihaz kimliği geçersiz."));
     t.dispatch(makeAction(ActionTypes.SEND_DEVICE_INFO));
     await settle();
     expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT)).toEqual([]);
