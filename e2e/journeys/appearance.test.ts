@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
-import { closeTour, shown, until as untilRead } from "../support/flows";
+import { closeTour, shown, startBookWithAudio, until as untilRead } from "../support/flows";
 import { journey, sharedService } from "../support/journey";
 
 type Scheme = "light" | "dark";
@@ -39,22 +39,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
   await page.getByRole("button", { name: "Giriş Yap" }).click();
   await shown(page.getByText("KEŞFET", { exact: true }));
-}
-
-/** The book of the feed with audio, started as the detail's listen button does. */
-async function startBook(page: Page): Promise<void> {
-  const book = await page.evaluate(async () => {
-    const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
-    const home = (await (await fetch("/v1/listeners/home", { headers: { token } })).json()) as { data: { data: { _id?: string }[] }[] };
-    for (const entry of home.data.flatMap((block) => block.data)) {
-      if (!entry._id) continue;
-      const detail = (await (await fetch(`/v1/books/${entry._id}/private`, { headers: { token } })).json()) as { data?: { audio?: { url?: string } } };
-      if (detail.data?.audio?.url) return detail.data;
-    }
-    return null;
-  });
-  assert.ok(book, "the demo catalogue holds a book with audio");
-  await page.evaluate((started) => (window as unknown as DevWindow).__zrStore.dispatch({ type: "SET_STARTED_BOOK", payload: started }), book);
 }
 
 async function checkTheme(scheme: Scheme) {
@@ -107,7 +91,7 @@ async function checkTheme(scheme: Scheme) {
     assert.ok(shadows.length > 0, "a cover on the feed casts a shadow");
 
     // The mini player's texts and icons read on its bar.
-    await startBook(page);
+    await startBookWithAudio(page);
     const mini = page.getByRole("button", { name: /^Devam et:/ });
     await shown(mini);
     const miniColours = await mini.evaluate((resume) => {

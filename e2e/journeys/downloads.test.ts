@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { painted, shown, UI_TIMEOUT, until } from "../support/flows";
+import { painted, playsFromDevice, shown, UI_TIMEOUT, until } from "../support/flows";
 import { consoleErrors, setNetwork } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 import { journey } from "../support/journey";
@@ -221,14 +221,7 @@ describe("downloads", () => {
       await shown(page.getByText("30 gün sonra silinecek", { exact: true }));
       await button(page, new RegExp(`^${SHORT_BOOK}`)).first().click();
       await button(page, /^Dinlemeye (Başla|Devam Et)$/).click();
-      await page.waitForFunction(
-        () => {
-          const audio = document.querySelector("audio");
-          return !!audio && audio.src.startsWith("blob:") && !audio.paused && audio.currentTime > 1;
-        },
-        undefined,
-        { timeout: UI_TIMEOUT },
-      );
+      await playsFromDevice(page);
 
       // The audio file goes (storage cleared in part): the book stays listed, to be downloaded again.
       await page.evaluate(async () => {

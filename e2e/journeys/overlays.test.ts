@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
-import { closeTour, shown, UI_TIMEOUT } from "../support/flows";
+import { closeTour, shown, startBookWithAudio, UI_TIMEOUT } from "../support/flows";
 import { journey } from "../support/journey";
 
 const gone = (locator: Locator) => locator.first().waitFor({ state: "hidden", timeout: UI_TIMEOUT });
@@ -31,21 +31,7 @@ describe("overlay journeys", () => {
       const origin = new URL(page.url()).origin;
 
       // The player with a book of the feed that has audio, started as the detail's listen button does.
-      const book = await page.evaluate(async () => {
-        const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
-        const home = (await (await fetch("/v1/listeners/home", { headers: { token } })).json()) as { data: { data: { _id?: string }[] }[] };
-        for (const entry of home.data.flatMap((block) => block.data)) {
-          if (!entry._id) continue;
-          const detail = (await (await fetch(`/v1/books/${entry._id}/private`, { headers: { token } })).json()) as { data?: { audio?: { url?: string } } };
-          if (detail.data?.audio?.url) return detail.data;
-        }
-        return null;
-      });
-      assert.ok(book, "the demo catalogue holds a book with audio");
-      await page.evaluate((started) => {
-        const store = (window as unknown as { __zrStore: { dispatch(action: object): void } }).__zrStore;
-        store.dispatch({ type: "SET_STARTED_BOOK", payload: started });
-      }, book);
+      await startBookWithAudio(page);
       await page.getByRole("button", { name: /^Devam et:/ }).click();
       const speedButton = page.getByRole("button", { name: "Seslendirme Hızı 1x" });
       await shown(speedButton);

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page, Route } from "playwright-core";
 
-import { field, registerThroughService, shown, signIn, UI_TIMEOUT } from "../support/flows";
+import { field, playsFromDevice, registerThroughService, shown, signIn, UI_TIMEOUT } from "../support/flows";
 import { setNetwork } from "../support/harness";
 import type { PhoneContextOptions } from "../support/harness";
 import { journey, sharedService } from "../support/journey";
@@ -83,14 +83,7 @@ describe("an unreliable network", () => {
       await button(page, "İndirilenler").first().click();
       await button(page, new RegExp(`^${SHORT_BOOK}`)).first().click();
       await button(page, "Dinlemeye Başla").click();
-      await page.waitForFunction(
-        () => {
-          const audio = document.querySelector("audio");
-          return !!audio && audio.src.startsWith("blob:") && !audio.paused && audio.currentTime > 1;
-        },
-        undefined,
-        { timeout: UI_TIMEOUT },
-      );
+      await playsFromDevice(page);
 
       // The service answers again: the next sign-in the app makes on its own brings the online app.
       await page.unroute("**/v1/**");

@@ -119,3 +119,34 @@ export const tabListening = (page: Page) =>
     const latest = segments.reduce((a, b) => (b.at > a.at ? b : a));
     return { duration: segments.reduce((total, segment) => total + segment.duration, 0), currentPartIndex: latest.currentPartIndex };
   }, `${TRACKER_KEY}:tab:`);
+
+/** A book of the feed with audio, as its detail answers it, started as the detail's listen button does. */
+export async function startBookWithAudio(page: Page): Promise<void> {
+  const book = await page.evaluate(async () => {
+    const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
+    const home = (await (await fetch("/v1/listeners/home", { headers: { token } })).json()) as { data: { data: { _id?: string }[] }[] };
+    for (const entry of home.data.flatMap((block) => block.data)) {
+      if (!entry._id) continue;
+      const detail = (await (await fetch(`/v1/books/${entry._id}/private`, { headers: { token } })).json()) as { data?: { audio?: { url?: string } } };
+      if (detail.data?.audio?.url) return detail.data;
+    }
+    return null;
+  });
+  assert.ok(book, "the demo catalogue holds a book with audio");
+  await page.evaluate((started) => {
+    const store = (window as unknown as { __zrStore: { dispatch(action: object): void } }).__zrStore;
+    store.dispatch({ type: "SET_STARTED_BOOK", payload: started });
+  }, book);
+}
+
+/** The page's audio element plays a downloaded file (its blob) and has moved past its first second. */
+export async function playsFromDevice(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const audio = document.querySelector("audio");
+      return !!audio && audio.src.startsWith("blob:") && !audio.paused && audio.currentTime > 1;
+    },
+    undefined,
+    { timeout: UI_TIMEOUT },
+  );
+}
