@@ -19,7 +19,7 @@ import { PHONE_METRICS } from "@/testing/renderScreen";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
-import { FIRST_SHOW_ACTIONS, FOCUS_ACTIONS, FOCUS_FOLLOW_UP, HomeScreen, START_UP_BATCH } from "./HomeScreen";
+import { FOCUS_ACTIONS, FOCUS_FOLLOW_UP, HomeScreen } from "./HomeScreen";
 
 const Root = createStackNavigator();
 const Inner = createStackNavigator();
@@ -88,34 +88,29 @@ function storeWithFeed(blocks: unknown[] = []): TestStore {
   return t;
 }
 
-const WATCHED: readonly ActionType[] = [...FIRST_SHOW_ACTIONS, ...START_UP_BATCH, ...FOCUS_ACTIONS, ...FOCUS_FOLLOW_UP];
+const WATCHED: readonly ActionType[] = [...FOCUS_ACTIONS, ...FOCUS_FOLLOW_UP];
 const watched = (t: TestStore) => t.types().filter((type) => WATCHED.includes(type));
 
 const advance = (t: TestStore, ms: number) => act(() => t.platform.clock.advance(ms));
 
-describe("home screen start-up and focus", () => {
-  it("runs the first-show steps once, on their delays, and the focus steps on every visit", async () => {
+describe("home screen splash and focus", () => {
+  it("hides the splash once, after its delay, and runs the focus steps on every visit", async () => {
     const t = storeWithFeed();
     await renderHome(t);
     await screen.findByText("Keşfet");
 
-    expect(watched(t)).toEqual([...FIRST_SHOW_ACTIONS, ...FOCUS_ACTIONS]);
+    expect(watched(t)).toEqual([...FOCUS_ACTIONS]);
     await advance(t, 99);
-    expect(watched(t)).toHaveLength(5);
+    expect(watched(t)).toHaveLength(2);
     await advance(t, 1);
-    expect(watched(t).slice(5)).toEqual([...FOCUS_FOLLOW_UP]);
+    expect(watched(t).slice(2)).toEqual([...FOCUS_FOLLOW_UP]);
 
     await advance(t, 399);
     expect(t.platform.splash.hidden).toBe(false);
     await advance(t, 1);
     expect(t.platform.splash.hidden).toBe(true);
 
-    await advance(t, 499);
-    expect(watched(t)).toHaveLength(7);
-    await advance(t, 1);
-    expect(watched(t).slice(7)).toEqual([...START_UP_BATCH]);
-
-    // A screen above and back again: the feed and profile again, the start-up steps not.
+    // A screen above and back again: the feed and profile again, the splash not.
     act(() => navigationRef.navigate("Categories"));
     await settleViews(t);
     await screen.findByText(/^Categories/);

@@ -8,6 +8,7 @@ import { TabBar } from "@/core/components/TabBar";
 import { BookmarkIcon, GearIcon, HouseIcon, MagnifierIcon } from "@/core/components/TabIcons";
 import type { TabIconProps } from "@/core/components/TabIcons";
 import { useTheme } from "@/core/theme/ThemeProvider";
+import { SignedInStartUp } from "@/SignedInStartUp";
 import { TabBarSlots } from "@/TabBarSlots";
 import { TabServices } from "@/TabServices";
 
@@ -74,6 +75,8 @@ function MainTab() {
   };
   return (
     <>
+      {/* Before the tabs, so the start-up requests go out ahead of the first tab's own. */}
+      <SignedInStartUp />
       <Tabs.Navigator screenOptions={tabOptions} tabBar={(props) => <TabBar {...props} slots={<TabBarSlots />} />} screenLayout={ScreenLayout}>
         {routeScreens(Tabs, "MainTab", {
           Home: { component: HomeStack, options: tab(TAB_LABELS.Home, HouseIcon, 23) },

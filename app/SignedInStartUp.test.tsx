@@ -1,0 +1,52 @@
+import { act, render } from "@testing-library/react-native";
+import { Provider } from "react-redux";
+
+import type { ActionType } from "@/core/store/actions";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { createTestStore } from "@/testing/renderStore";
+import type { TestStore } from "@/testing/renderStore";
+
+import { FIRST_SHOW_ACTIONS, SignedInStartUp, START_UP_BATCH } from "./SignedInStartUp";
+
+const WATCHED: readonly ActionType[] = [...FIRST_SHOW_ACTIONS, ...START_UP_BATCH];
+const watched = (t: TestStore) => t.types().filter((type) => WATCHED.includes(type));
+
+function renderStartUp(t: TestStore) {
+  return render(
+    <Provider store={t.store}>
+      <PlatformProvider platform={t.platform}>
+        <SignedInStartUp />
+      </PlatformProvider>
+    </Provider>,
+  );
+}
+
+describe("the signed-in app's start-up", () => {
+  it("asks for the first-show steps at once and the batch a second later, once per entry", async () => {
+    const t = createTestStore();
+    const view = renderStartUp(t);
+    expect(watched(t)).toEqual([...FIRST_SHOW_ACTIONS]);
+    await act(() => t.platform.clock.advance(999));
+    expect(watched(t)).toHaveLength(FIRST_SHOW_ACTIONS.length);
+    await act(() => t.platform.clock.advance(1));
+    expect(watched(t).slice(FIRST_SHOW_ACTIONS.length)).toEqual([...START_UP_BATCH]);
+
+    view.rerender(
+      <Provider store={t.store}>
+        <PlatformProvider platform={t.platform}>
+          <SignedInStartUp />
+        </PlatformProvider>
+      </Provider>,
+    );
+    await act(() => t.platform.clock.advance(5000));
+    expect(watched(t)).toHaveLength(WATCHED.length);
+  });
+
+  it("leaving the app within the first second drops the batch", async () => {
+    const t = createTestStore();
+    const view = renderStartUp(t);
+    view.unmount();
+    await act(() => t.platform.clock.advance(5000));
+    expect(watched(t)).toEqual([...FIRST_SHOW_ACTIONS]);
+  });
+});

@@ -1,0 +1,42 @@
+// The signed-in app's start-up chores, run once per entry into the tabs (drawn beside them, so
+// it lives as long as they do): the quick feed, the version check and the service constants at
+// once; a second later, when the feed has had its head start, the library lists, the reminder
+// state and the upload of the stored listening records.
+import { useEffect } from "react";
+
+import { useActionDispatch } from "@/core/hooks/useActionDispatch";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { usePlatform } from "@/platform/PlatformContext";
+
+export const START_UP_BATCH_DELAY_MS = 1000;
+
+/** Dispatched once, right when the tabs open. */
+export const FIRST_SHOW_ACTIONS = [
+  ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST,
+  ActionTypes.VERSION_CHECK_REQUEST,
+  ActionTypes.GET_APP_CONSTANTS_REQUEST,
+] as const;
+
+/** Dispatched once, a second after the tabs open. */
+export const START_UP_BATCH = [
+  ActionTypes.GET_STARTED_BOOKS_REQUEST,
+  ActionTypes.GET_FAVORITE_LIST_REQUEST,
+  ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST,
+  ActionTypes.GET_DAILY_NOTIFICATION_STATUS_REQUEST,
+  // The tracker's worker sends the stored listening and click records (without a cause: the launch).
+  ActionTypes.SEND_TRACKED_COUNTS,
+] as const;
+
+export function SignedInStartUp() {
+  const dispatch = useActionDispatch();
+  const { timers } = usePlatform();
+  useEffect(() => {
+    FIRST_SHOW_ACTIONS.forEach((type) => dispatch(makeAction(type)));
+    const batchTimer = timers.setTimeout(() => {
+      START_UP_BATCH.forEach((type) => dispatch(makeAction(type)));
+    }, START_UP_BATCH_DELAY_MS);
+    return () => timers.clearTimeout(batchTimer);
+  }, [dispatch, timers]);
+  return null;
+}
