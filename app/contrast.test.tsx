@@ -11,7 +11,7 @@ import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
 import { BookDetailScreen } from "@/books/BookDetailScreen";
 import { LibraryScreen } from "@/books/LibraryScreen";
 import { MoreOptionsScreen } from "@/books/MoreOptionsScreen";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { BookFilterOptionsScreen } from "@/catalogue/BookFilterOptionsScreen";
 import { CategoriesScreen } from "@/catalogue/CategoriesScreen";
 import { CategoryDetailScreen } from "@/catalogue/CategoryDetailScreen";

@@ -1,7 +1,7 @@
 // Who is signed in, the flags of the three ways in, and the listener's book lists.
 import { createReducer } from "@reduxjs/toolkit";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { setRequestFlags } from "@/core/store/requestFlags";

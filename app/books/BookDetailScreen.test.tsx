@@ -3,7 +3,7 @@ import "react-native-gesture-handler/jestSetup";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { navigationService } from "@/core/navigation/navigationService";
 import { makeAction } from "@/core/store/action";

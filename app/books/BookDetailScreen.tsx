@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { BookDescription } from "@/books/components/BookDescription";
 import { BookDetailPlaceholder } from "@/books/components/BookDetailPlaceholder";
 import { BookFacts } from "@/books/components/BookFacts";

@@ -5,7 +5,7 @@ import { TabView } from "react-native-tab-view";
 import type { NavigationState, SceneRendererProps } from "react-native-tab-view";
 import { useSelector } from "react-redux";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { ZrLibraryTabPage } from "@/books/components/ZrLibraryTabPage";
 import { LIBRARY_TEXTS } from "@/books/texts";
 import { FailureNotice } from "@/catalogue/components/FailureNotice";

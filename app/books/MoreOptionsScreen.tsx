@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
 import { ENV } from "@/api/environments";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
 import { onPressDownload } from "@/books/downloads/downloadRoutine";
 import { DOWNLOAD_ALERTS, DOWNLOAD_ROW, FINISH_ROW, MORE_OPTIONS_TITLE, SHARE_COPIED, SHARE_MESSAGE, SHARE_ROW } from "@/books/downloads/downloadTexts";

@@ -1,7 +1,8 @@
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 
-import type { Book, BookState, DownloadEntry } from "./bookSlice";
+import type { Book } from "@/book/record";
+import type { BookState, DownloadEntry } from "./bookSlice";
 import { bookReducer, initialBookState, totalDownloadedMegabytes } from "./bookSlice";
 
 const book = (fields: Partial<Book> = {}): Book => ({ _id: "b1", name: "Kitap", ...fields });

@@ -1,61 +1,12 @@
-// The Book record in its three forms (full, list entry, downloaded) and the `book` slice:
-// the home feed, the book on the detail screen, the book being listened to and the downloads.
+// The `book` slice: the home feed, the book on the detail screen, the book being listened to
+// and the downloads.
 import { createReducer } from "@reduxjs/toolkit";
 
+import type { Book } from "@/book/record";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { setRequestFlags } from "@/core/store/requestFlags";
-
-export interface BookAudio {
-  /** Streaming address; in a downloaded record the file name inside the document directory. */
-  url: string;
-  audioLength?: number;
-  /** Bytes. */
-  size?: number;
-  extension?: string;
-  /** In a downloaded record: the bytes the download wrote (older records lack it). */
-  fileSize?: number;
-}
-
-/** Authors arrive as records, as texts, or as one text; only the first is ever shown. */
-export type BookAuthors = { name: string }[] | string[] | string;
-
-export interface Book {
-  _id: string;
-  name: string;
-  authors?: BookAuthors;
-  /** Cover address; in a downloaded record the cover's file name inside the document directory. */
-  image?: string;
-  audioLength?: number;
-  audio?: BookAudio;
-  category?: { name: string };
-  description?: string;
-  rating?: number;
-  totalFavoriteCount?: number;
-  /** Saved listening position in whole seconds; absent until the book is started. */
-  currentPartIndex?: number;
-  publisher?: string;
-  narrator?: { firstName: string; lastName: string };
-  isFinished?: boolean;
-  canDownload?: boolean;
-  /** Milliseconds since the epoch when a download expires. */
-  deleteDate?: number;
-  /**
-   * In the store's downloaded list only: the audio file is gone or shorter than the download
-   * wrote, so the book has to be downloaded again. Never written to the device.
-   */
-  needsNewDownload?: boolean;
-}
-
-/** One element of the home feed; `data` holds books, slides, categories or custom lists by `type`. */
-export interface HomeBlock {
-  homeBlockId: string;
-  type: string;
-  title?: string;
-  _id?: string;
-  image?: { url: string };
-  data: unknown[];
-}
 
 export interface DownloadEntry {
   _id: string;

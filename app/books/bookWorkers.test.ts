@@ -1,6 +1,6 @@
 import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import { MissingDataError } from "@/api/serviceApi";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { initialBookState } from "@/books/bookSlice";
 import { initialAuthState } from "@/account/authSlice";
 import { makeAction } from "@/core/store/action";

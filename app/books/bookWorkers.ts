@@ -3,7 +3,7 @@
 import type { SagaIterator } from "redux-saga";
 import { call, put } from "redux-saga/effects";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { updateBookFromIndex } from "@/books/updateBookFromIndex";
 import { callAsync, getApi, getPlatform, selectState } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";

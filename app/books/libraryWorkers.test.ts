@@ -1,5 +1,5 @@
 import { MissingDataError } from "@/api/serviceApi";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import type { ActionType } from "@/core/store/actions";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

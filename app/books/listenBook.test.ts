@@ -1,4 +1,4 @@
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore } from "@/testing/renderStore";

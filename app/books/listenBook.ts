@@ -1,7 +1,7 @@
 // The listen button's flow: hands the book on the detail screen to the player. When another book
 // was started, that one is closed first and its records sent, and the engine is emptied before the
 // new book is set, so the player never sees two books.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { INCOMPLETE_DOWNLOAD } from "@/books/downloads/downloadTexts";
 import { ERROR_ALERT_TITLE, FAILURE_EMOJI } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";

@@ -3,7 +3,7 @@
 import type { SagaIterator } from "redux-saga";
 import { call } from "redux-saga/effects";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { updateDownloadedBook } from "@/books/downloadedBooks/downloadedBooksWorkers";
 
 /** Runs inside the detail fetch, which waits for it; the merged record goes on to the detail screen. */

@@ -4,7 +4,8 @@
 import { useLayoutEffect, useState } from "react";
 import { useStore } from "react-redux";
 
-import type { Book, BookState } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
+import type { BookState } from "@/books/bookSlice";
 import { useReconnected } from "@/catalogue/useReconnected";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { useScreen } from "@/core/navigation/useScreen";

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-
 import type { ListRenderItem } from "react-native";
 import { useSelector } from "react-redux";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { LibraryRow } from "@/books/components/LibraryRow";
 import { CATEGORY_TEXTS } from "@/catalogue/categoryTexts";
 import { FailureNotice } from "@/catalogue/components/FailureNotice";

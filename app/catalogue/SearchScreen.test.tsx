@@ -3,7 +3,7 @@ import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import type { HomeBlock } from "@/books/bookSlice";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import { initialBookState } from "@/books/bookSlice";
 import { ASYNC_KEY_SEARCH_HISTORY_KEYWORDS } from "@/core/constants";
 import { ActionTypes } from "@/core/store/actions";

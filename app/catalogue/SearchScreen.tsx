@@ -5,7 +5,8 @@ import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
-import type { Book, HomeBlock } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import type { Category } from "@/catalogue/categorySlice";
 import { LastSearched } from "@/catalogue/search/LastSearched";
 import { SearchBox } from "@/catalogue/search/SearchBox";

@@ -1,7 +1,7 @@
 // The categories, the category being shown, its books, and the one sort order for all categories.
 import { createReducer } from "@reduxjs/toolkit";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { setRequestFlags } from "@/core/store/requestFlags";

@@ -3,7 +3,7 @@ import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
 import { MissingDataError } from "@/api/serviceApi";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import type { Category } from "@/catalogue/categorySlice";
 import { callAsync, getApi } from "@/core/sagas/context";
 import { ERROR_ALERT_TITLE, failOnly, showAlertAndFail } from "@/core/sagas/failure";

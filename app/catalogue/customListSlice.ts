@@ -1,7 +1,7 @@
 // The bookstore's curated lists and the one being shown.
 import { createReducer } from "@reduxjs/toolkit";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import type { CaseAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 

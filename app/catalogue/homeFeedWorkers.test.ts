@@ -1,5 +1,5 @@
 import { networkFailure, serviceFailure } from "@/core/httpFailure";
-import type { HomeBlock } from "@/books/bookSlice";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore, settle } from "@/testing/renderStore";

@@ -3,7 +3,7 @@
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
-import type { HomeBlock } from "@/books/bookSlice";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import { callAsync, getApi } from "@/core/sagas/context";
 import { failOnly } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";

@@ -3,7 +3,7 @@
 import type { SagaIterator } from "redux-saga";
 import { call, put } from "redux-saga/effects";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import {
   ASYNC_KEY_SEARCH_HISTORY_BOOKS,
   ASYNC_KEY_SEARCH_HISTORY_KEYWORDS,

@@ -3,7 +3,7 @@ import "react-native-gesture-handler/jestSetup";
 import Slider from "@react-native-community/slider";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { EngineState } from "@/platform/audio/types";

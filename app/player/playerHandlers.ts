@@ -1,6 +1,6 @@
 // The player screen's handlers, shared with its progress bar and car mode: play and pause, seeks
 // and jumps, speed, volume and the finish report. They read the store as it is when they run.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

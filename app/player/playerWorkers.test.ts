@@ -1,5 +1,5 @@
 import { networkFailure, serviceFailure } from "@/core/httpFailure";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { RATE_APP_DISPLAYED, TRY_RATING_ON_NEXT_LOGIN } from "@/core/constants/storageKeys";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

@@ -3,7 +3,7 @@
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { DOCUMENT_DIRECTORY } from "@/core/constants";
 import { RATE_APP_DISPLAYED, TRY_RATING_ON_NEXT_LOGIN } from "@/core/constants/storageKeys";
 import { documentFileUrl } from "@/core/helpers/files";

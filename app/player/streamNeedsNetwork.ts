@@ -1,6 +1,6 @@
 // A streamed book cannot start without a network: the listener is told so, instead of a player
 // whose time stands still while the engine waits for bytes that never come.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { WARNING_ALERT_TITLE } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";

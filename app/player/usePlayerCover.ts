@@ -1,5 +1,5 @@
 // The started book's cover: its picture on the network, or for a downloaded book its file.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { useCoverAddress } from "@/catalogue/components/useCoverAddress";
 
 export function usePlayerCover(book: Book | null, downloadedBooks: readonly Book[]): string | undefined {

@@ -1,7 +1,7 @@
 // Delete all downloads: start removing every downloaded book's files, then drop the user's entry
 // from the index. Nothing is waited for; a failure to start is recorded and shown nowhere.
 import { removeDownloadedFiles } from "@/books/downloadedBooks/downloadedBooksWorkers";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

@@ -1,6 +1,6 @@
 // Sign-out from the settings screen: the user's downloads go, the audio engine is emptied, and
 // then the session ends. The index change reads the signed-in user before the sign-out clears it.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

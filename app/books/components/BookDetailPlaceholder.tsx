@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import type { DimensionValue } from "react-native";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { ImageSizes } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";
 

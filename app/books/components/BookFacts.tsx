@@ -2,7 +2,7 @@
 // narrator, category and publisher (each line only when the record has it).
 import { StyleSheet, View } from "react-native";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { StarRating } from "@/books/components/StarRating";
 import { BOOK_TEXTS } from "@/books/texts";
 import { ZrText } from "@/core/components/ZrText";

@@ -5,7 +5,7 @@ import { Ionicons } from "@/core/icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { BOOK_TEXTS } from "@/books/texts";
 import { BackArrowIcon } from "@/core/components/TabIcons";
 import { useTheme } from "@/core/theme/ThemeProvider";

@@ -4,7 +4,7 @@ import { Ionicons } from "@/core/icons/Ionicons";
 import { Pressable, StyleSheet } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { BOOK_TEXTS } from "@/books/texts";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

@@ -2,7 +2,7 @@ import "react-native-gesture-handler/jestSetup";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { navigationService } from "@/core/navigation/navigationService";
 import { renderScreen } from "@/testing/renderScreen";
 import { createTestStore } from "@/testing/renderStore";

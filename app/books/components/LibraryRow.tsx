@@ -4,7 +4,7 @@ import { Feather } from "@/core/icons/Feather";
 import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { INCOMPLETE_DOWNLOAD } from "@/books/downloads/downloadTexts";
 import { BookCover } from "@/catalogue/components/BookCover";
 import { ZrText } from "@/core/components/ZrText";

@@ -4,7 +4,7 @@ import { useRef } from "react";
 import { StyleSheet } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { listenBook } from "@/books/listenBook";
 import { BOOK_TEXTS } from "@/books/texts";
 import { PrimaryButton } from "@/core/components/PrimaryButton";

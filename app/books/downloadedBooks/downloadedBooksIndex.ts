@@ -3,7 +3,7 @@
 // goes through one queue, so two operations that interleave at their waits never lose a record.
 // Beside its audio and cover, each downloaded book keeps a record file of its own holding the
 // record of every user who downloaded it, so a lost or unreadable index is rebuilt from files.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { DOWNLOADED_TXT_FILE_PATH } from "@/core/constants";
 import { getDownloadPath } from "@/core/helpers/files";
 import type { FileSystemPort } from "@/platform/fileSystem/types";

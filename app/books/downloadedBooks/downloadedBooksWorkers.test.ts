@@ -1,6 +1,6 @@
 // The index operations on the real store and workers, with the in-memory file system.
 import { initialAuthState } from "@/account/authSlice";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { initialBookState } from "@/books/bookSlice";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";

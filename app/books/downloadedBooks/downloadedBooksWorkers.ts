@@ -3,7 +3,7 @@
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { callAsync, getPlatform, selectState } from "@/core/sagas/context";
 import { ERROR_ALERT_TITLE, recordCrash, showAlert } from "@/core/sagas/failure";

@@ -2,7 +2,7 @@
 // store, the download routine and the index workers on the in-memory file system. A "kill" keeps
 // the files as they stood after one change and drops everything else.
 import { initialAuthState } from "@/account/authSlice";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { onPressDownload } from "@/books/downloads/downloadRoutine";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";

@@ -1,6 +1,6 @@
 // The download row's routine and the bar's cancel. They are behaviour of the views that start
 // them, so they run in the view (through the platform ports), not in a worker.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { claimDownload, deleteDateFrom, releaseDownload } from "@/books/downloadedBooks/downloadedBooksIndex";
 import { getDownloadPath } from "@/core/helpers/files";
 import { ERROR_ALERT_TITLE, FAILURE_EMOJI, WARNING_ALERT_TITLE } from "@/core/sagas/failure";

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
 import { authorText, plainText } from "@/core/helpers/text";

@@ -5,7 +5,8 @@ import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 import { useSelector } from "react-redux";
 
-import type { Book, HomeBlock } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import type { Category } from "@/catalogue/categorySlice";
 import type { CustomList } from "@/catalogue/customListSlice";
 import { HOME_TEXTS } from "@/catalogue/homeTexts";

@@ -3,7 +3,8 @@
 import { Ionicons } from "@/core/icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import type { Book, HomeBlock } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import type { Category } from "@/catalogue/categorySlice";
 import { BookCard } from "@/catalogue/components/BookCard";
 import { CategoryTile } from "@/catalogue/components/CategoryTile";

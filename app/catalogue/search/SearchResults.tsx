@@ -4,7 +4,7 @@ import { useCallback } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 import type { ListRenderItem } from "react-native";
 
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { LibraryRow } from "@/books/components/LibraryRow";
 import { FailureNotice } from "@/catalogue/components/FailureNotice";
 import { ZrText } from "@/core/components/ZrText";

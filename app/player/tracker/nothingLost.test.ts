@@ -5,7 +5,7 @@
 import * as fc from "fast-check";
 
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { EngineState } from "@/platform/audio/types";
 import type { MemoryAudioEngine } from "@/platform/audio/memory";
 import { createMemoryAudioEngine } from "@/platform/audio/memory";

@@ -1,5 +1,5 @@
 // The tracker on the real store with the in-memory engine and the virtual clock.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

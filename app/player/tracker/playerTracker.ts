@@ -2,7 +2,7 @@
 // keeps the position, day by day and book by book, under the tab's own small key (see
 // tabRecords.ts), and counts detail openings and listen starts. The synchronisation adds the tabs'
 // records to the shared listening key under the cross-tab lock and sends them from there.
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY, TRACKER_INTERVAL } from "@/core/constants";
 import { randomUuid } from "@/platform/deviceInfo/installationId";
 import { EngineState } from "@/platform/audio/types";

@@ -4,7 +4,7 @@ import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import type { HttpFailure } from "@/core/httpFailure";
 import type { DurationLog } from "@/api/serviceApi";
 import { initialAuthState } from "@/account/authSlice";
-import type { Book } from "@/books/bookSlice";
+import type { Book } from "@/book/record";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
