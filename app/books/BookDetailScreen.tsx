@@ -3,16 +3,16 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
+import { BookCover } from "@/book/BookCover";
+import { BookPageHeader } from "@/book/BookPageHeader";
 import type { Book } from "@/book/record";
 import { BookDescription } from "@/books/components/BookDescription";
 import { BookDetailPlaceholder } from "@/books/components/BookDetailPlaceholder";
 import { BookFacts } from "@/books/components/BookFacts";
-import { BookPageHeader } from "@/books/components/BookPageHeader";
 import { DownloadProgressBar } from "@/books/components/DownloadProgressBar";
 import { ListenButton } from "@/books/components/ListenButton";
 import { BOOK_TEXTS } from "@/books/texts";
-import { BookCover } from "@/catalogue/components/BookCover";
-import { FailureNotice } from "@/catalogue/components/FailureNotice";
+import { FailureNotice } from "@/core/components/FailureNotice";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import type { ScreenProps } from "@/core/navigation/types";

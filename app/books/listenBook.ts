@@ -2,7 +2,7 @@
 // was started, that one is closed first and its records sent, and the engine is emptied before the
 // new book is set, so the player never sees two books.
 import type { Book } from "@/book/record";
-import { INCOMPLETE_DOWNLOAD } from "@/books/downloads/downloadTexts";
+import { INCOMPLETE_DOWNLOAD } from "@/book/texts";
 import { ERROR_ALERT_TITLE, FAILURE_EMOJI } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";

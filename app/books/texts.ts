@@ -1,4 +1,5 @@
-// Every text the book detail screen and the book page header show, exactly as the store words them.
+// Every text the book detail screen shows, exactly as the store words them (the page header's are in
+// book/texts.ts).
 export const BOOK_TEXTS = {
   category: "Kategori: ",
   publisher: "Yayınevi: ",
@@ -8,11 +9,6 @@ export const BOOK_TEXTS = {
   listenContinue: "Dinlemeye Devam Et",
   aboutHeading: "Kitap Hakkında",
   detailFailed: "Kitabın bilgileri yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.",
-  // Labels of the icon-only controls.
-  back: "Geri",
-  more: "Daha Fazla",
-  favorite: "Favorilere ekle",
-  unfavorite: "Favorilerden çıkar",
 } as const;
 
 export const LIBRARY_TEXTS = {

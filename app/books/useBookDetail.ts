@@ -6,7 +6,7 @@ import { useStore } from "react-redux";
 
 import type { Book } from "@/book/record";
 import type { BookState } from "@/books/bookSlice";
-import { useReconnected } from "@/catalogue/useReconnected";
+import { useReconnected } from "@/core/hooks/useReconnected";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { useScreen } from "@/core/navigation/useScreen";
 import { usePlatform } from "@/platform/PlatformContext";

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from "react";
 import { FlatList, StyleSheet } from "react-native";
 import { useSelector } from "react-redux";
 
+import type { Category } from "@/catalogue/categorySlice";
 import { CATEGORY_TEXTS } from "@/catalogue/categoryTexts";
 import { CategoryBanner } from "@/catalogue/components/CategoryBanner";
-import { FailureNotice } from "@/catalogue/components/FailureNotice";
-import { useReconnected } from "@/catalogue/useReconnected";
-import type { Category } from "@/catalogue/categorySlice";
 import { useOpenCategory } from "@/catalogue/openCategory";
+import { FailureNotice } from "@/core/components/FailureNotice";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
+import { useReconnected } from "@/core/hooks/useReconnected";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";

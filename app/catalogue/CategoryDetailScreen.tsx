@@ -1,18 +1,18 @@
-import { FontAwesome } from "@/core/icons/FontAwesome";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 import type { ListRenderItem } from "react-native";
 import { useSelector } from "react-redux";
 
+import { LibraryRow } from "@/book/LibraryRow";
 import type { Book } from "@/book/record";
-import { LibraryRow } from "@/books/components/LibraryRow";
 import { CATEGORY_TEXTS } from "@/catalogue/categoryTexts";
-import { FailureNotice } from "@/catalogue/components/FailureNotice";
-import { useReconnected } from "@/catalogue/useReconnected";
+import { FailureNotice } from "@/core/components/FailureNotice";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { plainText } from "@/core/helpers/text";
+import { useReconnected } from "@/core/hooks/useReconnected";
 import { useRequestSettled } from "@/core/hooks/useRequestSettled";
+import { FontAwesome } from "@/core/icons/FontAwesome";
 import { SCREEN_NAMES } from "@/core/navigation/routes";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";

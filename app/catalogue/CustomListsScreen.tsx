@@ -1,16 +1,16 @@
 // All of the bookstore's curated lists, one row each; a row opens its list.
-import { Ionicons } from "@/core/icons/Ionicons";
 import { Image } from "expo-image";
 import { useEffect } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
+import { pictureAddress } from "@/book/coverAddress";
 import type { CustomList } from "@/catalogue/customListSlice";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { plainText } from "@/core/helpers/text";
-import { pictureAddress } from "@/catalogue/components/coverAddress";
+import { Ionicons } from "@/core/icons/Ionicons";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";

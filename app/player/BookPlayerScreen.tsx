@@ -5,7 +5,7 @@ import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
-import { BookPageHeader } from "@/books/components/BookPageHeader";
+import { BookPageHeader } from "@/book/BookPageHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen, screen } from "@/core/constants";

@@ -8,7 +8,7 @@ import type { ReactElement } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
-import { useCoverAddress } from "@/catalogue/components/useCoverAddress";
+import { useCoverAddress } from "@/book/useCoverAddress";
 import Svg, { Path } from "@/core/components/Svg";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";

@@ -1,6 +1,6 @@
 // The started book's cover: its picture on the network, or for a downloaded book its file.
 import type { Book } from "@/book/record";
-import { useCoverAddress } from "@/catalogue/components/useCoverAddress";
+import { useCoverAddress } from "@/book/useCoverAddress";
 
 export function usePlayerCover(book: Book | null, downloadedBooks: readonly Book[]): string | undefined {
   const downloaded = !!book && downloadedBooks.some((entry) => entry._id === book._id);

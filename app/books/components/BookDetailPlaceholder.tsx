@@ -4,11 +4,10 @@ import { useEffect, useState } from "react";
 import type { DimensionValue } from "react-native";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
+import { BookPageHeader } from "@/book/BookPageHeader";
 import type { Book } from "@/book/record";
 import { ImageSizes } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";
-
-import { BookPageHeader } from "./BookPageHeader";
 
 /** The fade's own colour, for a palette that names none. */
 const FADE_DEFAULT_COLOR = "#f6f6f6";

@@ -4,8 +4,8 @@ import { useEffect, useState } from "react";
 import { Animated, FlatList, StyleSheet, View } from "react-native";
 import type { ListRenderItem } from "react-native";
 
+import { LibraryRow } from "@/book/LibraryRow";
 import type { Book } from "@/book/record";
-import { LibraryRow } from "@/books/components/LibraryRow";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen, screen } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";

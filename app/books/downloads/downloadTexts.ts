@@ -31,10 +31,4 @@ export const DOWNLOAD_ALERTS = {
 /** A browser without a share sheet copies the message instead, and says so. */
 export const SHARE_COPIED = { title: "Kopyalandı", subtitle: "Paylaşım metni panoya kopyalandı.", emoji: "clipboard" } as const;
 
-/** A downloaded book whose audio file is gone or cut short: its library row, and a listen. */
-export const INCOMPLETE_DOWNLOAD = {
-  row: "Dosyası eksik, yeniden indirin",
-  listen: "Bu kitabın indirilen dosyası eksik ya da yarım. Dinlemek için kitabı yeniden indirin.",
-} as const;
-
 export const DOWNLOAD_BAR = { suffix: " indiriliyor...", cancel: "İndirmeyi iptal et" } as const;

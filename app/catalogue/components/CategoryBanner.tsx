@@ -4,11 +4,10 @@ import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { Pressable, StyleSheet } from "react-native";
 
+import { pictureAddress } from "@/book/coverAddress";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
-
-import { pictureAddress } from "./coverAddress";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 export interface CategoryBannerProps {

@@ -2,11 +2,10 @@
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { pictureAddress } from "@/book/coverAddress";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
-
-import { pictureAddress } from "./coverAddress";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { PICTURE_COLORS } from "./fixedColors";

@@ -2,18 +2,16 @@
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { COVER_SHADOW } from "@/book/BookCover";
+import { pictureAddress } from "@/book/coverAddress";
 import type { CustomList } from "@/catalogue/customListSlice";
 import { ZrText } from "@/core/components/ZrText";
-import { AppLogo } from "@/core/constants/logos";
 import { ImageSizes } from "@/core/constants";
+import { AppLogo } from "@/core/constants/logos";
 import { plainText } from "@/core/helpers/text";
-
-import { pictureAddress } from "./coverAddress";
 import { useScreen } from "@/core/navigation/useScreen";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
-
-import { COVER_SHADOW } from "./BookCover";
 
 export interface CustomListCardProps {
   list?: Partial<CustomList> | null;

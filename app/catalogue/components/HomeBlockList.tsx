@@ -5,10 +5,11 @@ import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 import { useSelector } from "react-redux";
 
+import { BookCard } from "@/book/BookCard";
 import type { Book } from "@/book/record";
-import type { HomeBlock } from "@/catalogue/homeBlock";
 import type { Category } from "@/catalogue/categorySlice";
 import type { CustomList } from "@/catalogue/customListSlice";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import { HOME_TEXTS } from "@/catalogue/homeTexts";
 import { plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
@@ -16,7 +17,6 @@ import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import type { RootState } from "@/rootReducer";
 
-import { BookCard } from "./BookCard";
 import { CategoryTile } from "./CategoryTile";
 import { CustomListCard } from "./CustomListCard";
 import { HorizontalSection } from "./HorizontalSection";

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
+import { pictureAddress } from "@/book/coverAddress";
 import type { Book } from "@/book/record";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, screen } from "@/core/constants";
@@ -14,7 +15,6 @@ import { legibleOn } from "@/core/theme/contrast";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
 
-import { pictureAddress } from "./coverAddress";
 import { PICTURE_COLORS } from "./fixedColors";
 
 /** One slide of a `sliderGroup` block. */

@@ -1,17 +1,17 @@
 // What the search tab shows before a search: popular searches, the books opened last from
 // results, and the feed's categories and popular books.
-import { Ionicons } from "@/core/icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { BookCard } from "@/book/BookCard";
 import type { Book } from "@/book/record";
-import type { HomeBlock } from "@/catalogue/homeBlock";
 import type { Category } from "@/catalogue/categorySlice";
-import { BookCard } from "@/catalogue/components/BookCard";
 import { CategoryTile } from "@/catalogue/components/CategoryTile";
 import { HorizontalSection } from "@/catalogue/components/HorizontalSection";
+import type { HomeBlock } from "@/catalogue/homeBlock";
 import type { SearchTrend } from "@/catalogue/searchSlice";
 import { ZrText } from "@/core/components/ZrText";
 import { plainText } from "@/core/helpers/text";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { SearchTextItem } from "./SearchTextItem";

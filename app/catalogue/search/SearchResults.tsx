@@ -4,9 +4,9 @@ import { useCallback } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 import type { ListRenderItem } from "react-native";
 
+import { LibraryRow } from "@/book/LibraryRow";
 import type { Book } from "@/book/record";
-import { LibraryRow } from "@/books/components/LibraryRow";
-import { FailureNotice } from "@/catalogue/components/FailureNotice";
+import { FailureNotice } from "@/core/components/FailureNotice";
 import { ZrText } from "@/core/components/ZrText";
 import { screen } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";

@@ -1,8 +1,8 @@
 // The round headset mark on every book card: each book of the catalogue is an audiobook.
-import { Ionicons } from "@/core/icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 import type { StyleProp, ViewStyle } from "react-native";
 
+import { Ionicons } from "@/core/icons/Ionicons";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 export interface AudioBadgeProps {

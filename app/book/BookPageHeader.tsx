@@ -1,13 +1,13 @@
 // The header row of the book detail and player screens: back on the left; on the right the
 // player's car-mode button, the favourite heart and the more button (grey squares while the
 // detail screen waits for the book).
-import { Ionicons } from "@/core/icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Book } from "@/book/record";
-import { BOOK_TEXTS } from "@/books/texts";
+import { BOOK_VIEW_TEXTS } from "@/book/texts";
 import { BackArrowIcon } from "@/core/components/TabIcons";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { FavoriteHeart } from "./FavoriteHeart";
@@ -32,7 +32,7 @@ export function BookPageHeader({ book, backIcon, onBack, onMore, placeholder = f
   if (!book) return null;
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel={BOOK_TEXTS.back} onPress={onBack} hitSlop={10} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel={BOOK_VIEW_TEXTS.back} onPress={onBack} hitSlop={10} style={styles.back}>
         {backIcon ?? <BackArrowIcon color={colors.primaryIcon} size={HEADER_ICON_SIZE} />}
       </Pressable>
       {placeholder ? (
@@ -44,7 +44,7 @@ export function BookPageHeader({ book, backIcon, onBack, onMore, placeholder = f
         <View style={styles.right}>
           {carModeButton}
           <FavoriteHeart book={book} inactiveColor={heartInactiveColor} />
-          <Pressable accessibilityRole="button" accessibilityLabel={BOOK_TEXTS.more} onPress={onMore} style={styles.more}>
+          <Pressable accessibilityRole="button" accessibilityLabel={BOOK_VIEW_TEXTS.more} onPress={onMore} style={styles.more}>
             <Ionicons name="ellipsis-horizontal" size={HEADER_ICON_SIZE} color={colors.primaryIcon} />
           </Pressable>
         </View>

@@ -1,11 +1,11 @@
 // The favourite heart: filled while the book is among the listener's favourites. A press changes
 // the heart and the count at once; the favourite workers then make the service agree.
-import { Ionicons } from "@/core/icons/Ionicons";
 import { Pressable, StyleSheet } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 
 import type { Book } from "@/book/record";
-import { BOOK_TEXTS } from "@/books/texts";
+import { BOOK_VIEW_TEXTS } from "@/book/texts";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -35,7 +35,7 @@ export function FavoriteHeart({ book, inactiveColor }: FavoriteHeartProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isFavorite ? BOOK_TEXTS.unfavorite : BOOK_TEXTS.favorite}
+      accessibilityLabel={isFavorite ? BOOK_VIEW_TEXTS.unfavorite : BOOK_VIEW_TEXTS.favorite}
       onPress={toggle}
       hitSlop={8}
       style={styles.heart}

@@ -1,16 +1,16 @@
 // One book in a vertical list (library tabs, category books, curated lists, search results):
 // cover, name, first author, duration and, for downloads, how long the file stays.
-import { Feather } from "@/core/icons/Feather";
 import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { BookCover } from "@/book/BookCover";
 import type { Book } from "@/book/record";
-import { INCOMPLETE_DOWNLOAD } from "@/books/downloads/downloadTexts";
-import { BookCover } from "@/catalogue/components/BookCover";
+import { INCOMPLETE_DOWNLOAD } from "@/book/texts";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
 import { authorText, plainText } from "@/core/helpers/text";
 import { secondsToHms } from "@/core/helpers/time";
+import { Feather } from "@/core/icons/Feather";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";

@@ -3,10 +3,10 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "react-redux";
 
-import type { RootState } from "@/rootReducer";
+import type { CoreState } from "@/core/store/coreState";
 
 export function useReconnected(onReconnected: () => void): void {
-  const store = useStore<RootState>();
+  const store = useStore<CoreState>();
   const latest = useRef(onReconnected);
   useLayoutEffect(() => {
     latest.current = onReconnected;
