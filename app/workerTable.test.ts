@@ -28,7 +28,7 @@ const DONE_TYPE = ActionTypes.SET_NEW_VERSION_DOWNLOAD_LINK;
 function* serviceStep(action: AppAction<string>): SagaIterator<void> {
   const api = yield* getApi();
   yield* callAsync(() => api.getBookDetail(action.payload ?? ""));
-  yield put(makeAction(DONE_TYPE, action.payload));
+  yield put(makeAction(DONE_TYPE, action.payload ?? ""));
 }
 
 /** Registers test workers through the real modes, beside the registry. */

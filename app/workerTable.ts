@@ -13,7 +13,7 @@ import { register, row } from "@/core/sagas/modes";
 import { ERROR_ALERT_TITLE, WARNING_ALERT_TITLE } from "@/core/sagas/failureEnding";
 import type { FailureEnding } from "@/core/sagas/failureEnding";
 import { feature } from "@/featureWorkerLoader";
-import type { FeatureWorkerName } from "@/featureWorkerLoader";
+import type { FeatureWorkerFor } from "@/featureWorkerLoader";
 import type { WorkerMode, WorkerRow } from "@/core/sagas/modes";
 import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
@@ -23,8 +23,8 @@ import { autoLoginWorker } from "@/account/autoLoginWorker";
 const CRASH_RECORD: FailureEnding = { crash: true };
 
 /** A row whose worker comes with the app chunk, and how it ends when that chunk cannot be fetched. */
-const featureRow = (type: ActionType, mode: WorkerMode, name: FeatureWorkerName, unavailable?: FailureEnding): WorkerRow =>
-  row(type, mode, feature(name, unavailable));
+const featureRow = <T extends ActionType>(type: T, mode: WorkerMode, name: FeatureWorkerFor<T>, unavailable?: FailureEnding): WorkerRow =>
+  row(type, mode, feature<T>(name, unavailable));
 
 export const WORKER_TABLE: readonly WorkerRow[] = [
   featureRow(ActionTypes.LOGIN_REQUEST, "latest", "loginWorker", { alert: ERROR_ALERT_TITLE, failure: ActionTypes.LOGIN_FAILURE }), // 1

@@ -119,7 +119,7 @@ export function* addSearchHistoryWorker(action: AppAction<string>): SagaIterator
 }
 
 /** One routine for both histories: an empty list is written, which also repairs unreadable text. */
-export function* clearSearchHistoryWorker(action: AppAction): SagaIterator {
+export function* clearSearchHistoryWorker(action: AppAction<void>): SagaIterator {
   const isKeywords = action.type === ActionTypes.CLEAR_SEARCH_HISTORY_KEYWORDS;
   const key = isKeywords ? ASYNC_KEY_SEARCH_HISTORY_KEYWORDS : ASYNC_KEY_SEARCH_HISTORY_BOOKS;
   const shown = isKeywords ? ActionTypes.SET_SEARCH_HISTORY_KEYWORDS_REDUX : ActionTypes.SET_SEARCH_HISTORY_BOOKS_REDUX;

@@ -6,7 +6,7 @@ import { useDispatch } from "react-redux";
 import type { UnknownAction } from "@reduxjs/toolkit";
 
 import { makeAction } from "@/core/store/action";
-import type { AppAction } from "@/core/store/action";
+import type { AppAction, PayloadArgs, TypedAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
 
@@ -15,8 +15,8 @@ import { SCREEN_NAMES } from "./routes";
 import type { Navigate } from "./routes";
 
 export interface DispatchAction {
-  (type: ActionType, payload: unknown): void;
-  (actionOrType: AppAction | ActionType): void;
+  <T extends ActionType>(type: T, ...payload: PayloadArgs<T>): void;
+  (action: TypedAction): void;
   (): void;
 }
 
@@ -33,7 +33,8 @@ function isAction(value: unknown): value is AppAction {
 export function createDispatchAction(dispatch: Dispatch): DispatchAction {
   return ((...args: unknown[]): void => {
     if (args.length === 2) {
-      dispatch({ type: args[0] as ActionType, payload: args[1] });
+      // The signature has checked the payload against the type.
+      dispatch({ type: args[0], payload: args[1] } as AppAction);
     } else if (args.length === 1) {
       const [only] = args;
       if (isAction(only)) dispatch(only);

@@ -5,9 +5,8 @@ import { put } from "redux-saga/effects";
 import type { GetContextEffect, PutEffect } from "redux-saga/effects";
 
 import { failureMessage } from "@/core/httpFailure";
-import type { AppAction } from "@/core/store/action";
+import type { AppAction, PayloadlessType } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
-import type { ActionType } from "@/core/store/actions";
 import { ActionTypes } from "@/core/store/actions";
 import type { CommonAlertPayload } from "@/core/store/globalSlice";
 import type { Platform } from "@/platform/types";
@@ -31,18 +30,18 @@ export function failureAlert(title: string, error: unknown): CommonAlertPayload 
   return { title, subtitle: failureSubtitle(error), emoji: FAILURE_EMOJI };
 }
 
-type Put = PutEffect<AppAction<CommonAlertPayload> | AppAction>;
+type Put = PutEffect<AppAction>;
 
 export function* showAlert(title: string, error: unknown): Generator<Put, void, unknown> {
   yield put(makeAction(ActionTypes.SHOW_COMMON_ALERT, failureAlert(title, error)));
 }
 
-export function* showAlertAndFail(title: string, error: unknown, failureType: ActionType): Generator<Put, void, unknown> {
+export function* showAlertAndFail(title: string, error: unknown, failureType: PayloadlessType): Generator<Put, void, unknown> {
   yield* showAlert(title, error);
   yield put(makeAction(failureType));
 }
 
-export function* failOnly(failureType: ActionType): Generator<Put, void, unknown> {
+export function* failOnly(failureType: PayloadlessType): Generator<Put, void, unknown> {
   yield put(makeAction(failureType));
 }
 

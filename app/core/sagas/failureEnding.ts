@@ -1,6 +1,6 @@
 // The failure texts every worker shares, and a worker's failure ending as data: what the worker
 // table, on the first screen, needs without the failure helpers themselves.
-import type { ActionType } from "@/core/store/actions";
+import type { PayloadlessType } from "@/core/store/action";
 
 export const ERROR_ALERT_TITLE = "Hata!";
 export const WARNING_ALERT_TITLE = "Uyarı!";
@@ -14,6 +14,6 @@ export const FAILURE_EMOJI = "confused";
  */
 export interface FailureEnding {
   alert?: string;
-  failure?: ActionType;
+  failure?: PayloadlessType;
   crash?: true;
 }

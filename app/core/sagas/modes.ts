@@ -6,7 +6,7 @@ import type { SagaIterator } from "redux-saga";
 import { actionChannel, call, fork, take, takeEvery, takeLatest } from "redux-saga/effects";
 import type { ForkEffect } from "redux-saga/effects";
 
-import type { AppAction } from "@/core/store/action";
+import type { AppAction, WorkerPayloadOf } from "@/core/store/action";
 import type { ActionType } from "@/core/store/actions";
 
 import { getPlatform } from "./context";
@@ -58,7 +58,8 @@ export interface WorkerRow {
   worker: Worker<never>;
 }
 
-export function row<P>(type: ActionType, mode: WorkerMode, worker: Worker<P>): WorkerRow {
+/** A row whose worker reads the payload `type` declares (the compiler holds the two together). */
+export function row<T extends ActionType>(type: T, mode: WorkerMode, worker: Worker<WorkerPayloadOf<T>>): WorkerRow {
   return { type, mode, worker: worker as Worker<never> };
 }
 

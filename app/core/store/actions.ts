@@ -132,6 +132,16 @@ const ACTION_NAMES = [
 
 type ActionName = (typeof ACTION_NAMES)[number];
 
+/**
+ * Each action type's payload, `void` where the action carries none. The interface is filled in
+ * where the payloads are read: the ground floor's in globalSlice.ts, each feature's beside its
+ * slice or workers, through
+ *   declare module "@/core/store/actions" { interface ActionPayloads { SEARCH_REQUEST: SearchRequest } }
+ * so the catalogue names every type and core names no feature's record.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface ActionPayloads {}
+
 // Built from the list, so each name is written (and shipped) once.
 export const ActionTypes = Object.freeze(Object.fromEntries(ACTION_NAMES.map((name) => [name, name]))) as {
   readonly [Name in ActionName]: Name;

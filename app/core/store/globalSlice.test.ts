@@ -80,7 +80,7 @@ describe("global reducer", () => {
 
     it.each([undefined, "anything", [1, 2]])("flushing empties the list whatever the payload (%p)", (payload) => {
       const state = withAlert({ onGoingDownloadRequests: [handle(), handle()] });
-      expect(globalReducer(state, makeAction(ActionTypes.FLUSH_ON_GOING_DOWNLOAD_REQUESTS, payload)).onGoingDownloadRequests).toEqual([]);
+      expect(globalReducer(state, { type: ActionTypes.FLUSH_ON_GOING_DOWNLOAD_REQUESTS, payload }).onGoingDownloadRequests).toEqual([]);
     });
   });
 });

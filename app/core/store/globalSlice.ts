@@ -1,7 +1,7 @@
 // Application-wide flags that outlive sign-out: the `global` slice.
 import { createReducer } from "@reduxjs/toolkit";
 
-import type { CaseAction } from "./action";
+import { actionCase } from "./action";
 import { ActionTypes } from "./actions";
 import { setRequestFlags } from "./requestFlags";
 
@@ -29,6 +29,28 @@ export interface DownloadRequestHandle {
 
 export type ThemeMode = "auto" | "manuel";
 export type ThemeName = "light" | "dark";
+
+declare module "./actions" {
+  interface ActionPayloads {
+    RESET_APP: void;
+    SHOW_COMMON_ALERT: CommonAlertPayload;
+    HIDE_COMMON_ALERT: void;
+    SET_OFFLINE_FLAG: boolean;
+    GET_APP_CONSTANTS_REQUEST: void;
+    GET_APP_CONSTANTS_SUCCESS: ApiConstants;
+    SEND_CONTACT_ME_MESSAGE_SUCCESS: void;
+    SEND_CONTACT_ME_MESSAGE_FAILURE: void;
+    SEND_CONTACT_ME_MESSAGE_RESET: void;
+    GET_DAILY_NOTIFICATION_STATUS_REQUEST: void;
+    GET_DAILY_NOTIFICATION_STATUS_SUCCESS: { isDailyNotificationActive: boolean };
+    SET_NEW_VERSION_DOWNLOAD_LINK: string;
+    TOGGLE_VERSION_UPDATE_MODAL: void;
+    PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS: DownloadRequestHandle;
+    FLUSH_ON_GOING_DOWNLOAD_REQUESTS: void;
+    CHANGE_THEME: ThemeName;
+    CHANGE_THEME_MODE: ThemeMode;
+  }
+}
 
 export interface GlobalState {
   isCommonAlertVisible: boolean;
@@ -68,12 +90,10 @@ export const initialGlobalState: GlobalState = {
 
 export const globalReducer = createReducer(initialGlobalState, (builder) => {
   builder
-    .addCase(ActionTypes.GET_APP_CONSTANTS_SUCCESS, (state, action: CaseAction<ApiConstants>) => {
+    .addCase(actionCase(ActionTypes.GET_APP_CONSTANTS_SUCCESS), (state, action) => {
       state.apiConstants = action.payload;
     })
-    .addCase(
-      ActionTypes.GET_DAILY_NOTIFICATION_STATUS_SUCCESS,
-      (state, action: CaseAction<{ isDailyNotificationActive: boolean }>) => {
+    .addCase(actionCase(ActionTypes.GET_DAILY_NOTIFICATION_STATUS_SUCCESS), (state, action) => {
         state.dailyNotification = action.payload.isDailyNotificationActive;
       },
     )
@@ -85,7 +105,7 @@ export const globalReducer = createReducer(initialGlobalState, (builder) => {
     .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_SUCCESS, (state) => setRequestFlags(state, "contactMeMessage", "success"))
     .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_FAILURE, (state) => setRequestFlags(state, "contactMeMessage", "failure"))
     .addCase(ActionTypes.SEND_CONTACT_ME_MESSAGE_RESET, (state) => setRequestFlags(state, "contactMeMessage", "reset"))
-    .addCase(ActionTypes.SHOW_COMMON_ALERT, (state, action: CaseAction<CommonAlertPayload>) => {
+    .addCase(actionCase(ActionTypes.SHOW_COMMON_ALERT), (state, action) => {
       state.isCommonAlertVisible = true;
       state.commonAlertTitle = action.payload.title;
       state.commonAlertSubtitle = action.payload.subtitle;
@@ -99,22 +119,22 @@ export const globalReducer = createReducer(initialGlobalState, (builder) => {
     .addCase(ActionTypes.TOGGLE_VERSION_UPDATE_MODAL, (state) => {
       state.isVersionUpdateModalVisible = !state.isCommonAlertVisible;
     })
-    .addCase(ActionTypes.SET_NEW_VERSION_DOWNLOAD_LINK, (state, action: CaseAction<string>) => {
+    .addCase(actionCase(ActionTypes.SET_NEW_VERSION_DOWNLOAD_LINK), (state, action) => {
       state.newVersionDowloadLink = action.payload;
     })
-    .addCase(ActionTypes.SET_OFFLINE_FLAG, (state, action: CaseAction<boolean>) => {
+    .addCase(actionCase(ActionTypes.SET_OFFLINE_FLAG), (state, action) => {
       state.isOffline = action.payload;
     })
-    .addCase(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, (state, action: CaseAction<DownloadRequestHandle>) => {
+    .addCase(actionCase(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS), (state, action) => {
       state.onGoingDownloadRequests.push(action.payload);
     })
     .addCase(ActionTypes.FLUSH_ON_GOING_DOWNLOAD_REQUESTS, (state) => {
       state.onGoingDownloadRequests = [];
     })
-    .addCase(ActionTypes.CHANGE_THEME, (state, action: CaseAction<ThemeName>) => {
+    .addCase(actionCase(ActionTypes.CHANGE_THEME), (state, action) => {
       state.activeTheme = action.payload;
     })
-    .addCase(ActionTypes.CHANGE_THEME_MODE, (state, action: CaseAction<ThemeMode>) => {
+    .addCase(actionCase(ActionTypes.CHANGE_THEME_MODE), (state, action) => {
       state.themeMode = action.payload;
     });
 });
