@@ -4,7 +4,8 @@ import type { Middleware } from "@reduxjs/toolkit";
 import createSagaMiddleware from "redux-saga";
 import type { Saga } from "redux-saga";
 
-import type { ServiceApi } from "@/api/serviceApi";
+import { apiCell } from "@/api/workerApi";
+import type { ApiSource } from "@/api/workerApi";
 import type { TopLevelNavigator } from "@/core/navigation/navigationService";
 import { createSagaContext } from "@/core/sagas/context";
 import { rootSaga } from "@/workerTable";
@@ -18,7 +19,7 @@ import type { RootState } from "@/rootReducer";
 export interface StoreDeps {
   platform: Platform;
   /** Or what fetches it: the web app builds the catalogue with its runtime chunk (see index.ts). */
-  api: ServiceApi | (() => Promise<ServiceApi>);
+  api: ApiSource;
   navigator: TopLevelNavigator;
 }
 
@@ -36,7 +37,7 @@ const DOWNLOAD_HANDLE_PATHS = ["global.onGoingDownloadRequests"];
 const DOWNLOAD_HANDLE_ACTIONS = [ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS];
 
 function buildStore(deps: StoreDeps, options: StoreOptions) {
-  const sagaMiddleware = createSagaMiddleware({ context: createSagaContext(deps) });
+  const sagaMiddleware = createSagaMiddleware({ context: { ...createSagaContext(deps), api: apiCell(deps.api) } });
   const store = configureStore({
     reducer: createRootReducer(options.appReducers),
     preloadedState: options.preloadedState,

@@ -15,4 +15,4 @@ export { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";
 export { saveOneSignalIdWorker, sendDeviceInfoWorker } from "@/services/push/pushWorkers";
 export { versionCheckWorker } from "@/services/version/versionWorkers";
 export { getDailyNotificationStatusWorker, sendContactMeMessageWorker, setDailyNotificationStatusWorker } from "@/settings/settingsWorkers";
-export { getAppConstantsWorker } from "@/core/sagas/constantsWorkers";
+export { getAppConstantsWorker } from "@/services/constants/constantsWorkers";

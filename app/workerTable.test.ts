@@ -15,7 +15,8 @@ import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
 import { createMemoryPlatform } from "@/platform/memory";
 
-import { callAsync, getApi, getDeviceId } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { callAsync, getDeviceId } from "@/core/sagas/context";
 import { ERROR_ALERT_TITLE, GENERIC_FAILURE_SUBTITLE, WARNING_ALERT_TITLE, failOnly, recordCrash, showAlert, showAlertAndFail } from "@/core/sagas/failure";
 import { every, inOrder, latest } from "@/core/sagas/modes";
 import type { WorkerMode } from "@/core/sagas/modes";

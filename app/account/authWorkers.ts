@@ -5,7 +5,8 @@ import { call, put, select } from "redux-saga/effects";
 
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { SCREEN_NAMES } from "@/core/navigation/routes";
-import { getApi, getDeviceId, getNavigator, getPlatform } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { getDeviceId, getNavigator, getPlatform } from "@/core/sagas/context";
 import { showAlert, showAlertAndFail } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";

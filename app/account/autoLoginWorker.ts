@@ -8,7 +8,8 @@ import { profileUserId, readProfile } from "@/account/session";
 import { isTransportFailure, serviceAnswered } from "@/account/serviceReach";
 import { ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { isCodeUnavailable } from "@/core/lazyPiece";
-import { getApi, getPlatform, selectState } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { getPlatform, selectState } from "@/core/sagas/context";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 

@@ -5,7 +5,8 @@ import { call, put } from "redux-saga/effects";
 
 import type { Book } from "@/book/record";
 import { updateBookFromIndex } from "@/books/updateBookFromIndex";
-import { callAsync, getApi, getPlatform, selectState } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { callAsync, getPlatform, selectState } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

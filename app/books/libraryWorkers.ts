@@ -5,7 +5,8 @@ import { put } from "redux-saga/effects";
 
 import { readBookList } from "@/books/bookWorkers";
 import type { ServiceApi } from "@/api/serviceApi";
-import { callAsync, getApi } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { callAsync } from "@/core/sagas/context";
 import { makeAction } from "@/core/store/action";
 import type { ActionType } from "@/core/store/actions";
 import { ActionTypes } from "@/core/store/actions";

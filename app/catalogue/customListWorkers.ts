@@ -2,7 +2,7 @@
 import type { SagaIterator } from "redux-saga";
 import { call, put } from "redux-saga/effects";
 
-import { getApi } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

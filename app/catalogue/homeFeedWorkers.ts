@@ -4,7 +4,8 @@ import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
 import type { HomeBlock } from "@/catalogue/homeBlock";
-import { callAsync, getApi } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { callAsync } from "@/core/sagas/context";
 import { failOnly } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

@@ -11,7 +11,8 @@ import {
   LOCAL_SEARCH_HISTORY_KEYWORDS_THRESHOLD,
 } from "@/core/constants";
 import { pushToHistory, readHistory } from "@/core/helpers/history";
-import { getApi, getPlatform } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { getPlatform } from "@/core/sagas/context";
 import { failOnly } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";

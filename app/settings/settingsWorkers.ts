@@ -2,7 +2,8 @@
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
-import { callAsync, getApi, selectState } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { callAsync, selectState } from "@/core/sagas/context";
 import { showAlertAndFail, WARNING_ALERT_TITLE } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";

@@ -1,10 +1,9 @@
-// What every worker can reach besides the store: the device ports, the service catalogue, the
-// top-level navigator and the device's unique id. Each helper is used with `yield*` so its
-// result keeps its type.
+// What every worker can reach besides the store: the device ports, the top-level navigator and
+// the device's unique id (the service catalogue is the api's own entry, `@/api/workerApi`). Each
+// helper is used with `yield*` so its result keeps its type.
 import { call, getContext, select } from "redux-saga/effects";
 import type { CallEffect, GetContextEffect, SelectEffect } from "redux-saga/effects";
 
-import type { ServiceApi } from "@/api/serviceApi";
 import type { TopLevelNavigator } from "@/core/navigation/navigationService";
 import type { CoreState } from "@/core/store/coreState";
 import type { Platform } from "@/platform/types";
@@ -14,31 +13,19 @@ export interface DeviceIdCell {
   pending: Promise<string> | null;
 }
 
-/**
- * The service catalogue. The web app builds it with its runtime chunk, after the first screen:
- * until then the store holds the function that fetches that chunk and hands the catalogue over.
- */
-export interface ApiCell {
-  current: ServiceApi | null;
-  load: () => Promise<ServiceApi>;
-}
-
 export interface SagaContext {
   platform: Platform;
-  api: ApiCell;
   navigator: TopLevelNavigator;
   deviceId: DeviceIdCell;
 }
 
 export interface SagaContextDeps {
   platform: Platform;
-  api: ServiceApi | (() => Promise<ServiceApi>);
   navigator: TopLevelNavigator;
 }
 
-export function createSagaContext({ platform, api, navigator }: SagaContextDeps): SagaContext {
-  const cell: ApiCell = typeof api === "function" ? { current: null, load: api } : { current: api, load: () => Promise.resolve(api) };
-  return { platform, api: cell, navigator, deviceId: { pending: null } };
+export function createSagaContext({ platform, navigator }: SagaContextDeps): SagaContext {
+  return { platform, navigator, deviceId: { pending: null } };
 }
 
 /**
@@ -58,14 +45,6 @@ export function readDeviceIdOnce(cell: DeviceIdCell, platform: Platform): Promis
 
 export function* getPlatform(): Generator<GetContextEffect, Platform, Platform> {
   return yield getContext("platform");
-}
-
-export function* getApi(): Generator<GetContextEffect | CallEffect, ServiceApi, unknown> {
-  const cell = (yield getContext("api")) as ApiCell;
-  if (cell.current) return cell.current;
-  // A failed fetch of the chunk fails this worker; the next one fetches again.
-  cell.current = (yield call(cell.load)) as ServiceApi;
-  return cell.current;
 }
 
 export function* getNavigator(): Generator<GetContextEffect, TopLevelNavigator, TopLevelNavigator> {

@@ -6,7 +6,8 @@ import { call, put, select, take } from "redux-saga/effects";
 
 import type { ServiceApi } from "@/api/serviceApi";
 import { LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
-import { getApi, getPlatform } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { getPlatform } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";

@@ -3,7 +3,8 @@ import type { SagaIterator } from "redux-saga";
 
 import type { DeviceInfoBody } from "@/api/serviceApi";
 import { ONESIGNAL_DEVICE_ID_ASYNC_KEY } from "@/core/constants";
-import { callAsync, getApi, getDeviceId, getPlatform } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { callAsync, getDeviceId, getPlatform } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";
 import type { DeviceInfoPort } from "@/platform/deviceInfo/types";
 

@@ -4,7 +4,7 @@
 import { useEffect } from "react";
 
 import { TRY_RATING_ON_NEXT_LOGIN } from "@/core/constants";
-import { tryRateApp } from "@/core/helpers/rating";
+import { tryRateApp } from "@/services/rating/rating";
 import { navigationService } from "@/core/navigation/navigationService";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { TimerHandle } from "@/platform/timers/types";

@@ -6,7 +6,8 @@ import { put } from "redux-saga/effects";
 
 import { APP_ENVIRONMENT, ENV } from "@/api/environments";
 import type { EnvironmentName } from "@/api/environments";
-import { callAsync, getApi, getPlatform } from "@/core/sagas/context";
+import { getApi } from "@/api/workerApi";
+import { callAsync, getPlatform } from "@/core/sagas/context";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 

@@ -2,11 +2,11 @@
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
+import { getApi } from "@/api/workerApi";
+import { callAsync } from "@/core/sagas/context";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ApiConstants } from "@/core/store/globalSlice";
-
-import { callAsync, getApi } from "@/core/sagas/context";
 
 function constantsOf(response: unknown): ApiConstants | null {
   if (typeof response !== "object" || response === null) return null;
