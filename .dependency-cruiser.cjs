@@ -1,6 +1,14 @@
-// Import rules for app/: no cycles, core imports no feature, app code never imports tests or test
-// doubles, no unused files.
+// Import rules for app/: no cycles (type imports included), each floor below the features imports
+// nothing above it, app code never imports tests or test doubles, no unused files.
 const TEST_CODE = "(\\.test\\.tsx?$|^app/testing/|/memory\\.tsx?$)";
+
+// The floors under the features, lowest first: each imports only itself and the floors before it.
+// The features build on all of them; the composition at the top of app/ names every feature.
+const FLOORS = [
+  { floor: "platform", below: ["assets"], what: "The device ports" },
+  { floor: "core", below: ["platform", "assets"], what: "The ground floor (store builder, worker modes, navigation, chrome, theme, constants and helpers)" },
+  { floor: "api", below: ["core", "platform"], what: "The HTTP client and the service operations" },
+];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -8,9 +16,13 @@ module.exports = {
     {
       name: "no-circular",
       severity: "error",
-      comment: "Modules must not depend on each other in a cycle (type-only imports excepted: they vanish at build time).",
+      comment:
+        "Modules must not depend on each other in a cycle, type-only imports included: a type that goes round in a circle ties the files together as much as a value does.",
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+      // The one exception: the launch composition's circle through the feature worker loader
+      // (appChunk → appRuntime → createAppStore → workerTable → featureWorkerLoader → appChunk),
+      // which goes when that composition is rebuilt.
+      to: { circular: true, viaOnly: { pathNot: "^app/featureWorkerLoader\\.ts$" } },
     },
     {
       name: "no-app-importing-tests",
@@ -19,13 +31,27 @@ module.exports = {
       from: { path: "^app/", pathNot: TEST_CODE },
       to: { path: TEST_CODE },
     },
+    ...FLOORS.map(({ floor, below, what }) => ({
+      name: `${floor}-imports-nothing-above`,
+      severity: "error",
+      comment: `${what} import only ${[floor, ...below].map((name) => `app/${name}/`).join(", ")}: the features and the composition at the top of app/ build on them, never the other way round.`,
+      from: { path: `^app/${floor}/`, pathNot: TEST_CODE },
+      to: { path: "^app/", pathNot: `^app/(${[floor, ...below].join("|")})/` },
+    })),
     {
-      name: "core-imports-no-feature",
+      name: "book-imports-no-feature",
       severity: "error",
       comment:
-        "The ground floor (store builder, worker modes, navigation, chrome, theme, constants and helpers) names no feature: features and the composition at the top of app/ build on core, never the other way round.",
-      from: { path: "^app/core/", pathNot: TEST_CODE },
-      to: { path: "^app/", pathNot: "^app/(core|platform|api|assets)/" },
+        "The book record and the book views several features share import no feature, so any feature can show a book without importing another; of the composition they read only the store's state type.",
+      from: { path: "^app/book/", pathNot: TEST_CODE },
+      to: { path: "^app/", pathNot: "^app/(book|api|core|platform|assets)/|^app/[^/]+\\.tsx?$" },
+    },
+    {
+      name: "book-reads-only-types-of-the-composition",
+      severity: "error",
+      comment: "The book views may name the store's state type from the top of app/, never a value there.",
+      from: { path: "^app/book/", pathNot: TEST_CODE },
+      to: { path: "^app/[^/]+\\.tsx?$", dependencyTypesNot: ["type-only"] },
     },
     {
       name: "no-orphans",
