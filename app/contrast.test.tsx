@@ -92,7 +92,7 @@ const VIEWS: View[] = [
     prepare: (t) => {
       for (const operation of ["getDailyNotification", "getHelpCenter", "getAppConstants", "profile"] as const) t.api.hang(operation);
       t.dispatch(makeAction(ActionTypes.LOGIN_SUCCESS, { _id: "u-1", email: "ayse@ornek.com" }));
-      t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [{ ...BOOK, audio: { ...BOOK.audio, size: 19_503_000 } }]));
+      t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [{ ...BOOK, audio: { url: "https://ses.example/b1.mp3", audioLength: 3725, size: 19_503_000 } }]));
     },
   },
   {

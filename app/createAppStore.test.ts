@@ -7,6 +7,7 @@ import { createRecordingNavigator } from "@/testing/recordingNavigator";
 import { createTestStore } from "@/testing/renderStore";
 
 import { makeAction } from "@/core/store/action";
+import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 
 describe("the store's serializability check", () => {
@@ -28,7 +29,8 @@ describe("the store's serializability check", () => {
 
   it("still reports a non-serializable value anywhere else", () => {
     const t = createTestStore();
-    t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, { _id: "b1", name: "Kitap", onOpen: () => undefined }));
+    // A view that hands the store a record with a function in it, past the payload's type.
+    t.dispatch({ type: ActionTypes.SET_ACTIVE_BOOK, payload: { _id: "b1", name: "Kitap", onOpen: () => undefined } } as AppAction);
     const reports = consoleError.mock.calls.map((args: unknown[]) => String(args[0]));
     expect(reports).toEqual([
       expect.stringContaining("non-serializable value was detected in an action, in the path: `payload.onOpen`"),

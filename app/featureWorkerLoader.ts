@@ -12,7 +12,7 @@ import { isCodeUnavailable, lazyPiece } from "@/core/lazyPiece";
 import { FAILURE_EMOJI, GENERIC_FAILURE_SUBTITLE } from "@/core/sagas/failureEnding";
 import type { FailureEnding } from "@/core/sagas/failureEnding";
 import type { Worker } from "@/core/sagas/modes";
-import type { AppAction, WorkerPayloadOf } from "@/core/store/action";
+import type { AppAction, PayloadOf } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
@@ -23,7 +23,7 @@ type AppChunk = typeof AppChunkModule;
 export type FeatureWorkerName = keyof FeatureWorkers;
 /** The feature workers that read the payload `T` declares. */
 export type FeatureWorkerFor<T extends ActionType> = {
-  [Name in FeatureWorkerName]: FeatureWorkers[Name] extends Worker<WorkerPayloadOf<T>> ? Name : never;
+  [Name in FeatureWorkerName]: FeatureWorkers[Name] extends Worker<PayloadOf<T>> ? Name : never;
 }[FeatureWorkerName];
 
 // Tests hand the workers in; the app has them once the chunk is there.
@@ -85,8 +85,8 @@ export function installFeatureWorkers(module: FeatureWorkers): void {
  * The named feature worker, run once its chunk is there. Without `unavailable` a worker whose
  * code cannot be fetched ends silently: the next action of its type fetches again.
  */
-export function feature<T extends ActionType>(name: FeatureWorkerFor<T>, unavailable?: FailureEnding): Worker<WorkerPayloadOf<T>> {
-  return function* featureWorker(action: AppAction<WorkerPayloadOf<T>>): SagaIterator<unknown> {
+export function feature<T extends ActionType>(name: FeatureWorkerFor<T>, unavailable?: FailureEnding): Worker<PayloadOf<T>> {
+  return function* featureWorker(action: AppAction<PayloadOf<T>>): SagaIterator<unknown> {
     let module = loadedWorkers();
     if (!module) {
       try {
@@ -103,7 +103,7 @@ export function feature<T extends ActionType>(name: FeatureWorkerFor<T>, unavail
         return undefined;
       }
     }
-    const worker = module[name] as unknown as Worker<WorkerPayloadOf<T>>;
+    const worker = module[name] as unknown as Worker<PayloadOf<T>>;
     return yield call(worker, action);
   };
 }

@@ -69,13 +69,13 @@ describe("latest mode (service constants)", () => {
     const t = createTestStore({
       sagas: [
         beside(
-          latest(ActionTypes.SET_ACTIVE_CATEGORY, serviceStep),
+          latest(ActionTypes.REMOVE_FROM_BOOKS_BEING_DOWNLOADED, serviceStep),
           latest(ActionTypes.SET_CATEGORY_LIST_FILTER, serviceStep),
         ),
       ],
     });
     t.api.defer("getBookDetail");
-    t.dispatch(makeAction(ActionTypes.SET_ACTIVE_CATEGORY, "b1"));
+    t.dispatch(makeAction(ActionTypes.REMOVE_FROM_BOOKS_BEING_DOWNLOADED, "b1"));
     t.dispatch(makeAction(ActionTypes.SET_CATEGORY_LIST_FILTER, "roman"));
     for (const call of t.api.pending("getBookDetail")) call.resolve({});
     await t.platform.clock.flush();
@@ -127,9 +127,9 @@ describe("every mode", () => {
 
 describe("in-order mode", () => {
   it("runs one worker at a time in arrival order, and a failing run does not stop the queue", async () => {
-    const t = createTestStore({ sagas: [beside(inOrder(ActionTypes.SET_PLAYER_VOLUME, serviceStep))] });
+    const t = createTestStore({ sagas: [beside(inOrder(ActionTypes.FINISH_BOOK_SUCCESS, serviceStep))] });
     t.api.defer("getBookDetail");
-    for (const id of ["a", "b", "c"]) t.dispatch(makeAction(ActionTypes.SET_PLAYER_VOLUME, id));
+    for (const id of ["a", "b", "c"]) t.dispatch(makeAction(ActionTypes.FINISH_BOOK_SUCCESS, id));
 
     const started = () => t.api.callsOf("getBookDetail");
     expect(started()).toEqual([["a"]]);

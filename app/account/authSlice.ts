@@ -2,11 +2,44 @@
 import { createReducer } from "@reduxjs/toolkit";
 
 import type { Book } from "@/book/record";
-import type { CaseAction } from "@/core/store/action";
+import { actionCase } from "@/core/store/action";
+import type { PayloadOf } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { setRequestFlags } from "@/core/store/requestFlags";
 
 import type { UserRecord } from "./session";
+
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    LOGIN_SUCCESS: UserRecord;
+    LOGIN_FAILURE: void;
+    LOGIN_RESET: void;
+    REGISTER_SUCCESS: UserRecord;
+    REGISTER_FAILURE: void;
+    REGISTER_RESET: void;
+    AUTO_LOGIN_REQUEST: void;
+    AUTO_LOGIN_SUCCESS: UserRecord;
+    AUTO_LOGIN_FAILURE: void;
+    AUTO_LOGIN_RESET: void;
+    GET_PROFILE: void;
+    SET_PROFILE: UserRecord;
+    LOGOUT_REQUEST: void;
+    GET_FAVORITE_LIST_REQUEST: void;
+    GET_FAVORITE_LIST_SUCCESS: Book[];
+    GET_FAVORITE_LIST_FAILURE: void;
+    GET_FAVORITE_LIST_RESET: void;
+    FAVORITE_BOOK_REQUEST: Book;
+    UNFAVORITE_BOOK_REQUEST: Book;
+    GET_STARTED_BOOKS_REQUEST: void;
+    GET_STARTED_BOOKS_SUCCESS: Book[];
+    GET_STARTED_BOOKS_FAILURE: void;
+    GET_STARTED_BOOKS_RESET: void;
+    GET_FINISHED_BOOKS_REQUEST: void;
+    GET_FINISHED_BOOKS_SUCCESS: Book[];
+    GET_FINISHED_BOOKS_FAILURE: void;
+    GET_FINISHED_BOOKS_RESET: void;
+  }
+}
 
 export interface AuthState {
   user: UserRecord | null;
@@ -78,10 +111,15 @@ type Prefix = (typeof SIGN_INS)[number][1] | (typeof LISTS)[number][1];
 type Builder = Parameters<Parameters<typeof createReducer<AuthState>>[1]>[0];
 
 /** The four cases of one call: its flag triple through request, success (with `onSuccess`), failure and reset. */
-function addCall<P>(builder: Builder, stem: Stem, prefix: Prefix, onSuccess: (state: AuthState, payload: P) => void): void {
+function addCall<S extends Stem>(
+  builder: Builder,
+  stem: S,
+  prefix: Prefix,
+  onSuccess: (state: AuthState, payload: PayloadOf<`${S}_SUCCESS`>) => void,
+): void {
   builder
     .addCase(ActionTypes[`${stem}_REQUEST`], (state) => setRequestFlags(state, prefix, "request"))
-    .addCase(ActionTypes[`${stem}_SUCCESS`], (state, action: CaseAction<P>) => {
+    .addCase(actionCase(ActionTypes[`${stem}_SUCCESS`]), (state, action) => {
       onSuccess(state, action.payload);
       setRequestFlags(state, prefix, "success");
     })
@@ -91,25 +129,25 @@ function addCall<P>(builder: Builder, stem: Stem, prefix: Prefix, onSuccess: (st
 
 export const authReducer = createReducer(initialAuthState, (builder) => {
   for (const [stem, prefix] of SIGN_INS) {
-    addCall<UserRecord>(builder, stem, prefix, (state, user) => {
+    addCall(builder, stem, prefix, (state, user) => {
       state.user = user;
       state.loggedIn = true;
     });
   }
   for (const [stem, prefix, list] of LISTS) {
-    addCall<Book[]>(builder, stem, prefix, (state, books) => {
+    addCall(builder, stem, prefix, (state, books) => {
       state[list] = books;
     });
   }
   builder
-    .addCase(ActionTypes.SET_PROFILE, (state, action: CaseAction<UserRecord>) => {
+    .addCase(actionCase(ActionTypes.SET_PROFILE), (state, action) => {
       state.user = action.payload;
     })
     // Optimistic: the heart changes before the service answers; the reloaded list then replaces it.
-    .addCase(ActionTypes.FAVORITE_BOOK_REQUEST, (state, action: CaseAction<Book>) => {
+    .addCase(actionCase(ActionTypes.FAVORITE_BOOK_REQUEST), (state, action) => {
       state.favoriteList.push(action.payload);
     })
-    .addCase(ActionTypes.UNFAVORITE_BOOK_REQUEST, (state, action: CaseAction<Book>) => {
+    .addCase(actionCase(ActionTypes.UNFAVORITE_BOOK_REQUEST), (state, action) => {
       state.favoriteList = state.favoriteList.filter((book) => book._id !== action.payload._id);
     });
 });

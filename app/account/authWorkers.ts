@@ -17,6 +17,13 @@ import { serviceAnswered } from "@/account/serviceReach";
 import { readProfile, readSession } from "@/account/session";
 import { ALERT_TITLES } from "@/account/alertTitles";
 
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    LOGIN_REQUEST: LoginPayload;
+    REGISTER_REQUEST: RegisterPayload;
+  }
+}
+
 export interface LoginPayload {
   email: string;
   password: string;

@@ -29,10 +29,11 @@ export function readSession(response: unknown): Session {
 }
 
 /** The profile answer's `data`, kept whole as the signed-in user. */
-export function readProfile(response: unknown): Record<string, unknown> {
+export function readProfile(response: unknown): UserRecord {
   const data = dataOf(response);
   if (!isRecord(data)) throw new Error("No profile in response!");
-  return data;
+  // Kept as the signed-in user's record, which the service gives with its id.
+  return data as UserRecord;
 }
 
 /** The user id inside profile data: its `user` field's `_id`, else its own `_id`. */

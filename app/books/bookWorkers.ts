@@ -1,5 +1,6 @@
 // The book workers: the detail fetch with the downloaded files merged in, the favourites list,
 // and adding or removing a favourite.
+import type { EventParams } from "@/platform/analytics/types";
 import type { SagaIterator } from "redux-saga";
 import { call, put } from "redux-saga/effects";
 
@@ -66,7 +67,7 @@ const selectUserId = (state: RootState): string | undefined => {
 };
 
 /** Event parameters with `userId` only when someone is signed in. */
-function* withUserId(params: Record<string, unknown>): SagaIterator<Record<string, unknown>> {
+function* withUserId(params: EventParams): SagaIterator<EventParams> {
   const userId: string | undefined = yield* selectState(selectUserId);
   return userId === undefined ? params : { ...params, userId };
 }

@@ -11,7 +11,7 @@ describe("category reducer", () => {
   it("a failed book request keeps the books of the previous order", () => {
     const books = [{ _id: "b1", name: "Kitap" }];
     const loaded = categoryReducer(initialCategoryState, makeAction(ActionTypes.GET_CATEGORY_BOOKS_SUCCESS, books));
-    const failed = [makeAction(ActionTypes.GET_CATEGORY_BOOKS_REQUEST), makeAction(ActionTypes.GET_CATEGORY_BOOKS_FAILURE)].reduce(
+    const failed = [makeAction(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, { id: "c1" }), makeAction(ActionTypes.GET_CATEGORY_BOOKS_FAILURE)].reduce(
       categoryReducer,
       loaded,
     );

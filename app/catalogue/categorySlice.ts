@@ -2,9 +2,24 @@
 import { createReducer } from "@reduxjs/toolkit";
 
 import type { Book } from "@/book/record";
-import type { CaseAction } from "@/core/store/action";
+import { actionCase } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { setRequestFlags } from "@/core/store/requestFlags";
+
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    GET_CATEGORIES_REQUEST: void;
+    GET_CATEGORIES_SUCCESS: Category[];
+    GET_CATEGORIES_FAILURE: void;
+    GET_CATEGORIES_RESET: void;
+    GET_CATEGORY_BOOKS_SUCCESS: Book[];
+    GET_CATEGORY_BOOKS_FAILURE: void;
+    GET_CATEGORY_BOOKS_RESET: void;
+    RESET_CATEGORY_BOOKS: void;
+    SET_ACTIVE_CATEGORY: ActiveCategory;
+    SET_CATEGORY_LIST_FILTER: string;
+  }
+}
 
 /** A category as the service sends it; `name` may hold HTML. */
 export interface Category {
@@ -17,10 +32,11 @@ export interface Category {
  * The category being shown: a full record, one built from a home block (its image a plain
  * address) or one built from the search dashboard (no image).
  */
+/** What the screen that opens a category has of it: a home block may lack its id or title. */
 export interface ActiveCategory {
-  _id: string;
-  name: string;
-  image?: { url: string } | string;
+  _id?: string;
+  name?: string;
+  image?: unknown;
 }
 
 export interface CategoryState {
@@ -52,21 +68,21 @@ export const initialCategoryState: CategoryState = {
 
 export const categoryReducer = createReducer(initialCategoryState, (builder) => {
   builder
-    .addCase(ActionTypes.SET_CATEGORY_LIST_FILTER, (state, action: CaseAction<string>) => {
+    .addCase(actionCase(ActionTypes.SET_CATEGORY_LIST_FILTER), (state, action) => {
       state.listFilter = action.payload;
     })
-    .addCase(ActionTypes.SET_ACTIVE_CATEGORY, (state, action: CaseAction<ActiveCategory>) => {
+    .addCase(actionCase(ActionTypes.SET_ACTIVE_CATEGORY), (state, action) => {
       state.activeCategory = action.payload;
     })
     .addCase(ActionTypes.GET_CATEGORIES_REQUEST, (state) => setRequestFlags(state, "getCategories", "request"))
-    .addCase(ActionTypes.GET_CATEGORIES_SUCCESS, (state, action: CaseAction<Category[]>) => {
+    .addCase(actionCase(ActionTypes.GET_CATEGORIES_SUCCESS), (state, action) => {
       state.categories = action.payload;
       setRequestFlags(state, "getCategories", "success");
     })
     .addCase(ActionTypes.GET_CATEGORIES_FAILURE, (state) => setRequestFlags(state, "getCategories", "failure"))
     .addCase(ActionTypes.GET_CATEGORIES_RESET, (state) => setRequestFlags(state, "getCategories", "reset"))
     .addCase(ActionTypes.GET_CATEGORY_BOOKS_REQUEST, (state) => setRequestFlags(state, "getCategoryBooks", "request"))
-    .addCase(ActionTypes.GET_CATEGORY_BOOKS_SUCCESS, (state, action: CaseAction<Book[]>) => {
+    .addCase(actionCase(ActionTypes.GET_CATEGORY_BOOKS_SUCCESS), (state, action) => {
       state.categoryBooks = action.payload;
       setRequestFlags(state, "getCategoryBooks", "success");
     })

@@ -12,8 +12,14 @@ import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    GET_CATEGORY_BOOKS_REQUEST: CategoryBooksRequest;
+  }
+}
+
 export interface CategoryBooksRequest {
-  id: string;
+  id: string | undefined;
   sort?: string | null;
 }
 

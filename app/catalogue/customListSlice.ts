@@ -2,8 +2,19 @@
 import { createReducer } from "@reduxjs/toolkit";
 
 import type { Book } from "@/book/record";
-import type { CaseAction } from "@/core/store/action";
+import { actionCase } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    GET_CUSTOM_LISTS: void;
+    GET_CUSTOM_LISTS_SUCCESS: CustomList[];
+    GET_CUSTOM_LIST_DETAIL: string;
+    GET_CUSTOM_LIST_DETAIL_SUCCESS: CustomListDetail;
+    GET_CUSTOM_LIST_DETAIL_FAILURE: void;
+    RESET_CUSTOM_LIST_DETAIL: void;
+  }
+}
 
 /** A list as it appears in the list of lists and in the home feed; `image` is a plain address. */
 export interface CustomList {
@@ -54,13 +65,13 @@ export const initialCustomListState: CustomListState = {
 
 export const customListReducer = createReducer(initialCustomListState, (builder) => {
   builder
-    .addCase(ActionTypes.GET_CUSTOM_LISTS_SUCCESS, (state, action: CaseAction<CustomList[]>) => {
+    .addCase(actionCase(ActionTypes.GET_CUSTOM_LISTS_SUCCESS), (state, action) => {
       state.customLists = action.payload;
     })
     .addCase(ActionTypes.GET_CUSTOM_LIST_DETAIL, (state) => {
       state.getCustomListDetailFailed = false;
     })
-    .addCase(ActionTypes.GET_CUSTOM_LIST_DETAIL_SUCCESS, (state, action: CaseAction<CustomListDetail>) => {
+    .addCase(actionCase(ActionTypes.GET_CUSTOM_LIST_DETAIL_SUCCESS), (state, action) => {
       state.customListDetail = action.payload;
       state.getCustomListDetailFailed = false;
     })

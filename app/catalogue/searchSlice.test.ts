@@ -25,7 +25,7 @@ describe("search reducer", () => {
   it("a failed search keeps the previous results", () => {
     const results = [{ _id: "b1", name: "Kitap" }];
     const found = searchReducer(initialSearchState, makeAction(ActionTypes.SEARCH_SUCCESS, results));
-    const failed = searchReducer(searchReducer(found, makeAction(ActionTypes.SEARCH_REQUEST)), makeAction(ActionTypes.SEARCH_FAILURE));
+    const failed = searchReducer(searchReducer(found, makeAction(ActionTypes.SEARCH_REQUEST, "kitap")), makeAction(ActionTypes.SEARCH_FAILURE));
     expect(failed.searchResult).toBe(found.searchResult);
     expect([failed.searchInProgress, failed.searchFailed, failed.searchCompleted]).toEqual([false, true, true]);
   });

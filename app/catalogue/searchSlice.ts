@@ -2,9 +2,31 @@
 import { createReducer } from "@reduxjs/toolkit";
 
 import type { Book } from "@/book/record";
-import type { CaseAction } from "@/core/store/action";
+import { actionCase } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { setRequestFlags } from "@/core/store/requestFlags";
+
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    SEARCH_REQUEST: string;
+    SEARCH_SUCCESS: Book[];
+    SEARCH_FAILURE: void;
+    SEARCH_RESET: void;
+    CLEAR_SEARCH: void;
+    GET_SEARCH_TRENDS: void;
+    SET_SEARCH_TRENDS: Record<string, number> | null;
+    GET_SEARCH_SUGGESTIONS: string;
+    SET_SEARCH_SUGGESTIONS: string[];
+    GET_SEARCH_HISTORY_STORAGE: void;
+    ADD_SEARCH_HISTORY_BOOKS_STORAGE: string;
+    ADD_SEARCH_HISTORY_KEYWORDS_STORAGE: string;
+    GET_SEARCH_HISTORY_API: string[];
+    SET_SEARCH_HISTORY_BOOKS_REDUX: Book[];
+    SET_SEARCH_HISTORY_KEYWORDS_REDUX: string[];
+    CLEAR_SEARCH_HISTORY_BOOKS: void;
+    CLEAR_SEARCH_HISTORY_KEYWORDS: void;
+  }
+}
 
 export interface SearchTrend {
   text: string;
@@ -49,7 +71,7 @@ export function trendsFromCounts(counts: Record<string, number> | null | undefin
 export const searchReducer = createReducer(initialSearchState, (builder) => {
   builder
     .addCase(ActionTypes.SEARCH_REQUEST, (state) => setRequestFlags(state, "search", "request"))
-    .addCase(ActionTypes.SEARCH_SUCCESS, (state, action: CaseAction<Book[]>) => {
+    .addCase(actionCase(ActionTypes.SEARCH_SUCCESS), (state, action) => {
       state.searchResult = action.payload;
       setRequestFlags(state, "search", "success");
     })
@@ -60,16 +82,16 @@ export const searchReducer = createReducer(initialSearchState, (builder) => {
       state.searchResult = [];
       state.suggestions = [];
     })
-    .addCase(ActionTypes.SET_SEARCH_HISTORY_BOOKS_REDUX, (state, action: CaseAction<Book[]>) => {
+    .addCase(actionCase(ActionTypes.SET_SEARCH_HISTORY_BOOKS_REDUX), (state, action) => {
       state.searchHistoryBooks = action.payload;
     })
-    .addCase(ActionTypes.SET_SEARCH_HISTORY_KEYWORDS_REDUX, (state, action: CaseAction<string[]>) => {
+    .addCase(actionCase(ActionTypes.SET_SEARCH_HISTORY_KEYWORDS_REDUX), (state, action) => {
       state.searchHistoryKeywords = action.payload;
     })
-    .addCase(ActionTypes.SET_SEARCH_TRENDS, (state, action: CaseAction<Record<string, number>>) => {
+    .addCase(actionCase(ActionTypes.SET_SEARCH_TRENDS), (state, action) => {
       state.trends = trendsFromCounts(action.payload);
     })
-    .addCase(ActionTypes.SET_SEARCH_SUGGESTIONS, (state, action: CaseAction<string[]>) => {
+    .addCase(actionCase(ActionTypes.SET_SEARCH_SUGGESTIONS), (state, action) => {
       state.suggestions = action.payload;
     });
 });

@@ -65,7 +65,7 @@ export function* getSearchTrendsWorker(): SagaIterator {
     const response: unknown = yield call([api, api.getSearchTrends]);
     const data = dataOf(response);
     if (typeof data !== "object" || data === null || Array.isArray(data)) return;
-    yield put(makeAction(ActionTypes.SET_SEARCH_TRENDS, data));
+    yield put(makeAction(ActionTypes.SET_SEARCH_TRENDS, data as Record<string, number>));
   } catch {
     // Popular searches are optional: the dashboard keeps the ones it had, or leaves the section out.
   }

@@ -15,7 +15,9 @@ import { ImageSizes, isSmallScreen } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
 import type { ScreenParamList } from "@/core/navigation/types";
 import { makeAction } from "@/core/store/action";
+import type { PayloadArgs } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import type { ActionType } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { EngineState } from "@/platform/audio/types";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -91,8 +93,8 @@ export function MiniPlayer(): ReactElement | null {
   };
 
   const close = async () => {
-    const dispatch = (type: (typeof ActionTypes)[keyof typeof ActionTypes], payload?: unknown) =>
-      store.dispatch(makeAction(type, payload) as UnknownAction);
+    const dispatch = <T extends ActionType>(type: T, ...payload: PayloadArgs<T>) =>
+      store.dispatch(makeAction(type, ...payload) as UnknownAction);
     try {
       dispatch(ActionTypes.REMOVE_STARTED_BOOK);
       dispatch(ActionTypes.SET_CURRENT_TRACK, null);

@@ -1,9 +1,19 @@
 // The store's picture of the audio engine: what is loaded, its state, the volume.
 import { createReducer } from "@reduxjs/toolkit";
 
-import type { CaseAction } from "@/core/store/action";
+import { actionCase } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { AudioTrack } from "@/platform/audio/types";
+
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    SET_CURRENT_TRACK: Track | null;
+    LOAD_ACTIVE_TRACK: void;
+    SET_TRACK_FINISHED_FLAG: boolean;
+    SET_PLAYER_STATE: PlayerEngineState;
+    SET_PLAYER_VOLUME: number;
+  }
+}
 
 /** What the audio engine is given for one book. */
 export type Track = AudioTrack;
@@ -31,16 +41,16 @@ export const initialPlayerState: PlayerState = {
 
 export const playerReducer = createReducer(initialPlayerState, (builder) => {
   builder
-    .addCase(ActionTypes.SET_CURRENT_TRACK, (state, action: CaseAction<Track | null>) => {
+    .addCase(actionCase(ActionTypes.SET_CURRENT_TRACK), (state, action) => {
       state.currentTrack = action.payload;
     })
-    .addCase(ActionTypes.SET_TRACK_FINISHED_FLAG, (state, action: CaseAction<boolean>) => {
+    .addCase(actionCase(ActionTypes.SET_TRACK_FINISHED_FLAG), (state, action) => {
       state.isTrackFinished = action.payload;
     })
-    .addCase(ActionTypes.SET_PLAYER_STATE, (state, action: CaseAction<PlayerEngineState>) => {
+    .addCase(actionCase(ActionTypes.SET_PLAYER_STATE), (state, action) => {
       state.playerState = action.payload;
     })
-    .addCase(ActionTypes.SET_PLAYER_VOLUME, (state, action: CaseAction<number>) => {
+    .addCase(actionCase(ActionTypes.SET_PLAYER_VOLUME), (state, action) => {
       state.playerVolume = action.payload;
     });
 });

@@ -18,6 +18,12 @@ import type { RootState } from "@/rootReducer";
 
 import type { Track } from "./playerSlice";
 
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    SET_CURRENT_PART: CurrentPartPayload;
+  }
+}
+
 export interface CurrentPartPayload {
   id: string;
   currentPartIndex: number;

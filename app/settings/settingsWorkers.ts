@@ -1,4 +1,5 @@
 // The contact message and the daily reminder: the settings screen's service calls.
+import type { EventParams } from "@/platform/analytics/types";
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
@@ -9,6 +10,13 @@ import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/rootReducer";
+
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    SEND_CONTACT_ME_MESSAGE_REQUEST: ContactMessagePayload;
+    SET_DAILY_NOTIFICATION_STATUS_REQUEST: DailyNotificationPayload;
+  }
+}
 
 export interface ContactMessagePayload {
   message: string;
@@ -21,7 +29,7 @@ export interface DailyNotificationPayload {
 const signedInUserId = (state: RootState): string | undefined => state.auth.user?._id;
 
 /** An analytics event stamped with the signed-in user, or without `userId` when nobody is. */
-function* logEventOfUser(name: string, params: Record<string, unknown> = {}): SagaIterator<void> {
+function* logEventOfUser(name: string, params: EventParams = {}): SagaIterator<void> {
   const userId = yield* selectState(signedInUserId);
   yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name, params: userId ? { ...params, userId } : params }));
 }

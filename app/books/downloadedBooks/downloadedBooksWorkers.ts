@@ -1,5 +1,6 @@
 // The four operations on the downloaded-books index: load (with expiry and offline positions),
 // append after a download, update after a detail fetch, and delete the user's entry.
+import type { EventParams } from "@/platform/analytics/types";
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
@@ -19,7 +20,7 @@ import type { DownloadedIndex, IndexCare } from "./downloadedBooksIndex";
 const lastUserId = async (platform: Platform): Promise<string> =>
   (await platform.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) ?? "";
 
-const logEvent = (name: string, params?: Record<string, unknown>) =>
+const logEvent = (name: string, params?: EventParams) =>
   put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, params ? { name, params } : { name }));
 
 /** An index that had to be rebuilt is reported to the crash reporter. */

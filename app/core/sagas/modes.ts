@@ -6,7 +6,7 @@ import type { SagaIterator } from "redux-saga";
 import { actionChannel, call, fork, take, takeEvery, takeLatest } from "redux-saga/effects";
 import type { ForkEffect } from "redux-saga/effects";
 
-import type { AppAction, WorkerPayloadOf } from "@/core/store/action";
+import type { AppAction, PayloadOf } from "@/core/store/action";
 import type { ActionType } from "@/core/store/actions";
 
 import { getPlatform } from "./context";
@@ -59,7 +59,7 @@ export interface WorkerRow {
 }
 
 /** A row whose worker reads the payload `type` declares (the compiler holds the two together). */
-export function row<T extends ActionType>(type: T, mode: WorkerMode, worker: Worker<WorkerPayloadOf<T>>): WorkerRow {
+export function row<T extends ActionType>(type: T, mode: WorkerMode, worker: Worker<PayloadOf<T>>): WorkerRow {
   return { type, mode, worker: worker as Worker<never> };
 }
 

@@ -5,11 +5,8 @@ import { createAction } from "@reduxjs/toolkit";
 
 import type { ActionPayloads, ActionType } from "./actions";
 
-/** The payload declared for `T`; a type not declared yet takes any payload. */
-export type PayloadOf<T extends ActionType> = T extends keyof ActionPayloads ? ActionPayloads[T] : unknown;
-
-/** What the worker table holds a type's worker to: its declared payload (any worker while the type has none declared). */
-export type WorkerPayloadOf<T extends ActionType> = T extends keyof ActionPayloads ? ActionPayloads[T] : never;
+/** The payload declared for `T`. */
+export type PayloadOf<T extends ActionType> = ActionPayloads[T];
 
 /** The arguments after the type: none for an action without payload, an optional one where the payload may be left out. */
 export type PayloadArgs<T extends ActionType> = [PayloadOf<T>] extends [void]
@@ -20,7 +17,7 @@ export type PayloadArgs<T extends ActionType> = [PayloadOf<T>] extends [void]
 
 /** The types whose action carries no payload (a failure or reset a worker puts by name). */
 export type PayloadlessType = {
-  [T in ActionType]: [PayloadOf<T>] extends [void] ? T : unknown extends PayloadOf<T> ? T : never;
+  [T in ActionType]: [PayloadOf<T>] extends [void] ? T : never;
 }[ActionType];
 
 /** One action exactly as its type declares it; the union of all of them without an argument. */
@@ -50,15 +47,6 @@ export type AppAction<P = AnyTypeOfTheApp> = [P] extends [never]
   : [P] extends [AnyTypeOfTheApp]
     ? TypedAction
     : WorkerRecord<P>;
-
-/**
- * How a case reducer declares the payload it reads when one reducer serves several types;
- * a case for one type reads its payload through `actionCase`.
- */
-export interface CaseAction<P> {
-  readonly type: never;
-  payload: P;
-}
 
 /** Builds `{ type, payload }`; without a payload the record has no `payload` key at all. */
 export function makeAction<T extends ActionType>(type: T, ...payload: PayloadArgs<T>): TypedAction<T> {

@@ -147,4 +147,5 @@ export const ActionTypes = Object.freeze(Object.fromEntries(ACTION_NAMES.map((na
   readonly [Name in ActionName]: Name;
 };
 
-export type ActionType = ActionName;
+/** A name of the catalogue whose payload is declared; a name without one is no action type yet. */
+export type ActionType = ActionName & keyof ActionPayloads;

@@ -24,6 +24,15 @@ import type { ClickRecord, TrackerEntry } from "./records";
 import { readClickRecord } from "./records";
 import { readTrackerStore } from "./trackerStorage";
 
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    SAVE_DURATION_AND_CURRENT_PART: void;
+    SAVE_LOG_OF_DETAIL_AND_LISTEN_CLICK: void;
+    // Without a cause: the home screen's start batch.
+    SEND_TRACKED_COUNTS: CountsRequest | undefined;
+  }
+}
+
 /** What happened that may send the counts. */
 export type CountsCause =
   /** The signed-in app's first home screen, a second after it showed. */
@@ -40,7 +49,7 @@ export interface CountsRequest {
 }
 
 /** `SEND_TRACKED_COUNTS`: the one place that decides what the tracker does and which counts go out. */
-export function* sendTrackedCountsWorker(action: AppAction<CountsRequest>): SagaIterator {
+export function* sendTrackedCountsWorker(action: AppAction<CountsRequest | undefined>): SagaIterator {
   const cause = action.payload?.cause;
   const platform = yield* getPlatform();
   const tracker = trackerFor(platform);

@@ -9,6 +9,13 @@ import type { RootState } from "@/rootReducer";
 
 import { appEventName, createAnalyticsModule, safeParams, userParams } from "./analytics";
 
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    GA_LOG_EVENT_REQUEST: AnalyticsEventPayload;
+    GA_SIGN_IN_REQUEST: void;
+  }
+}
+
 export interface AnalyticsEventPayload {
   name: string;
   params?: EventParams;

@@ -8,6 +8,13 @@ import { callAsync, getDeviceId, getPlatform } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";
 import type { DeviceInfoPort } from "@/platform/deviceInfo/types";
 
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    SEND_DEVICE_INFO: void;
+    SAVE_ONESIGNAL_TO_ASYNC_STORAGE: { oneSignalDeviceId?: string };
+  }
+}
+
 export function* saveOneSignalIdWorker(action: AppAction<{ oneSignalDeviceId?: string }>): SagaIterator<void> {
   try {
     const id = action.payload?.oneSignalDeviceId;

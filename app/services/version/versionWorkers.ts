@@ -11,6 +11,12 @@ import { callAsync, getPlatform } from "@/core/sagas/context";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    VERSION_CHECK_REQUEST: void;
+  }
+}
+
 export const DEVELOPMENT_VERSION_CHECK_KEY = "ZR_DEVELOPMENT_VERSION_CHECK";
 
 /** The build's environment and the version file's address, fixed when the app is built. */
