@@ -1,14 +1,17 @@
 // What the signed-in app runs on besides its screens, started when the features' chunk arrives
 // (see index.ts): the ports only the signed-in app uses, the service catalogue, the remote
-// controls, the listening tracker and the views that watch playback, the service's return, rating
-// and dialogs.
+// controls, the engine's set-up, the listening tracker and the views that watch playback (the
+// engine's state, the system volume, the app's moves to the background), the service's return,
+// rating and dialogs.
 import { createServiceAccess } from "@/api";
 import type { ServiceApi } from "@/api/serviceApi";
 import type { AppAction } from "@/core/store/action";
 import { APP_REDUCERS } from "@/appReducers";
 import type { AppStore } from "@/createAppStore";
-import { createPlaybackService } from "@/player/playback/playbackService";
+import { ForegroundWatcher } from "@/player/playback/ForegroundWatcher";
+import { createPlaybackService, startEngine } from "@/player/playback/playbackService";
 import { PlaybackWatcher } from "@/player/playback/PlaybackWatcher";
+import { VolumeFollower } from "@/player/playback/VolumeFollower";
 import { bindPlayerTracker } from "@/player/tracker/playerTracker";
 import { createAppPorts } from "@/platform/appPorts";
 import { createRootReducer } from "@/rootReducer";
@@ -42,6 +45,7 @@ export function startAppRuntime({ deferred, config, apiPath, store }: AppRuntime
   // The listening tracker is process-wide and reads this store directly.
   bindPlayerTracker({ platform, getState: store.getState });
   // The background playback service: the remote controls, also while no screen shows.
+  startEngine(platform.audio, (action) => store.dispatch(action)).catch((error: unknown) => platform.crashReporter.recordError(error));
   platform.audio.registerPlaybackService(createPlaybackService({ store, platform }));
   return api;
 }
@@ -51,6 +55,8 @@ export function AppRuntimeViews() {
   return (
     <>
       <PlaybackWatcher />
+      <VolumeFollower />
+      <ForegroundWatcher />
       <ServiceRetry />
       <ZrRater />
       <DialogHost />

@@ -14,7 +14,6 @@ function setUp(activeBook: Book, startedBook: Book | null) {
   t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, activeBook));
   if (startedBook) t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, startedBook));
   const timeline: string[] = [];
-  let finishReset: () => void = () => undefined;
   const deps = {
     getState: t.getState,
     dispatch: (action: { type: string }) => {
@@ -22,15 +21,10 @@ function setUp(activeBook: Book, startedBook: Book | null) {
       t.store.dispatch(action);
     },
     audio: {
-      // The engine answers only when the test says so, to show the flow waits for it.
-      reset: () =>
-        new Promise<void>((resolve) => {
-          timeline.push("engine reset");
-          finishReset = () => {
-            timeline.push("engine reset done");
-            resolve();
-          };
-        }),
+      reset: () => {
+        timeline.push("engine reset");
+        return t.platform.audio.reset();
+      },
     },
     crashReporter: t.platform.crashReporter,
     tracker: {
@@ -40,26 +34,21 @@ function setUp(activeBook: Book, startedBook: Book | null) {
     },
     openPlayer: () => timeline.push("open BookPlayer"),
   };
-  return { t, deps, timeline, finishReset: () => finishReset() };
+  return { t, deps, timeline };
 }
 
 describe("the listen flow", () => {
   it("offline, a book that is not on the device leaves the book playing and says it needs the network", async () => {
     const { t, deps, timeline } = setUp(NEW_BOOK, OLD_BOOK);
     t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
-    await listenBook(deps);
+    listenBook(deps);
     expect(timeline).toEqual([ActionTypes.SHOW_COMMON_ALERT]);
     expect(t.getState().book.startedBook).toEqual(OLD_BOOK);
   });
 
-  it("closes another started book, waits for the engine to empty, then starts the new one", async () => {
-    const { t, deps, timeline, finishReset } = setUp(NEW_BOOK, OLD_BOOK);
-    const flow = listenBook(deps);
-    await Promise.resolve();
-    // Nothing of the new book happens while the engine is still being reset.
-    expect(t.getState().book.startedBook).toBeNull();
-    finishReset();
-    await flow;
+  it("closes another started book, empties the engine and starts the new one, sound and all, within the press", () => {
+    const { t, deps, timeline } = setUp(NEW_BOOK, OLD_BOOK);
+    listenBook(deps);
 
     expect(timeline).toEqual([
       ActionTypes.SET_CURRENT_PART,
@@ -68,20 +57,21 @@ describe("the listen flow", () => {
       ActionTypes.REMOVE_STARTED_BOOK,
       ActionTypes.SET_CURRENT_TRACK,
       "engine reset",
-      "engine reset done",
       "listen click yeni",
       ActionTypes.SET_STARTED_BOOK,
+      ActionTypes.LOAD_ACTIVE_TRACK,
       "open BookPlayer",
     ]);
+    // No wait has passed: the engine holds the new book and plays it from its start.
+    expect([t.platform.audio.queue.map((track) => track.id), t.platform.audio.state, t.platform.audio.position]).toEqual([["yeni"], "Playing", 0]);
     expect(t.actionsOf(ActionTypes.SET_CURRENT_PART).at(-1)?.payload).toEqual({ id: "yeni", currentPartIndex: 0 });
-    expect(t.actionsOf(ActionTypes.SET_CURRENT_TRACK).at(-1)?.payload).toBeNull();
     expect(t.getState().book.startedBook).toEqual(NEW_BOOK);
   });
 
   it("for the book already playing: no reset, no listen click, no position sent", async () => {
     const { deps, timeline } = setUp(OLD_BOOK, OLD_BOOK);
-    await listenBook(deps);
-    expect(timeline).toEqual([ActionTypes.SET_STARTED_BOOK, "open BookPlayer"]);
+    listenBook(deps);
+    expect(timeline).toEqual([ActionTypes.SET_STARTED_BOOK, ActionTypes.LOAD_ACTIVE_TRACK, "open BookPlayer"]);
   });
 
   it.each<[string, Book | null, Book, string[]]>([
@@ -89,24 +79,24 @@ describe("the listen flow", () => {
       "a book never started, with none playing, sends position 0 and counts a listen",
       null,
       NEW_BOOK,
-      [ActionTypes.SET_CURRENT_PART, "listen click yeni", ActionTypes.SET_STARTED_BOOK, "open BookPlayer"],
+      [ActionTypes.SET_CURRENT_PART, "listen click yeni", ActionTypes.SET_STARTED_BOOK, ActionTypes.LOAD_ACTIVE_TRACK, "open BookPlayer"],
     ],
     [
       "a book with a saved position sends no position",
       null,
       OLD_BOOK,
-      ["listen click eski", ActionTypes.SET_STARTED_BOOK, "open BookPlayer"],
+      ["listen click eski", ActionTypes.SET_STARTED_BOOK, ActionTypes.LOAD_ACTIVE_TRACK, "open BookPlayer"],
     ],
   ])("%s", async (_case, started, active, expected) => {
     const { deps, timeline } = setUp(active, started);
-    await listenBook(deps);
+    listenBook(deps);
     expect(timeline).toEqual(expected);
   });
 
   it("a downloaded book whose audio is gone says so, and neither closes the playing book nor opens the player", async () => {
     const { t, deps, timeline } = setUp(NEW_BOOK, OLD_BOOK);
     t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [{ ...NEW_BOOK, needsNewDownload: true }]));
-    await listenBook(deps);
+    listenBook(deps);
     expect(timeline).toEqual([ActionTypes.SHOW_COMMON_ALERT]);
     expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT).at(-1)?.payload).toEqual({
       title: "Hata!",
@@ -119,7 +109,8 @@ describe("the listen flow", () => {
   it("goes on to the player when the engine fails to reset, and records the failure", async () => {
     const { t, deps } = setUp(NEW_BOOK, OLD_BOOK);
     const failure = new Error("engine gone");
-    await listenBook({ ...deps, audio: { reset: () => Promise.reject(failure) } });
+    listenBook({ ...deps, audio: { reset: () => Promise.reject(failure) } });
+    await Promise.resolve();
     expect(t.platform.crashReporter.errors).toContain(failure);
     expect(t.getState().book.startedBook?._id).toBe("yeni");
   });

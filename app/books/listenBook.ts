@@ -25,8 +25,8 @@ export interface ListenFlowDeps {
   openPlayer(): void;
 }
 
-/** `listenBook`: the started book is read once, as it was when the button was pressed. */
-export async function listenBook(deps: ListenFlowDeps): Promise<void> {
+/** `listenBook`: the started book is read once, as it was when the button was pressed; runs without a wait. */
+export function listenBook(deps: ListenFlowDeps): void {
   const { dispatch, tracker, crashReporter } = deps;
   const state = deps.getState();
   const { activeBook, startedBook, downloadedBooks } = state.book;
@@ -50,12 +50,12 @@ export async function listenBook(deps: ListenFlowDeps): Promise<void> {
     dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" }));
     dispatch(makeAction(ActionTypes.REMOVE_STARTED_BOOK));
     dispatch(makeAction(ActionTypes.SET_CURRENT_TRACK, null));
-    try {
-      await deps.audio.reset();
-    } catch (error) {
+    // The engine empties itself within the call (its wait is only for the platform to confirm),
+    // so the press goes on without waiting and the new book still starts inside it.
+    deps.audio.reset().catch((error: unknown) => {
       // Playback shows no error; the new book is loaded all the same.
       crashReporter.recordError(error);
-    }
+    });
   }
 
   if (startedBook?._id !== bookId) {
@@ -64,5 +64,8 @@ export async function listenBook(deps: ListenFlowDeps): Promise<void> {
   }
 
   dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, activeBook));
+  // The engine gets the book and its start within the press (browsers that allow sound only
+  // inside a gesture need that); the player screen then draws around a playing engine.
+  dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
   deps.openPlayer();
 }

@@ -24,13 +24,15 @@ const BOOK: Book = {
   currentPartIndex: 120,
 };
 
-async function showPlayer(book: Book = BOOK): Promise<TestStore> {
+/** The screen over the started book; the book the screen's load starts is paused unless `playing`. */
+async function showPlayer(book: Book = BOOK, { playing = false } = {}): Promise<TestStore> {
   const t = createTestStore({ platform: createMemoryPlatform({ device: { os: "web" } }) });
   t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, book));
   // The playback watcher's part: the store follows the engine's state.
   t.platform.audio.onStateChange((state) => t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, state)));
   renderScreen(t, "BookPlayer", BookPlayerScreen);
   await act(() => t.platform.clock.flush());
+  if (!playing) await act(() => t.platform.audio.pause());
   return t;
 }
 
@@ -40,11 +42,13 @@ const press = (name: string) => fireEvent.press(screen.getByRole("button", { nam
 afterEach(() => stopBackgroundTimer());
 
 describe("the player screen", () => {
-  it("loads the started book into the engine and shows its data", async () => {
-    const t = await showPlayer();
-    await advance(t, 500);
+  it("loads the started book into the engine, playing where it was left, and shows its data", async () => {
+    const t = await showPlayer(BOOK, { playing: true });
     expect(t.types()).toContain(ActionTypes.LOAD_ACTIVE_TRACK);
     expect(t.platform.audio.queue.map((track) => track.id)).toEqual(["b1"]);
+    expect([t.platform.audio.state, t.platform.audio.position]).toEqual([EngineState.Playing, 120]);
+    await act(() => t.platform.audio.pause());
+    await advance(t, 500);
     expect(screen.getByText("Sinekli Bakkal")).toBeTruthy();
     expect(screen.getByText("Halide Edib")).toBeTruthy();
     expect(screen.getByText("10:00")).toBeTruthy();
@@ -111,6 +115,7 @@ describe("the player screen", () => {
 describe("the sleep timer", () => {
   it("proposes 30 minutes, counts down from Başlat and stops with Durdur", async () => {
     const t = await showPlayer();
+    const before = t.platform.audio.calls.length;
     press("Uyku Zamanlayıcı");
     expect(screen.getByText("Uyku Zamanlayıcı")).toBeTruthy();
     expect(screen.getByText("30 dk")).toBeTruthy();
@@ -122,7 +127,7 @@ describe("the sleep timer", () => {
     press("Uyku Zamanlayıcı");
     expect(screen.getByText("30 dk")).toBeTruthy();
     await advance(t, 31 * 60_000);
-    expect(t.platform.audio.calls.filter((call) => call.op === "pause")).toEqual([]);
+    expect(t.platform.audio.calls.slice(before).filter((call) => call.op === "pause")).toEqual([]);
   });
 
   it("pauses the engine when the countdown ends, and shows a running one after the player reopens", async () => {

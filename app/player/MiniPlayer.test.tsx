@@ -20,7 +20,7 @@ async function showWith(book: Book | null) {
   if (book) t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, book));
   // The store follows the engine as the playback watcher keeps it.
   t.platform.audio.onStateChange((state) => t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, state)));
-  await t.platform.audio.add(TRACK);
+  await t.platform.audio.load(TRACK);
   renderScreen(t, "Home", () => <MiniPlayer />);
   await act(() => t.platform.clock.flush());
   return t;

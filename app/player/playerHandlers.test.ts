@@ -20,7 +20,7 @@ async function setUp({ book = BOOK, loaded = true }: { book?: Book; loaded?: boo
   const t = createTestStore();
   t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, book));
   const { audio } = t.platform;
-  if (loaded) await audio.add({ id: book._id, url: book.audio?.url ?? "", title: book.name, artist: "", genre: "", duration: 600 });
+  if (loaded) await audio.load({ id: book._id, url: book.audio?.url ?? "", title: book.name, artist: "", genre: "", duration: 600 });
   let rate = 1;
   const handlers = createPlayerHandlers({
     getState: t.getState,
@@ -75,7 +75,7 @@ describe("play and pause", () => {
   it("starts from the saved position when the engine holds nothing", async () => {
     const { audio, handlers, seeks } = await setUp();
     await audio.reset();
-    await audio.add({ id: "b1", url: "https://ses.example/b1.mp3", title: "", artist: "", genre: "", duration: 600 });
+    await audio.load({ id: "b1", url: "https://ses.example/b1.mp3", title: "", artist: "", genre: "", duration: 600 });
     audio.impose(EngineState.None);
     await handlers.handlePlayPause();
     expect(seeks()).toEqual([120]);

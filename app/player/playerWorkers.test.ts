@@ -28,8 +28,8 @@ function storeWith(startedBook: Book | null, options: { os?: MemoryDeviceRecord[
 }
 
 describe("loading the started book", () => {
-  it("queues the book at rate 1, seeks on Android to the saved position and publishes the track", async () => {
-    const t = storeWith(BOOK);
+  it.each(["android", "ios", "web"] as const)("on %s loads the book at rate 1 from its saved position, plays it and publishes the track", async (os) => {
+    const t = storeWith(BOOK, { os });
     await t.platform.audio.setRate(1.75);
     t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
     await settle();
@@ -44,7 +44,7 @@ describe("loading the started book", () => {
       artwork: "https://ses.example/b1.jpg",
     };
     expect(t.platform.audio.queue).toEqual([track]);
-    expect([t.platform.audio.rate, t.platform.audio.position]).toEqual([1, 754]);
+    expect([t.platform.audio.rate, t.platform.audio.position, t.platform.audio.state]).toEqual([1, 754, "Playing"]);
     expect(t.getState().player.currentTrack).toEqual(track);
   });
 
@@ -59,29 +59,21 @@ describe("loading the started book", () => {
     const t = storeWith({ ...BOOK, currentPartIndex: saved });
     t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
     await settle();
-    expect(t.platform.audio.calls.filter((call) => call.op === "seekTo")).toEqual([{ op: "seekTo", args: [expected] }]);
-  });
-
-  it.each(["ios", "web"] as const)("on %s leaves the seek to the playback watcher's Ready", async (os) => {
-    const t = storeWith(BOOK, { os });
-    t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
-    await settle();
-    expect(t.platform.audio.queue).toHaveLength(1);
-    expect(t.platform.audio.calls.some((call) => call.op === "seekTo")).toBe(false);
+    expect(t.platform.audio.position).toBe(expected);
   });
 
   it("changes nothing when the engine already holds the book (the position stays)", async () => {
     const t = storeWith(BOOK);
     t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
     await settle();
-    await t.platform.audio.play();
-    await t.platform.clock.advance(10_000);
+    await t.platform.audio.pause();
+    await t.platform.audio.seekTo(764);
     const before = t.platform.audio.calls.length;
 
     t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
     await settle();
-    expect(t.platform.audio.calls.slice(before).map((call) => call.op)).toEqual(["getCurrentTrackId"]);
-    expect(t.platform.audio.position).toBe(764);
+    expect(t.platform.audio.calls.slice(before).map((call) => call.op)).toEqual(["load", "getCurrentTrackId"]);
+    expect([t.platform.audio.position, t.platform.audio.state]).toEqual([764, "Paused"]);
   });
 
   it.each<[string, Book | null]>([
@@ -91,7 +83,7 @@ describe("loading the started book", () => {
   ])("with %s the engine keeps what it had", async (_case, book) => {
     const t = storeWith(book);
     const earlier = { id: "old", url: "https://ses.example/old.mp3", title: "", artist: "", genre: "", duration: 10 };
-    await t.platform.audio.add(earlier);
+    await t.platform.audio.load(earlier);
     t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
     await settle();
     expect(t.platform.audio.queue).toEqual([earlier]);
@@ -110,7 +102,7 @@ describe("loading the started book", () => {
 
   it("records an engine failure with the crash reporter and publishes no track", async () => {
     const t = storeWith(BOOK);
-    t.platform.audio.failNext("add", new Error("decoder gone"));
+    t.platform.audio.failNext("load", new Error("decoder gone"));
     t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
     await settle();
     expect(t.platform.crashReporter.errors).toEqual([new Error("decoder gone")]);

@@ -55,29 +55,33 @@ export function resumePosition(book: Pick<Book, "currentPartIndex" | "audio">): 
 }
 
 const selectBooks = (state: RootState) => state.book;
+const selectCurrentTrackId = (state: RootState) => state.player.currentTrack?.id ?? null;
 const selectUserId = (state: RootState) => state.auth.user?._id;
 
+/**
+ * The started book into the engine, where it left off, at normal speed, playing as soon as the
+ * engine can. Runs without a wait up to the engine's load, so a press that dispatches it starts
+ * the sound inside the press. A book the engine holds already is left as it is.
+ */
 export function* loadActiveTrackWorker(): SagaIterator<void> {
   try {
     const { startedBook, downloadedBooks } = yield* selectState(selectBooks);
     if (!startedBook) return;
-    const platform = yield* getPlatform();
-    const { audio } = platform;
-    const currentId = yield* callAsync(() => audio.getCurrentTrackId());
-    if (currentId === startedBook._id) return;
     const downloaded = downloadedBooks.some((book) => book._id === startedBook._id);
     const track = trackOf(startedBook, downloaded);
     if (!track) return;
-    // A new book always starts at normal speed.
-    yield* callAsync(() => audio.setRate(1));
-    yield* callAsync(() => audio.add(track));
-    // Android's player takes a seek before it is ready; elsewhere the playback watcher seeks
-    // once the engine reports Ready.
-    if (platform.deviceInfo.os === "android") {
-      const position = resumePosition(startedBook);
-      yield* callAsync(() => audio.seekTo(position));
+    const { audio } = yield* getPlatform();
+    let failure: { error: unknown } | null = null;
+    try {
+      yield* callAsync(() => audio.load(track, { startAt: resumePosition(startedBook), rate: 1, play: true }));
+    } catch (error) {
+      // A start the engine refused still leaves the book loaded.
+      failure = { error };
     }
-    yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, track));
+    const currentId = yield* callAsync(() => audio.getCurrentTrackId());
+    const shown = yield* selectState(selectCurrentTrackId);
+    if (currentId === track.id && shown !== track.id) yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, track));
+    if (failure) throw failure.error;
   } catch (error) {
     yield* recordCrash(error);
   }

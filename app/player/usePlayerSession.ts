@@ -1,5 +1,6 @@
 // What the player screen runs while it is shown: the handlers its controls and keys call, the
-// speed it shows, and the start (the active track loaded; the speed read from the engine).
+// speed it shows, and the start (the active track loaded, where the press that opened the screen
+// has not loaded it already; the speed read from the engine).
 import { useEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
 
@@ -11,12 +12,12 @@ import { createPlayerHandlers } from "./playerHandlers";
 import type { PlayerHandlers } from "./playerHandlers";
 import { usePlayerKeys } from "./usePlayerKeys";
 
-/** After the screen shows: Android's engine is told to play, and every engine is asked its speed. */
+/** After the screen shows, the engine is asked its speed (a new book has just been set to normal speed). */
 export const START_DELAY_MS = 500;
 
 export function usePlayerSession(focused: boolean): { handlers: PlayerHandlers; rate: number } {
   const { dispatchAction, $ } = useScreen();
-  const { audio, volume, crashReporter, timers, deviceInfo } = usePlatform();
+  const { audio, volume, crashReporter, timers } = usePlatform();
   const store = useStore<RootState>();
   const [rate, setRate] = useState(1);
 
@@ -38,8 +39,6 @@ export function usePlayerSession(focused: boolean): { handlers: PlayerHandlers; 
   useEffect(() => {
     dispatchAction($().LOAD_ACTIVE_TRACK);
     const start = timers.setTimeout(() => {
-      // Elsewhere the playback watcher starts playing once the engine is ready.
-      if (deviceInfo.os === "android") audio.play().catch((error: unknown) => crashReporter.recordError(error));
       audio
         .getRate()
         .then((engineRate) => {

@@ -1,6 +1,5 @@
-// The book detail's listen button: hands the book to the player and opens it; a second press
-// while that is under way does nothing.
-import { useRef } from "react";
+// The book detail's listen button: hands the book to the player, which starts it within the
+// press, and opens the player.
 import { StyleSheet } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
@@ -31,20 +30,16 @@ export function ListenButton({ book }: { book: Book }) {
   const { audio, crashReporter } = usePlatform();
   const store = useStore<RootState>();
   const startedBook = useSelector((state: RootState) => state.book.startedBook);
-  const listening = useRef(false);
 
+  // Everything the press does happens within it, so a second press finds the book started.
   const onListen = () => {
-    if (listening.current) return;
-    listening.current = true;
-    void listenBook({
+    listenBook({
       getState: store.getState,
       dispatch: (action) => store.dispatch(action),
       audio,
       crashReporter,
       tracker: TRACKER,
       openPlayer: () => navigate("BookPlayer"),
-    }).finally(() => {
-      listening.current = false;
     });
   };
 

@@ -29,12 +29,13 @@ const STATUS: AudioStatus = {
   error: null,
 };
 
-function setup() {
+function setup(os: "android" | "ios" = "ios") {
   const timers = createMemoryTimers(0);
   const engine = createExpoAudioEngine({
     createPlayer: () => createAudioPlayer(null, { updateInterval: 500 }),
     setAudioMode: setAudioModeAsync,
     timers,
+    os,
   });
   const states: PlaybackState[] = [];
   engine.onStateChange((state) => states.push(state));
@@ -57,7 +58,7 @@ describe("device audio engine (expo-audio)", () => {
   it("loads a book, shows it on the lock screen with the offered jumps, and empties on reset", async () => {
     const { engine, player, send, states } = setup();
     await engine.updateOptions({ jumpInterval: 30, stopWithApp: true, alwaysPauseOnInterruption: true, capabilities: [Capability.Play, Capability.Pause, Capability.JumpForward] });
-    await engine.add(book);
+    await engine.load(book);
     expect(player().source).toEqual({ uri: "https://ses.example/b1.mp3" });
     expect(player().lockScreen).toEqual({
       active: true,
@@ -73,6 +74,36 @@ describe("device audio engine (expo-audio)", () => {
     expect([player().playing, player().source, player().lockScreen]).toEqual([false, null, null]);
     expect(states).toEqual([EngineState.Loading, EngineState.Ready, EngineState.None]);
     expect(await engine.getCurrentTrackId()).toBeNull();
+  });
+
+  // Android's player takes the seek with the new address; iOS's only once ready, and wants a
+  // moment after it before the start.
+  it.each<["android" | "ios", number, number]>([
+    ["android", 120, 0],
+    ["ios", 0, 500],
+  ])("on %s a book loaded to play from 120 s is at %i s before it is ready and starts %i ms after", async (os, beforeReady, delay) => {
+    const { engine, player, send, timers } = setup(os);
+    await engine.load(book, { startAt: 120, play: true, rate: 1 });
+    expect([player().currentTime, player().playing]).toEqual([beforeReady, false]);
+    send({ isLoaded: true });
+    await timers.clock.advance(0);
+    expect(player().currentTime).toBe(120);
+    await timers.clock.advance(Math.max(0, delay - 1));
+    expect(player().playing).toBe(delay === 0);
+    await timers.clock.advance(1);
+    expect(player().playing).toBe(true);
+    // The same book again is kept as it is.
+    expect(await engine.load(book, { startAt: 0 })).toBe(false);
+    expect(player().currentTime).toBe(120);
+  });
+
+  it("a pause before the book is ready cancels the start it was loaded with", async () => {
+    const { engine, player, send, timers } = setup("android");
+    await engine.load(book, { play: true });
+    await engine.pause();
+    send({ isLoaded: true });
+    await timers.clock.advance(1000);
+    expect(player().playing).toBe(false);
   });
 
   // The lock screen and interruptions act on the player itself: the app sees them only here.
@@ -91,7 +122,7 @@ describe("device audio engine (expo-audio)", () => {
 
   it("keeps a background interval ticking on the player's status updates while the runtime's timers are held", async () => {
     const { engine, send, timers } = setup();
-    await engine.add(book);
+    await engine.load(book);
     const ticks: number[] = [];
     const handle = engine.setBackgroundInterval(() => ticks.push(timers.now()), 1000);
     await timers.clock.advance(2000);

@@ -39,9 +39,14 @@ export type ExpoPlayerLike = Pick<
 
 export interface ExpoAudioDeps {
   createPlayer(): ExpoPlayerLike;
+  /** The players differ in when they take a seek and a start (see `load`). */
+  os: "android" | "ios";
   setAudioMode(mode: Partial<AudioMode>): Promise<void>;
   timers: TimersPort;
 }
+
+/** iOS's player wants this pause between the seek on Ready and the start. */
+export const IOS_START_AFTER_SEEK_MS = 500;
 
 /** How often a background interval is checked while the runtime's own timers still run. */
 const CHECK_EVERY_MS = 250;
@@ -76,6 +81,14 @@ export function createExpoAudioEngine(deps: ExpoAudioDeps): AudioEnginePort {
   let stopping = false;
   let nextIntervalId = 1;
   let checker: TimerHandle | null = null;
+  // What a load asked for that waits for the player to be ready: the seek (unless the player
+  // took it at once) and the start.
+  let pendingStart: { startAt: number; seeked: boolean; play: boolean } | null = null;
+  let loadTicket = 0;
+  // Android's player takes a seek right after the new address; iOS's only once it is ready,
+  // and then wants a moment before it starts.
+  const seeksBeforeReady = deps.os === "android";
+  const startDelay = deps.os === "ios" ? IOS_START_AFTER_SEEK_MS : 0;
 
   const report = (next: PlaybackState) => {
     if (next === state) return;
@@ -103,7 +116,23 @@ export function createExpoAudioEngine(deps: ExpoAudioDeps): AudioEnginePort {
     if (queue.length === 0) return;
     const next = stateAfter(state, status, stopping);
     if (next !== EngineState.Playing && next !== EngineState.Buffering) stopping = false;
+    const becameReady = state === EngineState.Loading && next === EngineState.Ready;
     report(next);
+    if (becameReady && pendingStart) {
+      const start = pendingStart;
+      pendingStart = null;
+      void beginLoaded(start, loadTicket);
+    }
+  };
+
+  const beginLoaded = async (start: { startAt: number; seeked: boolean; play: boolean }, ticket: number) => {
+    const target = ensurePlayer();
+    if (!start.seeked) await target.seekTo(start.startAt);
+    if (!start.play) return;
+    timers.setTimeout(() => {
+      // A newer load or a reset meanwhile: this start is not wanted.
+      if (ticket === loadTicket && queue.length > 0) target.play();
+    }, startDelay);
   };
 
   const ensurePlayer = (): ExpoPlayerLike => {
@@ -127,6 +156,16 @@ export function createExpoAudioEngine(deps: ExpoAudioDeps): AudioEnginePort {
     );
   };
 
+  const clear = (target: ExpoPlayerLike) => {
+    queue = [];
+    pendingStart = null;
+    loadTicket += 1;
+    target.pause();
+    target.replace(null);
+    target.clearLockScreenControls();
+    report(EngineState.None);
+  };
+
   return {
     async setupPlayer() {
       ensurePlayer();
@@ -145,28 +184,34 @@ export function createExpoAudioEngine(deps: ExpoAudioDeps): AudioEnginePort {
       service();
     },
 
-    async add(track) {
-      queue = [...queue, track];
-      if (queue.length > 1) return;
+    async load(track, options = {}) {
+      if (queue[0]?.id === track.id) return false;
       const target = ensurePlayer();
+      if (queue.length > 0) clear(target);
+      queue = [track];
+      loadTicket += 1;
+      if (options.rate !== undefined) target.setPlaybackRate(options.rate);
+      const startAt = Math.max(0, Number.isFinite(options.startAt) ? (options.startAt as number) : 0);
       report(EngineState.Loading);
       target.replace({ uri: track.url });
       showOnLockScreen(target, track);
+      pendingStart = { startAt, seeked: seeksBeforeReady, play: options.play === true };
+      if (seeksBeforeReady && startAt > 0) await target.seekTo(startAt);
+      return true;
     },
     async reset() {
-      queue = [];
-      const target = ensurePlayer();
-      target.pause();
-      target.replace(null);
-      target.clearLockScreenControls();
-      report(EngineState.None);
+      clear(ensurePlayer());
     },
     getCurrentTrackId: async () => queue[0]?.id ?? null,
 
     async play() {
-      if (queue.length > 0) ensurePlayer().play();
+      if (queue.length === 0) return;
+      // A track still loading starts once it is ready (and seeked).
+      if (pendingStart) pendingStart.play = true;
+      else ensurePlayer().play();
     },
     async pause() {
+      if (pendingStart) pendingStart.play = false;
       if (queue.length > 0) ensurePlayer().pause();
     },
     async stop() {

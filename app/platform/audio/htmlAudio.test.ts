@@ -110,7 +110,7 @@ function setup(
 describe("browser audio engine", () => {
   it("reports Ready once per load: the readiness after a seek does not count again", async () => {
     const { element, engine, states } = setup();
-    await engine.add(track());
+    await engine.load(track());
     expect(element.src).toBe("https://ses.example/a.mp3");
     element.duration = 600;
     element.fire("canplay");
@@ -118,6 +118,25 @@ describe("browser audio engine", () => {
     element.fire("canplay");
     expect(states).toEqual([EngineState.Loading, EngineState.Ready]);
     expect(element.currentTime).toBe(120);
+  });
+
+  it("a stream loaded to play gets its address, its start position and its start within the call itself", async () => {
+    const { element, engine, states } = setup();
+    const loading = engine.load(track(), { startAt: 120, rate: 1.5, play: true });
+    // Nothing awaited yet: a browser that allows sound only inside a tap sees the start there.
+    expect([element.src, element.currentTime, element.paused, element.playbackRate]).toEqual(["https://ses.example/a.mp3", 120, false, 1.5]);
+    await expect(loading).resolves.toBe(true);
+    // A browser that dropped the early position gets it again with the metadata.
+    element.currentTime = 0;
+    element.fire("loadedmetadata");
+    expect(element.currentTime).toBe(120);
+    expect(states).toEqual([EngineState.Loading, EngineState.Playing]);
+
+    // The book it holds is kept; another replaces it, the engine emptied first.
+    await expect(engine.load(track(), { startAt: 0 })).resolves.toBe(false);
+    expect(element.currentTime).toBe(120);
+    await engine.load({ ...track("https://ses.example/b.mp3"), id: "b" });
+    expect(states.slice(2)).toEqual([EngineState.None, EngineState.Loading]);
   });
 
   it.each([
@@ -141,7 +160,7 @@ describe("browser audio engine", () => {
     ],
   ])("%s while playing", async (_case, act, after, remote) => {
     const e = setup();
-    await e.engine.add(track());
+    await e.engine.load(track());
     e.element.fire("canplay");
     await e.engine.play();
     e.states.length = 0;
@@ -168,7 +187,7 @@ describe("browser audio engine", () => {
 
   it("shows the track on the lock screen with its position, and clears it on reset", async () => {
     const { element, session, engine, states } = setup();
-    await engine.add(track());
+    await engine.load(track());
     expect(session.metadata).toEqual({ title: "Kuyucaklı Yusuf", artwork: "https://ses.example/a.jpg" });
     element.duration = 600;
     element.fire("canplay");
@@ -188,7 +207,7 @@ describe("browser audio engine", () => {
     const local = "file:///belgeler/audio-a.mp3";
     const released: string[] = [];
     const resolved = setup({ resolveLocalUrl: async (url) => url.replace("file:///belgeler/", "blob:"), releaseLocalUrl: (url) => void released.push(url) });
-    await resolved.engine.add({ ...track(local), artwork: "file:///belgeler/img-a.jpg" });
+    await resolved.engine.load({ ...track(local), artwork: "file:///belgeler/img-a.jpg" });
     expect(resolved.element.src).toBe("blob:audio-a.mp3");
     // The lock screen's cover of a downloaded book is resolved the same way.
     expect(resolved.session.metadata).toEqual({ title: "Kuyucaklı Yusuf", artwork: "blob:img-a.jpg" });
@@ -196,12 +215,12 @@ describe("browser audio engine", () => {
     // Another book, then nothing: each load gives back the one before.
     await resolved.engine.reset();
     expect(released).toEqual(["blob:audio-a.mp3", "blob:img-a.jpg"]);
-    await resolved.engine.add(track("file:///belgeler/audio-b.mp3"));
+    await resolved.engine.load(track("file:///belgeler/audio-b.mp3"));
     await resolved.engine.reset();
     expect(released).toEqual(["blob:audio-a.mp3", "blob:img-a.jpg", "blob:audio-b.mp3"]);
 
     const bare = setup();
-    await expect(bare.engine.add(track(local))).rejects.toThrow(/local files/);
+    await expect(bare.engine.load(track(local))).rejects.toThrow(/local files/);
     expect(bare.element.src).toBe("");
   });
 
@@ -209,7 +228,7 @@ describe("browser audio engine", () => {
     async function playingAt(seconds: number) {
       const network = fakeNetwork();
       const e = { ...setup({ network }), network };
-      await e.engine.add(track());
+      await e.engine.load(track());
       e.element.duration = 600;
       e.element.fire("canplay");
       await e.engine.play();
@@ -253,7 +272,7 @@ describe("browser audio engine", () => {
     it("a downloaded book plays on, offline", async () => {
       const network = fakeNetwork();
       const e = setup({ network, resolveLocalUrl: async () => "blob:audio-a" });
-      await e.engine.add(track("file:///belgeler/audio-a.mp3"));
+      await e.engine.load(track("file:///belgeler/audio-a.mp3"));
       await e.engine.play();
       network.set(false);
       e.element.fire("waiting");
@@ -263,7 +282,7 @@ describe("browser audio engine", () => {
     it("a stream added offline waits for the network, then loads and reports Ready as any load", async () => {
       const network = fakeNetwork(false);
       const e = setup({ network });
-      await e.engine.add(track());
+      await e.engine.load(track());
       expect([e.element.src, e.element.loads]).toEqual(["", 0]);
       network.set(true);
       expect(e.element.src).toBe("https://ses.example/a.mp3");

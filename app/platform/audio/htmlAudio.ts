@@ -257,7 +257,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     return url;
   };
 
-  const loadTrack = async (track: AudioTrack) => {
+  // The new track's address goes to the element in the same call as the load, and its start
+  // (when asked for) right after: a browser that allows playing only inside a gesture sees both
+  // within the tap. A downloaded file's address takes a moment to make; its start waits for it.
+  const loadTrack = async (track: AudioTrack, startAt: number, play: boolean) => {
     const ticket = ++load;
     report(EngineState.Loading);
     let url = track.url;
@@ -270,6 +273,22 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       if (local === null) return;
       url = local;
     }
+    loadedUrl = url;
+    let started: Promise<void> | null = null;
+    if (isStream(url) && offline()) {
+      // Nothing to fetch yet: the stream waits, Loading, for the network.
+      parked = { url, position: startAt, duration: 0, resume: play };
+    } else {
+      element.src = url;
+      element.load();
+      if (startAt > 0) {
+        // Before the metadata this is where playback will begin; some browsers drop it, so it
+        // is given again once the metadata is in.
+        element.currentTime = startAt;
+        resumeAt = startAt;
+      }
+      if (play) started = playElement();
+    }
     // A downloaded cover for the lock screen, too, is an address the browser can load, or none.
     let artwork = track.artwork;
     if (artwork && isLocal(artwork)) {
@@ -277,15 +296,28 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       if (ticket !== load) return;
       artwork = local ?? undefined;
     }
-    loadedUrl = url;
-    if (isStream(url) && offline()) {
-      // Nothing to fetch yet: the stream waits, Loading, for the network.
-      parked = { url, position: 0, duration: 0, resume: false };
-    } else {
-      element.src = url;
-      element.load();
-    }
     if (mediaSession && deps.makeMetadata) mediaSession.metadata = deps.makeMetadata({ ...track, artwork });
+    if (started) await started;
+  };
+  // Set while a downloaded file's address is being made: a start waits for it.
+  let loading: Promise<void> | null = null;
+
+  const clear = () => {
+    load += 1;
+    queue = [];
+    parked = null;
+    resumeAt = null;
+    loadedUrl = "";
+    loading = null;
+    if (!element.paused) {
+      ownPause = true;
+      element.pause();
+    }
+    element.removeAttribute("src");
+    element.load();
+    if (mediaSession) mediaSession.metadata = null;
+    releaseResolved();
+    report(EngineState.None);
   };
 
   const installActions = (capabilities: readonly CapabilityName[]) => {
@@ -321,30 +353,33 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       service();
     },
 
-    async add(track) {
-      queue = [...queue, track];
-      if (queue.length === 1) await loadTrack(track);
+    async load(track, options = {}) {
+      if (queue[0]?.id === track.id) return false;
+      if (queue.length > 0) clear();
+      queue = [track];
+      if (options.rate !== undefined) {
+        // The default rate outlives a new address; the rate alone would fall back to it.
+        element.defaultPlaybackRate = options.rate;
+        element.playbackRate = options.rate;
+      }
+      const startAt = Math.max(0, Number.isFinite(options.startAt) ? (options.startAt as number) : 0);
+      const current = loadTrack(track, startAt, options.play === true);
+      loading = current;
+      try {
+        await current;
+      } finally {
+        if (loading === current) loading = null;
+      }
+      return true;
     },
     async reset() {
-      load += 1;
-      queue = [];
-      parked = null;
-      resumeAt = null;
-      loadedUrl = "";
-      if (!element.paused) {
-        ownPause = true;
-        element.pause();
-      }
-      element.removeAttribute("src");
-      element.load();
-      if (mediaSession) mediaSession.metadata = null;
-      releaseResolved();
-      report(EngineState.None);
+      clear();
     },
     getCurrentTrackId: async () => queue[0]?.id ?? null,
 
     async play() {
       if (queue.length === 0) return;
+      if (loading) await loading.catch(() => undefined);
       // Offline, a stream set aside stays so; the network's return takes it up.
       if (parked && offline()) return;
       unpark();

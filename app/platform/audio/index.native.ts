@@ -1,4 +1,5 @@
 import { createAudioPlayer, setAudioModeAsync } from "expo-audio";
+import { Platform } from "react-native";
 
 import { createStandardTimers } from "../timers/standard";
 import { createExpoAudioEngine } from "./expoAudio";
@@ -14,6 +15,7 @@ export function createAudioEngine(
   return createExpoAudioEngine({
     createPlayer: () => createAudioPlayer(null, { updateInterval: STATUS_EVERY_MS }),
     setAudioMode: setAudioModeAsync,
+    os: Platform.OS === "ios" ? "ios" : "android",
     timers: createStandardTimers(),
   });
 }

@@ -22,7 +22,7 @@ function setup() {
 describe("memory audio engine", () => {
   it("moves the position with clock time times the rate while playing, and holds it while paused", async () => {
     const { engine, clock } = setup();
-    await engine.add(track("a"));
+    await engine.load(track("a"));
     await engine.seekTo(10);
     await engine.play();
     await clock.advance(4000);
@@ -38,7 +38,7 @@ describe("memory audio engine", () => {
     const { engine, clock } = setup();
     const seen: PlaybackState[] = [];
     engine.onStateChange((state) => seen.push(state));
-    await engine.add(track("a", 5));
+    await engine.load(track("a", 5));
     await engine.play();
     await engine.play();
     await clock.advance(6000);
@@ -49,12 +49,12 @@ describe("memory audio engine", () => {
     expect(engine.state).toBe(EngineState.Stopped);
   });
 
-  it("reset empties the queue: no current track, state None, position 0", async () => {
+  it("keeps the track it holds, replaces another, and reset empties it: no current track, state None, position 0", async () => {
     const { engine, clock } = setup();
-    await engine.add(track("a"));
-    await engine.add(track("b"));
-    expect(await engine.getCurrentTrackId()).toBe("a");
-    await engine.play();
+    await engine.load(track("a"));
+    expect(await engine.load(track("a"), { startAt: 9 })).toBe(false);
+    await engine.load(track("b"), { startAt: 3, play: true });
+    expect([await engine.getCurrentTrackId(), engine.state, engine.position]).toEqual(["b", EngineState.Playing, 3]);
     await clock.advance(2000);
     await engine.reset();
     expect([await engine.getCurrentTrackId(), engine.state, engine.position]).toEqual([null, EngineState.None, 0]);
@@ -64,7 +64,7 @@ describe("memory audio engine", () => {
 
   it("keeps a seek within the track and fails the calls a test asks to fail", async () => {
     const { engine } = setup();
-    await engine.add(track("a", 50));
+    await engine.load(track("a", 50));
     await engine.seekTo(-3);
     expect(engine.position).toBe(0);
     await engine.seekTo(80);

@@ -1,4 +1,4 @@
-// A scripted engine on the virtual clock: the position moves with clock time times the rate
+// A scripted engine on the virtual clock (ready as soon as a track is loaded): the position moves with clock time times the rate
 // while playing, the track ends at its duration, and a test can raise remote events, impose
 // a state change or make the next calls of an operation fail.
 import type { TimerHandle, TimersPort } from "../timers/types";
@@ -142,14 +142,22 @@ export function createMemoryAudioEngine(timers: TimersPort): MemoryAudioEngine {
       service();
     },
 
-    add: (track) =>
-      run("add", [track], () => {
-        queue = [...queue, track];
-        if (queue.length === 1) {
-          base = 0;
-          since = timers.now();
-          report(EngineState.Ready);
+    load: (track, options = {}) =>
+      run("load", [track, options], () => {
+        if (queue[0]?.id === track.id) return false;
+        if (queue.length > 0) {
+          clearEnd();
+          queue = [];
+          report(EngineState.None);
         }
+        queue = [track];
+        const startAt = Number.isFinite(options.startAt) ? (options.startAt as number) : 0;
+        base = Math.min(duration(), Math.max(0, startAt));
+        since = timers.now();
+        if (options.rate !== undefined) rate = options.rate;
+        report(EngineState.Ready);
+        if (options.play && base < duration()) transition(EngineState.Playing);
+        return true;
       }),
     reset: () =>
       run("reset", [], () => {

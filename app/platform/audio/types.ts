@@ -88,6 +88,15 @@ export interface EngineProgress {
   duration: number;
 }
 
+export interface LoadOptions {
+  /** Seconds into the track; 0 when absent. */
+  startAt?: number;
+  /** Playback speed of the new track; the engine's current one when absent. */
+  rate?: number;
+  /** Start playing once loaded. */
+  play?: boolean;
+}
+
 export interface AudioEnginePort {
   /** Prepares the engine once at start; the other calls may be made before it completes. */
   setupPlayer(): Promise<void>;
@@ -98,8 +107,15 @@ export interface AudioEnginePort {
    */
   registerPlaybackService(service: () => void): void;
 
-  /** Appends the track to the queue; the first track queued becomes the current one. */
-  add(track: AudioTrack): Promise<void>;
+  /**
+   * Makes the track the current one. A track that is current already is kept as it is (its
+   * position, speed and state); another one current is dropped first, as `reset` would. The new
+   * track begins at `startAt` and at `rate`, and with `play` it plays as soon as the engine can,
+   * however long the engine needs before it takes a seek or a start. Where the engine allows
+   * playing only inside a user's gesture, the call itself starts it. Resolves true when it
+   * loaded the track, false when it kept it.
+   */
+  load(track: AudioTrack, options?: LoadOptions): Promise<boolean>;
   /** Stops playback and empties the queue; the current track id is then null. */
   reset(): Promise<void>;
   /** `id` of the track being played or prepared; null with an empty queue. */

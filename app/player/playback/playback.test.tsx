@@ -1,4 +1,4 @@
-// The playback watcher and the background playback service on the real store, the real
+// The engine's set-up, the watchers of playback, volume and foreground, and the background playback service on the real store, the real
 // tracker and the in-memory engine with its virtual clock.
 import { act, render } from "@testing-library/react-native";
 import { Provider } from "react-redux";
@@ -18,8 +18,10 @@ import { PlatformProvider } from "@/platform/PlatformContext";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
-import { ENGINE_OPTIONS, createPlaybackService } from "./playbackService";
+import { ForegroundWatcher } from "./ForegroundWatcher";
+import { ENGINE_OPTIONS, createPlaybackService, startEngine } from "./playbackService";
 import { PlaybackWatcher } from "./PlaybackWatcher";
+import { VolumeFollower } from "./VolumeFollower";
 
 const BOOK: Book = {
   _id: "b1",
@@ -31,10 +33,13 @@ const BOOK: Book = {
 
 async function mount(os: MemoryDeviceRecord["os"] = "ios") {
   const t = createTestStore({ platform: createMemoryPlatform({ device: { os } }) });
+  await startEngine(t.platform.audio, t.dispatch);
   const view = render(
     <Provider store={t.store}>
       <PlatformProvider platform={t.platform}>
         <PlaybackWatcher />
+        <VolumeFollower />
+        <ForegroundWatcher />
       </PlatformProvider>
     </Provider>,
   );
@@ -58,14 +63,6 @@ async function stored(t: TestStore) {
 }
 
 describe("playback watcher", () => {
-  it("in the browser, plays as soon as the seek on Ready is done", async () => {
-    const { t, advance } = await mount("web");
-    await startBook(t);
-    expect(t.platform.audio.position).toBe(120);
-    await advance(0);
-    expect(t.platform.audio.state).toBe(EngineState.Playing);
-  });
-
   it("sets the engine up, removes any started book and applies the system volume at start", async () => {
     const { t } = await mount();
     expect(t.platform.audio.calls.slice(0, 2).map((call) => call.op)).toEqual(["setupPlayer", "updateOptions"]);
@@ -77,15 +74,10 @@ describe("playback watcher", () => {
     expect([t.getState().player.playerVolume, t.platform.audio.volume]).toEqual([0.8, 0.8]);
   });
 
-  it("on Ready seeks to the saved position and plays 500 ms later (iOS); playing runs the tracker, pausing stops it", async () => {
+  it("playing runs the tracker, pausing stops it", async () => {
     const { t, advance } = await mount("ios");
     await startBook(t);
-    expect(t.getState().player.playerState).toBe(EngineState.Ready);
-    expect(t.platform.audio.position).toBe(120);
-    await advance(499);
-    expect(t.platform.audio.state).toBe(EngineState.Ready);
-    await advance(1);
-    expect(t.getState().player.playerState).toBe(EngineState.Playing);
+    expect([t.getState().player.playerState, t.platform.audio.position]).toEqual([EngineState.Playing, 120]);
     expect(trackerInternals.running).toBe(true);
 
     await advance(3000);
@@ -131,9 +123,8 @@ describe("playback watcher", () => {
   });
 
   it("when removed stops the tracker and listens no more", async () => {
-    const { t, view, advance } = await mount("ios");
+    const { t, view } = await mount("ios");
     await startBook(t);
-    await advance(500);
     expect(trackerInternals.running).toBe(true);
     view.unmount();
     expect(trackerInternals.running).toBe(false);
@@ -146,7 +137,7 @@ describe("playback service", () => {
     const t = createTestStore({ platform: createMemoryPlatform({ device: { os } }) });
     t.platform.audio.registerPlaybackService(createPlaybackService({ store: t.store, platform: t.platform }));
     t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
-    await t.platform.audio.add({ id: "b1", url: "https://ses.example/b1.mp3", title: "Yaban", artist: "", genre: "", duration: 600 });
+    await t.platform.audio.load({ id: "b1", url: "https://ses.example/b1.mp3", title: "Yaban", artist: "", genre: "", duration: 600 });
     // The store follows the engine's state as the watcher would.
     t.platform.audio.onStateChange((state) => t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, state)));
     const emit = t.platform.audio.emitRemote as (event: RemoteEventName, data?: unknown) => void;
@@ -176,12 +167,11 @@ describe("playback service", () => {
   });
 
   // A call or another app taking the audio: playback resumes afterwards only if it was playing.
-  it.each<[string, MemoryDeviceRecord["os"], "play" | "pause", PlaybackState]>([
-    ["a call while playing resumes when it ends", "android", "play", EngineState.Playing],
-    ["a call while paused leaves the book paused (Android)", "android", "pause", EngineState.Paused],
-    ["a call while paused resumes on iOS, which keeps no such mark", "ios", "pause", EngineState.Playing],
-  ])("%s", async (_case, os, before, after) => {
-    const { t, remote } = await serviceOn(os);
+  it.each<[string, "play" | "pause", PlaybackState]>([
+    ["a call while playing resumes when it ends", "play", EngineState.Playing],
+    ["a call while paused leaves the book paused", "pause", EngineState.Paused],
+  ])("%s", async (_case, before, after) => {
+    const { t, remote } = await serviceOn("ios");
     await (before === "play" ? t.platform.audio.play() : t.platform.audio.pause());
     await remote(RemoteEvent.RemoteDuck, { permanent: false, paused: true });
     expect([t.platform.audio.state, trackerInternals.running]).toEqual([EngineState.Paused, false]);

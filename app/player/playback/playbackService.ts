@@ -2,6 +2,9 @@
 // controls and the interruptions of the audio, handled beside whatever screen shows (or none).
 import type { Store } from "@reduxjs/toolkit";
 
+import { makeAction } from "@/core/store/action";
+import type { AppAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
 import { startPlayerTracker, stopPlayerTracker } from "@/player/tracker/playerTracker";
 import { Capability, EngineState, RemoteEvent } from "@/platform/audio/types";
 import type { EngineOptions } from "@/platform/audio/types";
@@ -20,13 +23,20 @@ export const ENGINE_OPTIONS: EngineOptions = {
 
 export interface PlaybackServiceDeps {
   store: Pick<Store<RootState>, "getState">;
-  platform: Pick<Platform, "audio" | "crashReporter" | "deviceInfo">;
+  platform: Pick<Platform, "audio" | "crashReporter">;
+}
+
+/** Sets the engine up once at the start of a run; no book is started then. */
+export async function startEngine(audio: Platform["audio"], dispatch: (action: AppAction) => void): Promise<void> {
+  await audio.setupPlayer();
+  await audio.updateOptions(ENGINE_OPTIONS);
+  dispatch(makeAction(ActionTypes.REMOVE_STARTED_BOOK));
 }
 
 /** The service's entry, handed to the engine at start: it installs the five remote handlers. */
 export function createPlaybackService({ store, platform }: PlaybackServiceDeps): () => void {
   const { audio, crashReporter } = platform;
-  // Set when an interruption begins while the book is already paused (Android keeps it so).
+  // Set when an interruption begins while the book is already paused: its end leaves it so.
   let pausedBeforeInterruption = false;
 
   const guarded =
@@ -54,16 +64,15 @@ export function createPlaybackService({ store, platform }: PlaybackServiceDeps):
       RemoteEvent.RemoteDuck,
       guarded(async ({ permanent, paused }) => {
         const { playerState } = store.getState().player;
-        const android = platform.deviceInfo.os === "android";
         if (permanent) {
           await audio.stop();
           stopPlayerTracker();
         } else if (paused) {
-          if (android) pausedBeforeInterruption = playerState === EngineState.Paused;
+          pausedBeforeInterruption = playerState === EngineState.Paused;
           await audio.pause();
           stopPlayerTracker();
         } else {
-          const stayPaused = pausedBeforeInterruption && android;
+          const stayPaused = pausedBeforeInterruption;
           pausedBeforeInterruption = false;
           if (stayPaused) return;
           await audio.play();

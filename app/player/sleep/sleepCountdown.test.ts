@@ -6,7 +6,7 @@ import { backgroundSleepTime, startBackgroundTimer, stopBackgroundTimer } from "
 
 async function playingEngine() {
   const platform = createMemoryPlatform();
-  await platform.audio.add({ id: "b1", url: "https://ses.example/b1.mp3", title: "", artist: "", genre: "", duration: 3600 });
+  await platform.audio.load({ id: "b1", url: "https://ses.example/b1.mp3", title: "", artist: "", genre: "", duration: 3600 });
   await platform.audio.play();
   return platform;
 }

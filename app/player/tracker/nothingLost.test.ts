@@ -217,7 +217,7 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
         if (t.state.book.startedBook?._id !== id) {
           if (t.state.book.startedBook) await closeBook(t);
           t.state.book.startedBook = bookOf(id);
-          await t.audio.add({ id, url: `https://ses.example/${id}.mp3`, title: id, artist: "", genre: "", duration: LENGTH });
+          await t.audio.load({ id, url: `https://ses.example/${id}.mp3`, title: id, artist: "", genre: "", duration: LENGTH });
           await t.audio.seekTo(10);
         }
         // A book left at its end starts again a little before it.

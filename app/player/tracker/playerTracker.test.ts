@@ -35,7 +35,7 @@ async function setup(options: { now?: number; offline?: boolean; stored?: object
   if (options.offline) t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
   t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
   const { audio } = t.platform;
-  await audio.add({ id: BOOK._id, url: BOOK.audio?.url ?? "", title: BOOK.name, artist: "", genre: "", duration: 3600 });
+  await audio.load({ id: BOOK._id, url: BOOK.audio?.url ?? "", title: BOOK.name, artist: "", genre: "", duration: 3600 });
   await audio.seekTo(100);
   await audio.play();
   return t;

@@ -211,7 +211,7 @@ describe("listening synchronisation", () => {
     const t = setup(THREE);
     t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
     t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
-    await t.platform.audio.add({ id: "b1", url: "https://ses.example/b1.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
+    await t.platform.audio.load({ id: "b1", url: "https://ses.example/b1.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
     await t.platform.audio.seekTo(200);
     await t.platform.audio.play();
     await startPlayerTracker();
@@ -245,7 +245,7 @@ describe("two tabs", () => {
     }
     // The first tab plays b3 for 4 s.
     tabs[0].dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, { ...BOOK, _id: "b3" }));
-    await first.audio.add({ id: "b3", url: "https://ses.example/b3.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
+    await first.audio.load({ id: "b3", url: "https://ses.example/b3.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
     await first.audio.play();
     await startPlayerTracker();
     await first.clock.advance(4000);
@@ -298,7 +298,7 @@ describe("ticks and synchronisations interleaved: nothing lost, nothing counted 
       return value;
     };
     t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
-    await t.platform.audio.add({ id: "b1", url: "https://ses.example/b1.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
+    await t.platform.audio.load({ id: "b1", url: "https://ses.example/b1.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
     await t.platform.audio.play();
     await startPlayerTracker();
 
@@ -437,7 +437,7 @@ describe("what the tracker's worker does for each cause", () => {
     const t = setup({}, NOON, createMemoryPlatform({ now: NOON, device: { os }, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } }));
     t.api.resolve("logDuration", { data: {} });
     t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
-    await t.platform.audio.add({ id: "b1", url: "https://ses.example/b1.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
+    await t.platform.audio.load({ id: "b1", url: "https://ses.example/b1.mp3", title: "Kitap", artist: "", genre: "", duration: 3600 });
     await t.platform.audio.play();
     await startPlayerTracker();
     const from = t.actions.length;
