@@ -22,6 +22,7 @@ interface ElementReading {
   paused: boolean;
   playbackRate: number;
   src: string;
+  volume: number;
 }
 
 interface HomeBook {
@@ -33,7 +34,7 @@ interface HomeBook {
 const element = (page: Page) =>
   page.evaluate((): ElementReading | null => {
     const audio = document.querySelector("audio");
-    return audio ? { currentTime: audio.currentTime, paused: audio.paused, playbackRate: audio.playbackRate, src: audio.getAttribute("src") ?? "" } : null;
+    return audio ? { currentTime: audio.currentTime, paused: audio.paused, playbackRate: audio.playbackRate, src: audio.getAttribute("src") ?? "", volume: audio.volume } : null;
   });
 
 /** Reads again every 100 ms until the reading is as wanted; a reading of an element is then present. */
@@ -191,7 +192,7 @@ describe("listening journeys", () => {
     });
   });
 
-  it("a one-minute sleep timer pauses playback about 60 s later", async () => {
+  it("a one-minute sleep timer fades the book out over its last seconds, pauses it about 60 s later and the next play is heard", async () => {
     await withPhone(async (page) => {
       // The page's clock, so the minute passes at once; the audio itself plays in real time.
       await page.clock.install();
@@ -216,11 +217,17 @@ describe("listening journeys", () => {
       await page.getByRole("button", { name: "Başlat" }).click();
       await page.getByText("Uyku Zamanlayıcı", { exact: true }).waitFor({ state: "detached", timeout: UI_TIMEOUT });
       // Counted from the sheet's closing, which follows the tap within a tick or two.
-      await page.clock.runFor(58_000);
+      await page.clock.runFor(45_000);
+      assert.equal((await element(page))?.volume, 1, "at full volume until the last seconds");
+      await page.clock.runFor(10_000);
+      const fading = (await element(page))!;
+      assert.ok(!fading.paused && fading.volume > 0.1 && fading.volume < 0.9, `fading out 55 s after the start: ${JSON.stringify(fading)}`);
+      await page.clock.runFor(3_000);
       assert.equal((await element(page))?.paused, false, "still playing 58 s after the start");
       await page.clock.runFor(5_000);
-      await until("the countdown pauses the book by 63 s", () => element(page), (e) => e?.paused === true);
-      await shown(page.getByRole("button", { name: "Oynat" }));
+      await until("the countdown pauses the book by 63 s and gives its volume back", () => element(page), (e) => e?.paused === true && e.volume === 1);
+      await page.getByRole("button", { name: "Oynat" }).click();
+      await until("the next play is at full volume", () => element(page), (e) => e?.paused === false && e.volume === 1);
     });
   });
 });

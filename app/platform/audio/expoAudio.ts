@@ -238,6 +238,7 @@ export function createExpoAudioEngine(deps: ExpoAudioDeps): AudioEnginePort {
     async setRate(rate) {
       ensurePlayer().setPlaybackRate(rate);
     },
+    getVolume: async () => ensurePlayer().volume,
     async setVolume(volume) {
       ensurePlayer().volume = Math.min(1, Math.max(0, volume));
     },

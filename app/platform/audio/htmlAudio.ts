@@ -418,6 +418,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       element.defaultPlaybackRate = rate;
       element.playbackRate = rate;
     },
+    getVolume: async () => element.volume,
     async setVolume(volume) {
       element.volume = Math.min(1, Math.max(0, volume));
     },

@@ -206,6 +206,7 @@ export function createMemoryAudioEngine(timers: TimersPort): MemoryAudioEngine {
         rate = next;
         rebase();
       }),
+    getVolume: () => run("getVolume", [], () => volume),
     setVolume: (next) =>
       run("setVolume", [next], () => {
         volume = next;

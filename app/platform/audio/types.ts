@@ -135,6 +135,7 @@ export interface AudioEnginePort {
   getRate(): Promise<number>;
   setRate(rate: number): Promise<void>;
   /** The engine's own volume, 0..1 (the system volume is the volume port's). */
+  getVolume(): Promise<number>;
   setVolume(volume: number): Promise<void>;
 
   /** Every change of state; returns the unsubscribe function. */
