@@ -52,7 +52,13 @@ export function BookCover({
         />
       ) : null}
       {progressBar ? (
-        <View style={styles.strip}>
+        <View
+          style={styles.strip}
+          accessibilityRole="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
+        >
           <View style={{ width: `${progress * 100}%`, height: "100%", backgroundColor: progressBar.color }} />
         </View>
       ) : null}

@@ -73,4 +73,19 @@ describe("library row", () => {
     expect(t2.getState().book.activeBook?._id).toBe("b1");
     expect(navigate).toHaveBeenCalledWith("BookDetail", undefined);
   });
+
+  it("a started book shows its time left and the share listened: from its record, and live while the engine holds it", async () => {
+    const t = await renderRow({ book: book({ currentPartIndex: 600, audioLength: 3600 }) });
+    const strip = () => screen.UNSAFE_getByProps({ accessibilityRole: "progressbar" }).props["aria-valuenow"];
+    expect([screen.getByText("50 dk kaldı"), strip()]).toEqual([expect.anything(), 17]);
+
+    const track = { id: "b1", url: "https://ses/b1.mp3", title: "", artist: "", genre: "", duration: 3600 };
+    await t.platform.audio.add(track);
+    await t.platform.audio.seekTo(2700);
+    await act(async () => {
+      t.dispatch({ type: "SET_CURRENT_TRACK", payload: track });
+      await t.platform.clock.advance(1000);
+    });
+    expect([screen.getByText("15 dk kaldı"), strip()]).toEqual([expect.anything(), 75]);
+  });
 });

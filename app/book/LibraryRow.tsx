@@ -1,11 +1,14 @@
 // One book in a vertical list (library tabs, category books, curated lists, search results):
-// cover, name, first author, duration and, for downloads, how long the file stays.
+// cover with the share listened, name, first author, duration, the time left of a started book
+// and, for downloads, how long the file stays.
 import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { BookCover } from "@/book/BookCover";
 import type { Book } from "@/book/record";
 import { INCOMPLETE_DOWNLOAD } from "@/book/texts";
+import { listenedShare, timeLeftText } from "@/book/timeLeft";
+import { useBookProgress } from "@/book/useBookProgress";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
 import { authorText, plainText } from "@/core/helpers/text";
@@ -30,11 +33,17 @@ const COVER_WIDTH = ImageSizes.summary.width / 2;
 const COVER_HEIGHT = ImageSizes.summary.height / 2;
 const SIDE = isSmallScreen ? 12 : 20;
 
-function LibraryRowView({ book, onPress, isGrayBackground = false, isDownloaded = false, showDeleteDay = false }: LibraryRowProps) {
+function LibraryRowView(props: LibraryRowProps) {
+  if (!props.book || !props.book.name) return null;
+  return <ShownRow {...props} book={props.book} />;
+}
+
+function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = false, showDeleteDay = false }: LibraryRowProps & { book: Book }) {
   const { colors, fonts } = useTheme();
   const { dispatchAction, navigate } = useScreen();
   const { timers } = usePlatform();
-  if (!book || !book.name) return null;
+  const progress = useBookProgress(book);
+  const left = timeLeftText(progress);
 
   const name = plainText(book.name);
   const author = authorText(book.authors);
@@ -62,7 +71,7 @@ function LibraryRowView({ book, onPress, isGrayBackground = false, isDownloaded 
           width={COVER_WIDTH}
           height={COVER_HEIGHT}
           isDownloaded={isDownloaded}
-          progressBar={{ progress: 0, color: colors.progressBarFilled }}
+          progressBar={{ progress: listenedShare(progress), color: colors.progressBarFilled }}
         />
         <View style={styles.text}>
           <ZrText numberOfLines={2} style={[styles.name, { fontFamily: fonts.common.bold, color: colors.primaryText }]}>
@@ -78,6 +87,11 @@ function LibraryRowView({ book, onPress, isGrayBackground = false, isDownloaded 
                 {secondsToHms(duration)}
               </ZrText>
             </View>
+          ) : null}
+          {left ? (
+            <ZrText numberOfLines={1} style={[styles.left, { fontFamily: fonts.common.medium, color: colors.primary }]}>
+              {left}
+            </ZrText>
           ) : null}
           {showDeleteDay && book.needsNewDownload ? (
             <ZrText style={[styles.expiry, { fontFamily: fonts.common.medium, color: colors.errorRed }]}>{INCOMPLETE_DOWNLOAD.row}</ZrText>
@@ -102,5 +116,6 @@ const styles = StyleSheet.create({
   author: { fontSize: isSmallScreen ? 10 : 14, marginTop: 4 },
   duration: { flexDirection: "row", alignItems: "center", marginTop: 8 },
   durationText: { fontSize: isSmallScreen ? 12 : 14, marginLeft: 6 },
+  left: { fontSize: isSmallScreen ? 12 : 14, marginTop: 4 },
   expiry: { fontSize: isSmallScreen ? 12 : 14, marginTop: "auto" },
 });

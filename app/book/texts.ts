@@ -12,3 +12,12 @@ export const INCOMPLETE_DOWNLOAD = {
   row: "Dosyası eksik, yeniden indirin",
   listen: "Bu kitabın indirilen dosyası eksik ya da yarım. Dinlemek için kitabı yeniden indirin.",
 } as const;
+
+/** How much of a book is left to listen to (library rows, detail, mini player). */
+export const TIME_LEFT_TEXTS = {
+  hours: "sa",
+  minutes: "dk",
+  left: "kaldı",
+  underMinute: "1 dk'dan az kaldı",
+  finished: "Bitti",
+} as const;

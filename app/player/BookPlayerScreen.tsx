@@ -24,7 +24,7 @@ import { PlayerProgressBar } from "./components/PlayerProgressBar";
 import { SleepTimerButton } from "./sleep/SleepTimerButton";
 import { SpeedChooser } from "./speed/SpeedChooser";
 import { PLAYER_PROGRESS_MS } from "./playerTime";
-import { useEngineProgress } from "./useEngineProgress";
+import { useEngineProgress } from "@/core/hooks/useEngineProgress";
 import { usePlayerCover } from "./usePlayerCover";
 import { usePlayerSession } from "./usePlayerSession";
 

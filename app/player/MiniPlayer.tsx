@@ -8,11 +8,15 @@ import type { ReactElement } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
+import type { Book } from "@/book/record";
+import { timeLeftText } from "@/book/timeLeft";
+import { useBookProgress } from "@/book/useBookProgress";
 import { useCoverAddress } from "@/book/useCoverAddress";
 import Svg, { Path } from "@/core/components/Svg";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
+import { useEngineProgress } from "@/core/hooks/useEngineProgress";
 import type { ScreenParamList } from "@/core/navigation/types";
 import { makeAction } from "@/core/store/action";
 import type { PayloadArgs } from "@/core/store/action";
@@ -24,7 +28,6 @@ import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/rootReducer";
 
 import { stopOfflineStream } from "./streamNeedsNetwork";
-import { useEngineProgress } from "./useEngineProgress";
 
 export const MINI_PLAYER_TEXTS = {
   resume: "Devam et",
@@ -118,7 +121,10 @@ export function MiniPlayer(): ReactElement | null {
         >
           {cover ? <Image source={{ uri: cover }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />}
           <View style={styles.texts}>
-            <ZrText style={[styles.resumeText, { color: colors.inverseText }]}>{MINI_PLAYER_TEXTS.resume}</ZrText>
+            <View style={styles.resumeLine}>
+              <ZrText style={[styles.resumeText, { color: colors.inverseText }]}>{MINI_PLAYER_TEXTS.resume}</ZrText>
+              <TimeLeft book={startedBook} color={colors.inverseText} />
+            </View>
             <ZrText numberOfLines={1} style={[styles.name, { color: colors.inverseText, fontFamily: fonts.common.bold }]}>
               {name}
             </ZrText>
@@ -140,6 +146,13 @@ export function MiniPlayer(): ReactElement | null {
   );
 }
 
+/** "· 12 dk kaldı" after "Devam et": live while the engine holds the book, else from its record. */
+function TimeLeft({ book, color }: { book: Book; color: string }) {
+  const left = timeLeftText(useBookProgress(book));
+  if (!left) return null;
+  return <ZrText numberOfLines={1} style={[styles.resumeText, styles.timeLeft, { color }]}>{`· ${left}`}</ZrText>;
+}
+
 /** The full-width line at the top of the bar: how far into the book the engine is. */
 function MiniProgress({ filled, unfilled }: { filled: string; unfilled: string }) {
   const { position, duration } = useEngineProgress();
@@ -159,7 +172,9 @@ const styles = StyleSheet.create({
   resume: { flex: 1, flexDirection: "row", alignItems: "center" },
   thumb: { width: THUMB.width, height: THUMB.height, borderRadius: 3 },
   texts: { flex: 1, marginLeft: 10 },
+  resumeLine: { flexDirection: "row", alignItems: "center" },
   resumeText: { fontSize: 12 },
+  timeLeft: { flexShrink: 1, marginLeft: 4 },
   name: { fontSize: isSmallScreen ? 12 : 16 },
   icon: { paddingHorizontal: 4, justifyContent: "center", alignItems: "center" },
 });

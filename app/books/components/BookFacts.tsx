@@ -1,8 +1,11 @@
 // The book detail's data column beside the cover: title, author, rating, favourites and length,
-// narrator, category and publisher (each line only when the record has it).
+// the time left of a started book, narrator, category and publisher (each line only when the
+// record has it).
 import { StyleSheet, View } from "react-native";
 
 import type { Book } from "@/book/record";
+import { timeLeftText } from "@/book/timeLeft";
+import { useBookProgress } from "@/book/useBookProgress";
 import { StarRating } from "@/books/components/StarRating";
 import { BOOK_TEXTS } from "@/books/texts";
 import { ZrText } from "@/core/components/ZrText";
@@ -27,6 +30,7 @@ export function BookFacts({ book }: { book: Book }) {
   const publisher = plainText(book.publisher);
   const narrator = book.narrator ? `${plainText(book.narrator.firstName)} ${plainText(book.narrator.lastName)}`.trim() : "";
   const detailText = { color: colors.primaryText };
+  const left = timeLeftText(useBookProgress(book));
   return (
     <View style={styles.data}>
       <ZrText numberOfLines={2} style={[styles.title, detailText, { fontFamily: fonts.common.bold }]}>
@@ -47,6 +51,12 @@ export function BookFacts({ book }: { book: Book }) {
         <Ionicons name="time-outline" size={ICON_SIZE} color={colors.primaryIcon} style={styles.secondIcon} />
         <ZrText style={[styles.small, styles.afterIcon, detailText]}>{durationText(book)}</ZrText>
       </View>
+      {left ? (
+        <View style={styles.line}>
+          <Ionicons name="hourglass-outline" size={ICON_SIZE} color={colors.primaryIcon} />
+          <ZrText style={[styles.small, styles.afterIcon, { color: colors.primary, fontFamily: fonts.common.medium }]}>{left}</ZrText>
+        </View>
+      ) : null}
       {narrator !== "" ? (
         <View style={styles.line}>
           <Ionicons name="mic-outline" size={ICON_SIZE} color={colors.primaryIcon} />

@@ -15,7 +15,7 @@ import type { PlayerHandlers } from "../playerHandlers";
 import { PLAYER_COLORS } from "../playerColors";
 import { formatPlayerTime, PLAYER_PROGRESS_MS } from "../playerTime";
 import { PLAYER_TEXTS } from "../texts";
-import { useEngineProgress } from "../useEngineProgress";
+import { useEngineProgress } from "@/core/hooks/useEngineProgress";
 
 const FADE_IN_MS = 250;
 

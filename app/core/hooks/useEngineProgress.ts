@@ -5,11 +5,15 @@ import { usePlatform } from "@/platform/PlatformContext";
 
 const AT_START: EngineProgress = { position: 0, duration: 0 };
 
-/** The engine's position and duration, read again every `everyMs` while the view shows them. */
-export function useEngineProgress(everyMs = 1000): EngineProgress {
+/**
+ * The engine's position and duration, read again every `everyMs` while the view shows them;
+ * while `enabled` is false the engine is not read and the reading stays at the start.
+ */
+export function useEngineProgress(everyMs = 1000, enabled = true): EngineProgress {
   const { audio, timers } = usePlatform();
   const [progress, setProgress] = useState<EngineProgress>(AT_START);
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     const read = () => {
       audio
@@ -27,6 +31,6 @@ export function useEngineProgress(everyMs = 1000): EngineProgress {
       live = false;
       timers.clearInterval(handle);
     };
-  }, [audio, timers, everyMs]);
-  return progress;
+  }, [audio, timers, everyMs, enabled]);
+  return enabled ? progress : AT_START;
 }
