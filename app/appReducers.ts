@@ -5,6 +5,7 @@ import { downloadOptionsReducer } from "@/books/downloadOptionsSlice";
 import { categoryReducer } from "@/catalogue/categorySlice";
 import { customListReducer } from "@/catalogue/customListSlice";
 import { searchReducer } from "@/catalogue/searchSlice";
+import { bookmarksReducer } from "@/player/bookmarks/bookmarksSlice";
 import { playerReducer } from "@/player/playerSlice";
 import { helpCenterReducer } from "@/services/helpCenter/helpCenterSlice";
 
@@ -16,6 +17,7 @@ export const APP_REDUCERS = {
   search: searchReducer,
   player: playerReducer,
   customList: customListReducer,
+  bookmarks: bookmarksReducer,
 };
 
 export type AppReducers = typeof APP_REDUCERS;

@@ -51,7 +51,7 @@ describe("the features' slices, which arrive with the app chunk", () => {
 
     store.replaceReducer(createRootReducer(APP_REDUCERS));
     const state = store.getState();
-    expect(Object.keys(state)).toEqual(["global", "auth", "category", "book", "downloadOptions", "helpCenter", "search", "player", "customList"]);
+    expect(Object.keys(state)).toEqual(["global", "auth", "category", "book", "downloadOptions", "helpCenter", "search", "player", "customList", "bookmarks"]);
     expect(state.global.isOffline).toBe(true);
     expect(state.book.startedBook).toBeNull();
   });

@@ -9,6 +9,7 @@ export { getCategoriesWorker, getCategoryBooksWorker } from "@/catalogue/categor
 export { getHomeBlocksWorker, getPreLoadHomeBlocksWorker } from "@/catalogue/homeFeedWorkers";
 export { addSearchHistoryWorker, clearSearchHistoryWorker, getSearchHistoryApiWorker, getSearchHistoryStorageWorker, getSearchSuggestionsWorker, getSearchTrendsWorker, searchWorker } from "@/catalogue/searchWorkers";
 export { finishBookWorker, loadActiveTrackWorker, setCurrentPartWorker } from "@/player/playerWorkers";
+export { addBookmarkWorker, deleteBookmarkWorker, getBookmarksWorker } from "@/player/bookmarks/bookmarkWorkers";
 export { saveDurationAndCurrentPartWorker, saveLogOfDetailAndListenClickWorker, sendTrackedCountsWorker } from "@/player/tracker/trackerWorkers";
 export { logEventWorker, signInWorker } from "@/services/analytics/analyticsWorkers";
 export { getHelpCenterWorker } from "@/services/helpCenter/helpCenterWorkers";

@@ -37,6 +37,7 @@ describe("root reducer", () => {
       "search",
       "player",
       "customList",
+      "bookmarks",
     ]);
   });
 

@@ -343,6 +343,9 @@ const EXPECTED_MODES: readonly (readonly [ActionType, WorkerMode])[] = [
   [ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest"],
   [ActionTypes.CHANGE_THEME, "latest"],
   [ActionTypes.LOAD_ACTIVE_TRACK, "latest"],
+  [ActionTypes.GET_BOOKMARKS_REQUEST, "latest"],
+  [ActionTypes.ADD_BOOKMARK_REQUEST, "every"],
+  [ActionTypes.DELETE_BOOKMARK_REQUEST, "every"],
 ];
 
 describe("the worker table", () => {

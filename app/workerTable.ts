@@ -75,6 +75,10 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   featureRow(ActionTypes.GET_CUSTOM_LIST_DETAIL, "latest", "getCustomListDetailWorker"), // 45
   row(ActionTypes.CHANGE_THEME, "latest", changeThemeWorker), // 46
   featureRow(ActionTypes.LOAD_ACTIVE_TRACK, "latest", "loadActiveTrackWorker", CRASH_RECORD), // 47
+  featureRow(ActionTypes.GET_BOOKMARKS_REQUEST, "latest", "getBookmarksWorker", CRASH_RECORD),
+  // The file's queue keeps the changes in order; each publishes the list it wrote.
+  featureRow(ActionTypes.ADD_BOOKMARK_REQUEST, "every", "addBookmarkWorker", { alert: ERROR_ALERT_TITLE }),
+  featureRow(ActionTypes.DELETE_BOOKMARK_REQUEST, "every", "deleteBookmarkWorker", { alert: ERROR_ALERT_TITLE }),
 ];
 
 export function* rootSaga(): SagaIterator<void> {

@@ -1,5 +1,5 @@
 // The player screen: the started book's cover and data, volume, play and pause, 30-second jumps,
-// speed, sleep timer, car mode and the seek bar.
+// speed, sleep timer, bookmarks, car mode and the seek bar.
 import { useIsFocused } from "@react-navigation/native";
 import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
@@ -17,6 +17,7 @@ import { useTheme } from "@/core/theme/ThemeProvider";
 import { EngineState } from "@/platform/audio/types";
 import type { RootState } from "@/rootReducer";
 
+import { BookmarkButtons } from "./bookmarks/BookmarkButtons";
 import { CarModeButton } from "./carMode/CarMode";
 import { PlayerBackdrop } from "./components/PlayerBackdrop";
 import { PlayerControls, PlayerVolume } from "./components/PlayerControls";
@@ -73,6 +74,7 @@ export function BookPlayerScreen(_props: ScreenProps<"BookPlayer">) {
           <SpeedChooser rate={rate} changePlayerRate={handlers.changePlayerRate} />
           <SleepTimerButton />
         </View>
+        <BookmarkButtons bookId={startedBook._id} readPosition={handlers.currentPosition} seek={(seconds) => void handlers.handlePositionChange(seconds, false)} />
         <PlayerProgressBar progress={progress} handlers={handlers} />
       </View>
     </ScreenWrapper>

@@ -6,6 +6,8 @@ export const PLAYER_COLORS = {
   /** The neutral button and the panels' background. */
   neutral: "#333333",
   onDark: "white",
+  /** Hints and placeholders on the panels. */
+  onDarkDim: "#BBBBBB",
   carBackground: "#111111",
   carLine: "#333333",
   carTime: "#999999",

@@ -35,6 +35,8 @@ export interface PlayerHandlers {
   changePlayerRate(rate: number): Promise<void>;
   changeVolume(value: number): Promise<void>;
   handleFinishingBook(): void;
+  /** Where the engine is now (seconds); 0 when it cannot tell. */
+  currentPosition(): Promise<number>;
 }
 
 /** A seek lands exactly on the end when it comes this close to it (seconds). */
@@ -100,6 +102,15 @@ export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
         await deps.volume.setVolume(value);
       } catch (error) {
         crashReporter.recordError(error);
+      }
+    },
+
+    async currentPosition() {
+      try {
+        return await audio.getPosition();
+      } catch (error) {
+        crashReporter.recordError(error);
+        return 0;
       }
     },
 

@@ -27,3 +27,16 @@ export const PLAYER_TEXTS = {
   minuteRuler: "Dakika seçimi",
   needsNetwork: "Bu kitabı dinlemek için internet bağlantısı gerekiyor. İnternet yokken dinlemek için kitabı indirebilirsiniz.",
 } as const;
+
+/** The player's bookmarks: the two buttons, their panels and the list's rows. */
+export const BOOKMARK_TEXTS = {
+  add: "Yer imi ekle",
+  list: "Yer İmleri",
+  note: "Not (isteğe bağlı)",
+  save: "Kaydet",
+  cancel: "Vazgeç",
+  close: "Kapat",
+  empty: "Bu kitapta henüz yer imi yok.",
+  delete: "Yer imini sil",
+  hint: "Dokunun: o ana gider. Basılı tutun: siler.",
+} as const;

@@ -1,10 +1,12 @@
 // The downloaded-books index file: one JSON object, user id → that user's downloaded records in
 // download order. Every write replaces the whole file (the file system makes that atomic) and
-// goes through one queue, so two operations that interleave at their waits never lose a record.
+// goes through the index's file queue (core/helpers/fileWrites), so two operations that interleave
+// at their waits never lose a record.
 // Beside its audio and cover, each downloaded book keeps a record file of its own holding the
 // record of every user who downloaded it, so a lost or unreadable index is rebuilt from files.
 import type { Book } from "@/book/record";
 import { DOWNLOADED_TXT_FILE_PATH } from "@/core/constants";
+import { inFileQueue, setAside } from "@/core/helpers/fileWrites";
 import { getDownloadPath } from "@/core/helpers/files";
 import type { FileSystemPort } from "@/platform/fileSystem/types";
 
@@ -183,13 +185,6 @@ export interface IndexCare {
   report(error: unknown): void;
 }
 
-/** Keeps an unreadable index beside the new one, under a name no reader opens. */
-export async function moveAside(fileSystem: FileSystemPort, text: string, now: number): Promise<string> {
-  const aside = `${indexPath(fileSystem)}.corrupt-${now}`;
-  await fileSystem.writeText(aside, text);
-  return aside;
-}
-
 /**
  * The index as the file holds it. A missing file, or one that cannot be read or parsed, gives the
  * index the record files make (an unparsable text is kept aside and reported first).
@@ -208,7 +203,7 @@ async function open(fileSystem: FileSystemPort, care: IndexCare): Promise<{ inde
     return { index: parseIndex(text), found: true, rebuilt: false };
   } catch (error) {
     if (!(error instanceof CorruptIndexError)) throw error;
-    const aside = await moveAside(fileSystem, text, care.now());
+    const aside = await setAside(fileSystem, path, text, care.now());
     care.report(new Error(`downloadedBooks.txt did not parse; kept as ${aside} and rebuilt from the books' record files`));
     return { index: await indexFromRecordFiles(fileSystem), found: true, rebuilt: true };
   }
@@ -221,17 +216,7 @@ async function write(fileSystem: FileSystemPort, index: DownloadedIndex, before:
   await fileSystem.writeText(indexPath(fileSystem), serialize(index));
 }
 
-// One queue per document directory (tests run several in-memory ones side by side).
-const queues = new WeakMap<FileSystemPort, Promise<unknown>>();
-
-function enqueue<T>(fileSystem: FileSystemPort, job: () => Promise<T>): Promise<T> {
-  const run = (queues.get(fileSystem) ?? Promise.resolve()).then(job);
-  queues.set(
-    fileSystem,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+const enqueue = <T>(fileSystem: FileSystemPort, job: () => Promise<T>): Promise<T> => inFileQueue(fileSystem, "downloadedBooks", job);
 
 const copy = (index: DownloadedIndex): DownloadedIndex => JSON.parse(serialize(index)) as DownloadedIndex;
 
