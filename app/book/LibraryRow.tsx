@@ -89,7 +89,7 @@ function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = fals
             </View>
           ) : null}
           {left ? (
-            <ZrText numberOfLines={1} style={[styles.left, { fontFamily: fonts.common.medium, color: colors.primary }]}>
+            <ZrText numberOfLines={1} style={[styles.left, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>
               {left}
             </ZrText>
           ) : null}

@@ -54,7 +54,7 @@ export function BookFacts({ book }: { book: Book }) {
       {left ? (
         <View style={styles.line}>
           <Ionicons name="hourglass-outline" size={ICON_SIZE} color={colors.primaryIcon} />
-          <ZrText style={[styles.small, styles.afterIcon, { color: colors.primary, fontFamily: fonts.common.medium }]}>{left}</ZrText>
+          <ZrText style={[styles.small, styles.afterIcon, { color: colors.primaryText, fontFamily: fonts.common.medium }]}>{left}</ZrText>
         </View>
       ) : null}
       {narrator !== "" ? (

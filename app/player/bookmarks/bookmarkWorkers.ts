@@ -13,18 +13,7 @@ import type { Platform } from "@/platform/types";
 
 import type { Bookmark, BookmarksCare } from "./bookmarksFile";
 import { changeBookmarks, NOTE_LIMIT, readBookmarks } from "./bookmarksFile";
-
-export interface NewBookmark {
-  bookId: string;
-  /** Seconds into the book, as the player showed it when the listener asked. */
-  position: number;
-  note?: string;
-}
-
-export interface BookmarkOfBook {
-  bookId: string;
-  id: string;
-}
+import type { BookmarkOfBook, NewBookmark } from "./bookmarksSlice";
 
 const careOf = (platform: Platform): BookmarksCare => ({
   now: () => platform.timers.now(),
