@@ -80,8 +80,7 @@ describe("library row", () => {
     expect([screen.getByText("50 dk kaldı"), strip()]).toEqual([expect.anything(), 17]);
 
     const track = { id: "b1", url: "https://ses/b1.mp3", title: "", artist: "", genre: "", duration: 3600 };
-    await t.platform.audio.add(track);
-    await t.platform.audio.seekTo(2700);
+    await t.platform.audio.load(track, { startAt: 2700 });
     await act(async () => {
       t.dispatch({ type: "SET_CURRENT_TRACK", payload: track });
       await t.platform.clock.advance(1000);
