@@ -1,9 +1,14 @@
 // Measures the web build against the framework floor (scripts/framework-floor: the frameworks the
-// app stands on drawing one line of text, built with the same settings): the JavaScript the first
-// route loads (raw and gzip), the time from navigation start to the first frame that shows the
-// revealed first screen for a new visitor (the tour) and a returning one (the login screen),
-// median over 5 cold loads each in one Chromium at 390 × 844, and the whole first visit's
-// download; then the service's own load figures.
+// app stands on drawing one line of text, built with exactly the app's Metro settings and export
+// switches, and compressed the same way): the JavaScript of the first route and of the whole app,
+// the time from navigation start to the first frame of each revealed first screen (the splash
+// gone, not fading) for a new visitor (the tour), a returning one (the login screen) and a
+// signed-in relaunch (the feed's first row with its covers, beside a bare page drawing the same
+// answers), the whole first visit's download as the service sends it, the listen flow, the
+// download routine and the tracker tick; every timing at 1× and at 4× CPU, medians of five,
+// in one Chromium at 390 × 844. Then the service's load figures. Each aim is printed beside its
+// figure and summed up at the end; `--check` exits non-zero when one falls short, `--list` names
+// each response of the first visit, `--app-dist <dir>` measures a web build already made there.
 import { Buffer } from "node:buffer";
 import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -14,18 +19,26 @@ import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
 
+import { atRate, CPU_RATES, throttle, throttled } from "./bench-cpu.mjs";
 import { benchDownload, printDownload } from "./bench-download.mjs";
 import { benchListenFlow, printListenFlow } from "./bench-listen.mjs";
-import { buildWeb } from "./build-web.mjs";
+import { benchRelaunch, signedInStorage } from "./bench-relaunch.mjs";
+import { buildEnv, buildWeb, precompress } from "./build-web.mjs";
+import webChunks from "./metro/webChunks.js";
 import { measureTrackerTick, TRACKER_TICK_SETTING } from "./trackerTickBench.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-const dist = join(root, "dist");
 const floorRoot = join(root, "scripts", "framework-floor");
 const floorDist = join(floorRoot, "dist");
 const LOADS = 5;
+const argValue = (name) => {
+  const i = process.argv.indexOf(name);
+  return i === -1 ? undefined : process.argv[i + 1];
+};
+const appDistArg = argValue("--app-dist");
+const dist = appDistArg ? resolve(appDistArg) : join(root, "dist");
 // What each first screen shows once it is drawn; a screen counts as revealed once its text is in
-// the page and the splash has gone.
+// the page and the splash element is gone.
 const TOUR_TEXT = process.env.BENCH_FIRST_ROUTE_TEXT ?? "Keşfet.";
 const LOGIN_TEXT = process.env.BENCH_LOGIN_TEXT ?? "Giriş Yap";
 const FLOOR_TEXT = "Merhaba.";
@@ -35,9 +48,17 @@ const RETURNING_STORAGE = { isLoggedInBefore: "true" };
 // VISIT_MIN_MS: the app fetches the other screens' code a few seconds after its first screen.
 const VISIT_QUIET_MS = 2000;
 const VISIT_MIN_MS = 6000;
-// Responses a compressing server sends compressed; fonts in woff2, pictures and audio are
-// compressed already and go as they are.
-const COMPRESSIBLE = /^(text\/|application\/(javascript|x-javascript|json|xml|manifest\+json)|image\/svg\+xml|font\/(ttf|otf)|application\/(x-font-ttf|font-sfnt))/;
+
+// ---- aims: each figure with the aim it is held to; `--check` fails on any that falls short.
+const aims = [];
+/** Records an aim (`max` or `min` of `value`) and gives the text printed beside the figure. */
+function aim(name, value, { max, min, unit = "", digits = 2 }) {
+  const met = max !== undefined ? value <= max : value >= min;
+  const limit = max !== undefined ? `≤ ${max}${unit}` : `≥ ${min}${unit}`;
+  const figure = `${value.toFixed(digits)}${unit}`;
+  aims.push({ name, figure, limit, met });
+  return `aim ${limit}: ${met ? "met" : "FALLS SHORT"}`;
+}
 
 function jsFiles(dir) {
   const out = [];
@@ -51,43 +72,51 @@ function jsFiles(dir) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const bytesText = (bytes) => `${bytes.toLocaleString("en-US")} bytes`;
-const ratio = (a, b) => `${(a / b).toFixed(2)} ×`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const timesText = (values) => `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(", ")} ms)`;
+const gzipOf = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 function sizeOf(files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const content = readFileSync(file);
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
+    raw += statSync(file).size;
+    gzip += gzipOf(file);
   }
   return { raw, gzip };
 }
 
-// The floor is built like the app (scripts/build-web.mjs): the same export settings, and again
-// only when its sources or the installed packages changed.
+// The floor is built like the app (scripts/build-web.mjs): the same Metro settings
+// (scripts/metro/appSettings.js, through its metro.config.js), the same export switches and the
+// same check and compressed copies; again only when its inputs or the installed packages changed.
 function buildFloor() {
-  const inputs = ["index.js", "app.json", "metro.config.js", "babel.config.js", "package.json"].map((f) => join(floorRoot, f));
+  const inputs = [
+    ...["index.js", "app.json", "metro.config.js", "babel.config.js", "package.json"].map((f) => join(floorRoot, f)),
+    ...readdirSync(join(root, "scripts", "metro")).map((f) => join(root, "scripts", "metro", f)),
+    join(root, "babel.config.js"),
+    join(root, "scripts", "build-web.mjs"),
+    join(root, "package-lock.json"),
+  ];
   const hash = createHash("sha256");
-  for (const file of [...inputs, join(root, "package-lock.json")]) hash.update(readFileSync(file));
+  for (const file of inputs) hash.update(readFileSync(file));
   const stamp = hash.digest("hex");
   const stampFile = join(floorDist, ".inputs");
   if (existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp) return 0;
   rmSync(floorDist, { recursive: true, force: true });
   const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
     cwd: floorRoot,
-    env: {
-      ...process.env,
-      CI: "1",
-      EXPO_OFFLINE: "1",
-      EXPO_NO_TELEMETRY: "1",
-      EXPO_UNSTABLE_TREE_SHAKING: "1",
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
-    },
+    env: buildEnv(),
     stdio: ["ignore", "ignore", "inherit"],
   });
-  if (r.status === 0) writeFileSync(stampFile, stamp);
-  return r.status ?? 1;
+  if (r.status !== 0) return r.status ?? 1;
+  const faults = webChunks.checkWebBuild(floorDist);
+  if (faults.length > 0) {
+    for (const fault of faults) console.error(`framework floor: ${fault}`);
+    return 1;
+  }
+  precompress(floorDist);
+  writeFileSync(stampFile, stamp);
+  return 0;
 }
 
 function startService(webRoot) {
@@ -124,15 +153,16 @@ function startService(webRoot) {
 }
 
 /**
- * One cold load (a new context has an empty cache; `storage` is put in localStorage before any
- * script runs). Returns the time of the first frame showing `text` with the splash gone, and
- * the scripts requested until then. With `wholeVisit`, the page stays open until its network is
- * quiet and every response is counted: as the service sent it, and as a compressing server
- * would (gzip -9 for text, fonts other than woff2 included).
+ * One cold load at `rate`× CPU (a new context has an empty cache; `storage` is put in
+ * localStorage before any script runs). Returns the time of the first frame showing `text` with
+ * the splash element gone, and the scripts requested until then. With `wholeVisit`, the page
+ * stays open until its network is quiet and every response is counted: its body's bytes as the
+ * service sent it (the browser asks for Brotli and gzip) and what gzip -9 makes of it.
  */
-async function coldLoad(browser, url, { text, storage = {}, wholeVisit = false }) {
+async function coldLoad(browser, url, { text, rate = 1, storage = {}, wholeVisit = false }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  await throttle(page, rate);
   const scripts = new Set();
   let shown = false;
   let inFlight = 0;
@@ -155,29 +185,21 @@ async function coldLoad(browser, url, { text, storage = {}, wholeVisit = false }
   await page.addInitScript(
     ({ text, storage }) => {
       for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+      let done = false;
       const check = () => {
-        const splash = document.getElementById("zr-splash");
-        const splashGone = !splash || splash.style.opacity === "0" || getComputedStyle(splash).display === "none";
-        if (splashGone && document.body.innerText.includes(text)) {
-          requestAnimationFrame(() => {
-            window.__zrFirstRouteShown = performance.now();
-          });
-          return true;
-        }
-        return false;
+        if (done || document.getElementById("zr-splash") || !document.body?.innerText.includes(text)) return;
+        done = true;
+        requestAnimationFrame(() => {
+          window.__zrFirstRouteShown = performance.now();
+        });
       };
-      const observer = new MutationObserver(() => {
-        if (check()) observer.disconnect();
-      });
-      addEventListener("DOMContentLoaded", () => {
-        if (!check()) observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
-      });
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     },
     { text, storage },
   );
   const started = Date.now();
   await page.goto(url);
-  const ms = await page.waitForFunction(() => window.__zrFirstRouteShown, null, { timeout: 30000 }).then((h) => h.jsonValue());
+  const ms = await page.waitForFunction(() => window.__zrFirstRouteShown, null, { timeout: 60000 }).then((h) => h.jsonValue());
   shown = true;
   if (wholeVisit) {
     while (inFlight > 0 || Date.now() - lastActivity < VISIT_QUIET_MS || Date.now() - started < VISIT_MIN_MS) {
@@ -189,35 +211,37 @@ async function coldLoad(browser, url, { text, storage = {}, wholeVisit = false }
   return { ms, scripts, responses };
 }
 
+// Responses a compressing server sends compressed; fonts in woff2, pictures and audio are
+// compressed already and go as they are.
+const COMPRESSIBLE = /^(text\/|application\/(javascript|x-javascript|json|xml|manifest\+json)|image\/svg\+xml|font\/(ttf|otf)|application\/(x-font-ttf|font-sfnt))/;
+
 async function countResponse(request) {
   const response = await request.response();
-  const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
+  const sizes = await request.sizes().catch(() => ({ responseBodySize: 0 }));
   const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
   const type = (response?.headers()["content-type"] ?? "").toLowerCase();
-  const compressed = COMPRESSIBLE.test(type) && body.length > 0 ? gzipSync(body, { level: 9 }).length : body.length;
+  const gzip = COMPRESSIBLE.test(type) && body.length > 0 ? gzipSync(body, { level: 9 }).length : body.length;
   return {
     kind: request.resourceType(),
     path: new URL(request.url()).pathname,
-    compressed,
-    sent: sizes.responseBodySize + sizes.responseHeadersSize,
+    encoding: response?.headers()["content-encoding"] ?? "",
+    sent: sizes.responseBodySize,
+    gzip,
   };
 }
 
 function downloadOf(responses) {
   const byKind = new Map();
-  let compressed = 0;
   let sent = 0;
+  let gzip = 0;
   for (const r of responses) {
-    compressed += r.compressed;
     sent += r.sent;
-    byKind.set(r.kind, (byKind.get(r.kind) ?? 0) + r.compressed);
+    gzip += r.gzip;
+    byKind.set(r.kind, (byKind.get(r.kind) ?? 0) + r.sent);
   }
   const kinds = [...byKind].sort((a, b) => b[1] - a[1]).map(([kind, bytes]) => `${kind} ${kb(bytes)}`);
-  return { compressed, sent, count: responses.length, kinds };
+  return { sent, gzip, count: responses.length, kinds };
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const timesText = (values) => `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(", ")} ms)`;
 
 function firstRouteSize(distDir, scripts) {
   const all = jsFiles(join(distDir, "_expo"));
@@ -226,40 +250,58 @@ function firstRouteSize(distDir, scripts) {
   return { first, rest, all };
 }
 
+/** Runs `measure(browser, rate)` at each CPU rate; returns the results by rate. */
+async function atEachRate(measure) {
+  const results = new Map();
+  for (const rate of CPU_RATES) results.set(rate, await measure(rate));
+  return results;
+}
+
 async function main() {
-  const built = buildWeb({ ifNeeded: true });
-  if (built !== 0) process.exit(built);
+  if (!appDistArg) {
+    const built = buildWeb({ ifNeeded: true });
+    if (built !== 0) process.exit(built);
+  }
   const floorBuilt = buildFloor();
   if (floorBuilt !== 0) process.exit(floorBuilt);
 
-  const [service, floorService] = await Promise.all([startService("dist"), startService(floorDist)]);
+  const [service, floorService] = await Promise.all([startService(dist), startService(floorDist)]);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     headless: true,
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
   });
-  const tourTimes = [];
-  const loginTimes = [];
   let firstRouteScripts = new Set();
+  let floorScripts = new Set();
+  let launches;
+  let relaunches;
   let tick;
-  let listenFlow;
-  let downloadRuns;
+  let listenFlows;
+  let downloads;
   let visit;
   let floorVisit;
   try {
-    // New and returning visitors take turns, so both see the same machine load.
-    for (let i = 0; i < LOADS; i++) {
-      const tour = await coldLoad(browser, service.url, { text: TOUR_TEXT });
-      tourTimes.push(tour.ms);
-      firstRouteScripts = tour.scripts;
-      const login = await coldLoad(browser, service.url, { text: LOGIN_TEXT, storage: RETURNING_STORAGE });
-      loginTimes.push(login.ms);
-    }
-    tick = await measureTrackerTick(service.url);
-    listenFlow = await benchListenFlow(browser, service.url);
-    downloadRuns = await benchDownload(browser, service.url);
+    // New and returning visitors and the floor take turns, so all see the same machine load.
+    launches = await atEachRate(async (rate) => {
+      const times = { tour: [], login: [], floor: [] };
+      for (let i = 0; i < LOADS; i++) {
+        const tour = await coldLoad(browser, service.url, { text: TOUR_TEXT, rate });
+        times.tour.push(tour.ms);
+        firstRouteScripts = tour.scripts;
+        times.login.push((await coldLoad(browser, service.url, { text: LOGIN_TEXT, rate, storage: RETURNING_STORAGE })).ms);
+        const floor = await coldLoad(browser, floorService.url, { text: FLOOR_TEXT, rate });
+        times.floor.push(floor.ms);
+        floorScripts = floor.scripts;
+      }
+      return times;
+    });
+    const storage = await signedInStorage(browser, service.url);
+    relaunches = await atEachRate((rate) => benchRelaunch(throttled(browser, rate), service.url, { storage }));
     visit = await coldLoad(browser, service.url, { text: TOUR_TEXT, wholeVisit: true });
     floorVisit = await coldLoad(browser, floorService.url, { text: FLOOR_TEXT, wholeVisit: true });
+    listenFlows = await atEachRate((rate) => benchListenFlow(throttled(browser, rate), service.url));
+    downloads = await atEachRate((rate) => benchDownload(throttled(browser, rate), service.url));
+    tick = await measureTrackerTick(service.url);
   } finally {
     await browser.close();
     service.stop();
@@ -267,53 +309,104 @@ async function main() {
   }
 
   const app = firstRouteSize(dist, firstRouteScripts);
-  const floor = firstRouteSize(floorDist, floorVisit.scripts);
+  const floor = firstRouteSize(floorDist, floorScripts);
   const firstSize = sizeOf(app.first);
   const restSize = sizeOf(app.rest);
   const totalSize = sizeOf(app.all);
   const floorSize = sizeOf(floor.first);
+  const largest = app.rest.map((file) => ({ file, gzip: gzipOf(file) })).sort((a, b) => b.gzip - a.gzip);
+  const firstRatio = firstSize.gzip / floorSize.gzip;
+
+  console.log("\nWeb build JavaScript (gzip -9)");
+  console.log(
+    `  first route: ${app.first.length} file(s), ${kb(firstSize.raw)} raw, ${kb(firstSize.gzip)} gzip, ` +
+      `${firstRatio.toFixed(2)} × the framework floor's ${kb(floorSize.gzip)} (${aim("first route ÷ framework floor", firstRatio, { max: 1.0, unit: " ×" })})`,
+  );
+  console.log(`  framework floor: ${floor.first.length} file(s), ${kb(floorSize.raw)} raw, ${kb(floorSize.gzip)} gzip`);
+  console.log(`  other chunks: ${app.rest.length} file(s), ${kb(restSize.raw)} raw, ${kb(restSize.gzip)} gzip`);
+  console.log(`  all of it: ${kb(totalSize.raw)} raw, ${kb(totalSize.gzip)} gzip (${aim("all web JavaScript, KB gzip", totalSize.gzip / 1024, { max: 600, unit: " KB", digits: 1 })})`);
+  // Every chunk after the first route can be met in a listener's first minute: the screens, the
+  // app chunk, and the reporting SDKs that shipped builds fetch 3 s after start.
+  const biggest = largest[0];
+  if (biggest) {
+    console.log(
+      `  largest chunk after the first route: ${relative(dist, biggest.file).split("/").pop()}, ${kb(biggest.gzip)} gzip ` +
+        `(${aim("largest later chunk, KB gzip", biggest.gzip / 1024, { max: 60, unit: " KB", digits: 1 })}); then ` +
+        largest
+          .slice(1, 5)
+          .map((c) => `${c.file.split("/").pop().replace(/-[0-9a-f]{32}\.js$/, "")} ${kb(c.gzip)}`)
+          .join(", "),
+    );
+  }
+
+  console.log(`\nFirst screen revealed (navigation start → first frame with the splash gone, ${LOADS} cold loads each, 390 × 844)`);
+  for (const [rate, times] of launches) {
+    const after = median(times.login) - median(times.tour);
+    console.log(`  ${atRate(rate)}`);
+    console.log(`    new visitor, tour: ${timesText(times.tour)}`);
+    const loginAim = rate === 4 ? `; ${aim("login after the tour, 4× CPU, ms", after, { max: 350, unit: " ms", digits: 0 })}` : "";
+    console.log(`    returning visitor, login: ${timesText(times.login)}, ${after.toFixed(0)} ms after the tour${loginAim}`);
+    console.log(`    framework floor: ${timesText(times.floor)}`);
+  }
+
+  console.log(`\nSigned-in relaunch (navigation start → the feed's first row drawn with its covers in view and the splash gone, ${LOADS} cold loads each)`);
+  for (const [rate, r] of relaunches) {
+    const ratio = median(r.app) / median(r.bare);
+    console.log(`  ${atRate(rate)}`);
+    console.log(`    app: ${timesText(r.app)}, ${r.trips} round trip(s) to the service after the first paint (${aim(`relaunch round trips after first paint, ${atRate(rate)}`, r.trips, { max: 1, digits: 0 })})`);
+    console.log(`    bare page asking for the same answers: ${timesText(r.bare)}`);
+    console.log(`    ratio ${ratio.toFixed(2)} × (${aim(`relaunch ÷ bare page, ${atRate(rate)}`, ratio, { max: 1.2, unit: " ×" })})`);
+  }
+
   const download = downloadOf(visit.responses);
   const floorDownload = downloadOf(floorVisit.responses);
-  const tourMedian = median(tourTimes);
-  const loginMedian = median(loginTimes);
-
-  console.log("Web build JavaScript");
+  const visitRatio = download.sent / floorDownload.sent;
+  console.log("\nFirst visit download (until the page's network is quiet; bodies as the service sent them, compressed copies where the browser takes them)");
   console.log(
-    `  first route: ${app.first.length} file(s), ${kb(firstSize.raw)} raw, ${kb(firstSize.gzip)} gzip ` +
-      `(${ratio(firstSize.gzip, floorSize.gzip)} the framework floor's ${kb(floorSize.gzip)})`,
+    `  app: ${bytesText(download.sent)} in ${download.count} responses, ${visitRatio.toFixed(2)} × the framework floor's ` +
+      `(${aim("first visit ÷ framework floor's bytes", visitRatio, { max: 1.3, unit: " ×" })}); ${download.kinds.join(", ")}; ` +
+      `${bytesText(download.gzip)} if all text went as gzip -9`,
   );
-  console.log(`  other chunks: ${app.rest.length} file(s), ${kb(restSize.raw)} raw, ${kb(restSize.gzip)} gzip`);
-  console.log(`  total: ${kb(totalSize.raw)} raw, ${kb(totalSize.gzip)} gzip`);
-  console.log(`  framework floor: ${floor.first.length} file(s), ${kb(floorSize.raw)} raw, ${kb(floorSize.gzip)} gzip`);
-  console.log(`First screen revealed (navigation start → first frame, ${LOADS} cold loads each, 390 × 844)`);
-  console.log(`  new visitor, tour: ${timesText(tourTimes)}`);
-  console.log(`  returning visitor, login: ${timesText(loginTimes)}, ${(loginMedian - tourMedian).toFixed(0)} ms after the tour`);
-  console.log(`  framework floor: ${floorVisit.ms.toFixed(0)} ms`);
-  console.log("First visit download (until the page's network is quiet; text as a gzip -9 server sends it)");
-  console.log(
-    `  app: ${bytesText(download.compressed)} in ${download.count} responses ` +
-      `(${ratio(download.compressed, floorDownload.compressed)} the framework floor's; ${download.kinds.join(", ")}; ` +
-      `${bytesText(download.sent)} as this service sent them)`,
-  );
-  console.log(`  framework floor: ${bytesText(floorDownload.compressed)} in ${floorDownload.count} responses`);
-  // `npm run bench -- --list` names each response of the app's first visit, largest first.
+  console.log(`  framework floor: ${bytesText(floorDownload.sent)} in ${floorDownload.count} responses (${bytesText(floorDownload.gzip)} as gzip -9)`);
   if (process.argv.includes("--list")) {
-    for (const r of [...visit.responses].sort((a, b) => b.compressed - a.compressed)) {
-      console.log(`    ${bytesText(r.compressed).padStart(16)}  ${r.kind.padEnd(8)} ${r.path}`);
+    for (const r of [...visit.responses].sort((a, b) => b.sent - a.sent)) {
+      console.log(`    ${bytesText(r.sent).padStart(16)}  ${(r.encoding || "-").padEnd(5)} ${r.kind.padEnd(8)} ${r.path}`);
     }
   }
+
+  for (const [rate, flow] of listenFlows) {
+    console.log(`\n${atRate(rate)}:`);
+    printListenFlow(flow);
+    aim(`tap → playing ÷ bare play(), ${atRate(rate)}`, median(flow.flows) / median(flow.bares), { max: 2, unit: " ×" });
+  }
+  for (const [rate, run] of downloads) {
+    console.log(`\n${atRate(rate)}:`);
+    printDownload(run);
+    if (run.bare.length > 0) aim(`download ÷ bare fetch→OPFS throughput, ${atRate(rate)}`, median(run.bare) / median(run.routine), { min: 0.8, unit: " ×" });
+  }
+
   const { slowdown, unsent } = TRACKER_TICK_SETTING;
-  console.log(`Listening tracker tick (${slowdown}× CPU slowdown, ${unsent} unsent records, ${tick.ticks} ticks; aim under 1 ms)`);
-  console.log(`  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms`);
+  console.log(`\nListening tracker tick (${slowdown}× CPU slowdown, ${unsent} unsent records, ${tick.ticks} ticks)`);
+  console.log(
+    `  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms ` +
+      `(${aim(`tracker tick median, ${slowdown}× CPU, ms`, tick.median, { max: 1, unit: " ms" })})`,
+  );
   console.log(`  bare getItem+setItem of the key the tick writes: ${tick.bare.tickKey.toFixed(2)} ms; of the shared key with the ${tick.records} records: ${tick.bare.sharedKey.toFixed(2)} ms`);
-  printListenFlow(listenFlow);
-  printDownload(downloadRuns);
 
   const load = join(root, "server", "bench", "load.ts");
   if (existsSync(load)) {
     console.log("\nService load");
     const r = spawnSync("npx", ["tsx", "server/bench/load.ts"], { cwd: root, stdio: "inherit", env: process.env });
     if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+
+  console.log("\nAims");
+  const width = Math.max(...aims.map((a) => a.name.length));
+  for (const a of aims) console.log(`  ${a.met ? "met        " : "FALLS SHORT"}  ${a.name.padEnd(width)}  ${a.figure.padStart(10)}  (aim ${a.limit})`);
+  const short = aims.filter((a) => !a.met);
+  if (process.argv.includes("--check") && short.length > 0) {
+    console.error(`\n${short.length} of ${aims.length} aims fall short`);
+    process.exit(1);
   }
 }
 

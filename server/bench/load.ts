@@ -1,21 +1,27 @@
 /**
  * Load check of the development service: 50 connections for 10 s each against the home feed, a
- * search and a static file served by the same process, on loopback. The ratios show what our
- * handlers cost next to plain file serving.
+ * search and a static file served by the same process, on loopback, each asked the way a browser
+ * asks (taking Brotli and gzip). The static file is the home feed's answer written into a web
+ * root as the web build's files are (a hashed name with Brotli and gzip copies made ahead), so
+ * the ratios show what our handlers cost next to serving the same bytes as a file.
  */
 import autocannon from "autocannon";
 import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 const CONNECTIONS = 50;
 const SECONDS = 10;
 
-async function startService(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+const ACCEPT_ENCODING = "br, gzip, deflate";
+
+async function startService(dataDir: string, webRoot: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const entry = path.join(__dirname, "..", "src", "main.ts");
   const child = spawn(process.execPath, ["--import", "tsx", entry], {
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_ROOT: path.join(dataDir, "no-web-app"), NODE_ENV: "production" },
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_ROOT: webRoot, NODE_ENV: "production" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -34,6 +40,16 @@ async function startService(dataDir: string): Promise<{ url: string; stop: () =>
   return { url, stop };
 }
 
+/** Writes `body` into the web root as the build writes its files; returns its path on the service. */
+function writeWebFile(webRoot: string, body: Buffer): string {
+  const name = `feed-${createHash("md5").update(body).digest("hex")}.json`;
+  const file = path.join(webRoot, "_expo", "static", name);
+  fs.writeFileSync(file, body);
+  fs.writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }));
+  fs.writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  return `/_expo/static/${name}`;
+}
+
 interface Figures {
   name: string;
   rps: number;
@@ -42,19 +58,25 @@ interface Figures {
 }
 
 async function measure(name: string, url: string): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { "accept-encoding": ACCEPT_ENCODING } });
   return { name, rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx };
 }
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zerkanto-bench-"));
-  const service = await startService(dataDir);
+  const webRoot = path.join(dataDir, "web");
+  fs.mkdirSync(path.join(webRoot, "_expo", "static"), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, "index.html"), "<!DOCTYPE html><title>bench</title>");
+  const service = await startService(dataDir, webRoot);
   try {
     const search = `${service.url}/v1/search/results?text=${encodeURIComponent("ışık")}`;
+    const staticFile = writeWebFile(webRoot, Buffer.from(await (await fetch(`${service.url}/v1/listeners/home`)).arrayBuffer()));
     // Warm up code paths and caches before measuring.
-    for (const url of [`${service.url}/v1/listeners/home`, search, `${service.url}/config/app-version.json`]) await fetch(url);
+    for (const url of [`${service.url}/v1/listeners/home`, search, `${service.url}${staticFile}`]) {
+      await fetch(url, { headers: { "accept-encoding": ACCEPT_ENCODING } });
+    }
     const rows: Figures[] = [];
-    rows.push(await measure("static file /config/app-version.json", `${service.url}/config/app-version.json`));
+    rows.push(await measure("static file (the feed's answer as a file)", `${service.url}${staticFile}`));
     rows.push(await measure("GET /v1/listeners/home", `${service.url}/v1/listeners/home`));
     rows.push(await measure("GET /v1/search/results?text=ışık", search));
     const [reference] = rows;

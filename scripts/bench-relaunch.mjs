@@ -1,0 +1,183 @@
+// Signed-in relaunch against a bare page: a listener who signed in before opens the app again
+// (a fresh page with the stored session, empty cache). Timed from navigation start to the first
+// frame where the feed's first book row is drawn with the covers it shows in the viewport and
+// the splash is gone; beside it, a page of the same origin that asks the service for the same
+// answers (profile and feed) and draws that row's title and covers. Also counted: the round
+// trips to the service after the page's first paint until the feed's first answer came (a call
+// that starts only after an earlier call's answer counts one more).
+const LOADS = 5;
+const TIMEOUT = 30000;
+const TOKEN_KEY = "ZR_TOKEN_ASYNC_KEY";
+const COVER = { width: 127, height: 197 };
+const BARE_PATH = "/__bench/bare-feed";
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function register(url) {
+  const account = { email: `acilis-${Date.now()}-${Math.random().toString(16).slice(2)}@ornek.com`, password: "Dinle12345" };
+  const response = await fetch(`${url}/v1/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ activeDeviceId: "bench", firstname: "Deniz", lastname: "Yılmaz", ...account }),
+  });
+  if (response.status !== 200) throw new Error(`registration failed: ${await response.text()}`);
+  return account;
+}
+
+const phone = (browser, url, extra = {}) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url, ...extra });
+
+/** Signs in once through the screens and keeps what the page stored: the session a relaunch finds. */
+async function signedInStorage(browser, url) {
+  const account = await register(url);
+  const context = await phone(browser, url);
+  try {
+    const page = await context.newPage();
+    await page.goto("/");
+    await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.getByRole("button", { name: "Kapat" }).first().click();
+    await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
+    await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
+    await page.getByRole("button", { name: "Giriş Yap" }).click();
+    await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.waitForFunction((key) => localStorage.getItem(key), TOKEN_KEY, { timeout: TIMEOUT });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The feed's first book row as the service sends it: its plain title and its covers. */
+async function firstRow(url) {
+  const home = await (await fetch(`${url}/v1/listeners/home`)).json();
+  const row = home.data.find((block) => block.type === "categoryDetail" && Array.isArray(block.data) && block.data.length > 0);
+  if (!row) throw new Error("the home feed has no book row");
+  const title = String(row.title ?? "")
+    .replace(/<[^>]+>/g, "")
+    .replace(/&amp;/g, "&")
+    .trim();
+  return { title, covers: row.data.map((book) => book.image).filter((image) => typeof image === "string") };
+}
+
+/**
+ * Installed before any script of the page runs: marks `window.__zrFeedShown` at the first frame
+ * where `title` is in the page, every picture of `covers` inside the viewport has loaded (at
+ * least one), and the splash element is gone. Also keeps the time of the first paint.
+ */
+function watchFeed({ title, covers }) {
+  const wanted = new Set(covers);
+  const drawn = () => {
+    if (document.getElementById("zr-splash")) return false;
+    if (!document.body || !document.body.textContent.includes(title)) return false;
+    const inView = [...document.images].filter((img) => {
+      if (!wanted.has(img.currentSrc || img.src)) return false;
+      const box = img.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    });
+    return inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0);
+  };
+  let done = false;
+  const check = () => {
+    if (done || !drawn()) return;
+    done = true;
+    requestAnimationFrame(() => {
+      window.__zrFeedShown = performance.now();
+    });
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // A picture's load event reaches the document's capturing listeners, never the window's.
+  document.addEventListener("load", check, true);
+  addEventListener("transitionend", check, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === "first-paint") window.__zrFirstPaint = entry.startTime;
+  }).observe({ type: "paint", buffered: true });
+}
+
+/** The bare page: both answers asked at once, then the row's title and covers drawn. */
+function barePage(tokenKey, cover) {
+  return `<!DOCTYPE html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0;font-family:sans-serif"><div id="row" style="padding:16px;overflow:hidden;white-space:nowrap"></div><script>
+const token = localStorage.getItem(${JSON.stringify(tokenKey)}) || "";
+const ask = (path) => fetch(path, { headers: { token } }).then((r) => r.json());
+Promise.all([ask("/v1/auth/profile"), ask("/v1/listeners/home")]).then(([, home]) => {
+  const block = home.data.find((b) => b.type === "categoryDetail" && Array.isArray(b.data) && b.data.length > 0);
+  const row = document.getElementById("row");
+  const heading = document.createElement("h2");
+  heading.innerHTML = block.title;
+  row.appendChild(heading);
+  for (const book of block.data) {
+    const img = document.createElement("img");
+    img.src = book.image;
+    img.width = ${cover.width};
+    img.height = ${cover.height};
+    img.style.marginRight = "12px";
+    row.appendChild(img);
+  }
+});
+</script></body></html>`;
+}
+
+const FEED = /^\/v1\/listeners\/home(\/pre-load)?$/;
+
+/** Requests to /v1 until the row was drawn: [start, end, path] in the page's clock. */
+async function serviceCalls(page, until) {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => new URL(e.name).pathname.startsWith("/v1/") && e.startTime < until)
+        .map((e) => [e.startTime, e.responseEnd, new URL(e.name).pathname]),
+    until,
+  );
+}
+
+/**
+ * Round trips after `from` (the first paint) until the feed's first answer: the longest chain of
+ * calls, each started after the one before it had its answer, that ends in that answer.
+ */
+export function roundTrips(calls, from) {
+  const after = calls.filter(([start]) => start >= from).sort((a, b) => a[0] - b[0]);
+  const feed = after.filter(([, , path]) => FEED.test(path)).sort((a, b) => a[1] - b[1])[0];
+  if (!feed) return Infinity;
+  const depth = new Map();
+  const depthOf = (call) => {
+    if (!depth.has(call)) depth.set(call, 1 + Math.max(0, ...after.filter((c) => c[1] <= call[0]).map(depthOf)));
+    return depth.get(call);
+  };
+  return depthOf(feed);
+}
+
+async function load(browser, url, storageState, row, path) {
+  const context = await phone(browser, url, { storageState });
+  try {
+    if (path === BARE_PATH) {
+      await context.route(`**${BARE_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: barePage(TOKEN_KEY, COVER) }));
+    }
+    await context.addInitScript(watchFeed, row);
+    const page = await context.newPage();
+    await page.goto(path);
+    const ms = await page.waitForFunction(() => window.__zrFeedShown, null, { timeout: TIMEOUT }).then((h) => h.jsonValue());
+    const firstPaint = await page.evaluate(() => window.__zrFirstPaint ?? 0);
+    const trips = roundTrips(await serviceCalls(page, ms), firstPaint);
+    return { ms, trips };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Relaunches and bare pages taking turns, in a browser that opens pages at the rate wanted. */
+export async function benchRelaunch(browser, url, { storage } = {}) {
+  const row = await firstRow(url);
+  const app = [];
+  const bare = [];
+  const trips = [];
+  for (let i = 0; i < LOADS; i++) {
+    const relaunch = await load(browser, url, storage, row, "/");
+    app.push(relaunch.ms);
+    trips.push(relaunch.trips);
+    bare.push((await load(browser, url, storage, row, BARE_PATH)).ms);
+  }
+  return { app, bare, trips: median(trips) };
+}
+
+export { signedInStorage };
