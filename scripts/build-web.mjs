@@ -7,6 +7,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync 
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
+import pagePreload from "./metro/pagePreload.js";
 import webChunks from "./metro/webChunks.js";
 import { writeServiceWorker } from "./serviceWorker.mjs";
 
@@ -29,7 +30,7 @@ const SETTINGS_FILE = "build-settings.json";
 const APP_ORIGINS_FILE = "app-origins.json";
 
 /** The environment the export runs in: the caller's, with `settings` and the export's switches. */
-function buildEnv(settings = {}, base = process.env) {
+export function buildEnv(settings = {}, base = process.env) {
   return {
     ...base,
     CI: "1",
@@ -59,6 +60,8 @@ export function webBuildIsCurrent(out = dist, settings = {}, base = process.env)
   const built = statSync(index).mtimeMs;
   return inputs.every((input) => newestMtime(join(root, input)) < built);
 }
+
+const FIRST_PICTURE = "app/assets/images/tour/Explore.png";
 
 const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|woff2?|map|txt|xml|ico)$/i;
 const MIN_BYTES = 1024;
@@ -179,6 +182,9 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {}, qui
   }
   // The first screen's size rests on the rewrites in metro.config.js; a build without them fails.
   const faults = webChunks.checkWebBuild(out);
+  // The tour's first slide, the first visit's largest picture (app/services/tour/tourSlides.ts).
+  const preloadFault = pagePreload.preloadPicture(out, FIRST_PICTURE);
+  if (preloadFault) faults.push(preloadFault);
   if (faults.length > 0) {
     for (const fault of faults) console.error(`web build: ${fault}`);
     return 1;

@@ -60,6 +60,10 @@ describe("the page's content security policy", () => {
       await shown(page.getByText("Arama Sonuçları", { exact: true }));
       await button(page, /^Aşk-ı Memnu,/).click();
       await shown(page.getByText("Kitap Hakkında", { exact: true }));
+      // The description is drawn from its cleaned elements: a list item of it, and its title in bold.
+      await shown(page.getByText("Kesintisiz anlatım", { exact: true }));
+      const opening = page.getByText(/imzalı .* türünde bir sesli kitap\./).first();
+      assert.match(await opening.getByText("Aşk-ı Memnu", { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily), /Bold/);
       await button(page, /^Dinlemeye (Başla|Devam Et)$/).click();
       await page.waitForFunction(
         () => {

@@ -38,11 +38,83 @@ function inRunOrder(chunks) {
   return ordered;
 }
 
+// A module definition of a chunk, one a line: `__d(function(...){...},<id>,[<dependency ids>]);`.
+const MODULE_LINE = /^__d\(function.*,(\d+),\[([\d,]*)\]\);?$/;
+
+function moduleLines(source) {
+  const modules = new Map();
+  for (const line of source.split("\n")) {
+    const match = MODULE_LINE.exec(line);
+    if (match) modules.set(Number(match[1]), { line, deps: match[2] ? match[2].split(",").map(Number) : [] });
+  }
+  return modules;
+}
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** Renames a chunk after its new content, everywhere it is named. */
+function renameChunk(artifacts, chunk) {
+  const hash = createHash("md5").update(chunk.source).digest("hex");
+  const renamed = chunk.filename.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+  const before = chunk.filename;
+  const map = artifacts.find((a) => a.type === "map" && a.filename === `${before}.map`);
+  for (const a of artifacts) {
+    if (a.type === "js" && a !== chunk && a.source.includes(before)) a.source = a.source.split(before).join(renamed);
+    if (a.metadata?.requires) a.metadata.requires = a.metadata.requires.map((name) => (name === before ? renamed : name));
+  }
+  chunk.source = chunk.source.split(before).join(renamed);
+  chunk.filename = renamed;
+  if (map) map.filename = `${renamed}.map`;
+  return map;
+}
+
+// The sign-in screens are fetched ahead, while the tour is read or the splash is up; what they
+// take from "__common" is a few small modules, while "__common" holds the signed-in app's shared
+// code. Their chunks carry their own copies of those modules instead, so fetching them brings
+// nothing they do not draw. Metro's runtime keeps the first definition of a module id and
+// ignores a repeat, so the copy and the one in "__common" (which comes later) are one module.
+// Returns the chunks that now need nothing from "__common".
+function selfContainChunks(artifacts, names) {
+  const common = artifacts.find((a) => isJs(a) && COMMON.test(a.filename));
+  if (!common || names.length === 0) return [];
+  const shared = moduleLines(common.source);
+  if (shared.size === 0) throw new WebChunksError(`"__common" holds no module definitions of the expected form`);
+  const contained = [];
+  for (const name of names) {
+    const pattern = new RegExp(`(^|/)${escaped(name)}-[0-9a-f]{32}\\.js$`);
+    const chunk = artifacts.find((a) => isJs(a) && a.metadata?.isAsync && pattern.test(a.filename));
+    if (!chunk) throw new WebChunksError(`no lazy chunk "${name}" to carry its own shared modules`);
+    const own = moduleLines(chunk.source);
+    if (own.size === 0) throw new WebChunksError(`"${chunk.filename}" holds no module definitions of the expected form`);
+    const taken = new Map();
+    const waiting = [...own.values()].flatMap((m) => m.deps);
+    while (waiting.length > 0) {
+      const id = waiting.pop();
+      if (own.has(id) || taken.has(id) || !shared.has(id)) continue;
+      const module = shared.get(id);
+      taken.set(id, module.line);
+      waiting.push(...module.deps);
+    }
+    if (taken.size > 0) {
+      const head = `${[...taken.values()].join("\n")}\n`;
+      chunk.source = head + chunk.source;
+      const map = renameChunk(artifacts, chunk);
+      if (map) {
+        const parsed = JSON.parse(map.source);
+        parsed.mappings = ";".repeat(taken.size) + parsed.mappings;
+        map.source = JSON.stringify(parsed);
+      }
+    }
+    contained.push(chunk.filename);
+  }
+  return contained;
+}
+
 // The web export puts the code that two or more lazily loaded screens share into one
 // "__common" chunk, and the page loads it up front, although the first screen never uses it
 // (vector art, icon fonts). This moves it off the first screen: the page instead loads a few
 // hundred bytes that make the bundle loader fetch "__common" before the first lazy chunk.
-function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix }) {
+function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix }, contained = []) {
   const lazy = artifacts.filter((a) => isJs(a) && a.metadata?.isAsync);
   const common = artifacts.find((a) => isJs(a) && COMMON.test(a.filename));
   if (!common) {
@@ -78,16 +150,18 @@ function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix }) {
 
   // The key the entry's bundle loader is stored under (see expo/src/async-require).
   const loaderKey = `${globalPrefix}__loadBundleAsync`;
+  // Chunks that carry their own shared modules are fetched without it.
+  const alone = contained.map((name) => quoted[1] + name);
   // Written small: it is part of the first screen. While "__common" is still on its way, the
   // chunk asked for is fetched beside it (a preload the chunk's script then takes up) and run
   // after it; a failed fetch of "__common" is tried again with the next chunk.
   const source =
-    `(function(g,c){var l,r,d;` +
+    `(function(g,c,s){var l,r,d;` +
     `function k(f){if(!r){r=f(c).then(function(){d=1},function(e){r=void 0;throw e})}return r}` +
     `function p(u){if(d||typeof document>"u")return;var e=document.createElement("link");e.rel="preload";e.as="script";e.href=u;document.head.appendChild(e)}` +
     `Object.defineProperty(g,${JSON.stringify(loaderKey)},{configurable:!0,enumerable:!0,get:function(){return l},` +
-    `set:function(f){l=typeof f!="function"?f:function(u){if(u===c)return f(u);p(u);return k(f).then(function(){return f(u)})}}})` +
-    `})(typeof globalThis<"u"?globalThis:window,${JSON.stringify(commonUrl)});\n`;
+    `set:function(f){l=typeof f!="function"?f:function(u){if(u===c||s.indexOf(u)>=0)return f(u);p(u);return k(f).then(function(){return f(u)})}}})` +
+    `})(typeof globalThis<"u"?globalThis:window,${JSON.stringify(commonUrl)},${JSON.stringify(alone)});\n`;
   const hash = createHash("md5").update(source).digest("hex");
   const filename = common.filename.replace(/__common-[0-9a-f]+\.js$/, `__common-loader-${hash}.js`);
   artifacts.push({
@@ -135,9 +209,17 @@ function inlinePrelude(artifacts) {
   }
 }
 
-/** Both rewrites, in their order: the loader of "__common" becomes part of the inlined prelude. */
+/**
+ * The rewrites, in their order: the chunks named in `settings.selfContained` take their copies
+ * of shared modules, then the loader of "__common" (which knows them) becomes part of the
+ * inlined prelude.
+ */
 function rewriteWebChunks(artifacts, graph, settings) {
-  deferCommonChunk(artifacts, graph, settings);
+  // A bundle without lazy chunks is a single script that holds its runtime: nothing to rewrite.
+  const scripts = artifacts.filter(isJs);
+  if (scripts.length === 1 && !scripts[0].metadata?.isAsync && (scripts[0].metadata?.requires ?? []).length === 0) return;
+  const contained = selfContainChunks(artifacts, settings.selfContained ?? []);
+  deferCommonChunk(artifacts, graph, settings, contained);
   inlinePrelude(artifacts);
 }
 

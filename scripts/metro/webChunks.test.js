@@ -4,6 +4,7 @@ import { describe, expect, it, jest } from "@jest/globals";
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { runInNewContext } from "node:vm";
 
 import { checkWebBuild, rewriteWebChunks, WebChunksError } from "./webChunks";
 
@@ -18,11 +19,11 @@ function exportFixture() {
   const js = (filename, isAsync, requires, source, modulePaths = []) => ({ filename, type: "js", metadata: { isAsync, requires, modulePaths, paths: {} }, source });
   return [
     js(RUNTIME, false, [], "var g=globalThis;g.__r=function(){};\n//# sourceMappingURL=runtime.map"),
-    js(COMMON, false, [RUNTIME], "__d(function(){},7);", ["node_modules/svg/index.js"]),
+    js(COMMON, false, [RUNTIME], "__d(function(){},7,[]);\n__d(function(){},8,[7]);", ["node_modules/svg/index.js"]),
     js(ENTRY, false, [COMMON, RUNTIME], `__d(function(){load("/${HOME}")},0);\n__r(0);\n//# sourceMappingURL=/${ENTRY}.map`),
     { filename: `${ENTRY}.map`, type: "map", metadata: {}, source: JSON.stringify({ mappings: "AAAA" }) },
-    js(HOME, true, [RUNTIME], "__d(function(){},9);"),
-    js(`${DIR}/Player-${hex("e")}.js`, true, [RUNTIME], "__d(function(){},10);"),
+    js(HOME, true, [RUNTIME], "__d(function(){},9,[8]);"),
+    js(`${DIR}/Player-${hex("e")}.js`, true, [RUNTIME], "__d(function(){},10,[7]);"),
   ];
 }
 const graph = (dependencies = []) => ({ dependencies: new Map([["app/index.ts", { dependencies: new Map(dependencies.map((d, i) => [i, d])) }]]) });
@@ -36,7 +37,7 @@ describe("the web chunk rewrites", () => {
     const [entry] = upFront(artifacts);
     expect(upFront(artifacts)).toHaveLength(1);
     expect(entry.metadata.requires).toEqual([]);
-    expect(entry.source.startsWith("(function(g,c)")).toBe(true);
+    expect(entry.source.startsWith("(function(g,c,s)")).toBe(true);
     expect(entry.source).toContain("g.__r=function(){};\n__d(function(){load(");
     expect(entry.source).toContain(`"__loadBundleAsync"`);
     expect(entry.source).toContain(`"/${COMMON}"`);
@@ -52,6 +53,44 @@ describe("the web chunk rewrites", () => {
     expect(artifacts.filter((a) => a.metadata.isAsync).every((a) => a.metadata.requires.length === 0)).toBe(true);
   });
 
+  it("give a chunk named to carry its shared modules its own copies, and fetch it without \"__common\"", async () => {
+    const artifacts = exportFixture();
+    rewriteWebChunks(artifacts, graph(), { ...settings, selfContained: ["Home"] });
+    const home = artifacts.find((a) => a.filename.includes("/Home-"));
+    // Module 8 and, through it, module 7, ahead of the chunk's own; renamed after its content.
+    expect(home.source).toBe("__d(function(){},8,[7]);\n__d(function(){},7,[]);\n__d(function(){},9,[8]);");
+    expect(home.filename).not.toBe(HOME);
+    const [entry] = upFront(artifacts);
+    expect(entry.source).toContain(`"/${home.filename}"`);
+    expect(entry.source).not.toContain(HOME);
+
+    // The loader as the page runs it: Home at once, Player only after "__common".
+    const loaderSource = entry.source.slice(0, entry.source.indexOf("\n") + 1);
+    const page = {};
+    runInNewContext(loaderSource, page);
+    const fetched = [];
+    page.__loadBundleAsync = (url) => {
+      fetched.push(url);
+      return Promise.resolve();
+    };
+    await page.__loadBundleAsync(`/${home.filename}`);
+    expect(fetched).toEqual([`/${home.filename}`]);
+    const player = artifacts.find((a) => a.filename.includes("/Player-")).filename;
+    await page.__loadBundleAsync(`/${player}`);
+    expect(fetched).toEqual([`/${home.filename}`, `/${COMMON}`, `/${player}`]);
+  });
+
+  it("fail the build when a chunk named to carry its shared modules is not there", () => {
+    expect(() => rewriteWebChunks(exportFixture(), graph(), { ...settings, selfContained: ["Login"] })).toThrow(/no lazy chunk "Login"/);
+  });
+
+  it("leave a bundle of one script, without lazy chunks, as it is", () => {
+    const single = [{ filename: ENTRY, type: "js", metadata: { isAsync: false, requires: [], modulePaths: [], paths: {} }, source: "var g=globalThis;g.__r=function(){};\n__r(0);" }];
+    const before = JSON.stringify(single);
+    rewriteWebChunks(single, graph(), settings);
+    expect(JSON.stringify(single)).toBe(before);
+  });
+
   it("keep \"__common\" up front when a lazily imported module sits in it", () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     const artifacts = exportFixture();
@@ -61,7 +100,7 @@ describe("the web chunk rewrites", () => {
     const [entry] = upFront(artifacts);
     expect(upFront(artifacts)).toHaveLength(1);
     // The runtime runs before the shared modules it defines.
-    expect(entry.source.startsWith("var g=globalThis;g.__r=function(){};\n__d(function(){},7);\n")).toBe(true);
+    expect(entry.source.startsWith("var g=globalThis;g.__r=function(){};\n__d(function(){},7,[]);\n")).toBe(true);
     expect(entry.source).not.toContain("__loadBundleAsync");
   });
 

@@ -1,10 +1,17 @@
 /**
  * @jest-environment jsdom
  */
-import { purifyDescription } from "./purifyDescription";
+import { purifiedDescriptionDom } from "./purifyDescription";
 import { isOpenableLink } from "./safeLink";
 
 // What the service might send in a description that must never reach the page active.
+/** The cleaned fragment written out, to read what is left of it. */
+function purifyDescription(html: string): string {
+  const holder = document.createElement("div");
+  holder.append(purifiedDescriptionDom(html));
+  return holder.innerHTML;
+}
+
 describe("cleaning a description for the browser", () => {
   it.each<[string, string, RegExp]>([
     ["a script element", "<p>Önce</p><script>window.hacked = 1</script><p>Sonra</p>", /<script|hacked/i],

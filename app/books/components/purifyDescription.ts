@@ -1,4 +1,4 @@
-// The service's HTML, cleaned in the browser before the renderer reads it: no script or other
+// The service's HTML, cleaned in the browser before it is drawn: no script or other
 // active element, no event attribute, no link or source that runs code.
 import DOMPurify from "dompurify";
 import type { Config } from "dompurify";
@@ -10,7 +10,7 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
-export function purifyDescription(html: string): string {
-  if (!html) return "";
-  return DOMPurify.sanitize(html, CONFIG);
+/** The cleaned elements themselves (never put into the page as HTML): they are drawn as views. */
+export function purifiedDescriptionDom(html: string): DocumentFragment {
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }

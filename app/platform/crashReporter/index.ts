@@ -15,7 +15,7 @@ function installPageHandlers(report: Report): void {
 
 /**
  * Development: the console and the development service's telemetry. Shipped builds: the
- * crash-reporting SDK, with the build's key.
+ * crash-reporting SDK's lean browser client (browserSdk.ts), with the build's key.
  */
 export function createCrashReporting(
   config: CrashReportingConfig,
@@ -29,7 +29,7 @@ export function createCrashReporting(
   }
   return createSdkReporting({
     environment: config.environment,
-    load: () => import("@sentry/react-native") as Promise<CrashSdk>,
+    load: () => import("./browserSdk").then((sdk): CrashSdk => sdk.browserCrashSdk),
     installHandlers: (report) => installPageHandlers((_name, error) => report(error)),
   });
 }
