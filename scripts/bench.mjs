@@ -155,7 +155,8 @@ function startService(webRoot) {
 /**
  * One cold load at `rate`× CPU (a new context has an empty cache; `storage` is put in
  * localStorage before any script runs). Returns the time of the first frame showing `text` with
- * the splash element gone, and the scripts requested until then. With `wholeVisit`, the page
+ * the splash element gone, and the scripts requested until `text` was first drawn (the first
+ * route's, whatever the page fetches ahead behind it). With `wholeVisit`, the page
  * stays open until its network is quiet and every response is counted: its body's bytes as the
  * service sent it (the browser asks for Brotli and gzip) and what gzip -9 makes of it.
  */
@@ -163,15 +164,12 @@ async function coldLoad(browser, url, { text, rate = 1, storage = {}, wholeVisit
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await throttle(page, rate);
-  const scripts = new Set();
-  let shown = false;
   let inFlight = 0;
   let lastActivity = Date.now();
   const counted = [];
-  page.on("request", (request) => {
+  page.on("request", () => {
     inFlight++;
     lastActivity = Date.now();
-    if (!shown && request.resourceType() === "script") scripts.add(new URL(request.url()).pathname);
   });
   const settle = () => {
     inFlight--;
@@ -187,7 +185,10 @@ async function coldLoad(browser, url, { text, rate = 1, storage = {}, wholeVisit
       for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
       let done = false;
       const check = () => {
-        if (done || document.getElementById("zr-splash") || !document.body?.innerText.includes(text)) return;
+        if (done || !document.body?.innerText.includes(text)) return;
+        // The scripts asked for until the first screen is drawn (under the splash or not) are the first route's.
+        window.__zrFirstRouteDrawn ??= performance.now();
+        if (document.getElementById("zr-splash")) return;
         done = true;
         requestAnimationFrame(() => {
           window.__zrFirstRouteShown = performance.now();
@@ -200,13 +201,21 @@ async function coldLoad(browser, url, { text, rate = 1, storage = {}, wholeVisit
   const started = Date.now();
   await page.goto(url);
   const ms = await page.waitForFunction(() => window.__zrFirstRouteShown, null, { timeout: 60000 }).then((h) => h.jsonValue());
-  shown = true;
+  const scripts = new Set(
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.initiatorType === "script" || e.name.endsWith(".js"))
+        .filter((e) => e.startTime <= window.__zrFirstRouteDrawn)
+        .map((e) => new URL(e.name).pathname),
+    ),
+  );
   if (wholeVisit) {
     while (inFlight > 0 || Date.now() - lastActivity < VISIT_QUIET_MS || Date.now() - started < VISIT_MIN_MS) {
       await page.waitForTimeout(100);
     }
   }
-  const responses = await Promise.all(counted);
+  const responses = (await Promise.all(counted)).filter((r) => !r.again);
   await context.close();
   return { ms, scripts, responses };
 }
@@ -221,12 +230,15 @@ async function countResponse(request) {
   const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
   const type = (response?.headers()["content-type"] ?? "").toLowerCase();
   const gzip = COMPRESSIBLE.test(type) && body.length > 0 ? gzipSync(body, { level: 9 }).length : body.length;
+  // A script the page preloaded is asked for again by its element and served from memory: counted once.
+  const again = sizes.responseBodySize < 0;
   return {
     kind: request.resourceType(),
     path: new URL(request.url()).pathname,
     encoding: response?.headers()["content-encoding"] ?? "",
-    sent: sizes.responseBodySize,
-    gzip,
+    sent: again ? 0 : sizes.responseBodySize,
+    gzip: again ? 0 : gzip,
+    again,
   };
 }
 

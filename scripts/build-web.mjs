@@ -182,8 +182,9 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {}, qui
   }
   // The first screen's size rests on the rewrites in metro.config.js; a build without them fails.
   const faults = webChunks.checkWebBuild(out);
-  // The tour's first slide, the first visit's largest picture (app/services/tour/tourSlides.ts).
-  const preloadFault = pagePreload.preloadPicture(out, FIRST_PICTURE);
+  // The tour's first slide, the first visit's largest picture (app/services/tour/tourSlides.ts),
+  // asked for at once while the first-launch mark (IS_LOGGED_IN_BEFORE_ASYNC_KEY) is not stored.
+  const preloadFault = pagePreload.preloadPicture(out, FIRST_PICTURE, "isLoggedInBefore");
   if (preloadFault) faults.push(preloadFault);
   if (faults.length > 0) {
     for (const fault of faults) console.error(`web build: ${fault}`);

@@ -62,8 +62,11 @@ describe("the page's content security policy", () => {
       await shown(page.getByText("Kitap Hakkında", { exact: true }));
       // The description is drawn from its cleaned elements: a list item of it, and its title in bold.
       await shown(page.getByText("Kesintisiz anlatım", { exact: true }));
-      const opening = page.getByText(/imzalı .* türünde bir sesli kitap\./).first();
-      assert.match(await opening.getByText("Aşk-ı Memnu", { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily), /Bold/);
+      const titleFaces = await page
+        .getByText("Aşk-ı Memnu", { exact: true })
+        .evaluateAll((elements) => elements.filter((el) => el.parentElement?.textContent?.includes("imzalı")).map((el) => getComputedStyle(el).fontFamily));
+      assert.equal(titleFaces.length, 1, "the description opens with the title");
+      assert.match(titleFaces[0], /Bold/);
       await button(page, /^Dinlemeye (Başla|Devam Et)$/).click();
       await page.waitForFunction(
         () => {
