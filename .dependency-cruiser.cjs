@@ -19,10 +19,7 @@ module.exports = {
       comment:
         "Modules must not depend on each other in a cycle, type-only imports included: a type that goes round in a circle ties the files together as much as a value does.",
       from: {},
-      // The one exception: the launch composition's circle through the feature worker loader
-      // (appChunk → appRuntime → createAppStore → workerTable → featureWorkerLoader → appChunk),
-      // which goes when that composition is rebuilt.
-      to: { circular: true, viaOnly: { pathNot: "^app/featureWorkerLoader\\.ts$" } },
+      to: { circular: true },
     },
     {
       name: "no-app-importing-tests",

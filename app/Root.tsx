@@ -8,7 +8,7 @@ import { ErrorBoundary } from "@/core/components/ErrorBoundary";
 import { loadedAppChunk, subscribeAppChunk } from "@/featureWorkerLoader";
 import { GestureRoot } from "@/core/components/GestureRoot";
 import { AppNavigationContainer } from "@/navigators/AppNavigationContainer";
-import type { AppStore } from "@/createAppStore";
+import type { AppStore } from "@/storeTypes";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import type { Platform } from "@/platform/types";
 import { LazyCommonAlert } from "@/services/alert/LazyCommonAlert";

@@ -2,7 +2,7 @@
 // and the push registration that starts 3 s after the tabs open.
 import { useSelector } from "react-redux";
 
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { PushRegistration } from "@/services/push/PushRegistration";
 import { UPDATE_PROMPT_TEXTS, UpdatePrompt } from "@/services/version/UpdatePrompt";
 

@@ -21,7 +21,7 @@ import { SearchScreen } from "@/catalogue/SearchScreen";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ACTIVE_THEME_ASYNC_KEY, THEME_MODE_ASYNC_KEY } from "@/core/constants";
 import type { ScreenRoute } from "@/core/navigation/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ThemeName } from "@/core/store/globalSlice";

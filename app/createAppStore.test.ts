@@ -1,7 +1,6 @@
 import { APP_REDUCERS } from "@/appReducers";
 import { createAppStore } from "@/createAppStore";
 import { createMemoryPlatform } from "@/platform/memory";
-import { createRootReducer } from "@/rootReducer";
 import { asServiceApi, createFakeServiceApi } from "@/testing/fakeServiceApi";
 import { createRecordingNavigator } from "@/testing/recordingNavigator";
 import { createTestStore } from "@/testing/renderStore";
@@ -49,10 +48,15 @@ describe("the features' slices, which arrive with the app chunk", () => {
     store.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
     expect(Object.keys(store.getState())).toEqual(["global", "auth"]);
 
-    store.replaceReducer(createRootReducer(APP_REDUCERS));
+    store.joinAppSlices(APP_REDUCERS);
     const state = store.getState();
     expect(Object.keys(state)).toEqual(["global", "auth", "category", "book", "downloadOptions", "helpCenter", "search", "player", "customList", "bookmarks"]);
     expect(state.global.isOffline).toBe(true);
     expect(state.book.startedBook).toBeNull();
+
+    // A second join (a chunk that starts again) keeps what the slices hold.
+    store.dispatch(makeAction(ActionTypes.SET_PLAYER_VOLUME, 0.5));
+    store.joinAppSlices(APP_REDUCERS);
+    expect(store.getState().player.playerVolume).toBe(0.5);
   });
 });

@@ -1,4 +1,5 @@
 // The one store: the root reducer, the worker middleware with its context, and the root worker.
+// Its type is in storeTypes.ts, for the modules that hold it without building it.
 import { configureStore } from "@reduxjs/toolkit";
 import type { Middleware } from "@reduxjs/toolkit";
 import createSagaMiddleware from "redux-saga";
@@ -14,7 +15,7 @@ import type { Platform } from "@/platform/types";
 import { ActionTypes } from "@/core/store/actions";
 import type { AppReducers } from "@/appReducers";
 import { createRootReducer } from "@/rootReducer";
-import type { RootState } from "@/rootReducer";
+import type { AppStore, RootState } from "@/storeTypes";
 
 export interface StoreDeps {
   platform: Platform;
@@ -36,10 +37,11 @@ export interface StoreOptions {
 const DOWNLOAD_HANDLE_PATHS = ["global.onGoingDownloadRequests"];
 const DOWNLOAD_HANDLE_ACTIONS = [ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS];
 
-function buildStore(deps: StoreDeps, options: StoreOptions) {
+export function createAppStore(deps: StoreDeps, options: StoreOptions = {}): AppStore {
   const sagaMiddleware = createSagaMiddleware({ context: { ...createSagaContext(deps), api: apiCell(deps.api) } });
+  const rootReducer = createRootReducer(options.appReducers);
   const store = configureStore({
-    reducer: createRootReducer(options.appReducers),
+    reducer: rootReducer,
     preloadedState: options.preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
@@ -48,14 +50,15 @@ function buildStore(deps: StoreDeps, options: StoreOptions) {
         serializableCheck: { ignoredPaths: DOWNLOAD_HANDLE_PATHS, ignoredActions: DOWNLOAD_HANDLE_ACTIONS },
       }).concat(...(options.middleware ?? []), sagaMiddleware),
   });
+  const appStore: AppStore = Object.assign(store, {
+    joinAppSlices(app: AppReducers) {
+      rootReducer.inject(app);
+      // Injecting changes no state; handing the store its (same) reducer again gives the new
+      // slices their initial state at once, before any view reads them.
+      store.replaceReducer(rootReducer);
+    },
+  });
   sagaMiddleware.run(rootSaga);
   for (const saga of options.sagas ?? []) sagaMiddleware.run(saga);
-  return store;
-}
-
-export type AppStore = ReturnType<typeof buildStore>;
-export type AppDispatch = AppStore["dispatch"];
-
-export function createAppStore(deps: StoreDeps, options: StoreOptions = {}): AppStore {
-  return buildStore(deps, options);
+  return appStore;
 }

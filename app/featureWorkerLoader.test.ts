@@ -2,6 +2,7 @@
 // fail: each worker waiting for that chunk ends through its own failure path, and the next action
 // fetches the chunk again.
 import type * as AppStoreModule from "@/createAppStore";
+import type { AppStore } from "@/storeTypes";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type * as MemoryModule from "@/platform/memory";
@@ -18,7 +19,7 @@ jest.mock("@/appChunk", () => {
 });
 
 function launch() {
-  let built: { store: AppStoreModule.AppStore; fake: FakeModule.FakeServiceApi; actions: AppAction[] } | null = null;
+  let built: { store: AppStore; fake: FakeModule.FakeServiceApi; actions: AppAction[] } | null = null;
   jest.isolateModules(() => {
     const { createAppStore } = jest.requireActual<typeof AppStoreModule>("@/createAppStore");
     const { createMemoryPlatform } = jest.requireActual<typeof MemoryModule>("@/platform/memory");
@@ -33,7 +34,7 @@ function launch() {
     built = { store, fake, actions };
   });
   if (!built) throw new Error("no store");
-  return built as { store: AppStoreModule.AppStore; fake: FakeModule.FakeServiceApi; actions: AppAction[] };
+  return built as { store: AppStore; fake: FakeModule.FakeServiceApi; actions: AppAction[] };
 }
 
 beforeEach(() => {

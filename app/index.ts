@@ -7,7 +7,7 @@ import type { ServiceApi } from "@/api/serviceApi";
 import { APP_ENVIRONMENT, ENV } from "@/api/environments";
 import { navigationService } from "@/core/navigation/navigationService";
 import { createAppStore } from "@/createAppStore";
-import type { AppStore } from "@/createAppStore";
+import type { AppStore } from "@/storeTypes";
 import { loadAppChunk, onAppChunkLoad } from "@/featureWorkerLoader";
 import { createDeferredPlatform } from "@/platform";
 import type { PlatformConfig } from "@/platform";

@@ -3,7 +3,7 @@ import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
 import { APP_REDUCERS } from "@/appReducers";
 import { createRootReducer } from "@/rootReducer";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 const rootReducer = createRootReducer(APP_REDUCERS);
 const fresh = (): RootState => rootReducer(undefined, { type: "@@INIT" });

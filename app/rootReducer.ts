@@ -1,43 +1,40 @@
-// The store's record of slices, in their fixed order, and the sign-out reset. The first screens
-// read `global` and `auth`; the features' slices (appReducers.ts) arrive with the app chunk, which
-// hands them to the store (`replaceReducer`) before any worker or signed-in screen runs.
-import { combineReducers } from "@reduxjs/toolkit";
-import type { Action, Reducer } from "@reduxjs/toolkit";
+// The store's slices and the sign-out reset. The first screens read `global` and `auth`; the
+// features' slices (appReducers.ts) are joined lazily, when the app chunk brings them, in their
+// fixed order.
+import { combineSlices } from "@reduxjs/toolkit";
+import type { Reducer, UnknownAction } from "@reduxjs/toolkit";
 
 import { authReducer } from "@/account/authSlice";
 import type { AppReducers } from "@/appReducers";
-
 import { ActionTypes } from "@/core/store/actions";
 import { globalReducer } from "@/core/store/globalSlice";
+import type { AppSlicesState, RootState } from "@/storeTypes";
 
-interface LaunchState {
-  global: ReturnType<typeof globalReducer>;
-  auth: ReturnType<typeof authReducer>;
+export interface RootReducer extends Reducer<RootState, UnknownAction, Partial<RootState>> {
+  /** Adds the features' slices; the store gives them their initial state with its next reducer call. */
+  inject(app: AppReducers): void;
 }
 
-export type AppSlicesState = { [Key in keyof AppReducers]: ReturnType<AppReducers[Key]> };
-
-export type RootState = LaunchState & AppSlicesState;
-
-/** The state as the first screens see it: the features' slices may not be there yet. */
-export type LaunchRootState = LaunchState & Partial<AppSlicesState>;
-
-export type RootReducer = Reducer<RootState, Action, Partial<RootState>>;
-
 /**
- * The root reducer over the launch slices and, once given, the features' slices. Sign-out keeps
+ * The root reducer over the launch slices and the features' slices once injected. Sign-out keeps
  * only `global` (theme, offline flag, constants, running downloads); every other slice is dropped
  * here and starts again from its initial state in its own reducer.
  */
 export function createRootReducer(app?: AppReducers): RootReducer {
-  // Before the features' slices arrive the state holds the launch slices only; nothing reads the
-  // others then (see LaunchRootState).
-  const sliceReducer = combineReducers({ global: globalReducer, auth: authReducer, ...app }) as unknown as RootReducer;
-  return (state, action) => {
+  const slices = combineSlices({ global: globalReducer, auth: authReducer }).withLazyLoadedSlices<AppSlicesState>();
+  // Before the features' slices are injected the state holds the launch slices only; nothing
+  // reads the others then (see LaunchRootState).
+  const reducer = ((state: RootState | undefined, action: UnknownAction) => {
     if (action.type === ActionTypes.RESET_APP) {
       console.log("RESET_APP");
-      return sliceReducer({ global: state?.global }, action);
+      return slices({ global: state?.global }, action);
     }
-    return sliceReducer(state, action);
+    return slices(state, action);
+  }) as RootReducer;
+  reducer.inject = (features) => {
+    // The state type already names every feature slice (withLazyLoadedSlices), so each is injected as a plain one.
+    for (const [reducerPath, sliceReducer] of Object.entries(features)) slices.inject({ reducerPath, reducer: sliceReducer as Reducer });
   };
+  if (app) reducer.inject(app);
+  return reducer;
 }

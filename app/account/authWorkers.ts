@@ -11,7 +11,7 @@ import { showAlert, showAlertAndFail } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { serviceAnswered } from "@/account/serviceReach";
 import { readProfile, readSession } from "@/account/session";

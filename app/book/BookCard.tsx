@@ -10,7 +10,7 @@ import { authorText, plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { AudioBadge } from "./AudioBadge";
 import { BookCover } from "./BookCover";

@@ -9,7 +9,7 @@ import { Ionicons } from "@/core/icons/Ionicons";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 export interface FavoriteHeartProps {
   book: Book;

@@ -18,7 +18,7 @@ import { ZrText } from "@/core/components/ZrText";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { useBookDetail } from "./useBookDetail";
 

@@ -21,7 +21,7 @@ import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 export const LIBRARY_TITLE = "Kitaplık";
 

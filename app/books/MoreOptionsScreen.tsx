@@ -23,7 +23,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 /** A quick answer still leaves the row's change in view this long before the sheet closes. */
 const FINISH_ALERT_DELAY_MS = 1000;

@@ -7,7 +7,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore, settle } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 const USER = { _id: "u1", email: "deniz@ornek.com" };
 

@@ -12,7 +12,7 @@ import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { TimersPort } from "@/platform/timers/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 /**
  * A detail that has not come by then counts as failed, so the screen says so within seconds

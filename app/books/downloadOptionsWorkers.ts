@@ -7,7 +7,7 @@ import { callAsync, getPlatform, selectState } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 export function* getOnlyWifiFlagWorker(): SagaIterator<void> {
   try {

@@ -6,7 +6,7 @@ import { ActionTypes } from "@/core/store/actions";
 import type { ServiceOperation } from "@/testing/fakeServiceApi";
 import { createTestStore, settle } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 const book = (id: string): Book => ({ _id: id, name: `Kitap ${id}`, image: `https://kapak/${id}.jpg`, audioLength: 60 });
 

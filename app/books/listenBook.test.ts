@@ -1,5 +1,6 @@
 import type { Book } from "@/book/record";
 import { makeAction } from "@/core/store/action";
+import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore } from "@/testing/renderStore";
 
@@ -16,7 +17,7 @@ function setUp(activeBook: Book, startedBook: Book | null) {
   const timeline: string[] = [];
   const deps = {
     getState: t.getState,
-    dispatch: (action: { type: string }) => {
+    dispatch: (action: AppAction) => {
       timeline.push(action.type);
       t.store.dispatch(action);
     },

@@ -11,7 +11,7 @@ import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { useScreen } from "@/core/navigation/useScreen";
 import { usePlatform } from "@/platform/PlatformContext";
 import { incrementDetailClickCount } from "@/player/tracker/playerTracker";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 const selectDetailFlags = (state: RootState) => ({
   inProgress: state.book.getActiveBookDetailInProgress,

@@ -15,7 +15,7 @@ import { useScreen } from "@/core/navigation/useScreen";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { EngineState } from "@/platform/audio/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { BookmarkButtons } from "./bookmarks/BookmarkButtons";
 import { CarModeButton } from "./carMode/CarMode";

@@ -25,7 +25,7 @@ import type { ActionType } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { EngineState } from "@/platform/audio/types";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { stopOfflineStream } from "./streamNeedsNetwork";
 

@@ -6,7 +6,7 @@ import { useStore } from "react-redux";
 
 import { useScreen } from "@/core/navigation/useScreen";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { createPlayerHandlers } from "./playerHandlers";
 import type { PlayerHandlers } from "./playerHandlers";

@@ -13,7 +13,7 @@ import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { TimerHandle } from "@/platform/timers/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { Row } from "./SettingsRows";
 import { CONTACT_MESSAGE_MIN_LENGTH, SETTINGS_TEXTS } from "./texts";

@@ -16,7 +16,7 @@ import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { ContactForm } from "./ContactForm";
 import { DownloadsSection } from "./DownloadsSection";

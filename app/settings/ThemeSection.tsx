@@ -7,7 +7,7 @@ import { useScreen } from "@/core/navigation/useScreen";
 import { makeAction } from "@/core/store/action";
 import type { ThemeMode, ThemeName } from "@/core/store/globalSlice";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { THEME_CHOOSER_TEXTS, ThemeChooser } from "@/services/theme/ThemeChooser";
 
 import { Row, RowSwitch, Section } from "./SettingsRows";

@@ -9,7 +9,7 @@ import { showAlertAndFail, WARNING_ALERT_TITLE } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 declare module "@/core/store/actions" {
   interface ActionPayloads {

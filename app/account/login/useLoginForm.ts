@@ -11,7 +11,7 @@ import { SCREEN_NAMES } from "@/core/navigation/routes";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { isLoginFormValid } from "../formChecks";
 import { ALERT_TITLES, CONFUSED, FORGOTTEN_PASSWORD_PATH, LOGIN_ALERTS } from "../texts";

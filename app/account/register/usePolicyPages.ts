@@ -8,7 +8,7 @@ import { SCREEN_NAMES } from "@/core/navigation/routes";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 const POLICY_RETRY_DELAY_MS = 1000;
 

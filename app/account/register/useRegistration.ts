@@ -8,7 +8,7 @@ import { useRequestSettled } from "@/core/hooks/useRequestSettled";
 import { SCREEN_NAMES } from "@/core/navigation/routes";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import type { RegistrationForm } from "../formChecks";
 import { registrationProblem } from "../formChecks";

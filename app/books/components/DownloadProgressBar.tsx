@@ -8,7 +8,7 @@ import { DOWNLOAD_BAR } from "@/books/downloads/downloadTexts";
 import { ZrText } from "@/core/components/ZrText";
 import { plainText } from "@/core/helpers/text";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 export function DownloadProgressBar() {
   const { colors, fonts } = useTheme();

@@ -14,7 +14,7 @@ import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
 import { incrementListenClickCount } from "@/player/tracker/playerTracker";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 const TRACKER = { incrementListenClickCount };
 

@@ -8,7 +8,7 @@ import { ActionTypes } from "@/core/store/actions";
 import { initialGlobalState } from "@/core/store/globalSlice";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { createTestStore } from "@/testing/renderStore";
 
 import { changeIndex, deleteDateFrom } from "./downloadedBooksIndex";

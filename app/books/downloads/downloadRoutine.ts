@@ -9,7 +9,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { isFileSystemFailure } from "@/platform/fileSystem/types";
 import type { Platform } from "@/platform/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { DOWNLOAD_ALERTS } from "./downloadTexts";
 

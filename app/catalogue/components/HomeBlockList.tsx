@@ -15,7 +15,7 @@ import { plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { CategoryTile } from "./CategoryTile";
 import { CustomListCard } from "./CustomListCard";

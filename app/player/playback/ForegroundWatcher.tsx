@@ -9,7 +9,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { AppStateStatus } from "@/platform/appState/types";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 export function ForegroundWatcher(): null {
   const { appState } = usePlatform();

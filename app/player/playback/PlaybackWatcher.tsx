@@ -12,7 +12,7 @@ import { startPlayerTracker, stopPlayerTracker } from "@/player/tracker/playerTr
 import { EngineState } from "@/platform/audio/types";
 import type { PlaybackState } from "@/platform/audio/types";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 export function PlaybackWatcher(): null {
   const platform = usePlatform();

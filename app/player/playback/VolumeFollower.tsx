@@ -6,7 +6,7 @@ import { useStore } from "react-redux";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 export function VolumeFollower(): null {
   const { audio, volume, crashReporter } = usePlatform();

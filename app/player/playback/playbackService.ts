@@ -9,7 +9,7 @@ import { startPlayerTracker, stopPlayerTracker } from "@/player/tracker/playerTr
 import { Capability, EngineState, RemoteEvent } from "@/platform/audio/types";
 import type { EngineOptions } from "@/platform/audio/types";
 import type { Platform } from "@/platform/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 const CONTROLS = [Capability.Play, Capability.Pause, Capability.JumpBackward, Capability.JumpForward];
 

@@ -14,7 +14,7 @@ import { ActionTypes } from "@/core/store/actions";
 import type { CoreState } from "@/core/store/coreState";
 import type { KeyValueStorePort } from "@/platform/keyValue/types";
 import type { LocksPort } from "@/platform/locks/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { sendStoredCounts } from "./countSender";
 import type { ListeningSendResult } from "./listeningSender";

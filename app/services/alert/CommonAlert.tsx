@@ -9,7 +9,7 @@ import { useSelector, useStore } from "react-redux";
 import { ZrText } from "@/core/components/ZrText";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { usePlatform } from "@/platform/PlatformContext";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";

@@ -9,7 +9,7 @@ import { lazyPiece } from "@/core/lazyPiece";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 export const ALERT_CODE_DELAY_MS = 3000;
 

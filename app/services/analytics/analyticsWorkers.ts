@@ -5,7 +5,7 @@ import type { SagaIterator } from "redux-saga";
 import { callAsync, getPlatform, selectState } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";
 import type { EventParams } from "@/platform/analytics/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { appEventName, createAnalyticsModule, safeParams, userParams } from "./analytics";
 

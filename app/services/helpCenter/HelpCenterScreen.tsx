@@ -8,7 +8,7 @@ import { ZrText } from "@/core/components/ZrText";
 import { screen } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 export const HELP_CENTER_TITLE = "Yardım Merkezi";

@@ -9,7 +9,7 @@ import { useStore } from "react-redux";
 
 import { makeAction, type AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import type { LaunchRootState } from "@/rootReducer";
+import type { LaunchRootState } from "@/storeTypes";
 import type { NetworkState } from "@/platform/reachability/types";
 import { usePlatform } from "@/platform/PlatformContext";
 

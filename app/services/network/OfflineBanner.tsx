@@ -5,7 +5,7 @@ import { useSelector } from "react-redux";
 
 import Svg, { Path } from "@/core/components/Svg";
 import { ZrText } from "@/core/components/ZrText";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 export const OFFLINE_TEXT = "İnternet bağlantısı yok.";

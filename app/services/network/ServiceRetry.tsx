@@ -11,7 +11,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { TimerHandle } from "@/platform/timers/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 /** Waits before each new automatic sign-in while the service cannot be reached; the last one repeats. */
 export const SERVICE_RETRY_DELAYS_MS: readonly number[] = [5000, 10000, 20000, 30000];

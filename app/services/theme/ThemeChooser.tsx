@@ -11,7 +11,7 @@ import { Feather } from "@/core/icons/Feather";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ThemeName } from "@/core/store/globalSlice";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { useTheme, type Theme } from "@/core/theme/ThemeProvider";
 

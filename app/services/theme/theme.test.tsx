@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import { Provider } from "react-redux";
 
 import { ACTIVE_THEME_ASYNC_KEY, THEME_MODE_ASYNC_KEY } from "@/core/constants";
-import type { AppStore } from "@/createAppStore";
+import type { AppStore } from "@/storeTypes";
 import { createTestStore } from "@/testing/renderStore";
 import type { SystemAppearance } from "@/platform/appearance/types";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory";

@@ -5,7 +5,7 @@ import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/consta
 import { navigationService } from "@/core/navigation/navigationService";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { Platform } from "@/platform/types";
 

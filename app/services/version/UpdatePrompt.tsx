@@ -8,7 +8,7 @@ import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 import { AssetImage } from "@/core/components/AssetImage";
 import { TOUR_SLIDES } from "@/services/tour/tourSlides";
 

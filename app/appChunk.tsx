@@ -1,24 +1,26 @@
-// What the signed-in app runs on besides its screens, started when the features' chunk arrives
-// (see index.ts): the ports only the signed-in app uses, the service catalogue, the remote
-// controls, the engine's set-up, the listening tracker and the views that watch playback (the
-// engine's state, the system volume, the app's moves to the background), the service's return,
-// rating and dialogs.
+// The chunk that follows the first screen (fetched by featureWorkerLoader.ts when a worker, the
+// sign-in screens or the App branch need it): the workers, the features' slices, and what the
+// signed-in app runs on besides its screens, started when the chunk arrives (see index.ts): the
+// ports only the signed-in app uses, the service catalogue, the remote controls, the engine's
+// set-up, the listening tracker and the views that watch playback (the engine's state, the system
+// volume, the app's moves to the background), the service's return, rating and dialogs.
 import { createServiceAccess } from "@/api";
 import type { ServiceApi } from "@/api/serviceApi";
 import type { AppAction } from "@/core/store/action";
 import { APP_REDUCERS } from "@/appReducers";
-import type { AppStore } from "@/createAppStore";
 import { ForegroundWatcher } from "@/player/playback/ForegroundWatcher";
 import { createPlaybackService, startEngine } from "@/player/playback/playbackService";
 import { PlaybackWatcher } from "@/player/playback/PlaybackWatcher";
 import { VolumeFollower } from "@/player/playback/VolumeFollower";
 import { bindPlayerTracker } from "@/player/tracker/playerTracker";
 import { createAppPorts } from "@/platform/appPorts";
-import { createRootReducer } from "@/rootReducer";
 import type { DeferredPlatform, PlatformConfig } from "@/platform";
 import { DialogHost } from "@/services/dialog/DialogHost";
 import { ServiceRetry } from "@/services/network/ServiceRetry";
 import { ZrRater } from "@/services/rating/ZrRater";
+import type { AppStore } from "@/storeTypes";
+
+export * from "@/featureWorkers";
 
 export interface AppRuntimeDeps {
   deferred: DeferredPlatform;
@@ -32,7 +34,7 @@ export interface AppRuntimeDeps {
 export function startAppRuntime({ deferred, config, apiPath, store }: AppRuntimeDeps): ServiceApi {
   const { platform } = deferred;
   // The features' slices join the store, each from its initial state.
-  store.replaceReducer(createRootReducer(APP_REDUCERS));
+  store.joinAppSlices(APP_REDUCERS);
   deferred.complete(createAppPorts(config));
   const { api } = createServiceAccess({
     apiPath,
