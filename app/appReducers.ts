@@ -2,6 +2,7 @@
 // in the app chunk and join the store there (see rootReducer.ts).
 import { bookReducer } from "@/books/bookSlice";
 import { downloadOptionsReducer } from "@/books/downloadOptionsSlice";
+import { libraryReducer } from "@/books/librarySlice";
 import { categoryReducer } from "@/catalogue/categorySlice";
 import { customListReducer } from "@/catalogue/customListSlice";
 import { searchReducer } from "@/catalogue/searchSlice";
@@ -18,6 +19,7 @@ export const APP_REDUCERS = {
   player: playerReducer,
   customList: customListReducer,
   bookmarks: bookmarksReducer,
+  library: libraryReducer,
 };
 
 export type AppReducers = typeof APP_REDUCERS;

@@ -50,7 +50,7 @@ describe("the features' slices, which arrive with the app chunk", () => {
 
     store.joinAppSlices(APP_REDUCERS);
     const state = store.getState();
-    expect(Object.keys(state)).toEqual(["global", "auth", "category", "book", "downloadOptions", "helpCenter", "search", "player", "customList", "bookmarks"]);
+    expect(Object.keys(state)).toEqual(["global", "auth", "category", "book", "downloadOptions", "helpCenter", "search", "player", "customList", "bookmarks", "library"]);
     expect(state.global.isOffline).toBe(true);
     expect(state.book.startedBook).toBeNull();
 

@@ -1,5 +1,5 @@
-// The workers load after the first screen, in one chunk of their own (appChunk.ts) with the
-// runtime the signed-in app stands on (appRuntime.tsx): when the sign-in screens or the App branch
+// The workers load after the first screen, in one chunk of their own with the runtime the
+// signed-in app stands on (appChunk.tsx): when the sign-in screens or the App branch
 // show, or when an action needs a worker. Their takers are registered at start all the same: an
 // action that arrives before the chunk waits for it at the worker's first step (a wait like any
 // other, so latest mode still cancels an older run there). When the chunk cannot be fetched, the

@@ -21,6 +21,7 @@ function dirtyState(): RootState {
     makeAction(ActionTypes.SET_SEARCH_SUGGESTIONS, ["kitap"]),
     makeAction(ActionTypes.SET_PLAYER_VOLUME, 0.5),
     makeAction(ActionTypes.GET_CUSTOM_LISTS_SUCCESS, [{ _id: "l1", title: "Liste", desc: "", image: "" }]),
+    makeAction(ActionTypes.GET_FAVORITE_LIST_SUCCESS, [{ _id: "b1", name: "Kitap" }]),
   ];
   return actions.reduce(rootReducer, fresh());
 }
@@ -38,6 +39,7 @@ describe("root reducer", () => {
       "player",
       "customList",
       "bookmarks",
+      "library",
     ]);
   });
 

@@ -15,16 +15,12 @@ describe("auth reducer", () => {
     ["login", "login", ActionTypes.LOGIN_REQUEST, ActionTypes.LOGIN_SUCCESS, ActionTypes.LOGIN_FAILURE, ActionTypes.LOGIN_RESET],
     ["register", "register", ActionTypes.REGISTER_REQUEST, ActionTypes.REGISTER_SUCCESS, ActionTypes.REGISTER_FAILURE, ActionTypes.REGISTER_RESET],
     ["auto login", "autoLogin", ActionTypes.AUTO_LOGIN_REQUEST, ActionTypes.AUTO_LOGIN_SUCCESS, ActionTypes.AUTO_LOGIN_FAILURE, ActionTypes.AUTO_LOGIN_RESET],
-    ["favourites", "getFavoriteList", ActionTypes.GET_FAVORITE_LIST_REQUEST, ActionTypes.GET_FAVORITE_LIST_SUCCESS, ActionTypes.GET_FAVORITE_LIST_FAILURE, ActionTypes.GET_FAVORITE_LIST_RESET],
-    ["started books", "getStartedBookList", ActionTypes.GET_STARTED_BOOKS_REQUEST, ActionTypes.GET_STARTED_BOOKS_SUCCESS, ActionTypes.GET_STARTED_BOOKS_FAILURE, ActionTypes.GET_STARTED_BOOKS_RESET],
-    ["finished books", "getFinishedBookList", ActionTypes.GET_FINISHED_BOOKS_REQUEST, ActionTypes.GET_FINISHED_BOOKS_SUCCESS, ActionTypes.GET_FINISHED_BOOKS_FAILURE, ActionTypes.GET_FINISHED_BOOKS_RESET],
   ])("%s flags", (_name, prefix, request, success, failure, reset) => {
-    const payload = prefix.startsWith("get") ? [] : user;
     const running = authReducer(initialAuthState, makeAction(request));
 
     it("request, success, failure and reset move only this triple", () => {
       expect(flagsOf(running, prefix)).toEqual([true, false, false]);
-      expect(flagsOf(authReducer(running, makeAction(success, payload)), prefix)).toEqual([false, false, true]);
+      expect(flagsOf(authReducer(running, makeAction(success, user)), prefix)).toEqual([false, false, true]);
       const failed = authReducer(running, makeAction(failure));
       expect(flagsOf(failed, prefix)).toEqual([false, true, true]);
       expect(flagsOf(authReducer(failed, makeAction(reset)), prefix)).toEqual([false, false, false]);
@@ -42,23 +38,5 @@ describe("auth reducer", () => {
     const signedIn = authReducer(initialAuthState, makeAction(ActionTypes.LOGIN_SUCCESS, user));
     const refreshed = authReducer(signedIn, makeAction(ActionTypes.SET_PROFILE, { ...user, email: "yeni@ornek.com" }));
     expect(refreshed).toEqual({ ...signedIn, user: { ...user, email: "yeni@ornek.com" } });
-  });
-
-  describe("optimistic favourites", () => {
-    const a = { _id: "a", name: "A" };
-    const b = { _id: "b", name: "B" };
-
-    it("favouriting appends without touching the previous list", () => {
-      const before = authReducer(initialAuthState, makeAction(ActionTypes.GET_FAVORITE_LIST_SUCCESS, [a]));
-      const previous = before.favoriteList;
-      const after = authReducer(before, makeAction(ActionTypes.FAVORITE_BOOK_REQUEST, b));
-      expect(after.favoriteList).toEqual([a, b]);
-      expect(previous).toEqual([a]);
-    });
-
-    it("unfavouriting removes every entry with that id", () => {
-      const before = authReducer(initialAuthState, makeAction(ActionTypes.GET_FAVORITE_LIST_SUCCESS, [a, b, { ...a, name: "A again" }]));
-      expect(authReducer(before, makeAction(ActionTypes.UNFAVORITE_BOOK_REQUEST, { _id: "a", name: "" })).favoriteList).toEqual([b]);
-    });
   });
 });

@@ -1,7 +1,6 @@
-// Who is signed in, the flags of the three ways in, and the listener's book lists.
+// Who is signed in, and the flags of the three ways in.
 import { createReducer } from "@reduxjs/toolkit";
 
-import type { Book } from "@/book/record";
 import { actionCase } from "@/core/store/action";
 import type { PayloadOf } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -24,20 +23,6 @@ declare module "@/core/store/actions" {
     GET_PROFILE: void;
     SET_PROFILE: UserRecord;
     LOGOUT_REQUEST: void;
-    GET_FAVORITE_LIST_REQUEST: void;
-    GET_FAVORITE_LIST_SUCCESS: Book[];
-    GET_FAVORITE_LIST_FAILURE: void;
-    GET_FAVORITE_LIST_RESET: void;
-    FAVORITE_BOOK_REQUEST: Book;
-    UNFAVORITE_BOOK_REQUEST: Book;
-    GET_STARTED_BOOKS_REQUEST: void;
-    GET_STARTED_BOOKS_SUCCESS: Book[];
-    GET_STARTED_BOOKS_FAILURE: void;
-    GET_STARTED_BOOKS_RESET: void;
-    GET_FINISHED_BOOKS_REQUEST: void;
-    GET_FINISHED_BOOKS_SUCCESS: Book[];
-    GET_FINISHED_BOOKS_FAILURE: void;
-    GET_FINISHED_BOOKS_RESET: void;
   }
 }
 
@@ -53,18 +38,6 @@ export interface AuthState {
   autoLoginInProgress: boolean;
   autoLoginFailed: boolean;
   autoLoginCompleted: boolean;
-  favoriteList: Book[];
-  getFavoriteListInProgress: boolean;
-  getFavoriteListFailed: boolean;
-  getFavoriteListCompleted: boolean;
-  startedBookList: Book[];
-  getStartedBookListInProgress: boolean;
-  getStartedBookListFailed: boolean;
-  getStartedBookListCompleted: boolean;
-  finishedBookList: Book[];
-  getFinishedBookListInProgress: boolean;
-  getFinishedBookListFailed: boolean;
-  getFinishedBookListCompleted: boolean;
 }
 
 export const initialAuthState: AuthState = {
@@ -79,35 +52,17 @@ export const initialAuthState: AuthState = {
   autoLoginInProgress: false,
   autoLoginFailed: false,
   autoLoginCompleted: false,
-  favoriteList: [],
-  getFavoriteListInProgress: false,
-  getFavoriteListFailed: false,
-  getFavoriteListCompleted: false,
-  startedBookList: [],
-  getStartedBookListInProgress: false,
-  getStartedBookListFailed: false,
-  getStartedBookListCompleted: false,
-  finishedBookList: [],
-  getFinishedBookListInProgress: false,
-  getFinishedBookListFailed: false,
-  getFinishedBookListCompleted: false,
 };
 
-// Each service call's action stem and the prefix of its flag triple; a sign-in's success holds the
-// user, a list's success replaces its list.
+// Each way in: its action stem and the prefix of its flag triple; its success holds the user.
 const SIGN_INS = [
   ["LOGIN", "login"],
   ["REGISTER", "register"],
   ["AUTO_LOGIN", "autoLogin"],
 ] as const;
-const LISTS = [
-  ["GET_FAVORITE_LIST", "getFavoriteList", "favoriteList"],
-  ["GET_STARTED_BOOKS", "getStartedBookList", "startedBookList"],
-  ["GET_FINISHED_BOOKS", "getFinishedBookList", "finishedBookList"],
-] as const;
 
-type Stem = (typeof SIGN_INS)[number][0] | (typeof LISTS)[number][0];
-type Prefix = (typeof SIGN_INS)[number][1] | (typeof LISTS)[number][1];
+type Stem = (typeof SIGN_INS)[number][0];
+type Prefix = (typeof SIGN_INS)[number][1];
 type Builder = Parameters<Parameters<typeof createReducer<AuthState>>[1]>[0];
 
 /** The four cases of one call: its flag triple through request, success (with `onSuccess`), failure and reset. */
@@ -134,20 +89,8 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       state.loggedIn = true;
     });
   }
-  for (const [stem, prefix, list] of LISTS) {
-    addCall(builder, stem, prefix, (state, books) => {
-      state[list] = books;
-    });
-  }
   builder
     .addCase(actionCase(ActionTypes.SET_PROFILE), (state, action) => {
       state.user = action.payload;
-    })
-    // Optimistic: the heart changes before the service answers; the reloaded list then replaces it.
-    .addCase(actionCase(ActionTypes.FAVORITE_BOOK_REQUEST), (state, action) => {
-      state.favoriteList.push(action.payload);
-    })
-    .addCase(actionCase(ActionTypes.UNFAVORITE_BOOK_REQUEST), (state, action) => {
-      state.favoriteList = state.favoriteList.filter((book) => book._id !== action.payload._id);
     });
 });

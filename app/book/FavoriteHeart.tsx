@@ -20,7 +20,7 @@ export interface FavoriteHeartProps {
 export function FavoriteHeart({ book, inactiveColor }: FavoriteHeartProps) {
   const { colors } = useTheme();
   const dispatch = useDispatch();
-  const isFavorite = useSelector((state: RootState) => state.auth.favoriteList.some((entry) => entry._id === book._id));
+  const isFavorite = useSelector((state: RootState) => state.library.favoriteList.some((entry) => entry._id === book._id));
 
   const toggle = () => {
     if (isFavorite) {

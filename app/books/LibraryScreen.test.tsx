@@ -59,7 +59,7 @@ describe("library screen", () => {
     expect(screen.getByText("Liste yüklenemedi. Lütfen tekrar deneyin.")).toBeTruthy();
     expect(placeholders()).toHaveLength(0);
     // Every finished request is set back to idle by the screen.
-    expect(t.getState().auth).toMatchObject({
+    expect(t.getState().library).toMatchObject({
       getFavoriteListCompleted: false,
       getStartedBookListCompleted: false,
       getFinishedBookListCompleted: false,

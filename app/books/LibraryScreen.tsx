@@ -42,14 +42,14 @@ export const LIBRARY_TABS: readonly LibraryTab[] = [
     title: "Başlananlar",
     keyPrefix: "started",
     emptyContentMessage: "Başlanılmış sesli kitap bulunmuyor.",
-    list: (state) => state.auth.startedBookList,
+    list: (state) => state.library.startedBookList,
   },
   {
     key: "favorites",
     title: "Favorilerim",
     keyPrefix: "favorite",
     emptyContentMessage: "Favorilerinize henüz kitap eklenmemiş.",
-    list: (state) => state.auth.favoriteList,
+    list: (state) => state.library.favoriteList,
   },
   {
     key: "downloads",
@@ -63,7 +63,7 @@ export const LIBRARY_TABS: readonly LibraryTab[] = [
     title: "Bitenler",
     keyPrefix: "finished",
     emptyContentMessage: "Bitirilmiş sesli kitap bulunmuyor.",
-    list: (state) => state.auth.finishedBookList,
+    list: (state) => state.library.finishedBookList,
   },
 ];
 
@@ -76,9 +76,9 @@ const START_TAB_DELAY_MS = 1000;
 type ServiceList = "favorites" | "started" | "finished";
 
 const FLAGS: Record<ServiceList, (state: RootState) => RequestFlagTriple> = {
-  favorites: (s) => ({ inProgress: s.auth.getFavoriteListInProgress, failed: s.auth.getFavoriteListFailed, completed: s.auth.getFavoriteListCompleted }),
-  started: (s) => ({ inProgress: s.auth.getStartedBookListInProgress, failed: s.auth.getStartedBookListFailed, completed: s.auth.getStartedBookListCompleted }),
-  finished: (s) => ({ inProgress: s.auth.getFinishedBookListInProgress, failed: s.auth.getFinishedBookListFailed, completed: s.auth.getFinishedBookListCompleted }),
+  favorites: (s) => ({ inProgress: s.library.getFavoriteListInProgress, failed: s.library.getFavoriteListFailed, completed: s.library.getFavoriteListCompleted }),
+  started: (s) => ({ inProgress: s.library.getStartedBookListInProgress, failed: s.library.getStartedBookListFailed, completed: s.library.getStartedBookListCompleted }),
+  finished: (s) => ({ inProgress: s.library.getFinishedBookListInProgress, failed: s.library.getFinishedBookListFailed, completed: s.library.getFinishedBookListCompleted }),
 };
 
 function LibraryTabBar({ navigationState, jumpTo }: SceneRendererProps & { navigationState: NavigationState<Route> }) {

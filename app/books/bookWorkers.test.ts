@@ -2,6 +2,7 @@ import { networkFailure, serviceFailure } from "@/core/httpFailure";
 import { MissingDataError } from "@/api/serviceApi";
 import type { Book } from "@/book/record";
 import { initialBookState } from "@/books/bookSlice";
+import { initialLibraryState } from "@/books/librarySlice";
 import { initialAuthState } from "@/account/authSlice";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -23,9 +24,17 @@ const full = (id: string, extra: Partial<Book> = {}): Book => ({
   ...extra,
 });
 
-function storeWith(auth: Partial<RootState["auth"]> = {}, book: Partial<RootState["book"]> = {}): TestStore {
+function storeWith(
+  library: Partial<RootState["library"]> = {},
+  book: Partial<RootState["book"]> = {},
+  auth: Partial<RootState["auth"]> = {},
+): TestStore {
   return createTestStore({
-    preloadedState: { auth: { ...initialAuthState, user: USER, loggedIn: true, ...auth }, book: { ...initialBookState, ...book } },
+    preloadedState: {
+      auth: { ...initialAuthState, user: USER, loggedIn: true, ...auth },
+      library: { ...initialLibraryState, ...library },
+      book: { ...initialBookState, ...book },
+    },
   });
 }
 
@@ -45,7 +54,7 @@ describe("book detail fetch", () => {
   });
 
   it("leaves userId out of the event while nobody is signed in", async () => {
-    const t = storeWith({ user: null, loggedIn: false });
+    const t = storeWith({}, {}, { user: null, loggedIn: false });
     t.api.resolve("getBookDetail", { data: full("b1") });
     t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
     await settle();
@@ -132,7 +141,7 @@ describe("favourites list", () => {
     script(t);
     t.dispatch(makeAction(ActionTypes.GET_FAVORITE_LIST_REQUEST));
     await settle();
-    expect(t.getState().auth).toMatchObject({ favoriteList: expected, getFavoriteListFailed: failed, getFavoriteListCompleted: true });
+    expect(t.getState().library).toMatchObject({ favoriteList: expected, getFavoriteListFailed: failed, getFavoriteListCompleted: true });
     expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT)).toEqual([]);
   });
 });
@@ -147,14 +156,14 @@ describe("favourite and unfavourite", () => {
 
     t.dispatch(makeAction(ActionTypes.FAVORITE_BOOK_REQUEST, entry("b1")));
     t.dispatch(makeAction(ActionTypes.INCREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, entry("b1")));
-    expect(t.getState().auth.favoriteList).toEqual([entry("b0"), entry("b1")]);
+    expect(t.getState().library.favoriteList).toEqual([entry("b0"), entry("b1")]);
     expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(1);
 
     t.api.pending("favoriteBook")[0].resolve({ data: { _id: "b1", isFavorite: true } });
     await settle();
 
     expect(t.api.callsOf("favoriteBook")).toEqual([["b1"]]);
-    expect(t.getState().auth.favoriteList).toEqual([entry("b1", "Kitap b1 (servis)"), entry("b0")]);
+    expect(t.getState().library.favoriteList).toEqual([entry("b1", "Kitap b1 (servis)"), entry("b0")]);
     expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(12);
     expect(t.api.callsOf("getBookDetail")).toEqual([["b1"]]);
     expect(events(t)).toContainEqual({ name: "BookFavorited", params: { bookId: "b1", userId: "u1" } });
@@ -168,12 +177,12 @@ describe("favourite and unfavourite", () => {
 
     t.dispatch(makeAction(ActionTypes.UNFAVORITE_BOOK_REQUEST, entry("b1")));
     t.dispatch(makeAction(ActionTypes.DECREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, entry("b1")));
-    expect(t.getState().auth.favoriteList).toEqual([entry("b2")]);
+    expect(t.getState().library.favoriteList).toEqual([entry("b2")]);
     expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(0);
     await settle();
 
     expect(t.api.callsOf("unfavoriteBook")).toEqual([["b1"]]);
-    expect(t.getState().auth.favoriteList).toEqual([entry("b2"), entry("b3")]);
+    expect(t.getState().library.favoriteList).toEqual([entry("b2"), entry("b3")]);
     expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(3);
     expect(events(t)).toContainEqual({ name: "BookUnfavorited", params: { bookId: "b1", userId: "u1" } });
   });
@@ -185,7 +194,7 @@ describe("favourite and unfavourite", () => {
     t.dispatch(makeAction(ActionTypes.INCREMENT_TOTAL_FAV_COUNT_TEMPORARLY_REQUEST, entry("b1")));
     await settle();
 
-    expect(t.getState().auth.favoriteList).toEqual([entry("b1")]);
+    expect(t.getState().library.favoriteList).toEqual([entry("b1")]);
     expect(t.getState().book.activeBook?.totalFavoriteCount).toBe(5);
     expect(t.types()).not.toContain(ActionTypes.GET_FAVORITE_LIST_REQUEST);
     expect(t.types()).not.toContain(ActionTypes.SHOW_COMMON_ALERT);

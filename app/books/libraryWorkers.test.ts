@@ -23,8 +23,8 @@ const LISTS: [string, ListCase][] = [
     {
       request: ActionTypes.GET_STARTED_BOOKS_REQUEST,
       operation: "getStartedBooks",
-      list: (s) => s.auth.startedBookList,
-      flags: (s) => [s.auth.getStartedBookListInProgress, s.auth.getStartedBookListFailed, s.auth.getStartedBookListCompleted],
+      list: (s) => s.library.startedBookList,
+      flags: (s) => [s.library.getStartedBookListInProgress, s.library.getStartedBookListFailed, s.library.getStartedBookListCompleted],
     },
   ],
   [
@@ -32,8 +32,8 @@ const LISTS: [string, ListCase][] = [
     {
       request: ActionTypes.GET_FINISHED_BOOKS_REQUEST,
       operation: "getFinishedBooks",
-      list: (s) => s.auth.finishedBookList,
-      flags: (s) => [s.auth.getFinishedBookListInProgress, s.auth.getFinishedBookListFailed, s.auth.getFinishedBookListCompleted],
+      list: (s) => s.library.finishedBookList,
+      flags: (s) => [s.library.getFinishedBookListInProgress, s.library.getFinishedBookListFailed, s.library.getFinishedBookListCompleted],
     },
   ],
 ];

@@ -1,7 +1,7 @@
 // The app's set of ports. Each port folder resolves to its web or device adapter by file suffix
 // (`index.ts` / `index.native.ts`), so these files build the set on every platform. The ports the
 // first screens use are built at start; the ones only the signed-in app uses (audio, files,
-// dialogs, push, ...) arrive with the app's runtime chunk (appPorts.ts, see appRuntime.ts).
+// dialogs, push, ...) arrive with the app's runtime chunk (appPorts.ts, see appChunk.tsx).
 import { createAppState } from "./appState";
 import { createAppearance } from "./appearance";
 import { createInAppBrowser, createUrlOpener } from "./browser";
