@@ -4,7 +4,7 @@ import { useSelector } from "react-redux";
 
 import type { Book } from "@/book/record";
 import { useEngineProgress } from "@/core/hooks/useEngineProgress";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import type { ListeningProgress } from "./timeLeft";
 import { recordProgress } from "./timeLeft";

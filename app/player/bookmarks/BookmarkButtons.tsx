@@ -12,7 +12,7 @@ import { Ionicons } from "@/core/icons/Ionicons";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 import { PLAYER_COLORS } from "../playerColors";
 import { formatPlayerTime } from "../playerTime";
