@@ -1,8 +1,16 @@
 // Download throughput against the bare platform: in Chromium, the download routine of the
 // more-options sheet (press on the download row → the book recorded as downloaded) beside a bare
-// `fetch` of the same audio file streamed into an Origin Private File System writable, in a page
-// of the same origin. Throughput is the audio's bytes over the time taken.
-const RUNS = 3;
+// `fetch` of the same audio file piped into an Origin Private File System writable, in a page of
+// the same origin. Both are timed in the page (`performance.now()`): the routine from the press
+// to the store listing the book. Throughput is the audio's bytes over the time taken.
+// `node scripts/bench-download.mjs` runs this part alone against a service of `dist/`.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+
+const RUNS = 5;
 const UI_TIMEOUT = 60000;
 const BOOK = "Kayıp Harita";
 
@@ -39,13 +47,24 @@ async function routineRun(browser, url) {
       const audio = window.__zrStore.getState().book.activeBook?.audio;
       return { size: audio?.size ?? 0, audioUrl: audio?.url ?? "" };
     });
-    const started = Date.now();
+    // The press and the store's listing, both seen in the page.
+    const listed = page.evaluate(
+      (name) =>
+        new Promise((done) => {
+          let pressed = 0;
+          document.addEventListener("pointerdown", () => (pressed = pressed || performance.now()), { capture: true, once: true });
+          const store = window.__zrStore;
+          const unsubscribe = store.subscribe(() => {
+            if (!store.getState().book.downloadedBooks.some((b) => b.name === name)) return;
+            unsubscribe();
+            done(performance.now() - pressed);
+          });
+        }),
+      BOOK,
+    );
     await row.click();
-    await page.waitForFunction((name) => window.__zrStore.getState().book.downloadedBooks.some((b) => b.name === name), BOOK, {
-      timeout: UI_TIMEOUT,
-      polling: 20,
-    });
-    return { ms: Date.now() - started, size, audioUrl };
+    const ms = await Promise.race([listed, new Promise((_, fail) => setTimeout(() => fail(new Error("the download did not finish")), UI_TIMEOUT))]);
+    return { ms, size, audioUrl };
   } finally {
     await context.close();
   }
@@ -84,6 +103,11 @@ export async function benchDownload(browser, url) {
   return { size, routine, bare };
 }
 
+/** The routine's throughput as a share of the bare one's; null when the bare side was not measured. */
+export function downloadRatio({ routine, bare }) {
+  return bare.length === 0 ? null : median(bare) / median(routine);
+}
+
 export function printDownload({ size, routine, bare }) {
   const mbps = (ms) => (size / 1e6 / (ms / 1000)).toFixed(1);
   console.log(`Download (${(size / 1e6).toFixed(1)} MB audio and its cover, ${routine.length} runs; aim at least 0.8 of the bare figure)`);
@@ -93,5 +117,50 @@ export function printDownload({ size, routine, bare }) {
     return;
   }
   console.log(`  bare fetch into the Origin Private File System: median ${median(bare).toFixed(0)} ms, ${mbps(median(bare))} MB/s`);
-  console.log(`  ratio ${(median(bare) / median(routine)).toFixed(2)} of the bare throughput`);
+  console.log(`  ratio ${downloadRatio({ routine, bare }).toFixed(2)} of the bare throughput (aim ≥ 0.80)`);
+}
+
+function startService(root) {
+  const dataDir = mkdtempSync(join(tmpdir(), "zerkanto-bench-download-"));
+  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, WEB_ROOT: "dist", NODE_ENV: "production" },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  let output = "";
+  return new Promise((ready, fail) => {
+    const onData = (chunk) => {
+      output += chunk.toString();
+      const match = /Zerkanto development service: (http:\/\/\S+)/.exec(output);
+      if (match) {
+        ready({
+          url: match[1],
+          stop() {
+            try {
+              process.kill(-child.pid, "SIGTERM");
+            } catch {
+              // already gone
+            }
+            rmSync(dataDir, { recursive: true, force: true });
+          },
+        });
+      }
+    };
+    child.stdout.on("data", onData);
+    child.stderr.on("data", onData);
+    child.once("exit", (code) => fail(new Error(`service exited (${code}):\n${output}`)));
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const { chromium } = await import("playwright-core");
+  const service = await startService(resolve(import.meta.dirname, ".."));
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium", headless: true });
+  try {
+    printDownload(await benchDownload(browser, service.url));
+  } finally {
+    await browser.close();
+    service.stop();
+  }
 }

@@ -49,7 +49,7 @@ describe("the more-options sheet acts on the book it was opened for", () => {
     fireEvent.press(screen.getByRole("button", { name: "Sesli kitabı cihazına indir." }));
     await flush(t);
     expect(t.api.callsOf("finishBook")).toEqual([[target._id]]);
-    expect(t.platform.fileSystem.transfers.map((transfer) => transfer.url)).toEqual([target.audio?.url]);
+    expect(t.platform.fileSystem.transfers.map((transfer) => transfer.url)).toEqual([target.audio?.url, target.image]);
   });
 });
 

@@ -83,7 +83,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const timers = createMemoryTimers(options.now);
   return {
     keyValue: createMemoryKeyValueStore(options.keyValue),
-    fileSystem: createMemoryFileSystem(),
+    fileSystem: createMemoryFileSystem(undefined, () => timers.now()),
     sessionStore: createMemorySessionStore(options.sessionStore),
     reachability: createMemoryReachability(options.network),
     deviceInfo: createMemoryDeviceInfo(options.device),

@@ -8,6 +8,7 @@ import type { Book } from "@/book/record";
 import { DOWNLOADED_TXT_FILE_PATH } from "@/core/constants";
 import { inFileQueue, setAside } from "@/core/helpers/fileWrites";
 import { getDownloadPath } from "@/core/helpers/files";
+import { isResumable, parseResumeRecord, partPath, resumePath } from "@/platform/fileSystem/resume";
 import type { FileSystemPort } from "@/platform/fileSystem/types";
 
 export type DownloadedIndex = Record<string, Book[]>;
@@ -284,19 +285,37 @@ export function reconcileIndex(fileSystem: FileSystemPort, care: IndexCare): Pro
     if (!swept.has(fileSystem)) {
       swept.add(fileSystem);
       // Leftovers only cost room: a sweep that fails does not fail the load.
-      await removeLeftovers(fileSystem, index).catch((error: unknown) => care.report(error));
+      await removeLeftovers(fileSystem, index, care.now()).catch((error: unknown) => care.report(error));
     }
     return exists ? index : null;
   });
 }
 
-async function removeLeftovers(fileSystem: FileSystemPort, index: DownloadedIndex): Promise<void> {
+/** The pieces of broken downloads that can still be continued: each ".part" with its ".resume". */
+async function continuablePieces(fileSystem: FileSystemPort, paths: readonly string[], now: number): Promise<Set<string>> {
+  const pieces = new Set<string>();
+  const present = new Set(paths);
+  for (const path of paths) {
+    if (!path.endsWith(".resume")) continue;
+    const file = path.slice(0, -".resume".length);
+    if (!present.has(partPath(file)) || resumePath(file) !== path) continue;
+    const record = parseResumeRecord(await fileSystem.readText(path).catch(() => ""));
+    if (!isResumable(record, now)) continue;
+    pieces.add(path);
+    pieces.add(partPath(file));
+  }
+  return pieces;
+}
+
+async function removeLeftovers(fileSystem: FileSystemPort, index: DownloadedIndex, now: number): Promise<void> {
   const named = new Set(Object.values(index).flatMap((list) => list.flatMap((book) => ownedFiles(fileSystem, book))));
   const inUse = [...(claims.get(fileSystem)?.values() ?? [])].flat();
-  for (const path of await fileSystem.list()) {
+  const paths = await fileSystem.list();
+  const continuable = await continuablePieces(fileSystem, paths, now);
+  for (const path of paths) {
     const name = baseName(path);
     if (!DOWNLOAD_FILE.test(name) && !INDEX_SIDE_FILE.test(name)) continue;
-    if (named.has(path) || inUse.some((owned) => path === owned || path.startsWith(`${owned}.`))) continue;
+    if (named.has(path) || continuable.has(path) || inUse.some((owned) => path === owned || path.startsWith(`${owned}.`))) continue;
     // A file another tab is still writing cannot be removed; the next start tries again.
     await fileSystem.remove(path).catch(() => undefined);
   }

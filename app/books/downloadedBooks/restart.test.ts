@@ -89,7 +89,13 @@ async function faultsAfterStart(files: Files, mustList: string[]): Promise<strin
   const listed = t.getState().book.downloadedBooks;
   const everyUser = Object.values(JSON.parse(t.platform.fileSystem.text(INDEX) ?? "{}") as Record<string, Book[]>).flat();
   const owned = new Set(everyUser.flatMap((book) => [`${DIR}/audio-${book._id}.mp3`, `${DIR}/img-${book._id}.jpg`, `${DIR}/book-${book._id}.json`]));
-  const stray = ours(t.platform.fileSystem.files).filter((path) => !owned.has(path));
+  // A broken download's piece with its resume record is kept to be continued.
+  const left = ours(t.platform.fileSystem.files);
+  const continuable = (path: string) => {
+    const file = path.replace(/\.(part|resume)$/, "");
+    return file !== path && left.includes(`${file}.part`) && left.includes(`${file}.resume`);
+  };
+  const stray = left.filter((path) => !owned.has(path) && !continuable(path));
   if (stray.length) faults.push(`left ${stray.join(", ")}`);
   for (const id of mustList) if (!ids(listed).includes(id)) faults.push(`lost ${id}`);
   const broken = listed.filter((book) => book.needsNewDownload);
@@ -201,6 +207,30 @@ describe("leftovers at start", () => {
     const t = await start(files);
     const names = [...t.platform.fileSystem.files.keys()].map((path) => path.slice(DIR.length + 1)).sort();
     expect(names).toEqual(["audio-b1.mp3", "audio-b9.mp3", "book-b1.json", "book-b9.json", "downloadedBooks.txt", "img-b1.jpg", "img-b9.jpg", "notes.txt"]);
+  });
+
+  it("keeps the pieces of broken downloads that can be continued, and removes those that cannot", async () => {
+    const resume = (startedAt: number, url = "https://cdn.example/b.mp3") =>
+      new TextEncoder().encode(JSON.stringify({ version: 1, url, total: 8, startedAt }));
+    const files = olderDirectory(
+      { u1: [record("b1")] },
+      {
+        // Broken yesterday: kept.
+        "audio-b5.mp3.part": new Uint8Array(3),
+        "audio-b5.mp3.resume": resume(NOW - 86_400_000),
+        // Broken eight days ago: too old to continue.
+        "audio-b6.mp3.part": new Uint8Array(3),
+        "audio-b6.mp3.resume": resume(NOW - 8 * 86_400_000),
+        // A piece without its record, a record without its piece, a record that does not read.
+        "audio-b7.mp3.part": new Uint8Array(3),
+        "audio-b8.mp3.resume": resume(NOW),
+        "audio-b9.mp3.part": new Uint8Array(3),
+        "audio-b9.mp3.resume": new TextEncoder().encode("{"),
+      },
+    );
+    const t = await start(files);
+    const names = ours(t.platform.fileSystem.files).map((path) => path.slice(DIR.length + 1));
+    expect(names).toEqual(["audio-b1.mp3", "audio-b5.mp3.part", "audio-b5.mp3.resume", "book-b1.json", "img-b1.jpg"]);
   });
 
   it("a leftover that cannot be removed (another tab still writing it) fails neither the load nor the rest", async () => {

@@ -4,6 +4,7 @@ import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY } from "@/core/constants";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { CommonAlertPayload } from "@/core/store/globalSlice";
+import type { MemoryTransfer } from "@/platform/fileSystem/memory";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { NetworkState } from "@/platform/reachability/types";
 import { createTestStore } from "@/testing/renderStore";
@@ -35,12 +36,14 @@ function setup(network: NetworkState = { isConnected: true, type: "wifi" }, only
 }
 
 describe("download routine", () => {
-  it("downloads audio then cover, reports progress, hands the record to the index and closes the sheet", async () => {
+  it("downloads audio and cover side by side, reports progress, hands the record to the index and closes the sheet", async () => {
     const s = setup();
     s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
     const done = s.run();
     await s.platform.clock.flush();
-    const [audio] = s.platform.fileSystem.transfers;
+    const [audio, cover] = s.platform.fileSystem.transfers;
+    // The cover has come while the audio is still under way.
+    expect([audio.isRunning, cover.url, cover.isRunning]).toEqual([true, COVER_URL, false]);
     audio.progress(1, 4);
     expect(s.t.getState().book.booksBeingDownloaded).toEqual([{ _id: "b1", name: "Çalıkuşu", progress: 25 }]);
     audio.answer({ body: "mp3!" });
@@ -58,7 +61,6 @@ describe("download routine", () => {
   it.each([
     ["a 404", { status: 404, body: "yok" }],
     ["a 500 with an HTML page", { status: 500, body: "<html><h1>Sunucu hatası</h1></html>" }],
-    ["a body shorter than announced", { body: "mp", length: 4 }],
   ])("%s ends in 'İndirme Hatası' and keeps nothing of the book", async (_case, answer) => {
     const s = setup();
     s.platform.fileSystem.serve(AUDIO_URL, answer);
@@ -68,6 +70,34 @@ describe("download routine", () => {
     expect(s.files()).toEqual([]);
     expect(s.t.getState().book.downloadedBooks).toEqual([]);
     expect(s.t.actionsOf(ActionTypes.BOOK_DOWNLOAD_SUCCESS)).toEqual([]);
+  });
+
+  it.each<[string, (audio: MemoryTransfer) => void]>([
+    ["the connection drops", (audio) => audio.break()],
+    ["the body ends short of its length", (audio) => audio.answer({ body: "mp", length: 4 })],
+  ])("%s part-way: it says so, lists nothing and keeps the piece, which the next press continues", async (_case, breakOff) => {
+    const s = setup();
+    s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
+    const first = s.run();
+    await s.platform.clock.flush();
+    const [audio] = s.platform.fileSystem.transfers;
+    audio.progress(2, 4);
+    breakOff(audio);
+    await first;
+    expect(s.alerts()).toEqual(["İndirme yarıda kaldı. Yeniden indirdiğinde kaldığı yerden devam eder."]);
+    expect(s.files().sort()).toEqual([`${DIR}/audio-b1.mp3.part`, `${DIR}/audio-b1.mp3.resume`]);
+    expect(s.t.getState().book.downloadedBooks).toEqual([]);
+
+    const again = s.run();
+    await s.platform.clock.flush();
+    const resumed = s.platform.fileSystem.transfers.find((transfer) => transfer !== audio && transfer.url === AUDIO_URL);
+    expect(resumed?.rangeStart).toBe(2);
+    resumed?.answer({ body: "mp3!" });
+    await again;
+    await s.platform.clock.flush();
+    expect(s.files().sort()).toEqual([`${DIR}/audio-b1.mp3`, `${DIR}/book-b1.json`, `${DIR}/img-b1.jpg`]);
+    expect(s.t.getState().book.downloadedBooks.map((book) => book.audio?.fileSize)).toEqual([4]);
+    expect(s.alerts().at(-1)).toBe("Kitaplar başarıyla indirildi");
   });
 
   it("a failed cover takes the downloaded audio with it", async () => {

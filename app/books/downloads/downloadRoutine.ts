@@ -35,10 +35,11 @@ const alert = (title: string, subtitle: string, emoji: string = FAILURE_EMOJI) =
   makeAction(ActionTypes.SHOW_COMMON_ALERT, { title, subtitle, emoji });
 
 /**
- * Downloads the active book's audio, then its cover, into the document directory and hands the
- * downloaded record to the index. Works on the book as it was at the press to its end. Only a
- * whole 2xx body of each file is kept; when either transfer fails or is cancelled, neither file
- * stays. The files are claimed while under way, so the index's look for leftovers spares them.
+ * Downloads the active book's audio and its cover side by side into the document directory and
+ * hands the downloaded record to the index. Works on the book as it was at the press to its end.
+ * Only a whole 2xx body of each file is kept; when either transfer fails or is cancelled, neither
+ * file stays, except the piece of an audio whose connection broke, which the next press
+ * continues. The files are claimed while under way, so the index's look for leftovers spares them.
  */
 export async function onPressDownload({ platform, dispatch, getState, goBack, book: sheetBook }: DownloadDeps): Promise<void> {
   const book: Book | null = sheetBook === undefined ? getState().book.activeBook : sheetBook;
@@ -70,6 +71,8 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
     claimed = true;
     let shown = 0;
     const audio = fileSystem.download(book.audio.url, audioFile, {
+      // A broken transfer keeps its bytes, and the next press continues from them.
+      resumable: true,
       onProgress: ({ bytesWritten, bytesExpected }) => {
         const expected = bytesExpected || book.audio?.size || 0;
         if (!expected) return;
@@ -81,15 +84,22 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
       },
     });
     dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, audio));
-    const { bytesWritten } = await audio.done;
+    // The cover comes beside the audio rather than after it, registered like it, so a cancel
+    // stops both.
+    const cover = fileSystem.download(book.image, coverFile);
+    dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, cover));
+    let bytesWritten: number;
     try {
-      // Registered like the audio, so a cancel while the cover comes stops the download too.
-      const cover = fileSystem.download(book.image, coverFile);
-      dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, cover));
-      await cover.done;
+      [{ bytesWritten }] = await Promise.all([audio.done, cover.done]);
     } catch (error) {
-      // A book without its cover is not kept half-downloaded.
-      await fileSystem.remove(audioFile).catch(() => undefined);
+      // A book is kept with both files or neither; a broken audio keeps only its piece to continue.
+      cover.cancel();
+      await fileSystem.remove(coverFile).catch(() => undefined);
+      const audioWhole = await audio.done.then(
+        () => true,
+        () => false,
+      );
+      if (audioWhole) await fileSystem.remove(audioFile).catch(() => undefined);
       throw error;
     }
 
@@ -106,6 +116,9 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
   } catch (error) {
     if (error instanceof DownloadStop) {
       if (error.subtitle) dispatch(alert(ERROR_ALERT_TITLE, error.subtitle));
+    } else if (isFileSystemFailure(error, "incomplete")) {
+      // The connection broke: nothing is wrong with the app, and the next press goes on from here.
+      dispatch(alert(ERROR_ALERT_TITLE, DOWNLOAD_ALERTS.interrupted));
     } else if (!isFileSystemFailure(error, "canceled")) {
       platform.crashReporter.recordError(error);
       dispatch(alert(ERROR_ALERT_TITLE, DOWNLOAD_ALERTS.failed));

@@ -22,6 +22,7 @@ export const DOWNLOAD_ALERTS = {
   notWifi: "Wi-Fi bağlantısı yokken indirmek için Ayarlar sekmesine gidin.",
   notReachable: "Erişilebilir internet bağlantısı yok!",
   failed: "İndirme Hatası",
+  interrupted: "İndirme yarıda kaldı. Yeniden indirdiğinde kaldığı yerden devam eder.",
   done: "Kitaplar başarıyla indirildi",
   cannotCancel: "İndirme iptal edilemiyor",
   finished: "Bir kitap daha bitti!",

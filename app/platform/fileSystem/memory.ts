@@ -1,7 +1,10 @@
 // An in-memory document directory for tests: files as bytes, transfers a test drives step by
 // step (or answers at once with `serve`), settable free space. A running transfer keeps its bytes
 // in "<path>.part", as the device adapter does, so a test that stops the process part-way finds
-// what a killed app leaves behind.
+// what a killed app leaves behind; a resumable one that breaks keeps it with its resume record,
+// and the next one of the same address starts where it stopped (`rangeStart`).
+import { isResumable, parseResumeRecord, partPath, resumePath } from "./resume";
+import type { ResumeRecord } from "./resume";
 import { FileSystemFailure } from "./types";
 import type { DownloadOptions, FileSystemPort, FileTransfer, TransferResult } from "./types";
 
@@ -21,12 +24,17 @@ export class MemoryTransfer implements FileTransfer {
   private settle!: (result: TransferResult) => void;
   private reject!: (error: unknown) => void;
   private ended = false;
+  /** The first byte asked for: where a kept piece ended, else 0. */
+  readonly rangeStart: number;
+  private expected = 0;
+  private readonly startedAt: number;
 
   constructor(
     readonly url: string,
     readonly path: string,
     private readonly options: DownloadOptions,
     private readonly files: Map<string, Uint8Array>,
+    now: number,
   ) {
     this.done = new Promise<TransferResult>((resolve, reject) => {
       this.settle = resolve;
@@ -34,11 +42,17 @@ export class MemoryTransfer implements FileTransfer {
     });
     // A test that never looks at a failure must not see an unhandled rejection.
     this.done.catch(() => undefined);
-    files.set(this.part, new Uint8Array());
+    const resumeText = files.get(resumePath(path));
+    const record = resumeText ? parseResumeRecord(new TextDecoder().decode(resumeText)) : null;
+    const kept = files.get(this.part)?.length ?? 0;
+    const continues = options.resumable === true && isResumable(record, now) && record.url === url && kept > 0;
+    this.rangeStart = continues ? kept : 0;
+    this.startedAt = continues ? record.startedAt : now;
+    if (!continues) files.set(this.part, new Uint8Array());
   }
 
   private get part(): string {
-    return `${this.path}.part`;
+    return partPath(this.path);
   }
 
   get isRunning(): boolean {
@@ -47,8 +61,21 @@ export class MemoryTransfer implements FileTransfer {
 
   progress(bytesWritten: number, bytesExpected: number): void {
     if (this.ended) return;
+    this.expected = bytesExpected;
     this.files.set(this.part, new Uint8Array(bytesWritten));
+    if (this.options.resumable && bytesExpected > 0 && !this.files.has(resumePath(this.path))) {
+      const record: ResumeRecord = { version: 1, url: this.url, total: bytesExpected, startedAt: this.startedAt };
+      this.files.set(resumePath(this.path), new TextEncoder().encode(JSON.stringify(record)));
+    }
     this.options.onProgress?.({ bytesWritten, bytesExpected });
+  }
+
+  /** The connection drops: a resumable transfer keeps what it wrote for the next one. */
+  break(): void {
+    if (this.ended) return;
+    if (!this.options.resumable || this.expected === 0) return this.fail(new FileSystemFailure("incomplete", "connection lost"));
+    this.ended = true;
+    this.reject(new FileSystemFailure("incomplete", "connection lost"));
   }
 
   /** Answers as the server would: only a whole 2xx body is kept. */
@@ -57,12 +84,15 @@ export class MemoryTransfer implements FileTransfer {
     const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
     const expected = length ?? bytes.length;
     if (status < 200 || status > 299) return this.fail(new FileSystemFailure("http", `HTTP ${status}`, status));
-    this.progress(bytes.length, expected);
+    this.progress(Math.min(bytes.length, expected), expected);
+    // Cut short: a resumable transfer keeps what came, as when the connection drops.
+    if (bytes.length < expected) return this.break();
     if (bytes.length !== expected) {
       return this.fail(new FileSystemFailure("incomplete", `${bytes.length} of ${expected} bytes`));
     }
     this.ended = true;
     this.files.delete(this.part);
+    this.files.delete(resumePath(this.path));
     this.files.set(this.path, bytes);
     this.settle({ bytesWritten: bytes.length });
   }
@@ -71,6 +101,7 @@ export class MemoryTransfer implements FileTransfer {
     if (this.ended) return;
     this.ended = true;
     this.files.delete(this.part);
+    this.files.delete(resumePath(this.path));
     this.files.delete(this.path);
     this.reject(error);
   }
@@ -96,7 +127,8 @@ export interface MemoryFileSystem extends FileSystemPort {
   setWriteFailure(error: unknown): void;
 }
 
-export function createMemoryFileSystem(documentDirectory = MEMORY_DOCUMENT_DIRECTORY): MemoryFileSystem {
+/** `now` dates the resume records of broken transfers (the tests' virtual clock). */
+export function createMemoryFileSystem(documentDirectory = MEMORY_DOCUMENT_DIRECTORY, now: () => number = () => Date.now()): MemoryFileSystem {
   const files = new Map<string, Uint8Array>();
   const transfers: MemoryTransfer[] = [];
   const served = new Map<string, MemoryAnswer>();
@@ -146,7 +178,7 @@ export function createMemoryFileSystem(documentDirectory = MEMORY_DOCUMENT_DIREC
       return free;
     },
     download(url, path, options = {}) {
-      const transfer = new MemoryTransfer(url, path, options, files);
+      const transfer = new MemoryTransfer(url, path, options, files, now());
       transfers.push(transfer);
       const answer = served.get(url);
       if (answer) queueMicrotask(() => transfer.answer(answer));

@@ -49,6 +49,13 @@ export interface FileTransfer {
 
 export interface DownloadOptions {
   onProgress?: (progress: TransferProgress) => void;
+  /**
+   * A transfer that breaks (the connection drops, the page or app is stopped part-way) keeps the
+   * bytes it wrote in "<path>.part" with a resume record beside them (`resume.ts`), and the next
+   * download of the same address to the same path asks only for the rest, with a `Range`
+   * request. A cancel or an HTTP failure still leaves nothing.
+   */
+  resumable?: boolean;
 }
 
 export interface FileSystemPort {
@@ -68,8 +75,9 @@ export interface FileSystemPort {
   /** Free bytes of the storage the document directory lives on. */
   freeBytes(): Promise<number>;
   /**
-   * GETs `url` straight into the file at `path`. Only a complete 2xx body is kept: a failed,
-   * short or cancelled transfer leaves no file under `path`.
+   * GETs `url` straight into the file at `path`. Only a complete 2xx body, checked against its
+   * whole announced length, is kept: a failed, short or cancelled transfer leaves no file under
+   * `path` (a resumable one may leave its continuable piece beside it).
    */
   download(url: string, path: string, options?: DownloadOptions): FileTransfer;
   /**

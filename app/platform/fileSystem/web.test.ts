@@ -4,7 +4,7 @@
 // The browser adapter against a real local HTTP server and a small Origin Private File System
 // stand-in with the same commit-on-close writables.
 import { createServer } from "node:http";
-import type { Server, ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { useNodeFetch } from "@/api/testing/localServer";
@@ -38,21 +38,36 @@ function fakeOpfs() {
           if (!bytes) throw notFound();
           return new Blob([new Uint8Array(bytes)]);
         },
-        async createWritable() {
-          const parts: Uint8Array[] = [];
+        async createWritable(options?: { keepExistingData?: boolean }) {
+          // The copy the writable works on, and where the next write goes.
+          let copy = options?.keepExistingData ? Buffer.from(files.get(key) ?? []) : Buffer.alloc(0);
+          let at = 0;
           return {
             async write(chunk: Uint8Array | string) {
               if (writes.length >= failWrites.from) throw Object.assign(new Error("no room"), { name: "QuotaExceededError" });
               const bytes = typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk;
               writes.push(bytes.byteLength);
-              // A copy, as the browser takes it: the caller may reuse its buffer.
-              parts.push(new Uint8Array(bytes));
+              // Copied, as the browser takes it: the caller may reuse its buffer.
+              copy = Buffer.concat([copy.subarray(0, at), Buffer.from(bytes), copy.subarray(at + bytes.byteLength)]);
+              at += bytes.byteLength;
+            },
+            async seek(position: number) {
+              at = position;
+            },
+            async truncate(size: number) {
+              copy = copy.subarray(0, size);
             },
             async close() {
-              files.set(key, new Uint8Array(Buffer.concat(parts)));
+              files.set(key, new Uint8Array(copy));
             },
             async abort() {},
           };
+        },
+        async move(_folder: unknown, name: string) {
+          const bytes = files.get(key);
+          if (!bytes) throw notFound();
+          files.delete(key);
+          files.set(prefix + name, bytes);
         },
       };
     },
@@ -69,7 +84,7 @@ function fakeOpfs() {
   return { files, writes, failWrites, root: folder("") as FileSystemDirectoryHandle };
 }
 
-type Handler = (res: ServerResponse) => void;
+type Handler = (res: ServerResponse, req: IncomingMessage) => void;
 let server: Server;
 let origin = "";
 let handler: Handler = (res) => res.end();
@@ -77,7 +92,7 @@ let nodeFetch: typeof fetch;
 
 beforeAll(async () => {
   nodeFetch = useNodeFetch();
-  server = createServer((_req, res) => handler(res));
+  server = createServer((req, res) => handler(res, req));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -89,8 +104,7 @@ afterAll(
     }),
 );
 
-function setup(fetchImpl: typeof fetch = nodeFetch) {
-  const opfs = fakeOpfs();
+function setup(fetchImpl: typeof fetch = nodeFetch, opfs = fakeOpfs()) {
   const persisted: boolean[] = [];
   // Object URLs as the browser keeps them: each made one is live until revoked.
   const liveUrls = new Set<string>();
@@ -212,6 +226,133 @@ describe("web file system: downloads keep only a whole 2xx body", () => {
     expect(await failureKind(transfer.done)).toBe("canceled");
     transfer.cancel();
     expect(await fileSystem.exists(`${ROOT}/audio-9.mp3`)).toBe(false);
+  });
+});
+
+/** A body of distinct bytes, so a piece joined at the wrong place shows. */
+const BOOK = Buffer.from(Array.from({ length: 300 * 1024 }, (_, i) => (i * 7 + (i >> 10)) % 256));
+const ETAG = '"kitap-1"';
+
+/** Serves BOOK with ranges; `cutAt` ends the connection after that many bytes of the body. */
+function rangeServer(seen: (string | undefined)[][], options: { cutAt?: number; etag?: string; ranges?: boolean } = {}): Handler {
+  const { cutAt, etag = ETAG, ranges = true } = options;
+  return (res, req) => {
+    seen.push([req.headers.range, req.headers["if-range"] as string | undefined]);
+    const match = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
+    const from = ranges && match && req.headers["if-range"] === etag ? Number(match[1]) : 0;
+    const headers: Record<string, string> = { "Content-Length": String(BOOK.length - from), ETag: etag };
+    if (ranges) headers["Accept-Ranges"] = "bytes";
+    if (from > 0) headers["Content-Range"] = `bytes ${from}-${BOOK.length - 1}/${BOOK.length}`;
+    res.writeHead(from > 0 ? 206 : 200, headers);
+    const body = BOOK.subarray(from);
+    if (cutAt === undefined) return void res.end(body);
+    res.write(body.subarray(0, cutAt));
+    setTimeout(() => res.destroy(), 20);
+  };
+}
+
+const PATH = `${ROOT}/audio-5.mp3`;
+
+describe("web file system: a resumable download goes on from the bytes it kept", () => {
+  it("a connection lost part-way keeps the piece; the next download asks for the rest and joins it byte for byte", async () => {
+    const seen: (string | undefined)[][] = [];
+    const { opfs, fileSystem } = setup();
+    handler = rangeServer(seen, { cutAt: 100_000 });
+    expect(await failureKind(fileSystem.download(`${origin}/b.mp3`, PATH, { resumable: true }).done)).toBe("incomplete");
+    expect(opfs.files.get("audio-5.mp3.part")?.length).toBe(100_000);
+    expect(opfs.files.has("audio-5.mp3")).toBe(false);
+
+    handler = rangeServer(seen);
+    const progress: TransferProgress[] = [];
+    const again = fileSystem.download(`${origin}/b.mp3`, PATH, { resumable: true, onProgress: (p) => progress.push(p) });
+    await expect(again.done).resolves.toEqual({ bytesWritten: BOOK.length });
+    expect(seen).toEqual([
+      [undefined, undefined],
+      ["bytes=100000-", ETAG],
+    ]);
+    expect(Buffer.from(opfs.files.get("audio-5.mp3") ?? []).equals(BOOK)).toBe(true);
+    expect(progress[0].bytesWritten).toBeGreaterThan(100_000);
+    expect(progress.at(-1)).toEqual({ bytesWritten: BOOK.length, bytesExpected: BOOK.length });
+    // Nothing of the piece is left beside the book.
+    expect([...opfs.files.keys()].sort()).toEqual(["audio-5.mp3"]);
+  });
+
+  it.each<[string, Handler, FileFailureKind | "none", string[]]>([
+    // The file changed since the piece was written: its validator no longer matches, and it comes whole.
+    ["the file changed (a whole 200)", rangeServer([], { etag: '"kitap-2"' }), "none", ["audio-5.mp3"]],
+    [
+      "a range that does not follow the piece",
+      (res) => {
+        res.writeHead(206, { "Content-Length": "10", "Content-Range": `bytes 5-14/${BOOK.length}` });
+        res.end(BOOK.subarray(5, 15));
+      },
+      "incomplete",
+      [],
+    ],
+    ["a 404", (res) => res.writeHead(404).end("yok"), "http", []],
+  ])("%s: the kept piece is never joined to other bytes", async (_case, answer, kind, left) => {
+    const { opfs, fileSystem } = setup();
+    handler = rangeServer([], { cutAt: 100_000 });
+    await failureKind(fileSystem.download(`${origin}/b.mp3`, PATH, { resumable: true }).done);
+    handler = answer;
+    expect(await failureKind(fileSystem.download(`${origin}/b.mp3`, PATH, { resumable: true }).done)).toBe(kind);
+    expect([...opfs.files.keys()].sort()).toEqual(left);
+    if (kind === "none") expect(Buffer.from(opfs.files.get("audio-5.mp3") ?? []).equals(BOOK)).toBe(true);
+  });
+
+  it.each<[string, Handler, { resumable?: boolean; cancel?: boolean }]>([
+    ["a server that answers no ranges", rangeServer([], { cutAt: 100_000, ranges: false }), {}],
+    ["a download not asked to be resumable", rangeServer([], { cutAt: 100_000 }), { resumable: false }],
+    ["a cancel", rangeServer([], { cutAt: 100_000 }), { cancel: true }],
+  ])("%s keeps no piece", async (_case, answer, { resumable = true, cancel = false }) => {
+    const { opfs, fileSystem } = setup();
+    handler = answer;
+    const transfer = fileSystem.download(`${origin}/b.mp3`, PATH, { resumable, onProgress: () => cancel && transfer.cancel() });
+    expect(await failureKind(transfer.done)).toBe(cancel ? "canceled" : "incomplete");
+    expect([...opfs.files.keys()]).toEqual([]);
+  });
+
+  it("a page stopped part-way keeps what was made to last, and a new page goes on from it", async () => {
+    let now = 1_000_000;
+    const clock = jest.spyOn(Date, "now").mockImplementation(() => now);
+    try {
+      const seen: (string | undefined)[][] = [];
+      // The body stops coming part-way, and the page goes while it waits.
+      let stalled: ServerResponse | undefined;
+      handler = (res, req) => {
+        stalled = res;
+        seen.push([req.headers.range]);
+        res.writeHead(200, { "Content-Length": String(BOOK.length), "Accept-Ranges": "bytes", ETag: ETAG });
+        res.write(BOOK.subarray(0, 100_000));
+      };
+      const { opfs, fileSystem } = setup();
+      let pieces = 0;
+      let arrived!: () => void;
+      const secondPiece = new Promise<void>((resolve) => (arrived = resolve));
+      fileSystem.download(`${origin}/b.mp3`, PATH, {
+        resumable: true,
+        onProgress: () => {
+          now += 1500;
+          if (++pieces === 2) arrived();
+        },
+      });
+      await secondPiece;
+      // Let the commit that the second piece brought finish, as a page left running would.
+      const lasting = async () => opfs.files.get("audio-5.mp3.part")?.length ?? 0;
+      for (let wait = 0; wait < 50 && (await lasting()) === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 10));
+      const kept = await lasting();
+      expect(kept).toBeGreaterThanOrEqual(64 * 1024);
+
+      // A new page: nothing of the old one's memory, only the files.
+      handler = rangeServer(seen);
+      const { fileSystem: reopened } = setup(undefined, opfs);
+      await expect(reopened.download(`${origin}/b.mp3`, PATH, { resumable: true }).done).resolves.toEqual({ bytesWritten: BOOK.length });
+      expect(seen.at(-1)).toEqual([`bytes=${kept}-`, ETAG]);
+      expect(Buffer.from(opfs.files.get("audio-5.mp3") ?? []).equals(BOOK)).toBe(true);
+      stalled?.destroy();
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

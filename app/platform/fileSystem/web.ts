@@ -1,7 +1,10 @@
 // The browser's document directory: the Origin Private File System. Paths are the fixed prefix
-// DOCUMENT_DIRECTORY + "/" + a name (sub-folders allowed); downloads stream the `fetch` body into
-// a writable that commits on close() and is discarded on abort(), so only a whole body lands.
-import { FileSystemFailure } from "./types";
+// DOCUMENT_DIRECTORY + "/" + a name (sub-folders allowed); downloads pipe the `fetch` body into
+// a writable that commits on close() and is discarded on abort(), so only a whole body lands
+// under the file's name; a resumable one writes "<name>.part" and moves it there when whole.
+import { contentRange, isResumable, parseResumeRecord, partPath, resumePath } from "./resume";
+import type { ResumeRecord } from "./resume";
+import { FileSystemFailure, isFileSystemFailure } from "./types";
 import type { DownloadOptions, FileSystemPort, FileTransfer, TransferResult } from "./types";
 
 /** What the adapter needs of the browser; tests hand in fakes. */
@@ -28,6 +31,11 @@ const ioFailure = (path: string, error: unknown) =>
 
 // A download's pieces are written to the file in runs of about this many bytes.
 const WRITE_BYTES = 1024 * 1024;
+// A resumable piece is made to last at most once a second, and first once this much has come.
+const COMMIT_EVERY_MS = 1000;
+const FIRST_COMMIT_BYTES = 64 * 1024;
+
+const baseName = (path: string) => path.slice(path.lastIndexOf("/") + 1);
 
 function joined(parts: readonly Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
   const whole = new Uint8Array(size);
@@ -78,6 +86,15 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
   const leases = new Map<string, Lease>();
   const leasedPaths = new Map<string, string>();
   let persistAsked = false;
+  // The origin's root folder, asked for once: every lookup after that is one round trip fewer.
+  let root: Promise<FileSystemDirectoryHandle> | null = null;
+  const rootFolder = () => {
+    root ??= deps.storage.getDirectory().catch((error: unknown) => {
+      root = null;
+      throw error;
+    });
+    return root;
+  };
 
   const segments = (path: string): string[] => {
     if (!path.startsWith(prefix)) throw new FileSystemFailure("io", `${path} is outside the document directory`);
@@ -91,7 +108,7 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
   /** The folder holding the file and the file's name; folders are made on the way when `create`. */
   const locate = async (path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> => {
     const parts = segments(path);
-    let folder = await deps.storage.getDirectory();
+    let folder = await rootFolder();
     for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part, { create });
     return [folder, parts[parts.length - 1]];
   };
@@ -133,6 +150,65 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     }
   };
 
+  const writeText = async (path: string, text: string) => {
+    try {
+      forget(path);
+      const [folder, name] = await locate(path, true);
+      // The writable works on a copy that replaces the file only when closed.
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      try {
+        await writable.write(text);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    } catch (error) {
+      throw ioFailure(path, error);
+    }
+  };
+
+  const sizeOf = async (path: string): Promise<number | null> => {
+    const handle = await fileHandle(path);
+    if (!handle) return null;
+    try {
+      return (await handle.getFile()).size;
+    } catch (error) {
+      if (isNamed(error, "NotFoundError")) return null;
+      throw ioFailure(path, error);
+    }
+  };
+
+  /** The piece an earlier transfer of `url` left for `path`, when it can be continued. */
+  const keptPiece = async (url: string, path: string): Promise<{ offset: number; record: ResumeRecord } | null> => {
+    const handle = await fileHandle(resumePath(path)).catch(() => null);
+    const text = handle ? await handle.getFile().then((file) => file.text(), () => "") : "";
+    const record = parseResumeRecord(text);
+    if (!isResumable(record, Date.now()) || record.url !== url) return null;
+    const size = await sizeOf(partPath(path)).catch(() => null);
+    if (!size || (record.total > 0 && size >= record.total)) return null;
+    return { offset: size, record };
+  };
+
+  /** Nothing of a failed or cancelled transfer stays: neither the file nor a piece of it. */
+  const discard = async (path: string, resumable: boolean) => {
+    const paths = resumable ? [path, partPath(path), resumePath(path)] : [path];
+    for (const each of paths) await removeFile(each).catch(() => undefined);
+  };
+
+  /** The finished piece takes the file's name (copied over where the browser cannot move files). */
+  const putInPlace = async (piece: FileSystemFileHandle, pieceName: string, folder: FileSystemDirectoryHandle, path: string, name: string) => {
+    await removeFile(path);
+    const movable = piece as unknown as { move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move === "function") {
+      await movable.move(folder, name);
+      return;
+    }
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await (await piece.getFile()).stream().pipeTo(writable);
+    await folder.removeEntry(pieceName);
+  };
+
   const transfer = async (url: string, path: string, options: DownloadOptions, signal: AbortSignal) => {
     if (!persistAsked) {
       persistAsked = true;
@@ -140,21 +216,69 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       // pressure; the answer changes nothing here, so the transfer does not wait for it.
       void deps.storage.persist?.().catch(() => false);
     }
-    const response = await deps.fetchImpl(url, { signal });
+    const resumable = options.resumable === true;
+    const kept = resumable ? await keptPiece(url, path) : null;
+    const headers: Record<string, string> = {};
+    if (kept) {
+      headers.Range = `bytes=${kept.offset}-`;
+      // A file changed since the piece was written comes whole (200) instead of its rest.
+      if (kept.record.validator) headers["If-Range"] = kept.record.validator;
+    }
+    const response = await deps.fetchImpl(url, { signal, headers });
     if (!response.ok) {
       // An error page is not the book: whatever stood under the name goes too.
       await response.body?.cancel().catch(() => undefined);
-      await removeFile(path).catch(() => undefined);
+      await discard(path, resumable);
       throw new FileSystemFailure("http", `HTTP ${response.status} for ${url}`, response.status);
     }
-    const expected = Number(response.headers.get("content-length")) || 0;
+    let start = 0;
+    let total = Number(response.headers.get("content-length")) || 0;
+    if (response.status === 206) {
+      const range = contentRange(response.headers.get("content-range"));
+      if (!kept || !range || range.start !== kept.offset) {
+        // Not the rest of the kept bytes: nothing to join them to.
+        await response.body?.cancel().catch(() => undefined);
+        await discard(path, resumable);
+        throw new FileSystemFailure("incomplete", `${url} answered a range that does not follow the kept bytes`);
+      }
+      start = range.start;
+      total = range.total;
+    }
+    // Only a server that answers ranges, for a file of known length, lets a piece be continued.
+    const canResume = resumable && total > 0 && (response.status === 206 || response.headers.get("accept-ranges") === "bytes");
+    const target = resumable ? partPath(path) : path;
     forget(path);
-    const [folder, name] = await locate(path, true);
-    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    const [folder, name] = await locate(target, true);
+    const handle = await folder.getFileHandle(name, { create: true });
+    const record: ResumeRecord | null = canResume
+      ? {
+          version: 1,
+          url,
+          total,
+          validator: response.headers.get("etag") ?? response.headers.get("last-modified") ?? undefined,
+          startedAt: start > 0 && kept ? kept.record.startedAt : Date.now(),
+        }
+      : null;
+    // Written with the piece's first lasting bytes; an older one for other bytes goes now.
+    let recorded = start > 0 && canResume;
+    if (resumable && !recorded) await removeFile(resumePath(path));
+    const keepPiece = async () => {
+      await writable.close();
+      if (record && !recorded) {
+        await writeText(resumePath(path), JSON.stringify(record));
+        recorded = true;
+      }
+    };
+    let writable = await handle.createWritable({ keepExistingData: start > 0 });
+    if (start > 0) {
+      await writable.truncate(start);
+      await writable.seek(start);
+    }
     // Each write to a writable is a round trip to the browser's storage process, and the body
     // comes in pieces of a few dozen KB: the pieces are gathered into large writes, and the body
     // is read on while the previous write is under way.
-    let received = 0;
+    let received = start;
+    let committed = start;
     let gathered: Uint8Array<ArrayBuffer>[] = [];
     let gatheredBytes = 0;
     let writing: Promise<void> = Promise.resolve();
@@ -164,40 +288,81 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       const size = gatheredBytes;
       gathered = [];
       gatheredBytes = 0;
-      writing = writing.then(() => writable.write(parts.length === 1 ? parts[0] : joined(parts, size)));
+      const open = writable;
+      writing = writing.then(() => open.write(parts.length === 1 ? parts[0] : joined(parts, size)));
       // A failed write is taken up at the next wait for it; until then it is not unhandled.
       writing.catch(() => undefined);
     };
-    try {
-      const reader = response.body?.getReader();
-      while (reader) {
-        const { done, value } = await reader.read().catch((error: unknown) => {
-          if (signal.aborted) throw error;
-          // The connection dropped part-way through the body.
-          throw new FileSystemFailure("incomplete", `${url}: ${error instanceof Error ? error.message : String(error)}`);
-        });
-        if (done) break;
-        gathered.push(value);
-        gatheredBytes += value.byteLength;
-        received += value.byteLength;
-        options.onProgress?.({ bytesWritten: received, bytesExpected: expected });
+    const written = async () => {
+      write();
+      try {
+        await writing;
+      } catch (error) {
+        throw ioFailure(target, error);
+      }
+    };
+    // A writable changes the file only when closed, so a piece that is to outlive a stopped page
+    // is closed from time to time and opened again on the kept bytes. That happens only once a
+    // second has passed since the last time, and once what came since is half of what is kept:
+    // a quick transfer never pays for it, a stop loses at most a second or a third of what came,
+    // and the copies each reopening makes of the kept bytes add up to about twice the file.
+    let committedAt = Date.now();
+    const commit = async () => {
+      await written();
+      await keepPiece();
+      committed = received;
+      committedAt = Date.now();
+      writable = await handle.createWritable({ keepExistingData: true });
+      await writable.seek(committed);
+    };
+    const commitDue = () =>
+      canResume && received - committed >= Math.max(committed / 2, FIRST_COMMIT_BYTES) && Date.now() - committedAt >= COMMIT_EVERY_MS;
+    const sink = new WritableStream<Uint8Array<ArrayBuffer>>({
+      write: async (chunk) => {
+        gathered.push(chunk);
+        gatheredBytes += chunk.byteLength;
+        received += chunk.byteLength;
+        options.onProgress?.({ bytesWritten: received, bytesExpected: total });
         if (gatheredBytes >= WRITE_BYTES) {
           // At most one write under way and one being gathered.
-          await writing;
-          write();
+          await written();
         }
+        if (commitDue()) await commit();
+      },
+    });
+    try {
+      try {
+        if (response.body) await response.body.pipeTo(sink, { signal });
+      } catch (error) {
+        if (signal.aborted || error instanceof FileSystemFailure) throw error;
+        // The connection dropped part-way through the body.
+        throw new FileSystemFailure("incomplete", `${url}: ${error instanceof Error ? error.message : String(error)}`);
       }
-      write();
-      await writing;
-      if (expected && received !== expected) {
-        throw new FileSystemFailure("incomplete", `${received} of ${expected} bytes from ${url}`);
+      await written();
+      if (total && received !== total) {
+        throw new FileSystemFailure("incomplete", `${received} of ${total} bytes from ${url}`);
       }
       await writable.close();
+      if (resumable) {
+        // The piece is the book only at its whole length.
+        const size = (await handle.getFile()).size;
+        if (total && size !== total) throw new FileSystemFailure("incomplete", `${size} of ${total} bytes written for ${url}`);
+        await putInPlace(handle, name, folder, path, baseName(path));
+        if (recorded) await removeFile(resumePath(path));
+      }
       return { bytesWritten: received };
     } catch (error) {
+      if (canResume && !signal.aborted && isFileSystemFailure(error, "incomplete") && received < total) {
+        // Broken off: what came is kept for the next try.
+        const pieceKept = await written().then(
+          () => keepPiece().then(() => true),
+          () => false,
+        );
+        if (pieceKept) throw error;
+      }
       await writable.abort().catch(() => undefined);
       // The handle made an empty file, or an older copy stood there: neither is a whole download.
-      await removeFile(path).catch(() => undefined);
+      await discard(path, resumable);
       throw error;
     }
   };
@@ -216,44 +381,19 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
         throw ioFailure(path, error);
       }
     },
-    async writeText(path, text) {
-      try {
-        forget(path);
-        const [folder, name] = await locate(path, true);
-        // The writable works on a copy that replaces the file only when closed.
-        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-        try {
-          await writable.write(text);
-          await writable.close();
-        } catch (error) {
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-      } catch (error) {
-        throw ioFailure(path, error);
-      }
-    },
+    writeText,
     remove: removeFile,
     async list() {
       try {
-        const root = (await deps.storage.getDirectory()) as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+        const folder = (await rootFolder()) as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
         const paths: string[] = [];
-        for await (const [name, handle] of root.entries()) if (handle.kind === "file") paths.push(prefix + name);
+        for await (const [name, handle] of folder.entries()) if (handle.kind === "file") paths.push(prefix + name);
         return paths;
       } catch (error) {
         throw ioFailure(deps.documentDirectory, error);
       }
     },
-    async size(path) {
-      const handle = await fileHandle(path);
-      if (!handle) return null;
-      try {
-        return (await handle.getFile()).size;
-      } catch (error) {
-        if (isNamed(error, "NotFoundError")) return null;
-        throw ioFailure(path, error);
-      }
-    },
+    size: sizeOf,
     async freeBytes() {
       const { quota = 0, usage = 0 } = await deps.storage.estimate();
       return Math.max(0, quota - usage);
