@@ -192,11 +192,12 @@ export interface IndexCare {
  */
 async function open(fileSystem: FileSystemPort, care: IndexCare): Promise<{ index: DownloadedIndex; found: boolean; rebuilt: boolean }> {
   const path = indexPath(fileSystem);
-  if (!(await fileSystem.exists(path))) return { index: await indexFromRecordFiles(fileSystem), found: false, rebuilt: true };
   let text: string;
   try {
     text = await fileSystem.readText(path);
   } catch (error) {
+    // Read straight away, the common case: only a failed read asks whether the file is there.
+    if (!(await fileSystem.exists(path).catch(() => true))) return { index: await indexFromRecordFiles(fileSystem), found: false, rebuilt: true };
     care.report(new Error(`downloadedBooks.txt could not be read (${error instanceof Error ? error.message : String(error)}); rebuilt from the books' record files`));
     return { index: await indexFromRecordFiles(fileSystem), found: true, rebuilt: true };
   }
@@ -326,14 +327,15 @@ async function removeLeftovers(fileSystem: FileSystemPort, index: DownloadedInde
  * download wrote (older records: than the audio's size), and cleared on the others.
  */
 export async function markIncomplete(fileSystem: FileSystemPort, list: readonly Book[]): Promise<Book[]> {
-  const marked: Book[] = [];
-  for (const book of list) {
-    const record: Book = { ...book };
-    delete record[NEEDS_NEW_DOWNLOAD];
-    const size = await fileSystem.size(audioFile(fileSystem, book)).catch(() => null);
-    const expected = record.audio?.fileSize ?? record.audio?.size;
-    const incomplete = !size || (typeof expected === "number" && size < expected);
-    marked.push(incomplete ? { ...record, [NEEDS_NEW_DOWNLOAD]: true } : record);
-  }
-  return marked;
+  // Asked side by side: each is a round trip to the storage.
+  return Promise.all(
+    list.map(async (book) => {
+      const record: Book = { ...book };
+      delete record[NEEDS_NEW_DOWNLOAD];
+      const size = await fileSystem.size(audioFile(fileSystem, book)).catch(() => null);
+      const expected = record.audio?.fileSize ?? record.audio?.size;
+      const incomplete = !size || (typeof expected === "number" && size < expected);
+      return incomplete ? { ...record, [NEEDS_NEW_DOWNLOAD]: true } : record;
+    }),
+  );
 }

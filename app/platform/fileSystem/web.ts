@@ -196,9 +196,8 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     for (const each of paths) await removeFile(each).catch(() => undefined);
   };
 
-  /** The finished piece takes the file's name (copied over where the browser cannot move files). */
-  const putInPlace = async (piece: FileSystemFileHandle, pieceName: string, folder: FileSystemDirectoryHandle, path: string, name: string) => {
-    await removeFile(path);
+  /** The finished piece takes the name, once free (copied over where the browser cannot move files). */
+  const putInPlace = async (piece: FileSystemFileHandle, pieceName: string, folder: FileSystemDirectoryHandle, name: string) => {
     const movable = piece as unknown as { move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void> };
     if (typeof movable.move === "function") {
       await movable.move(folder, name);
@@ -345,9 +344,9 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       await writable.close();
       if (resumable) {
         // The piece is the book only at its whole length.
-        const size = (await handle.getFile()).size;
+        const [{ size }] = await Promise.all([handle.getFile(), removeFile(path)]);
         if (total && size !== total) throw new FileSystemFailure("incomplete", `${size} of ${total} bytes written for ${url}`);
-        await putInPlace(handle, name, folder, path, baseName(path));
+        await putInPlace(handle, name, folder, baseName(path));
         if (recorded) await removeFile(resumePath(path));
       }
       return { bytesWritten: received };
