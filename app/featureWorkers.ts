@@ -1,6 +1,11 @@
 // Every worker but the theme's and automatic sign-in's, in the app chunk (see workerTable.ts and featureWorkerLoader.ts).
 export { getProfileWorker, loginWorker, logoutWorker, registerWorker } from "@/account/authWorkers";
-export { appendDownloadedBookWorker, flushDownloadedBooksWorker, loadDownloadedBooksWorker } from "@/books/downloadedBooks/downloadedBooksWorkers";
+export {
+  appendDownloadedBookWorker,
+  deleteDownloadedBookWorker,
+  flushDownloadedBooksWorker,
+  loadDownloadedBooksWorker,
+} from "@/books/downloadedBooks/downloadedBooksWorkers";
 export { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";
 export { getCustomListDetailWorker, getCustomListsWorker } from "@/catalogue/customListWorkers";
 export { favoriteBookWorker, getActiveBookDetailWorker, getFavoriteListWorker, unfavoriteBookWorker } from "@/books/bookWorkers";

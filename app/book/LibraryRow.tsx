@@ -1,12 +1,13 @@
 // One book in a vertical list (library tabs, category books, curated lists, search results):
 // cover with the share listened, name, first author, duration, the time left of a started book
-// and, for downloads, how long the file stays.
+// and, for downloads, how long the file stays, its size and a button to delete it.
 import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { BookCover } from "@/book/BookCover";
 import type { Book } from "@/book/record";
-import { INCOMPLETE_DOWNLOAD } from "@/book/texts";
+import { downloadedBytes, megabytesText } from "@/book/downloadSize";
+import { BOOK_VIEW_TEXTS, INCOMPLETE_DOWNLOAD } from "@/book/texts";
 import { listenedShare, timeLeftText } from "@/book/timeLeft";
 import { useBookProgress } from "@/book/useBookProgress";
 import { ZrText } from "@/core/components/ZrText";
@@ -14,6 +15,7 @@ import { ImageSizes, isSmallScreen } from "@/core/constants";
 import { authorText, plainText } from "@/core/helpers/text";
 import { secondsToHms } from "@/core/helpers/time";
 import { Feather } from "@/core/icons/Feather";
+import { Ionicons } from "@/core/icons/Ionicons";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -27,6 +29,8 @@ export interface LibraryRowProps {
   isGrayBackground?: boolean;
   isDownloaded?: boolean;
   showDeleteDay?: boolean;
+  /** Given for a download: its size shows, and a button beside the row deletes it. */
+  onDelete?: () => void;
 }
 
 const COVER_WIDTH = ImageSizes.summary.width / 2;
@@ -38,7 +42,7 @@ function LibraryRowView(props: LibraryRowProps) {
   return <ShownRow {...props} book={props.book} />;
 }
 
-function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = false, showDeleteDay = false }: LibraryRowProps & { book: Book }) {
+function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = false, showDeleteDay = false, onDelete }: LibraryRowProps & { book: Book }) {
   const { colors, fonts } = useTheme();
   const { dispatchAction, navigate } = useScreen();
   const { timers } = usePlatform();
@@ -59,58 +63,67 @@ function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = fals
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={author ? `${name}, ${author}` : name}
-      onPress={press}
-      style={[styles.row, { backgroundColor: isGrayBackground ? colors.backgroundDarker : colors.background }]}
-    >
-      <View pointerEvents="none" style={styles.content}>
-        <BookCover
-          source={book.image}
-          width={COVER_WIDTH}
-          height={COVER_HEIGHT}
-          isDownloaded={isDownloaded}
-          progressBar={{ progress: listenedShare(progress), color: colors.progressBarFilled }}
-        />
-        <View style={styles.text}>
-          <ZrText numberOfLines={2} style={[styles.name, { fontFamily: fonts.common.bold, color: colors.primaryText }]}>
-            {name}
-          </ZrText>
-          <ZrText numberOfLines={1} style={[styles.author, { fontFamily: fonts.common.medium, color: colors.primaryTextLighter }]}>
-            {author}
-          </ZrText>
-          {hasDuration ? (
-            <View style={styles.duration}>
-              <Feather name="clock" size={isSmallScreen ? 16 : 20} color={colors.primaryIcon} />
-              <ZrText style={[styles.durationText, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>
-                {secondsToHms(duration)}
+    <View style={[styles.row, { backgroundColor: isGrayBackground ? colors.backgroundDarker : colors.background }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={author ? `${name}, ${author}` : name} onPress={press} style={styles.press}>
+        <View pointerEvents="none" style={styles.content}>
+          <BookCover
+            source={book.image}
+            width={COVER_WIDTH}
+            height={COVER_HEIGHT}
+            isDownloaded={isDownloaded}
+            progressBar={{ progress: listenedShare(progress), color: colors.progressBarFilled }}
+          />
+          <View style={styles.text}>
+            <ZrText numberOfLines={2} style={[styles.name, { fontFamily: fonts.common.bold, color: colors.primaryText }]}>
+              {name}
+            </ZrText>
+            <ZrText numberOfLines={1} style={[styles.author, { fontFamily: fonts.common.medium, color: colors.primaryTextLighter }]}>
+              {author}
+            </ZrText>
+            {hasDuration ? (
+              <View style={styles.duration}>
+                <Feather name="clock" size={isSmallScreen ? 16 : 20} color={colors.primaryIcon} />
+                <ZrText style={[styles.durationText, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>
+                  {secondsToHms(duration)}
+                </ZrText>
+              </View>
+            ) : null}
+            {left ? (
+              <ZrText numberOfLines={1} style={[styles.left, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>
+                {left}
               </ZrText>
-            </View>
-          ) : null}
-          {left ? (
-            <ZrText numberOfLines={1} style={[styles.left, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>
-              {left}
-            </ZrText>
-          ) : null}
-          {showDeleteDay && book.needsNewDownload ? (
-            <ZrText style={[styles.expiry, { fontFamily: fonts.common.medium, color: colors.errorRed }]}>{INCOMPLETE_DOWNLOAD.row}</ZrText>
-          ) : showDeleteDay && book.deleteDate !== undefined ? (
-            <ZrText style={[styles.expiry, { fontFamily: fonts.common.medium, color: colors.primary }]}>
-              {expiryLabel(book.deleteDate, timers.now())}
-            </ZrText>
-          ) : null}
+            ) : null}
+            {onDelete ? (
+              <ZrText style={[styles.left, { fontFamily: fonts.common.medium, color: colors.primaryTextLighter }]}>
+                {megabytesText(downloadedBytes(book) / 1_000_000)}
+              </ZrText>
+            ) : null}
+            {showDeleteDay && book.needsNewDownload ? (
+              <ZrText style={[styles.expiry, { fontFamily: fonts.common.medium, color: colors.errorRed }]}>{INCOMPLETE_DOWNLOAD.row}</ZrText>
+            ) : showDeleteDay && book.deleteDate !== undefined ? (
+              <ZrText style={[styles.expiry, { fontFamily: fonts.common.medium, color: colors.primary }]}>
+                {expiryLabel(book.deleteDate, timers.now())}
+              </ZrText>
+            ) : null}
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {onDelete ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={BOOK_VIEW_TEXTS.deleteDownload} onPress={onDelete} hitSlop={8} style={styles.delete}>
+          <Ionicons name="trash-outline" size={isSmallScreen ? 20 : 24} color={colors.primaryIcon} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
 export const LibraryRow = memo(LibraryRowView);
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 12, paddingHorizontal: SIDE },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 12, paddingHorizontal: SIDE },
+  press: { flex: 1 },
   content: { flexDirection: "row" },
+  delete: { marginLeft: 8, padding: 8 },
   text: { flex: 1, marginLeft: 15 },
   name: { fontSize: isSmallScreen ? 14 : 18, fontWeight: "bold" },
   author: { fontSize: isSmallScreen ? 10 : 14, marginTop: 4 },

@@ -5,6 +5,7 @@ export const BOOK_VIEW_TEXTS = {
   more: "Daha Fazla",
   favorite: "Favorilere ekle",
   unfavorite: "Favorilerden çıkar",
+  deleteDownload: "İndirileni sil",
 } as const;
 
 /** A downloaded book whose audio file is gone or cut short: its library row, and a listen. */

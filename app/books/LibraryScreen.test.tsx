@@ -92,6 +92,29 @@ describe("library screen", () => {
     expect(screen.getByText("Kitap b1")).toBeTruthy();
   });
 
+  it("a download's row shows its size and deletes it only after a yes", async () => {
+    const t = createTestStore();
+    const downloaded = [
+      { ...book("d1"), audio: { url: "audio-d1.mp3", audioLength: 60, fileSize: 12_440_000 } },
+      { ...book("d2"), audio: { url: "audio-d2.mp3", audioLength: 60, size: 330_000 } },
+    ];
+    t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, downloaded));
+    renderScreen(t, "Library", LibraryScreen);
+    await screen.findByText("Kitaplık");
+    openTab("İndirilenler");
+    expect(["12,4 MB", "0,3 MB"].map((size) => screen.queryByText(size) !== null)).toEqual([true, true]);
+
+    const deleteButtons = screen.getAllByRole("button", { name: "İndirileni sil" });
+    expect(deleteButtons).toHaveLength(2);
+    fireEvent.press(deleteButtons[1]);
+    expect(t.platform.dialog.current?.message).toBe('"Kitap d2" cihazından silinecek. Onaylıyor musunuz?');
+    await act(async () => t.platform.dialog.pressButton("Vazgeç"));
+    expect(t.actionsOf(ActionTypes.DELETE_DOWNLOADED_BOOK)).toEqual([]);
+    fireEvent.press(deleteButtons[1]);
+    await act(async () => t.platform.dialog.pressButton("Sil"));
+    expect(t.actionsOf(ActionTypes.DELETE_DOWNLOADED_BOOK).map((action) => action.payload)).toEqual(["d2"]);
+  });
+
   it("opens the tab named by startTab a second after it is shown, once: the route keeps no start tab", async () => {
     const t = createTestStore();
     for (const operation of ["getFavoriteList", "getStartedBooks", "getFinishedBooks"] as const) t.api.resolve(operation, { data: [] });

@@ -3,7 +3,7 @@ import { ActionTypes } from "@/core/store/actions";
 
 import type { Book } from "@/book/record";
 import type { BookState, DownloadEntry } from "./bookSlice";
-import { bookReducer, initialBookState, totalDownloadedMegabytes } from "./bookSlice";
+import { bookReducer, initialBookState } from "./bookSlice";
 
 const book = (fields: Partial<Book> = {}): Book => ({ _id: "b1", name: "Kitap", ...fields });
 const state = (fields: Partial<BookState>): BookState => ({ ...initialBookState, ...fields });
@@ -38,17 +38,17 @@ describe("book reducer", () => {
     });
   });
 
-  describe("total downloaded size in whole decimal megabytes, the fraction dropped per book", () => {
-    const sized = (size: unknown): Book => book({ audio: { url: "a.mp3", size: size as number } });
+  describe("total downloaded size in decimal megabytes, with what each download wrote", () => {
+    const sized = (size: unknown, fileSize?: number): Book => book({ audio: { url: "a.mp3", size: size as number, fileSize } });
     it.each([
-      ["1.9 MB + 2.5 MB", [sized(1_900_000), sized(2_500_000)], 3],
-      ["1.9 MB twice", [sized(1_900_000), sized(1_900_000)], 2],
+      // Two small books add up instead of each counting as nothing.
+      ["0.33 MB + 0.4 MB", [sized(330_000), sized(400_000)], 0.73],
+      ["the bytes written before the announced size", [sized(9_000_000, 1_250_000)], 1.25],
       ["no audio, no size, an unreadable size", [book(), sized(undefined), sized("many")], 0],
       ["no books", [], 0],
     ])("%s", (_case, books, expected) => {
-      expect(totalDownloadedMegabytes(books)).toBe(expected);
       const next = bookReducer(state({ totalDownloadedSize: 99 }), makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, books));
-      expect(next.totalDownloadedSize).toBe(expected);
+      expect(next.totalDownloadedSize).toBeCloseTo(expected, 6);
       expect(next.downloadedBooks).toEqual(books);
     });
   });

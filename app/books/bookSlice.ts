@@ -2,6 +2,7 @@
 // and the downloads.
 import { createReducer } from "@reduxjs/toolkit";
 
+import { downloadedMegabytes } from "@/book/downloadSize";
 import type { Book } from "@/book/record";
 import type { HomeBlock } from "@/catalogue/homeBlock";
 import { actionCase } from "@/core/store/action";
@@ -62,7 +63,7 @@ export interface BookState {
   finishBookCompleted: boolean;
   downloadedBooks: Book[];
   booksBeingDownloaded: DownloadEntry[];
-  /** Whole megabytes. */
+  /** Decimal megabytes of every downloaded book's files, unrounded (`megabytesText` shows it). */
   totalDownloadedSize: number;
 }
 
@@ -83,16 +84,6 @@ export const initialBookState: BookState = {
   booksBeingDownloaded: [],
   totalDownloadedSize: 0,
 };
-
-const BYTES_PER_MEGABYTE = 1_000_000;
-
-/** Decimal megabytes, the fraction dropped per book (two books of 1.9 MB count 2). */
-export function totalDownloadedMegabytes(books: readonly Book[]): number {
-  return books.reduce((total, book) => {
-    const megabytes = Math.trunc((book.audio?.size ?? 0) / BYTES_PER_MEGABYTE);
-    return Number.isFinite(megabytes) ? total + megabytes : total;
-  }, 0);
-}
 
 export const bookReducer = createReducer(initialBookState, (builder) => {
   builder
@@ -139,7 +130,7 @@ export const bookReducer = createReducer(initialBookState, (builder) => {
     .addCase(ActionTypes.FINISH_BOOK_RESET, (state) => setRequestFlags(state, "finishBook", "reset"))
     .addCase(actionCase(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS), (state, action) => {
       state.downloadedBooks = action.payload;
-      state.totalDownloadedSize = totalDownloadedMegabytes(action.payload);
+      state.totalDownloadedSize = downloadedMegabytes(action.payload);
     })
     .addCase(actionCase(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED), (state, action) => {
       const index = state.booksBeingDownloaded.findIndex((entry) => entry._id === action.payload._id);

@@ -3,6 +3,7 @@ import { useCallback, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet } from "react-native";
 import { useSelector } from "react-redux";
 
+import { megabytesText } from "@/book/downloadSize";
 import { ZrText } from "@/core/components/ZrText";
 import { useScreen } from "@/core/navigation/useScreen";
 import { makeAction } from "@/core/store/action";
@@ -52,10 +53,10 @@ export function DownloadsSection() {
       <Row label={SETTINGS_TEXTS.wifiOnly} colors={colors}>
         <RowSwitch label={SETTINGS_TEXTS.wifiOnly} value={onlyWifiDownload} colors={colors} onChange={toggleWifiOnly} />
       </Row>
-      <Row label={SETTINGS_TEXTS.downloadedPrefix + totalDownloadedSize + SETTINGS_TEXTS.megabytes} colors={colors}>
+      <Row label={SETTINGS_TEXTS.downloadedPrefix + megabytesText(totalDownloadedSize)} colors={colors}>
         {isDeletingDownloads ? (
           <ActivityIndicator size="small" color={colors.primary} />
-        ) : totalDownloadedSize !== 0 ? (
+        ) : downloadedBooks.length > 0 ? (
           <Pressable accessibilityRole="button" accessibilityLabel={SETTINGS_TEXTS.deleteAll} onPress={askForDeletion} hitSlop={8}>
             <ZrText style={[styles.deleteAll, { color: colors.accentText }]}>{SETTINGS_TEXTS.deleteAll}</ZrText>
           </Pressable>

@@ -13,11 +13,11 @@ import { themeRowName } from "./ThemeSection";
 
 const BOOK: Book = { _id: "b-1", name: "İntibah", audio: { url: "audio-b-1mp3", size: 19_503_000, extension: "mp3" } };
 
-async function signedInOnSettings(): Promise<TestStore> {
+async function signedInOnSettings(books: Book[] = [BOOK]): Promise<TestStore> {
   const t = createTestStore();
   for (const operation of ["getDailyNotification", "getHelpCenter", "getAppConstants", "profile"] as const) t.api.hang(operation);
   t.dispatch(makeAction(ActionTypes.LOGIN_SUCCESS, { _id: "u-1", email: "ayse@ornek.com" }));
-  t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, [BOOK]));
+  t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, books));
   renderScreen(t, "Settings", SettingsScreen);
   await act(() => settle());
   return t;
@@ -48,9 +48,20 @@ describe("settings screen", () => {
   it("delete-all asks with the size; \"Hayır\" keeps everything", async () => {
     const t = await signedInOnSettings();
     fireEvent.press(screen.getByRole("button", { name: "Tümünü sil" }));
-    expect(t.platform.dialog.current?.message).toBe("Dosyaların tamamı (19 MB) silinecek. Onaylıyor musunuz?");
+    expect(t.platform.dialog.current?.message).toBe("Dosyaların tamamı (19,5 MB) silinecek. Onaylıyor musunuz?");
     await act(async () => t.platform.dialog.pressButton("Hayır"));
     expect(t.actionsOf(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM)).toEqual([]);
+  });
+
+  it.each<[string, Book[], string, boolean]>([
+    // Two small books: their sizes add up, and they can still be deleted.
+    ["two small books", [{ ...BOOK, audio: { url: "a", size: 330_000 } }, { ...BOOK, _id: "b-2", audio: { url: "b", fileSize: 400_000 } }], "İndirilenler: 0,7 MB", true],
+    ["a book of unknown size", [{ ...BOOK, audio: { url: "a" } }], "İndirilenler: 0,0 MB", true],
+    ["nothing downloaded", [], "İndirilenler: 0,0 MB", false],
+  ])("the downloads line with %s reads its total to one decimal, with delete-all while anything is there", async (_case, books, line, deletable) => {
+    await signedInOnSettings(books);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Tümünü sil" }) !== null).toBe(deletable);
   });
 
   it("signed out but online shows no sign-out button", async () => {

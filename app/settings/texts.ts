@@ -1,4 +1,6 @@
 // Every text of the settings screen and its two confirmation dialogs.
+import { megabytesText } from "@/book/downloadSize";
+
 export const SETTINGS_TEXTS = {
   title: "Ayarlar",
   account: "Hesap",
@@ -8,7 +10,6 @@ export const SETTINGS_TEXTS = {
   listening: "Dinleme Ayarları",
   wifiOnly: "Sadece Wi-Fi açıkken indir",
   downloadedPrefix: "İndirilenler: ",
-  megabytes: " MB",
   deleteAll: "Tümünü sil",
   appTheme: "Uygulama Teması",
   theme: "Tema",
@@ -35,9 +36,9 @@ export const DELETE_DIALOG = {
   confirm: "Evet",
 } as const;
 
-/** The delete-all question, with the size in brackets unless it is 0. */
+/** The delete-all question, with the size (one decimal) in brackets unless it is 0. */
 export function deleteAllMessage(totalDownloadedSize: number): string {
-  return "Dosyaların tamamı " + (totalDownloadedSize ? "(" + totalDownloadedSize + " MB)" : "") + " silinecek. Onaylıyor musunuz?";
+  return "Dosyaların tamamı " + (totalDownloadedSize ? "(" + megabytesText(totalDownloadedSize) + ")" : "") + " silinecek. Onaylıyor musunuz?";
 }
 
 /** The fewest characters a contact message needs before it can be sent. */

@@ -117,7 +117,7 @@ async function downloadsGone(page: Page, files: string[]) {
 }
 
 const ONLINE_ONLY = ["Hesap", "E-posta", "Bildirimler", "Günlük Hatırlatma", "Gizlilik ve Güvenlik Politikası", "Kullanım Koşulları", "Görüşlerinizi Yazın", "Yardım Merkezi"];
-const ALWAYS = ["Dinleme Ayarları", "Sadece Wi-Fi açıkken indir", "İndirilenler: 0 MB", "Uygulama Teması", "Tema", "Sistem Temasını Kullan", "Hakkımızda", "Uygulama Tanıtımı", "v1.0.0"];
+const ALWAYS = ["Dinleme Ayarları", "Sadece Wi-Fi açıkken indir", "İndirilenler: 0,0 MB", "Uygulama Teması", "Tema", "Sistem Temasını Kullan", "Hakkımızda", "Uygulama Tanıtımı", "v1.0.0"];
 
 describe("settings", () => {
   it("shows every row online, keeps only the download, theme and tour rows offline, and the reminder reaches the service", async () => {
@@ -189,12 +189,12 @@ describe("settings", () => {
   it("\"Tümünü sil\" asks with the size and removes every downloaded file", async () => {
     await onSettings("sil", async (page) => {
       const files = await downloadedBook(page, "İntibah");
-      await shown(text(page, "İndirilenler: 19 MB"));
+      await shown(text(page, "İndirilenler: 19,5 MB"));
       await page.getByRole("button", { name: "Tümünü sil" }).click();
-      await shown(dialog(page).getByText("Dosyaların tamamı (19 MB) silinecek. Onaylıyor musunuz?", { exact: true }));
+      await shown(dialog(page).getByText("Dosyaların tamamı (19,5 MB) silinecek. Onaylıyor musunuz?", { exact: true }));
       await dialog(page).getByRole("button", { name: "Evet" }).click();
 
-      await shown(text(page, "İndirilenler: 0 MB"));
+      await shown(text(page, "İndirilenler: 0,0 MB"));
       assert.equal(await page.getByRole("button", { name: "Tümünü sil" }).count(), 0);
       await downloadsGone(page, files);
     });
@@ -203,7 +203,7 @@ describe("settings", () => {
   it("sign-out asks first, then lands on the login screen with the downloads gone", async () => {
     await onSettings("cikis", async (page) => {
       const files = await downloadedBook(page, "İntibah");
-      await shown(text(page, "İndirilenler: 19 MB"));
+      await shown(text(page, "İndirilenler: 19,5 MB"));
       await page.getByRole("button", { name: "Çıkış Yap" }).click();
       await shown(dialog(page).getByText("Çıkış yapılınca tüm çevrimdışı kitaplarınız silinecektir.", { exact: true }));
       // "İptal" keeps the listener signed in.

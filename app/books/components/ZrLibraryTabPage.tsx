@@ -8,7 +8,13 @@ import { LibraryRow } from "@/book/LibraryRow";
 import type { Book } from "@/book/record";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen, screen } from "@/core/constants";
+import { DELETE_DOWNLOAD_DIALOG } from "@/books/downloads/downloadTexts";
+import { plainText } from "@/core/helpers/text";
+import { useScreen } from "@/core/navigation/useScreen";
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
+import { usePlatform } from "@/platform/PlatformContext";
 
 export interface ZrLibraryTabPageProps {
   list?: readonly Book[] | null;
@@ -52,6 +58,8 @@ function PlaceholderRows() {
 
 export function ZrLibraryTabPage({ list, keyPrefix, emptyContentMessage, isFirstTimeLoading, isDownloaded = false }: ZrLibraryTabPageProps) {
   const { colors } = useTheme();
+  const { dialog } = usePlatform();
+  const { dispatchAction } = useScreen();
   if (!list) return null;
   if (isFirstTimeLoading && list.length === 0) return <PlaceholderRows />;
   if (list.length === 0) {
@@ -62,8 +70,25 @@ export function ZrLibraryTabPage({ list, keyPrefix, emptyContentMessage, isFirst
     );
   }
   // Rows at even positions are grey, starting with the top one.
+  // A download is deleted only once the listener has said yes.
+  const askToDelete = (book: Book) =>
+    dialog.alert(
+      "",
+      DELETE_DOWNLOAD_DIALOG.message(plainText(book.name ?? "")),
+      [
+        { text: DELETE_DOWNLOAD_DIALOG.cancel, style: "cancel" },
+        { text: DELETE_DOWNLOAD_DIALOG.confirm, style: "destructive", onPress: () => dispatchAction(makeAction(ActionTypes.DELETE_DOWNLOADED_BOOK, book._id)) },
+      ],
+      { cancelable: true },
+    );
   const renderRow: ListRenderItem<Book> = ({ item, index }) => (
-    <LibraryRow book={item} isDownloaded={isDownloaded} showDeleteDay={isDownloaded} isGrayBackground={index % 2 === 0} />
+    <LibraryRow
+      book={item}
+      isDownloaded={isDownloaded}
+      showDeleteDay={isDownloaded}
+      isGrayBackground={index % 2 === 0}
+      onDelete={isDownloaded ? () => askToDelete(item) : undefined}
+    />
   );
   return (
     <FlatList

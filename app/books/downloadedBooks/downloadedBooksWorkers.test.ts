@@ -174,6 +174,25 @@ describe("downloaded-books index", () => {
     expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).at(-1)?.payload).toEqual({ name: "DownloadedBooksRemoved", params: { userId: "u1" } });
   });
 
+  it.each<[string, Record<string, Book[]>, string[]]>([
+    // Its files and record file go; the other books and their files stay.
+    ["only this listener has it", { u1: [book("b1"), book("b2")] }, ["audio-b2.mp3", "book-b2.json", "img-b2.jpg"]],
+    // Another listener of the device keeps the book: only this listener's entry goes.
+    ["another listener has it too", { u1: [book("b1"), book("b2")], u2: [book("b1")] }, ["audio-b1.mp3", "audio-b2.mp3", "book-b1.json", "book-b2.json", "img-b1.jpg", "img-b2.jpg"]],
+  ])("deleting one download when %s: its entry leaves the index and the list", async (_case, index, left) => {
+    const t = setup({ downloaded: index.u1 });
+    for (const id of ["b1", "b2"]) for (const name of [`audio-${id}.mp3`, `img-${id}.jpg`]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, index), { now: () => NOW, report: () => undefined });
+    t.dispatch(makeAction(ActionTypes.DELETE_DOWNLOADED_BOOK, "b1"));
+    await t.platform.clock.flush();
+    expect(ids(stored(t).u1)).toEqual(["b2"]);
+    expect(ids(stored(t).u2)).toEqual(ids(index.u2));
+    expect(ids(t.getState().book.downloadedBooks)).toEqual(["b2"]);
+    expect(t.getState().book.totalDownloadedSize).toBeCloseTo(10 / 1e6, 9);
+    const names = [...t.platform.fileSystem.files.keys()].filter((path) => path !== INDEX).map((path) => path.slice(DIR.length + 1));
+    expect(names.sort()).toEqual(left);
+  });
+
   it("a download of the book on the detail screen and in the player switches both to the local record", async () => {
     const remote = book("b1", { image: "https://cdn.example/b1.jpg" });
     const t = setup();

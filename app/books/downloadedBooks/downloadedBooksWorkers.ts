@@ -1,5 +1,5 @@
-// The four operations on the downloaded-books index: load (with expiry and offline positions),
-// append after a download, update after a detail fetch, and delete the user's entry.
+// The operations on the downloaded-books index: load (with expiry and offline positions), append
+// after a download, update after a detail fetch, delete one book, and delete the user's entry.
 import type { EventParams } from "@/platform/analytics/types";
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
@@ -11,11 +11,19 @@ import { ERROR_ALERT_TITLE, recordCrash, showAlert } from "@/core/sagas/failure"
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { partPath, resumePath } from "@/platform/fileSystem/resume";
 import type { Platform } from "@/platform/types";
 import type { RootState } from "@/storeTypes";
 
 import { bookFiles, changeIndex, indexExists, isExpired, markIncomplete, reconcileIndex, releaseDownload } from "./downloadedBooksIndex";
 import type { DownloadedIndex, IndexCare } from "./downloadedBooksIndex";
+
+declare module "@/core/store/actions" {
+  interface ActionPayloads {
+    /** The id of the downloaded book to delete. */
+    DELETE_DOWNLOADED_BOOK: string;
+  }
+}
 
 const lastUserId = async (platform: Platform): Promise<string> =>
   (await platform.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) ?? "";
@@ -186,6 +194,43 @@ export function* flushDownloadedBooksWorker(): SagaIterator<void> {
     yield* showAlert(ERROR_ALERT_TITLE, error);
   }
   yield logEvent("DownloadedBooksRemoved", { userId });
+}
+
+/**
+ * One book out of the signed-in listener's downloads: its entry leaves the index (its record file
+ * with it), then its files go, unless another listener of this device keeps the book too. A stop
+ * in between leaves files no entry names, which the next start removes.
+ */
+export function* deleteDownloadedBookWorker(action: AppAction<string>): SagaIterator<void> {
+  const bookId = action.payload;
+  const platform = yield* getPlatform();
+  const { fileSystem } = platform;
+  try {
+    const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
+    const userId = yield* callAsync(() => lastUserId(platform));
+    const { list, removed, keptByOthers } = yield* callAsync(() =>
+      changeIndex(
+        fileSystem,
+        (index) => {
+          const current = index[userId] ?? known;
+          index[userId] = current.filter((book) => book._id !== bookId);
+          return {
+            list: index[userId],
+            removed: current.find((book) => book._id === bookId) ?? known.find((book) => book._id === bookId),
+            keptByOthers: Object.entries(index).some(([user, books]) => user !== userId && books.some((book) => book._id === bookId)),
+          };
+        },
+        careOf(platform),
+      ),
+    );
+    if (removed && !keptByOthers) {
+      const [audio, cover] = bookFiles(fileSystem, removed);
+      for (const path of [audio, cover, partPath(audio), resumePath(audio)]) yield* callAsync(() => fileSystem.remove(path));
+    }
+    yield* published(list);
+  } catch (error) {
+    yield* showAlert(ERROR_ALERT_TITLE, error);
+  }
 }
 
 /** Delete all, first step: start removing every downloaded book's files (not waited for). */

@@ -32,4 +32,11 @@ export const DOWNLOAD_ALERTS = {
 /** A browser without a share sheet copies the message instead, and says so. */
 export const SHARE_COPIED = { title: "Kopyalandı", subtitle: "Paylaşım metni panoya kopyalandı.", emoji: "clipboard" } as const;
 
+/** The question before one downloaded book is deleted. */
+export const DELETE_DOWNLOAD_DIALOG = {
+  message: (name: string) => `"${name}" cihazından silinecek. Onaylıyor musunuz?`,
+  cancel: "Vazgeç",
+  confirm: "Sil",
+} as const;
+
 export const DOWNLOAD_BAR = { suffix: " indiriliyor...", cancel: "İndirmeyi iptal et" } as const;
