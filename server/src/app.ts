@@ -210,13 +210,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await reply
         .code(204)
         .header("Access-Control-Allow-Methods", "GET, POST, HEAD, OPTIONS")
-        .header("Access-Control-Allow-Headers", "Content-Type, token, Range, Idempotency-Key")
+        .header("Access-Control-Allow-Headers", "Content-Type, token, Range, If-Range, Idempotency-Key")
         .header("Access-Control-Max-Age", "600")
         .send();
     }
   });
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("Access-Control-Expose-Headers", "Content-Length, Content-Range, Accept-Ranges");
+    reply.header("Access-Control-Expose-Headers", "Content-Length, Content-Range, Accept-Ranges, ETag");
     // Static files set Vary on the raw response; a Vary of the reply would replace it, so join them.
     const rawVary = reply.raw.getHeader("vary");
     const vary = reply.getHeader("vary");

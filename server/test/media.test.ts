@@ -65,6 +65,18 @@ describe("audio", () => {
     });
   }
 
+  it("continues a download only of the same file: If-Range with its ETag gets the rest, any other the whole file", async () => {
+    const full = await svc.get(audioUrl);
+    const etag = String(full.headers.etag);
+    assert.match(etag, /^"[^"]+"$/);
+    const rest = await svc.get(audioUrl, undefined, { range: "bytes=1000-", "if-range": etag });
+    assert.equal(rest.status, 206);
+    assert.ok(rest.raw.equals(full.raw.subarray(1000)));
+    const changed = await svc.get(audioUrl, undefined, { range: "bytes=1000-", "if-range": '"another-file"' });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.raw.length, size);
+  });
+
   it("answers HEAD with the headers only", async () => {
     const head = await svc.app.inject({ method: "HEAD", url: audioUrl, headers: { range: "bytes=10-19" } });
     assert.equal(head.statusCode, 206);

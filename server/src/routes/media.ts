@@ -107,8 +107,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const row = match ? (audioRow.get(match[1]) as { audio_length: number | null; tone_line: number } | undefined) : undefined;
     if (!row || row.audio_length === null) throw new NotFound("Ses dosyası bulunamadı.");
     const size = audioSize(row.audio_length);
-    reply.header("Content-Type", "audio/mpeg").header("Accept-Ranges", "bytes").header("Cache-Control", "public, max-age=604800");
-    const range = parseRange(request.headers.range, size);
+    // The bytes follow from the book's tone and length alone, so these name the file's content.
+    const etag = `"${match?.[1]}-${row.tone_line}-${size}"`;
+    reply
+      .header("Content-Type", "audio/mpeg")
+      .header("Accept-Ranges", "bytes")
+      .header("ETag", etag)
+      .header("Cache-Control", "public, max-age=604800");
+    // A client continuing a download sends the ETag it began with; another file comes whole.
+    const ifRange = request.headers["if-range"];
+    const range = ifRange === undefined || ifRange === etag ? parseRange(request.headers.range, size) : null;
     if (range === "invalid") {
       return reply.code(416).header("Content-Range", `bytes */${size}`).header("Content-Length", 0).send();
     }
