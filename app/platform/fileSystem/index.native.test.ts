@@ -1,5 +1,7 @@
 // The device adapter against expo-file-system's own jest mock (an in-memory file system).
-import { File } from "expo-file-system";
+import { DownloadTask, File } from "expo-file-system";
+import type { DownloadTaskOptions } from "expo-file-system";
+import { Platform } from "react-native";
 
 import { createFileSystem } from "./index.native";
 
@@ -39,5 +41,53 @@ describe("device file system", () => {
     const fileSystem = createFileSystem();
     const path = `${fileSystem.documentDirectory}/audio-1.mp3`;
     expect(await fileSystem.playableAddress(path)).toBe(path);
+  });
+});
+
+describe("device file system: a broken download", () => {
+  const URL = "https://ses.example/b1.mp3";
+  const WHOLE = "0123456789";
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The library's task: writes `bytes` into its file, then finishes or fails. */
+  const libraryTask = (target: () => File, bytes: string, outcome: "finish" | "break", options?: DownloadTaskOptions) => {
+    const run = async () => {
+      target().write(bytes);
+      options?.onProgress?.({ bytesWritten: bytes.length, totalBytes: WHOLE.length });
+      if (outcome === "break") throw new Error("UnableToDownloadException: connection lost");
+      return target();
+    };
+    return { downloadAsync: run, resumeAsync: run, cancel: jest.fn() } as unknown as DownloadTask;
+  };
+
+  it.each<[string, "android" | "ios", string[]]>([
+    // Android's library goes on from the bytes on disk: the piece and its record stay.
+    ["on Android keeps the piece to go on from", "android", [".part", ".resume"]],
+    // iOS gives nothing to go on from after a failure: nothing stays.
+    ["on iOS leaves nothing", "ios", []],
+  ])("%s", async (_case, os, left) => {
+    jest.replaceProperty(Platform, "OS", os);
+    const fileSystem = createFileSystem();
+    const path = `${fileSystem.documentDirectory}/audio-b${os}.mp3`;
+    jest.spyOn(File, "createDownloadTask").mockImplementation((_url, to, options) => libraryTask(() => to as File, "01234", "break", options));
+    await expect(fileSystem.download(URL, path, { resumable: true }).done).rejects.toMatchObject({ kind: "incomplete" });
+    const names = (await fileSystem.list()).filter((file) => file.startsWith(path)).map((file) => file.slice(path.length));
+    expect(names.sort()).toEqual(left);
+  });
+
+  it("on Android the next download asks the library to go on from the piece's length, and keeps only the whole file", async () => {
+    jest.replaceProperty(Platform, "OS", "android");
+    const fileSystem = createFileSystem();
+    const path = `${fileSystem.documentDirectory}/audio-b9.mp3`;
+    jest.spyOn(File, "createDownloadTask").mockImplementation((_url, to, options) => libraryTask(() => to as File, "01234", "break", options));
+    await fileSystem.download(URL, path, { resumable: true }).done.catch(() => undefined);
+
+    const fromSavable = jest
+      .spyOn(DownloadTask, "fromSavable")
+      .mockImplementation((state, options) => libraryTask(() => new File(state.fileUri), WHOLE, "finish", options));
+    await expect(fileSystem.download(URL, path, { resumable: true }).done).resolves.toEqual({ bytesWritten: WHOLE.length });
+    expect(fromSavable.mock.calls[0][0]).toMatchObject({ url: URL, fileUri: `${path}.part`, resumeData: "5" });
+    expect(await fileSystem.readText(path)).toBe(WHOLE);
+    expect((await fileSystem.list()).filter((file) => file.startsWith(`${path}.`))).toEqual([]);
   });
 });
