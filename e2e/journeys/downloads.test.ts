@@ -1,6 +1,7 @@
 // Downloads for offline listening: the Wi-Fi rule, a download with its progress bar and the
-// library entry, listening to it offline with the seconds reaching the service later, and a
-// cancelled download. The service sends audio slowly here, so a download can be watched.
+// library entry, listening to it offline with the seconds reaching the service later, downloads
+// broken off by a reload or a lost connection and continued, and a cancelled download. The
+// service sends audio slowly here, so a download can be watched.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
@@ -13,6 +14,7 @@ import { journey } from "../support/journey";
 // 1000 bytes of audio a second of narration: a 10-minute book takes about 4 s here.
 const AUDIO_BYTES_PER_SECOND = "150000";
 const SHORT_BOOK = "Denizkızı Efsanesi";
+const SECOND_SHORT_BOOK = "Uçan Bisiklet";
 const LONG_BOOK = "Kayıp Harita";
 
 type DevWindow = {
@@ -40,6 +42,37 @@ const downloadPieces = (page: Page) =>
     }
     return names;
   });
+
+/** The bytes of the audio's kept piece that a new page would find; 0 when there is none. */
+const pieceSize = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (/^audio-.*\.part$/.test(name)) return (await (await root.getFileHandle(name)).getFile()).size;
+    }
+    return 0;
+  });
+
+/** The downloaded audio's announced size and the bytes its file holds. */
+const listedAudio = (page: Page) =>
+  page.evaluate(async () => {
+    const record = (window as unknown as { __zrStore: { getState(): { book: { downloadedBooks: { audio: { url: string; size: number } }[] } } } }).__zrStore.getState().book
+      .downloadedBooks[0];
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(record.audio.url)).getFile();
+    return { size: record.audio.size, written: file.size };
+  });
+
+/** From the feed, downloads the book again: the audio is asked for from `kept` on, and the book is listed. */
+async function resumesFrom(page: Page, kept: number) {
+  await openSheet(page, SHORT_BOOK);
+  const asked = page.waitForRequest((request) => request.url().includes("/media/audio/"), { timeout: UI_TIMEOUT });
+  await button(page, "Sesli kitabı cihazına indir.").click();
+  const request = await asked;
+  assert.equal((await request.allHeaders()).range, `bytes=${kept}-`);
+  await shown(page.getByText("Kitaplar başarıyla indirildi", { exact: true }), 30_000);
+  assert.deepEqual(await until(() => downloaded(page), (names) => names.length > 0, "the index lists the book"), [SHORT_BOOK]);
+}
 
 async function withPhone(
   run: (page: Page, context: BrowserContext, service: ServiceHandle) => Promise<void>,
@@ -243,22 +276,91 @@ describe("downloads", () => {
     });
   });
 
-  it("a reload in the middle of a download leaves no piece of it behind and nothing listed", async () => {
+  it("a reload in the middle of a download keeps its piece, drops the rest, and the next press asks only for what is missing", async () => {
     await withPhone(async (page) => {
-      await openSheet(page, LONG_BOOK);
+      await openSheet(page, SHORT_BOOK);
       await button(page, "Sesli kitabı cihazına indir.").click();
-      await page.waitForFunction(
-        () => [...document.querySelectorAll('[role="progressbar"]')].some((bar) => /% [1-9]/.test(bar.textContent ?? "")),
-        undefined,
-        { timeout: UI_TIMEOUT },
-      );
-      const downloadFiles = () => downloadPieces(page);
-      assert.ok((await downloadFiles()).length > 0, "the audio is being written");
-      // The app is stopped part-way, as a kill would.
+      // Stopped once part of the audio has been made to last, as a kill at that moment would.
+      await until(() => pieceSize(page), (size) => size > 0, "part of the audio is kept");
       await page.reload();
       await shown(page.getByText("KEŞFET", { exact: true }));
-      assert.deepEqual(await until(downloadFiles, (names) => names.length === 0, "the pieces are removed"), []);
+      // The cover's unfinished file goes at start; the audio's piece and its record stay.
+      await until(() => downloadPieces(page), (names) => names.length === 2 && names.every((name) => /^audio-.*\.(part|resume)$/.test(name)), "only the audio's piece is left");
       assert.deepEqual(await downloaded(page), []);
+      const kept = await pieceSize(page);
+
+      await resumesFrom(page, kept);
+      const { size, written } = await listedAudio(page);
+      assert.equal(written, size, "the listed audio is whole");
+      assert.deepEqual((await downloadPieces(page)).map((name) => name.replace(/-[0-9a-f]{24}/, "")).sort(), ["audio.mp3", "book.json", "img.jpg"]);
+    });
+  });
+
+  it("a connection lost part-way says the download stopped, and the next press goes on from there", async () => {
+    await withPhone(async (page, _context, service) => {
+      // The service drops the connection after 200 KB of the audio, as a lost network does.
+      const cut = await fetch(`${service.url}/dev/faults/audio`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ cutAfterBytes: 200_000 }),
+      });
+      assert.equal(cut.status, 200);
+      await openSheet(page, SHORT_BOOK);
+      await button(page, "Sesli kitabı cihazına indir.").click();
+      await shown(page.getByText("İndirme yarıda kaldı. Yeniden indirdiğinde kaldığı yerden devam eder.", { exact: true }), 30_000);
+      assert.deepEqual(await downloaded(page), []);
+      assert.equal(await pieceSize(page), 200_000, "what came is kept");
+
+      await shown(visibleText(page, "Kitap Hakkında"));
+      await button(page, "Geri").first().click();
+      await resumesFrom(page, 200_000);
+      const { size, written } = await listedAudio(page);
+      assert.equal(written, size);
+    });
+  });
+
+  it("each download shows its size and is deleted on its own after a yes; the settings keep the total and delete-all", async () => {
+    await withPhone(async (page) => {
+      for (const name of [SHORT_BOOK, SECOND_SHORT_BOOK]) {
+        await openSheet(page, name);
+        await button(page, "Sesli kitabı cihazına indir.").click();
+        await until(() => downloaded(page), (names) => names.includes(name), `${name} is listed`, 30_000);
+        await shown(visibleText(page, "Kitap Hakkında"));
+        await button(page, "Geri").first().click();
+      }
+      await visibleText(page, "AYARLAR").first().click();
+      await shown(visibleText(page, "İndirilenler: 1,5 MB"));
+      await shown(button(page, "Tümünü sil"));
+
+      await openDownloadsTab(page);
+      await shown(visibleText(page, "0,6 MB"));
+      await shown(visibleText(page, "0,9 MB"));
+      const deleteFirst = () => button(page, "İndirileni sil").first().click();
+      await deleteFirst();
+      const dialog = page.getByRole("alertdialog");
+      await shown(dialog.getByText(`"${SHORT_BOOK}" cihazından silinecek. Onaylıyor musunuz?`, { exact: true }));
+      await dialog.getByRole("button", { name: "Vazgeç" }).click();
+      await dialog.waitFor({ state: "detached", timeout: UI_TIMEOUT });
+      assert.deepEqual(await downloaded(page), [SHORT_BOOK, SECOND_SHORT_BOOK]);
+
+      await deleteFirst();
+      await dialog.getByRole("button", { name: "Sil" }).click();
+      await until(() => downloaded(page), (names) => names.length === 1, "one book is left");
+      assert.deepEqual(await downloaded(page), [SECOND_SHORT_BOOK]);
+      await visibleText(page, "0,6 MB").waitFor({ state: "detached", timeout: UI_TIMEOUT });
+      // Its files and its entry are gone from the device; the other book's stay.
+      const left = await until(() => downloadPieces(page), (names) => names.length === 3, "only the other book's files are left");
+      const index = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        return (await (await root.getFileHandle("downloadedBooks.txt")).getFile()).text();
+      });
+      const entries = Object.values(JSON.parse(index) as Record<string, { _id: string; name: string }[]>).flat();
+      assert.deepEqual(entries.map((book) => book.name), [SECOND_SHORT_BOOK]);
+      assert.ok(left.every((name) => name.includes(entries[0]._id)), `the files left are the other book's: ${left.join(", ")}`);
+
+      await visibleText(page, "AYARLAR").first().click();
+      await shown(visibleText(page, "İndirilenler: 0,9 MB"));
+      await shown(button(page, "Tümünü sil"));
     });
   });
 

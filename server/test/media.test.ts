@@ -77,6 +77,17 @@ describe("audio", () => {
     assert.equal(changed.raw.length, size);
   });
 
+  it("development: cuts the next audio answer off after the bytes asked for, once", async () => {
+    const cut = await svc.app.inject({ method: "POST", url: "/dev/faults/audio", payload: { cutAfterBytes: 1000 } });
+    assert.equal(cut.statusCode, 200);
+    const broken = await svc.get(audioUrl);
+    const whole = await svc.get(audioUrl);
+    // The answer promised the whole file and brought only the first bytes.
+    assert.equal(Number(broken.headers["content-length"]), size);
+    assert.ok(broken.raw.equals(whole.raw.subarray(0, 1000)));
+    assert.equal(whole.raw.length, size);
+  });
+
   it("answers HEAD with the headers only", async () => {
     const head = await svc.app.inject({ method: "HEAD", url: audioUrl, headers: { range: "bytes=10-19" } });
     assert.equal(head.statusCode, 206);

@@ -4,7 +4,7 @@ import path from "node:path";
 import { Transform } from "node:stream";
 
 import type { ServiceContext } from "../lib/context";
-import { NotFound } from "../lib/validate";
+import { BadRequest, NotFound, record } from "../lib/validate";
 import type { ArtKind } from "../media/art";
 import { ART_VERSION, drawArt } from "../media/art";
 import { captionReader } from "../media/captions";
@@ -38,6 +38,22 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
+/** Passes on `bytes` bytes, then ends the connection without finishing the answer. */
+function cutAfter(bytes: number, reply: FastifyReply): Transform {
+  let passed = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (passed >= bytes) return done();
+      const part = chunk.subarray(0, bytes - passed);
+      passed += part.length;
+      this.push(part);
+      // Once the last bytes are out, the connection goes as a dropped network takes it.
+      if (passed >= bytes) setTimeout(() => reply.raw.destroy(), 50);
+      done();
+    },
+  });
+}
+
 /** Passes bytes on at about `bytesPerSecond`, in slices a tenth of a second long. */
 function throttled(bytesPerSecond: number): Transform {
   const slice = Math.max(1, Math.floor(bytesPerSecond / 10));
@@ -60,6 +76,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // Development only: audio sent slowly, so a download can be watched (and cancelled) part-way.
   const audioRate = ctx.dev ? Number(process.env.AUDIO_BYTES_PER_SECOND) || 0 : 0;
   const { db } = ctx;
+  // Development only: the next audio answer is cut off after this many bytes of its body.
+  let cutNext: number | null = null;
   const cache = new Map<string, Buffer>();
   const captionOf = captionReader(db);
   const audioRow = db.prepare("SELECT audio_length, tone_line FROM books WHERE id = ?");
@@ -124,9 +142,23 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (range) reply.code(206).header("Content-Range", `bytes ${start}-${end}/${size}`);
     reply.header("Content-Length", end - start + 1);
     if (request.method === "HEAD") return reply.send();
+    const cut = cutNext;
+    cutNext = null;
     const body = audioBytes(row.tone_line, start, end);
-    return reply.send(audioRate ? body.pipe(throttled(audioRate)) : body);
+    const paced = audioRate ? body.pipe(throttled(audioRate)) : body;
+    return reply.send(cut === null ? paced : paced.pipe(cutAfter(cut, reply)));
   };
+
+  if (ctx.dev) {
+    app.post("/dev/faults/audio", async (request) => {
+      const bytes = record(request.body).cutAfterBytes;
+      if (bytes !== null && (typeof bytes !== "number" || !Number.isInteger(bytes) || bytes < 0)) {
+        throw new BadRequest("cutAfterBytes sıfır ya da pozitif bir tam sayı (veya null) olmalıdır.");
+      }
+      cutNext = bytes;
+      return { data: { cutAfterBytes: cutNext } };
+    });
+  }
 
   app.route({ method: "GET", url: "/media/audio/:file", exposeHeadRoute: false, handler: sendAudio });
   app.route({ method: "HEAD", url: "/media/audio/:file", handler: sendAudio });
