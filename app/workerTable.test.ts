@@ -305,6 +305,7 @@ const EXPECTED_MODES: readonly (readonly [ActionType, WorkerMode])[] = [
   [ActionTypes.BOOK_DOWNLOAD_SUCCESS, "inOrder"],
   [ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest"],
   [ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest"],
+  [ActionTypes.DELETE_DOWNLOADED_BOOK, "every"],
   [ActionTypes.FINISH_BOOK_REQUEST, "latest"],
   [ActionTypes.GET_FAVORITE_LIST_REQUEST, "latest"],
   [ActionTypes.FAVORITE_BOOK_REQUEST, "latest"],

@@ -62,9 +62,11 @@ function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = fals
     navigate("BookDetail");
   };
 
+  // The row's colour, on the press area too, which is what a list's alternation is read from.
+  const background = { backgroundColor: isGrayBackground ? colors.backgroundDarker : colors.background };
   return (
-    <View style={[styles.row, { backgroundColor: isGrayBackground ? colors.backgroundDarker : colors.background }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={author ? `${name}, ${author}` : name} onPress={press} style={styles.press}>
+    <View style={[styles.row, background]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={author ? `${name}, ${author}` : name} onPress={press} style={[styles.press, background]}>
         <View pointerEvents="none" style={styles.content}>
           <BookCover
             source={book.image}
