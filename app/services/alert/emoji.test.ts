@@ -60,15 +60,26 @@ describe("other short names", () => {
     expect(mockImportEmojiLookup).toHaveBeenCalledTimes(1);
   });
 
-  it("shows eyes when the table cannot load, and fetches again next time", async () => {
-    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  it("tries a failed fetch again before giving up", async () => {
     mockImportEmojiLookup.mockImplementationOnce(() => Promise.reject(new Error("chunk failed")));
-    const failed = renderHook(() => emoji.useEmoji("rocket"));
-    await waitFor(() => expect(failed.result.current).toBe("👀"));
-
     const retried = renderHook(() => emoji.useEmoji("rocket"));
     await waitFor(() => expect(retried.result.current).toBe("🚀"));
     expect(mockImportEmojiLookup).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows eyes when the table cannot load after its tries, and fetches again next time", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      mockImportEmojiLookup.mockImplementationOnce(() => Promise.reject(new Error("chunk failed")));
+    }
+    const failed = renderHook(() => emoji.useEmoji("rocket"));
+    // The loader waits 0.5 s and 1.5 s between its three tries.
+    await waitFor(() => expect(failed.result.current).toBe("👀"), { timeout: 4000 });
+    expect(mockImportEmojiLookup).toHaveBeenCalledTimes(3);
+
+    const retried = renderHook(() => emoji.useEmoji("rocket"));
+    await waitFor(() => expect(retried.result.current).toBe("🚀"));
+    expect(mockImportEmojiLookup).toHaveBeenCalledTimes(4);
     warn.mockRestore();
   });
 

@@ -3,6 +3,8 @@
 // loads nothing emoji-related.
 import { useEffect, useState } from "react";
 
+import { lazyPiece } from "@/core/lazyPiece";
+
 import { importEmojiLookup, type EmojiLookup as Lookup } from "./emojiTable";
 
 export const FALLBACK_EMOJI_NAME = "eyes";
@@ -16,18 +18,11 @@ export const BUILT_IN_EMOJI: Readonly<Record<string, string>> = {
   [FALLBACK_EMOJI_NAME]: "\u{1F440}",
 };
 
-let table: Promise<Lookup> | null = null;
+// Fetched with the loader's tries; a table that could not be fetched is asked for again by the next alert.
+const table = lazyPiece(importEmojiLookup);
 
 export function loadEmojiTable(): Promise<Lookup> {
-  if (!table) {
-    const loading = importEmojiLookup();
-    table = loading;
-    // A failed chunk load is forgotten so the next alert tries again.
-    loading.catch(() => {
-      if (table === loading) table = null;
-    });
-  }
-  return table;
+  return table.load();
 }
 
 // Like the full table, ":tada:" means "tada".

@@ -7,6 +7,7 @@ import { put } from "redux-saga/effects";
 import { APP_ENVIRONMENT, ENV } from "@/api/environments";
 import type { EnvironmentName } from "@/api/environments";
 import { getApi } from "@/api/workerApi";
+import { lazyPiece } from "@/core/lazyPiece";
 import { callAsync, getPlatform } from "@/core/sagas/context";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -18,6 +19,9 @@ declare module "@/core/store/actions" {
 }
 
 export const DEVELOPMENT_VERSION_CHECK_KEY = "ZR_DEVELOPMENT_VERSION_CHECK";
+
+// The version comparison is needed only once a version file has answered.
+const versionCompare = lazyPiece(() => import("./versionCompare"));
 
 /** The build's environment and the version file's address, fixed when the app is built. */
 export const versionCheckSettings: { environment: EnvironmentName; versionFileUrl: string } = {
@@ -52,7 +56,7 @@ export function* versionCheckWorker(): SagaIterator<void> {
     if (!file || file.enabled !== true) return;
     const entry = platform.deviceInfo.os === "ios" ? file.ios : file.android;
     if (!entry) return;
-    const { mustUpdate } = yield* callAsync(() => import("./versionCompare"));
+    const { mustUpdate } = yield* callAsync(() => versionCompare.load());
     if (!mustUpdate(installed, entry.lastUsableVersion)) return;
     yield put(makeAction(ActionTypes.SET_NEW_VERSION_DOWNLOAD_LINK, typeof entry.downloadLink === "string" ? entry.downloadLink : ""));
     yield put(makeAction(ActionTypes.TOGGLE_VERSION_UPDATE_MODAL));
