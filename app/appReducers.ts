@@ -2,6 +2,7 @@
 // in the app chunk and join the store there (see rootReducer.ts).
 import { bookReducer } from "@/books/bookSlice";
 import { downloadOptionsReducer } from "@/books/downloadOptionsSlice";
+import { downloadRequestsReducer } from "@/books/downloads/downloadRequestsSlice";
 import { libraryReducer } from "@/books/librarySlice";
 import { categoryReducer } from "@/catalogue/categorySlice";
 import { customListReducer } from "@/catalogue/customListSlice";
@@ -9,6 +10,7 @@ import { searchReducer } from "@/catalogue/searchSlice";
 import { bookmarksReducer } from "@/player/bookmarks/bookmarksSlice";
 import { playerReducer } from "@/player/playerSlice";
 import { helpCenterReducer } from "@/services/helpCenter/helpCenterSlice";
+import { settingsReducer } from "@/settings/settingsSlice";
 
 export const APP_REDUCERS = {
   category: categoryReducer,
@@ -20,6 +22,8 @@ export const APP_REDUCERS = {
   customList: customListReducer,
   bookmarks: bookmarksReducer,
   library: libraryReducer,
+  settings: settingsReducer,
+  downloadRequests: downloadRequestsReducer,
 };
 
 export type AppReducers = typeof APP_REDUCERS;

@@ -22,7 +22,7 @@ describe("the store's serializability check", () => {
     t.dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, { cancel }));
     t.dispatch(makeAction(ActionTypes.SET_OFFLINE_FLAG, true));
     expect(consoleError).not.toHaveBeenCalled();
-    t.getState().global.onGoingDownloadRequests[0].cancel();
+    t.getState().downloadRequests.onGoingDownloadRequests[0].cancel();
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 
@@ -50,7 +50,7 @@ describe("the features' slices, which arrive with the app chunk", () => {
 
     store.joinAppSlices(APP_REDUCERS);
     const state = store.getState();
-    expect(Object.keys(state)).toEqual(["global", "auth", "category", "book", "downloadOptions", "helpCenter", "search", "player", "customList", "bookmarks", "library"]);
+    expect(Object.keys(state)).toEqual(["global", "auth", "category", "book", "downloadOptions", "helpCenter", "search", "player", "customList", "bookmarks", "library", "settings", "downloadRequests"]);
     expect(state.global.isOffline).toBe(true);
     expect(state.book.startedBook).toBeNull();
 

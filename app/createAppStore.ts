@@ -34,7 +34,7 @@ export interface StoreOptions {
 }
 
 // Download handles carry a cancel operation, so they are the one non-serializable value allowed.
-const DOWNLOAD_HANDLE_PATHS = ["global.onGoingDownloadRequests"];
+const DOWNLOAD_HANDLE_PATHS = ["downloadRequests.onGoingDownloadRequests"];
 const DOWNLOAD_HANDLE_ACTIONS = [ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS];
 
 export function createAppStore(deps: StoreDeps, options: StoreOptions = {}): AppStore {

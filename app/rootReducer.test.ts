@@ -22,6 +22,8 @@ function dirtyState(): RootState {
     makeAction(ActionTypes.SET_PLAYER_VOLUME, 0.5),
     makeAction(ActionTypes.GET_CUSTOM_LISTS_SUCCESS, [{ _id: "l1", title: "Liste", desc: "", image: "" }]),
     makeAction(ActionTypes.GET_FAVORITE_LIST_SUCCESS, [{ _id: "b1", name: "Kitap" }]),
+    makeAction(ActionTypes.GET_DAILY_NOTIFICATION_STATUS_SUCCESS, { isDailyNotificationActive: false }),
+    makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, { cancel: () => undefined }),
   ];
   return actions.reduce(rootReducer, fresh());
 }
@@ -40,19 +42,25 @@ describe("root reducer", () => {
       "customList",
       "bookmarks",
       "library",
+      "settings",
+      "downloadRequests",
     ]);
   });
 
   describe("RESET_APP", () => {
-    it("keeps the very same global record and returns every other slice to its initial state", () => {
+    it("keeps the very same global, settings and transfer records and returns every other slice to its initial state", () => {
       const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
       const before = dirtyState();
       const after = rootReducer(before, makeAction(ActionTypes.RESET_APP));
-      const { global: initialGlobal, ...initialRest } = fresh();
-      const { global, ...rest } = after;
+      const { global: initialGlobal, settings: initialSettings, downloadRequests: initialTransfers, ...initialRest } = fresh();
+      const { global, settings, downloadRequests, ...rest } = after;
 
       expect(global).toBe(before.global);
+      expect(settings).toBe(before.settings);
+      expect(downloadRequests).toBe(before.downloadRequests);
       expect(global).not.toEqual(initialGlobal);
+      expect(settings).not.toEqual(initialSettings);
+      expect(downloadRequests).not.toEqual(initialTransfers);
       expect(rest).toEqual(initialRest);
       expect(after.downloadOptions.onlyWifiDownload).toBe(true);
       expect(log).toHaveBeenCalledWith("RESET_APP");

@@ -15,10 +15,13 @@ export interface RootReducer extends Reducer<RootState, UnknownAction, Partial<R
   inject(app: AppReducers): void;
 }
 
+/** The slices that outlive sign-out: app-wide flags, the settings screen's state, running transfers. */
+const KEPT_AT_SIGN_OUT = ["global", "settings", "downloadRequests"] as const;
+
 /**
  * The root reducer over the launch slices and the features' slices once injected. Sign-out keeps
- * only `global` (theme, offline flag, constants, running downloads); every other slice is dropped
- * here and starts again from its initial state in its own reducer.
+ * the slices of KEPT_AT_SIGN_OUT as they are; every other slice is dropped here and starts again
+ * from its initial state in its own reducer.
  */
 export function createRootReducer(app?: AppReducers): RootReducer {
   const slices = combineSlices({ global: globalReducer, auth: authReducer }).withLazyLoadedSlices<AppSlicesState>();
@@ -27,7 +30,9 @@ export function createRootReducer(app?: AppReducers): RootReducer {
   const reducer = ((state: RootState | undefined, action: UnknownAction) => {
     if (action.type === ActionTypes.RESET_APP) {
       console.log("RESET_APP");
-      return slices({ global: state?.global }, action);
+      // A kept slice not joined yet has nothing to keep.
+      const kept = Object.fromEntries(KEPT_AT_SIGN_OUT.filter((key) => state?.[key] !== undefined).map((key) => [key, state?.[key]]));
+      return slices(kept, action);
     }
     return slices(state, action);
   }) as RootReducer;

@@ -202,7 +202,8 @@ describe("failure endings", () => {
     await t.platform.clock.flush();
     const { global } = t.getState();
     expect([global.commonAlertTitle, global.commonAlertSubtitle]).toEqual(["Uyarı!", "Mesaj gönderilemedi"]);
-    expect([global.contactMeMessageInProgress, global.contactMeMessageFailed, global.contactMeMessageCompleted]).toEqual([false, true, true]);
+    const { settings } = t.getState();
+    expect([settings.contactMeMessageInProgress, settings.contactMeMessageFailed, settings.contactMeMessageCompleted]).toEqual([false, true, true]);
   });
 
   it.each([

@@ -25,7 +25,7 @@ export function ContactForm({ shown }: { shown: boolean }) {
   const { dispatchAction, $ } = useScreen();
   const { timers } = usePlatform();
   const { colors } = useTheme();
-  const inProgress = useSelector((state: RootState) => state.global.contactMeMessageInProgress);
+  const inProgress = useSelector((state: RootState) => state.settings.contactMeMessageInProgress);
   const [isOpen, setOpen] = useState(false);
   const [message, setMessage] = useState("");
 
@@ -36,7 +36,7 @@ export function ContactForm({ shown }: { shown: boolean }) {
     let closeTimer: TimerHandle | null = null;
     const check = () => {
       const { contactMeMessageInProgress: sending, contactMeMessageFailed: failed, contactMeMessageCompleted: completed } =
-        store.getState().global;
+        store.getState().settings;
       if (sending || failed || !completed) return;
       store.dispatch(makeAction(ActionTypes.SEND_CONTACT_ME_MESSAGE_RESET));
       setMessage("");

@@ -33,7 +33,8 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
   const user = useSelector((state: RootState) => state.auth.user);
   const loggedIn = useSelector((state: RootState) => state.auth.loggedIn);
   const downloadedBooks = useSelector((state: RootState) => state.book.downloadedBooks);
-  const { dailyNotification, isOffline, apiConstants } = useSelector((state: RootState) => state.global);
+  const { isOffline, apiConstants } = useSelector((state: RootState) => state.global);
+  const dailyNotification = useSelector((state: RootState) => state.settings.dailyNotification);
 
   const dispatch = useCallback((action: AppAction) => dispatchAction(action), [dispatchAction]);
   const loggedInAtFirstShow = useRef(loggedIn);

@@ -13,7 +13,7 @@ function signedIn(): TestStore {
 }
 
 const contactFlags = (t: TestStore) => {
-  const { contactMeMessageInProgress, contactMeMessageFailed, contactMeMessageCompleted } = t.getState().global;
+  const { contactMeMessageInProgress, contactMeMessageFailed, contactMeMessageCompleted } = t.getState().settings;
   return [contactMeMessageInProgress, contactMeMessageFailed, contactMeMessageCompleted];
 };
 
@@ -56,7 +56,7 @@ describe("daily reminder", () => {
     t.api.resolve("setDailyNotification", { data: { isDailyNotificationActive: false } });
     t.api.resolve("getDailyNotification", { data: { isDailyNotificationActive: false } });
     t.dispatch(makeAction(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, { isDailyNotificationActive: false }));
-    expect(t.getState().global.dailyNotification).toBe(false);
+    expect(t.getState().settings.dailyNotification).toBe(false);
     await settle();
 
     expect(t.api.callsOf("setDailyNotification")).toEqual([[{ isDailyNotificationActive: false }]]);
@@ -72,7 +72,7 @@ describe("daily reminder", () => {
     t.api.resolve("getDailyNotification", { data: { isDailyNotificationActive: true } });
     t.dispatch(makeAction(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, { isDailyNotificationActive: false }));
     await settle();
-    expect(t.getState().global.dailyNotification).toBe(true);
+    expect(t.getState().settings.dailyNotification).toBe(true);
   });
 
   it.each<[string, (t: TestStore) => void]>([
@@ -86,7 +86,7 @@ describe("daily reminder", () => {
     script(t);
     t.dispatch(makeAction(ActionTypes.SET_DAILY_NOTIFICATION_STATUS_REQUEST, { isDailyNotificationActive: false }));
     await settle();
-    expect(t.getState().global.dailyNotification).toBe(false);
+    expect(t.getState().settings.dailyNotification).toBe(false);
     expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT)).toEqual([]);
   });
 });

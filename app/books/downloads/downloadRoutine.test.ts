@@ -127,7 +127,7 @@ describe("download routine", () => {
     expect(s.files()).toEqual([]);
     expect(s.t.getState().book.downloadedBooks).toEqual([]);
     expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
-    expect(s.t.getState().global.onGoingDownloadRequests).toEqual([]);
+    expect(s.t.getState().downloadRequests.onGoingDownloadRequests).toEqual([]);
   });
 
   it("cancel with no transfer ever registered says it cannot", () => {

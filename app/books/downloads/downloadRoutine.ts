@@ -131,7 +131,7 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
 
 /** Stops every running download at once. */
 export function cancelDownload({ dispatch, getState }: Pick<DownloadDeps, "dispatch" | "getState">): void {
-  const handles = getState().global.onGoingDownloadRequests;
+  const handles = getState().downloadRequests.onGoingDownloadRequests;
   if (handles.length === 0) {
     dispatch(alert(WARNING_ALERT_TITLE, DOWNLOAD_ALERTS.cannotCancel));
     return;
