@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   secondary: { color: PLAYER_COLORS.onDark, fontSize: 15, marginTop: 12, padding: 6 },
   empty: { color: PLAYER_COLORS.onDark, fontSize: 15, textAlign: "center", marginVertical: 12 },
   hint: { color: PLAYER_COLORS.onDarkDim, fontSize: 12, textAlign: "center", marginBottom: 8 },
-  list: { alignSelf: "stretch" },
+  list: { alignSelf: "stretch", flexShrink: 1 },
   mark: { flexDirection: "row", alignItems: "center", borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PLAYER_COLORS.onDarkDim },
   markPress: { flex: 1, paddingVertical: 10 },
   markTime: { color: PLAYER_COLORS.onDark, fontSize: 16 },
