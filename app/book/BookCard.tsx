@@ -24,6 +24,8 @@ export interface BookCardProps {
   nameFontSize?: number;
   authorFontSize?: number;
   isImagePriorityHigh?: boolean;
+  /** Called once the cover is drawn, or has failed to load. */
+  onCoverSettled?: () => void;
 }
 
 const CARD_INSET = 8;
@@ -37,6 +39,7 @@ export function BookCard({
   nameFontSize = 13,
   authorFontSize = 12,
   isImagePriorityHigh = false,
+  onCoverSettled,
 }: BookCardProps) {
   const { colors, fonts } = useTheme();
   const { dispatchAction, navigate } = useScreen();
@@ -67,6 +70,7 @@ export function BookCard({
           width={imageWidth ?? ImageSizes.summary.width}
           height={imageHeight ?? ImageSizes.summary.height}
           isImagePriorityHigh={isImagePriorityHigh}
+          onSettled={onCoverSettled}
         />
         <ZrText
           numberOfLines={2}

@@ -25,6 +25,8 @@ export interface BookCoverProps {
   isDownloaded?: boolean;
   isImagePriorityHigh?: boolean;
   progressBar?: CoverProgressBar;
+  /** Called once the picture is drawn, or has failed to load. */
+  onSettled?: () => void;
 }
 
 export function BookCover({
@@ -34,6 +36,7 @@ export function BookCover({
   isDownloaded = false,
   isImagePriorityHigh = false,
   progressBar,
+  onSettled,
 }: BookCoverProps) {
   const { colors } = useTheme();
   const uri = useCoverAddress(source, isDownloaded);
@@ -48,6 +51,8 @@ export function BookCover({
           // A cover never changes at its address: fetched once, never asked for again.
           cachePolicy="memory-disk"
           priority={isImagePriorityHigh ? "high" : "normal"}
+          onLoad={onSettled}
+          onError={onSettled}
           accessibilityIgnoresInvertColors
         />
       ) : null}

@@ -19,7 +19,8 @@ import { PHONE_METRICS } from "@/testing/renderScreen";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
-import { FOCUS_ACTIONS, FOCUS_FOLLOW_UP, HomeScreen } from "./HomeScreen";
+import { REST_OF_FEED_AFTER_MS } from "./components/HomeBlockList";
+import { FOCUS_ACTIONS, FOCUS_FOLLOW_UP, HomeScreen, SPLASH_LONGEST_MS } from "./HomeScreen";
 
 const Root = createStackNavigator();
 const Inner = createStackNavigator();
@@ -93,11 +94,21 @@ const watched = (t: TestStore) => t.types().filter((type) => WATCHED.includes(ty
 
 const advance = (t: TestStore, ms: number) => act(() => t.platform.clock.advance(ms));
 
+/** The covers' pictures (all, or those whose address matches) report they are drawn. */
+function picturesLoad(match: RegExp = /./) {
+  act(() => {
+    for (const image of screen.UNSAFE_getAllByType(Image)) {
+      const { uri } = (image.props.source ?? {}) as { uri?: string };
+      if (uri && match.test(uri)) (image.props.onLoad as (() => void) | undefined)?.();
+    }
+  });
+}
+
 describe("home screen splash and focus", () => {
-  it("hides the splash once, after its delay, and runs the focus steps on every visit", async () => {
-    const t = storeWithFeed();
+  it("hides the splash once the first row's covers are drawn, and runs the focus steps on every visit", async () => {
+    const t = storeWithFeed(FEED);
     await renderHome(t);
-    await screen.findByText("Keşfet");
+    await screen.findByText("Kitap b1");
 
     expect(watched(t)).toEqual([...FOCUS_ACTIONS]);
     await advance(t, 99);
@@ -105,9 +116,11 @@ describe("home screen splash and focus", () => {
     await advance(t, 1);
     expect(watched(t).slice(2)).toEqual([...FOCUS_FOLLOW_UP]);
 
-    await advance(t, 399);
+    // The slider's picture is not what the splash waits for; the first row's cover is.
+    picturesLoad(/slayt/);
     expect(t.platform.splash.hidden).toBe(false);
-    await advance(t, 1);
+    picturesLoad(/kapak\/b1/);
+    await advance(t, 0);
     expect(t.platform.splash.hidden).toBe(true);
 
     // A screen above and back again: the feed and profile again, the splash not.
@@ -120,6 +133,38 @@ describe("home screen splash and focus", () => {
     await advance(t, 2000);
     expect(watched(t).slice(before)).toEqual([...FOCUS_ACTIONS, ...FOCUS_FOLLOW_UP]);
     expect(t.platform.splash.hideCalls).toBe(1);
+  });
+
+  it.each<[string, "empty" | "row" | "never", number]>([
+    ["an empty feed, at once", "empty", 0],
+    ["a feed whose covers do not come, once the rest of it is drawn", "row", REST_OF_FEED_AFTER_MS],
+    ["a feed that does not come, by its longest wait", "never", SPLASH_LONGEST_MS],
+  ])("lifts the splash for %s", async (_case, feed, wait) => {
+    const t = storeWithFeed(feed === "row" ? FEED : []);
+    if (feed === "never") t.api.hang("getHomeBlocks");
+    await renderHome(t);
+    if (wait > 0) {
+      await advance(t, wait - 1);
+      expect(t.platform.splash.hidden).toBe(false);
+    }
+    await advance(t, 1);
+    expect(t.platform.splash.hidden).toBe(true);
+  });
+
+  it("takes on its first showing the feed a relaunch already asked for, and asks again on the next", async () => {
+    const t = storeWithFeed(FEED);
+    t.dispatch(makeAction(ActionTypes.GET_HOME_BLOCKS_REQUEST));
+    const asked = () => t.types().filter((type) => type === ActionTypes.GET_HOME_BLOCKS_REQUEST).length;
+    await renderHome(t);
+    await screen.findByText("Kitap b1");
+    expect(asked()).toBe(1);
+    expect(t.types()).toContain(ActionTypes.GET_PROFILE);
+
+    act(() => navigationRef.navigate("Categories"));
+    await settleViews(t);
+    act(() => navigationRef.goBack());
+    await settleViews(t);
+    expect(asked()).toBe(2);
   });
 });
 
@@ -142,9 +187,19 @@ const FEED: unknown[] = [
 ];
 
 describe("drawing the feed", () => {
+  it("draws its first blocks first, the rest once the first row's covers are drawn", async () => {
+    const t = storeWithFeed([...FEED.slice(0, 2), { ...(FEED[1] as object), homeBlockId: "row2", title: "İkinci Sıra" }]);
+    await renderHome(t);
+    await screen.findByText("Kitap b1");
+    expect(screen.queryByText("İkinci Sıra")).toBeNull();
+    picturesLoad(/kapak\/b1/);
+    expect(await screen.findByText("İkinci Sıra")).toBeTruthy();
+  });
+
   it("draws the four block types, skips unknown types and elements without pictures", async () => {
     await renderHome(storeWithFeed(FEED));
     expect(await screen.findByText("Kitap b1")).toBeTruthy();
+    picturesLoad();
     expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
     expect(screen.getByText("Yaz Okumaları")).toBeTruthy();
     expect(screen.getByText("Boş Blok")).toBeTruthy();
@@ -162,6 +217,8 @@ describe("drawing the feed", () => {
   ])("%s opens the category with the category set", async (_case, label, route, category) => {
     const t = storeWithFeed(FEED);
     await renderHome(t);
+    await screen.findByText("Kitap b1");
+    picturesLoad();
     fireEvent.press(await screen.findByLabelText(label));
     await settleViews(t);
     expect(await screen.findByText(new RegExp(`^${route}`))).toBeTruthy();
@@ -176,6 +233,8 @@ describe("drawing the feed", () => {
   ])("%s opens its screen", async (_case, label, landing) => {
     const t = storeWithFeed(FEED);
     await renderHome(t);
+    await screen.findByText("Kitap b1");
+    picturesLoad();
     fireEvent.press(await screen.findByLabelText(label));
     await settleViews(t);
     await settleViews(t);

@@ -1,7 +1,10 @@
-// The home tab: the feed. Its first showing hides the splash screen; every visit fetches the full
-// feed and the profile again (the signed-in app's start-up chores are SignedInStartUp's).
+// The home tab: the feed. Its first showing hides the splash screen once the feed's first screen
+// is drawn (the first row with its covers); every visit fetches the full feed and the profile
+// again, except that the first showing takes the feed a relaunch already asked for (the
+// signed-in app's start-up chores are SignedInStartUp's).
 import { useNavigation } from "@react-navigation/native";
-import { useEffect } from "react";
+import { useCallback, useEffect } from "react";
+import { useStore } from "react-redux";
 
 import { HomeBlockList } from "@/catalogue/components/HomeBlockList";
 import { HOME_TEXTS } from "@/catalogue/homeTexts";
@@ -11,9 +14,11 @@ import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
+import type { RootState } from "@/storeTypes";
 import { usePlatform } from "@/platform/PlatformContext";
 
-export const SPLASH_HIDE_DELAY_MS = 500;
+/** The splash lifts by this time even if the feed's first screen has not been drawn (a picture that never comes). */
+export const SPLASH_LONGEST_MS = 4000;
 export const FOCUS_FOLLOW_UP_DELAY_MS = 100;
 
 /** Dispatched on every focus. */
@@ -30,25 +35,35 @@ export function HomeScreen(_props: ScreenProps<"Home">) {
   const { timers, splash } = usePlatform();
   const { colors } = useTheme();
 
-  // The screen lives as long as the tabs, so the splash is hidden once per entry into the signed-in app.
+  // The screen lives as long as the tabs, so the splash is hidden once per entry into the
+  // signed-in app. It may already be gone (a sign-in, a web page reloaded); nothing more to do then.
+  const hideSplash = useCallback(() => {
+    splash.hide().catch(() => undefined);
+  }, [splash]);
   useEffect(() => {
-    const splashTimer = timers.setTimeout(() => {
-      // The splash may already be gone (a web page reloaded); nothing more to do then.
-      splash.hide().catch(() => undefined);
-    }, SPLASH_HIDE_DELAY_MS);
+    const splashTimer = timers.setTimeout(hideSplash, SPLASH_LONGEST_MS);
     return () => timers.clearTimeout(splashTimer);
-  }, [splash, timers]);
+  }, [hideSplash, timers]);
 
   // Every focus: the first showing, a return to the tab, a return from a screen above.
   const navigation = useNavigation();
+  const store = useStore<RootState>();
   useEffect(() => {
     let focused = false;
+    let firstShowing = true;
     let followUp: ReturnType<typeof timers.setTimeout> | null = null;
     const onFocus = () => {
       // The first showing may already count as focused before the focus event arrives.
       if (focused) return;
       focused = true;
-      FOCUS_ACTIONS.forEach((type) => dispatchAction(type));
+      // A relaunch asks for the feed beside the session check: the first showing takes that one
+      // (under way or come) instead of asking again.
+      const book = store.getState().book as RootState["book"] | undefined;
+      const feedAsked = firstShowing && book !== undefined && (book.fetchingBlocksInProgress || book.fetchingBlocksCompleted);
+      firstShowing = false;
+      FOCUS_ACTIONS.forEach((type) => {
+        if (!(feedAsked && type === ActionTypes.GET_HOME_BLOCKS_REQUEST)) dispatchAction(type);
+      });
       followUp = timers.setTimeout(() => {
         FOCUS_FOLLOW_UP.forEach((type) => dispatchAction(type));
       }, FOCUS_FOLLOW_UP_DELAY_MS);
@@ -64,12 +79,12 @@ export function HomeScreen(_props: ScreenProps<"Home">) {
       stopBlur();
       if (followUp) timers.clearTimeout(followUp);
     };
-  }, [dispatchAction, navigation, timers]);
+  }, [dispatchAction, navigation, store, timers]);
 
   return (
     <ScreenWrapper style={{ backgroundColor: colors.backgroundDarker }}>
       <ScreenHeader title={HOME_TEXTS.title} />
-      <HomeBlockList />
+      <HomeBlockList onFirstScreenDrawn={hideSplash} />
     </ScreenWrapper>
   );
 }

@@ -1,6 +1,9 @@
 // The home feed: one section per block the service composed, in its order; offline, one row of
-// the books on the device instead.
-import { useCallback } from "react";
+// the books on the device instead. It draws its first screen first: the first blocks, and the
+// first cards of each row; the blocks below and the cards beyond follow once that screen is drawn
+// (the first book row with its first covers loaded or failed, or at once when there is no such
+// row to wait for), so their pictures load after it. It tells once when that is.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 import { useSelector } from "react-redux";
@@ -15,6 +18,7 @@ import { plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
+import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/storeTypes";
 
 import { CategoryTile } from "./CategoryTile";
@@ -25,6 +29,15 @@ import type { Slide } from "./SliderCarousel";
 
 /** Covers of the first cards of a row are what the eye meets first: they load ahead of the rest. */
 const HIGH_PRIORITY_CARDS = 4;
+/** The cards of a row drawn with the first screen: what a phone's width shows, and one beyond. */
+export const FIRST_CARDS = 4;
+/** Blocks drawn with the first screen: the slider and the first row fill a phone's screen. */
+export const FIRST_BLOCKS = 2;
+/** The rest of the feed is drawn by this time after its first blocks even if their covers have not come. */
+export const REST_OF_FEED_AFTER_MS = 1500;
+
+/** Whether the feed's first screen has been drawn, so the rest of it may be. */
+const FirstScreenDrawn = createContext(true);
 export const OFFLINE_BOOKS_SHOWN = 15;
 const DOWNLOADS_TAB = 2;
 const ROOMY_HEADER = { marginBottom: 23 };
@@ -44,8 +57,16 @@ function elementsOf<T>(block: HomeBlock): T[] {
 
 const elementKey = (element: { _id?: string }, index: number) => `${element._id ?? "element"}-${index}`;
 
-function BlockView({ block }: { block: HomeBlock }) {
+/** The books of the first book row whose covers the first screen waits for. */
+function firstRowCovers(blocks: readonly HomeBlock[]): { block: HomeBlock; count: number } | null {
+  const block = blocks.find((candidate) => candidate.type === "categoryDetail" && elementsOf<Book>(candidate).some((book) => book.image));
+  if (!block) return null;
+  return { block, count: Math.min(FIRST_CARDS, elementsOf<Book>(block).filter((book) => book.image).length) };
+}
+
+function BlockView({ block, onCoverSettled }: { block: HomeBlock; onCoverSettled?: (key: string) => void }) {
   const { dispatchAction, navigate } = useScreen();
+  const drawnAll = useContext(FirstScreenDrawn);
 
   const openCategory = (category: { _id?: string; name?: string; image?: unknown }) => {
     dispatchAction(ActionTypes.RESET_CATEGORY_BOOKS);
@@ -56,13 +77,20 @@ function BlockView({ block }: { block: HomeBlock }) {
   switch (block.type) {
     case "categoryDetail": {
       // The category opened takes the title as the service sent it; only the header shows it plain.
+      // Cards without a cover draw nothing: the row counts only the others.
+      const books = elementsOf<Book>(block).filter((book) => book.image);
       return (
         <HorizontalSection
           title={plainText(block.title)}
           btnPressed={() => openCategory({ name: block.title ?? "", image: block.image?.url, _id: block._id })}
         >
-          {elementsOf<Book>(block).map((book, index) => (
-            <BookCard key={elementKey(book, index)} book={book} isImagePriorityHigh={index < HIGH_PRIORITY_CARDS} />
+          {(drawnAll ? books : books.slice(0, FIRST_CARDS)).map((book, index) => (
+            <BookCard
+              key={elementKey(book, index)}
+              book={book}
+              isImagePriorityHigh={index < HIGH_PRIORITY_CARDS}
+              onCoverSettled={onCoverSettled && index < FIRST_CARDS ? () => onCoverSettled(elementKey(book, index)) : undefined}
+            />
           ))}
         </HorizontalSection>
       );
@@ -123,26 +151,67 @@ function OfflineView() {
 
 const blockKey = (block: HomeBlock, index: number) => block.homeBlockId ?? `block-${index}`;
 
-export function HomeBlockList() {
+export interface HomeBlockListProps {
+  /** Called once, when the first screen of the feed is drawn. */
+  onFirstScreenDrawn?: () => void;
+}
+
+export function HomeBlockList({ onFirstScreenDrawn }: HomeBlockListProps) {
   const { colors } = useTheme();
   const blocks = useSelector((state: RootState) => state.book.blocks);
+  const feedSettled = useSelector((state: RootState) => state.book.fetchingBlocksFailed || state.book.fetchingBlocksCompleted);
   const isOffline = useSelector((state: RootState) => state.global.isOffline);
-  const renderBlock = useCallback(({ item }: ListRenderItemInfo<HomeBlock>) => <BlockView block={item} />, []);
+  const drawnBlocks = useMemo(() => blocks.filter(isDrawn), [blocks]);
+  const firstRow = useMemo(() => firstRowCovers(drawnBlocks), [drawnBlocks]);
+
+  const { timers } = usePlatform();
+  const [coversCame, setCoversCame] = useState(false);
+  const drawn = useCallback(() => setCoversCame(true), []);
+  // Nothing to wait for: the offline row, a feed without a book row, an empty or failed feed.
+  const waitsForCovers = !isOffline && firstRow !== null;
+  const hasFirstScreen = isOffline || drawnBlocks.length > 0 || feedSettled;
+  const firstScreenDrawn = hasFirstScreen && (!waitsForCovers || coversCame);
+  useEffect(() => {
+    if (!hasFirstScreen || !waitsForCovers) return undefined;
+    const rest = timers.setTimeout(drawn, REST_OF_FEED_AFTER_MS);
+    return () => timers.clearTimeout(rest);
+  }, [hasFirstScreen, waitsForCovers, drawn, timers]);
+  useEffect(() => {
+    if (firstScreenDrawn) onFirstScreenDrawn?.();
+  }, [firstScreenDrawn, onFirstScreenDrawn]);
+
+  // The first row's covers count down to the first screen.
+  const settled = useRef(new Set<string>());
+  const firstRowBlock = firstRow?.block;
+  const firstRowCount = firstRow?.count ?? 0;
+  const onCoverSettled = useCallback(
+    (key: string) => {
+      settled.current.add(key);
+      if (settled.current.size >= firstRowCount) drawn();
+    },
+    [firstRowCount, drawn],
+  );
+
+  const renderBlock = useCallback(
+    ({ item }: ListRenderItemInfo<HomeBlock>) => (
+      <BlockView block={item} onCoverSettled={item === firstRowBlock ? onCoverSettled : undefined} />
+    ),
+    [firstRowBlock, onCoverSettled],
+  );
+
+  const shownBlocks = useMemo(() => (firstScreenDrawn ? drawnBlocks : drawnBlocks.slice(0, FIRST_BLOCKS)), [firstScreenDrawn, drawnBlocks]);
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      {isOffline ? (
-        <OfflineView />
-      ) : (
-        // Blocks of a type this build does not draw are left out here, so they leave no gap.
-        <FlatList
-          data={blocks.filter(isDrawn)}
-          keyExtractor={blockKey}
-          renderItem={renderBlock}
-          showsVerticalScrollIndicator={false}
-        />
-      )}
-    </View>
+    <FirstScreenDrawn.Provider value={firstScreenDrawn}>
+      <View style={[styles.fill, { backgroundColor: colors.background }]}>
+        {isOffline ? (
+          <OfflineView />
+        ) : (
+          // Blocks of a type this build does not draw are left out here, so they leave no gap.
+          <FlatList data={shownBlocks} keyExtractor={blockKey} renderItem={renderBlock} showsVerticalScrollIndicator={false} />
+        )}
+      </View>
+    </FirstScreenDrawn.Provider>
   );
 }
 

@@ -102,6 +102,8 @@ describe("launch routing", () => {
   ])("a later launch signs in again behind the splash: %s", async (_case, settle, route) => {
     const t = await renderTour(RETURNING);
     expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toHaveLength(1);
+    // The feed needs no session: it is asked for beside the restore.
+    expect(t.actionsOf(ActionTypes.GET_HOME_BLOCKS_REQUEST)).toHaveLength(1);
     expect(t.platform.splash.hidden).toBe(false);
     expect(screen.queryByText("Keşfet.")).toBeNull();
     // While sign-in is still out, the code of Home (a token is stored) is already on its way.

@@ -88,6 +88,9 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
         // The splash stays up; Home or Login hides it once shown, so the tour is never seen.
         navigationService.preload(likely).catch(() => undefined);
         dispatchAction(ActionTypes.AUTO_LOGIN_REQUEST);
+        // The feed needs no session: with one stored, it is asked for beside the session check,
+        // so Home draws one round trip after the first paint (its first showing takes this answer).
+        if (token) dispatchAction(ActionTypes.GET_HOME_BLOCKS_REQUEST);
       }
     };
     route().catch((error: unknown) => console.warn("Launch routing failed", error));
