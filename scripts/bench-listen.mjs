@@ -1,7 +1,11 @@
 // Listen flow against the bare element: in Chromium at 390 × 844, the time from the tap on
-// "Dinlemeye Başla" to the audio element's `playing` event, beside a bare `audio.play()` of the same
-// file in a page of the same origin. Each reading uses a fresh browser context (empty cache).
-const RUNS = 5;
+// "Dinlemeye Başla" to the audio element's `playing` event, beside a tap on a bare page's button
+// that calls `audio.play()` on the same file (same origin); then, with the book playing and its
+// file buffered, the tap on a 30-second jump to the element's `seeked`, beside a bare button's
+// `currentTime` change. Both sides are timed from the tap's pointerdown.
+// Each reading uses a fresh browser context (empty cache), at each CPU slowdown asked for.
+// `node scripts/bench-listen.mjs` runs it alone against the built `dist/`.
+const RUNS = Number(process.env.BENCH_LISTEN_RUNS) || 5;
 const UI_TIMEOUT = 20000;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -10,9 +14,12 @@ async function phone(browser, url) {
   return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url });
 }
 
-/** A listener of its own: the service the bench starts has no demo account. */
+/**
+ * A listener of its own: the service the bench starts has no demo account, and it takes only
+ * ten sign-ins a minute for one address, so each run registers its own.
+ */
 async function register(url) {
-  const account = { email: `bench-${Date.now()}@ornek.com`, password: "Dinle12345" };
+  const account = { email: `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@ornek.com`, password: "Dinle12345" };
   const response = await fetch(`${url}/v1/auth/register`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -20,6 +27,12 @@ async function register(url) {
   });
   if (response.status !== 200) throw new Error(`registration failed: ${await response.text()}`);
   return account;
+}
+
+/** Chromium's CPU slowdown for the page (1 is none). */
+async function slowDown(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
 async function signedInDetail(browser, url, account) {
@@ -31,7 +44,9 @@ async function signedInDetail(browser, url, account) {
   await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
   await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Giriş Yap" }).click();
-  await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+  await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT }).catch(async (error) => {
+    throw new Error(`not signed in; the page shows: ${await page.evaluate(() => document.body.innerText)}`, { cause: error });
+  });
   // The first book of the first category row that has audio.
   const book = await page.evaluate(async () => {
     const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
@@ -48,8 +63,8 @@ async function signedInDetail(browser, url, account) {
   return { context, page, book };
 }
 
-/** Tap on the listen button → the app's audio element reports `playing`, in ms. */
-async function listenFlow(browser, url, account) {
+/** Tap on the listen button → the app's audio element reports `playing`, in ms; then the jumps. */
+async function listenFlow(browser, url, account, slowdown) {
   const { context, page, book } = await signedInDetail(browser, url, account);
   try {
     await page.evaluate(() => {
@@ -60,65 +75,186 @@ async function listenFlow(browser, url, account) {
       audio.addEventListener("canplay", () => (marks.canplay ??= performance.now()));
       audio.addEventListener("playing", () => (marks.playing ??= performance.now()));
     });
+    await slowDown(page, slowdown);
     await page.getByRole("button", { name: /^Dinlemeye/ }).click();
     const marks = await page.waitForFunction(() => {
       const { tap, loadstart, canplay, playing } = window.__zrListenBench;
       return playing !== undefined && tap !== undefined ? { ms: playing - tap, toLoad: loadstart - tap, toReady: canplay - loadstart, toPlaying: playing - canplay } : null;
     }, null, { timeout: UI_TIMEOUT });
-    return { ...(await marks.jsonValue()), audioUrl: book.url };
+    const flow = await marks.jsonValue();
+    return { ...flow, jumps: await appJumps(page), audioUrl: book.url };
   } finally {
     await context.close();
   }
 }
 
-/** `audio.play()` of the same file on a fresh element → `playing`, in ms. */
-async function barePlay(browser, url, audioUrl) {
+/** Waits until the element holds its whole file, so a jump stays inside the buffer. */
+const WHOLE_FILE_BUFFERED = () => {
+  const audio = document.querySelector("audio");
+  const { buffered, duration } = audio;
+  return Number.isFinite(duration) && buffered.length > 0 && buffered.end(buffered.length - 1) >= duration - 0.5 && audio.currentTime > 0;
+};
+
+/** Tap on "30 saniye ileri", then on "30 saniye geri" → the element's `seeked`, in ms each. */
+async function appJumps(page) {
+  await page.waitForFunction(WHOLE_FILE_BUFFERED, null, { timeout: UI_TIMEOUT });
+  const jumps = [];
+  for (const name of ["30 saniye ileri", "30 saniye geri"]) {
+    await page.evaluate(() => {
+      const marks = (window.__zrJumpBench = {});
+      document.addEventListener("pointerdown", () => (marks.tap ??= performance.now()), { capture: true, once: true });
+      document.querySelector("audio").addEventListener("seeked", () => (marks.seeked ??= performance.now()), { once: true });
+    });
+    await page.getByRole("button", { name, exact: true }).click();
+    const ms = await page.waitForFunction(() => {
+      const { tap, seeked } = window.__zrJumpBench;
+      return tap !== undefined && seeked !== undefined ? seeked - tap : null;
+    }, null, { timeout: UI_TIMEOUT });
+    jumps.push(await ms.jsonValue());
+  }
+  return jumps;
+}
+
+// The bare page: an element and two buttons in a page of the same origin, tapped the way the
+// app's buttons are, so both sides are timed from the same pointerdown.
+async function barePage(browser, url, audioUrl) {
   const context = await phone(browser, url);
+  const page = await context.newPage();
+  await page.goto("/config/app-version.json");
+  await page.evaluate((src) => {
+    document.body.innerHTML = "";
+    const audio = document.createElement("audio");
+    document.body.appendChild(audio);
+    const marks = (window.__zrBare = {});
+    document.addEventListener("pointerdown", () => (marks.tap = performance.now()), { capture: true });
+    audio.addEventListener("playing", () => (marks.playing ??= performance.now()));
+    audio.addEventListener("seeked", () => (marks.seeked = performance.now()));
+    const button = (label, onClick) => {
+      const element = document.createElement("button");
+      element.textContent = label;
+      element.style.cssText = "display:block;width:200px;height:60px";
+      element.addEventListener("click", onClick);
+      document.body.appendChild(element);
+    };
+    button("play", () => {
+      audio.src = src;
+      audio.play();
+    });
+    button("forward", () => (audio.currentTime += 30));
+    button("back", () => (audio.currentTime -= 30));
+  }, audioUrl);
+  return { context, page };
+}
+
+/** A tap that calls `audio.play()` of the same file on a fresh element → `playing`, in ms; then its jumps. */
+async function bareRun(browser, url, audioUrl, slowdown) {
+  const { context, page } = await barePage(browser, url, audioUrl);
   try {
-    const page = await context.newPage();
-    await page.goto("/config/app-version.json");
-    return await page.evaluate(
-      (src) =>
-        new Promise((resolve, reject) => {
-          const audio = document.createElement("audio");
-          document.body.appendChild(audio);
-          let start = 0;
-          audio.addEventListener("playing", () => resolve(performance.now() - start), { once: true });
-          audio.addEventListener("error", () => reject(new Error(`cannot play ${src}`)), { once: true });
-          audio.src = src;
-          start = performance.now();
-          audio.play().catch(reject);
-        }),
-      audioUrl,
-    );
+    await slowDown(page, slowdown);
+    await page.getByRole("button", { name: "play" }).click();
+    const play = await (await page.waitForFunction(() => window.__zrBare.playing && window.__zrBare.playing - window.__zrBare.tap, null, { timeout: UI_TIMEOUT })).jsonValue();
+    await page.waitForFunction(WHOLE_FILE_BUFFERED, null, { timeout: UI_TIMEOUT });
+    const jumps = [];
+    for (const name of ["forward", "back"]) {
+      await page.evaluate(() => (window.__zrBare.seeked = undefined));
+      await page.getByRole("button", { name }).click();
+      jumps.push(await (await page.waitForFunction(() => window.__zrBare.seeked && window.__zrBare.seeked - window.__zrBare.tap, null, { timeout: UI_TIMEOUT })).jsonValue());
+    }
+    return { play, jumps };
   } finally {
     await context.close();
   }
 }
 
-/** The readings of both, run after run; the browser must allow playing without a gesture. */
-export async function benchListenFlow(browser, url) {
-  const account = await register(url);
-  const flows = [];
-  const bares = [];
-  const stages = { toLoad: [], toReady: [], toPlaying: [] };
-  for (let run = 0; run < RUNS; run++) {
-    const { ms, audioUrl, ...stage } = await listenFlow(browser, url, account);
-    flows.push(ms);
-    for (const name of Object.keys(stages)) stages[name].push(stage[name]);
-    bares.push(await barePlay(browser, url, audioUrl));
+/**
+ * The readings of both, run after run, at each slowdown; the browser must allow playing without
+ * a gesture (the bare page plays without one).
+ */
+export async function benchListenFlow(browser, url, { slowdowns = [1, 4] } = {}) {
+  const results = [];
+  for (const slowdown of slowdowns) {
+    const flows = [];
+    const bares = [];
+    const jumps = [];
+    const bareJumpTimes = [];
+    const stages = { toLoad: [], toReady: [], toPlaying: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const { ms, audioUrl, jumps: appJumpTimes, ...stage } = await listenFlow(browser, url, await register(url), slowdown);
+      flows.push(ms);
+      jumps.push(...appJumpTimes);
+      for (const name of Object.keys(stages)) stages[name].push(stage[name]);
+      const bare = await bareRun(browser, url, audioUrl, slowdown);
+      bares.push(bare.play);
+      bareJumpTimes.push(...bare.jumps);
+    }
+    results.push({ slowdown, flows, bares, stages, jumps, bareJumps: bareJumpTimes });
   }
-  return { flows, bares, stages };
+  return results;
 }
 
-export function printListenFlow({ flows, bares, stages }) {
-  const flow = median(flows);
-  const bare = median(bares);
-  console.log(`Listen flow (tap on "Dinlemeye Başla" → audio element playing, ${RUNS} runs, 390 × 844)`);
-  console.log(`  listen flow median ${flow.toFixed(0)} ms (${flows.map((t) => t.toFixed(0)).join(", ")} ms)`);
-  console.log(`  bare audio.play() median ${bare.toFixed(0)} ms (${bares.map((t) => t.toFixed(0)).join(", ")} ms)`);
-  console.log(`  ratio ${(flow / bare).toFixed(2)}× (aim: within 2×)`);
-  console.log(
-    `  medians of its stages: tap → address set ${median(stages.toLoad).toFixed(0)} ms, → element ready ${median(stages.toReady).toFixed(0)} ms, → playing ${median(stages.toPlaying).toFixed(0)} ms`,
-  );
+/** Each figure with its aim: tap → playing, and a jump inside the buffer, against the bare element (within 2×). */
+export function listenRatios(results) {
+  return results.flatMap(({ slowdown, flows, bares, jumps, bareJumps: bareJumpTimes }) => [
+    { name: `tap → playing at ${slowdown}× CPU`, ratio: median(flows) / median(bares), aim: 2 },
+    { name: `jump inside the buffer at ${slowdown}× CPU`, ratio: median(jumps) / median(bareJumpTimes), aim: 2 },
+  ]);
+}
+
+const list = (values) => values.map((t) => t.toFixed(0)).join(", ");
+
+export function printListenFlow(results) {
+  console.log(`Listen flow (tap on "Dinlemeye Başla" → audio element playing; 30 s jumps → seeked; ${RUNS} runs, 390 × 844)`);
+  for (const { slowdown, flows, bares, stages, jumps, bareJumps: bareJumpTimes } of results) {
+    const flow = median(flows);
+    const bare = median(bares);
+    console.log(`  at ${slowdown}× CPU`);
+    console.log(`    listen flow median ${flow.toFixed(0)} ms (${list(flows)} ms)`);
+    console.log(`    bare tap → audio.play() median ${bare.toFixed(0)} ms (${list(bares)} ms)`);
+    console.log(`    ratio ${(flow / bare).toFixed(2)}× (aim: within 2×)`);
+    console.log(
+      `    medians of its stages: tap → address set ${median(stages.toLoad).toFixed(0)} ms, → element ready ${median(stages.toReady).toFixed(0)} ms, → playing ${median(stages.toPlaying).toFixed(0)} ms`,
+    );
+    const jump = median(jumps);
+    const bareJump = median(bareJumpTimes);
+    console.log(`    jump tap → seeked median ${jump.toFixed(1)} ms (${list(jumps)} ms); bare tap → currentTime change ${bareJump.toFixed(1)} ms (${list(bareJumpTimes)} ms)`);
+    console.log(`    ratio ${(jump / bareJump).toFixed(2)}× (aim: within 2×)`);
+  }
+}
+
+// Alone: the service on a fresh database serving dist/ (build it first), Chromium, both figures.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { spawn } = await import("node:child_process");
+  const { mkdtempSync, rmSync } = await import("node:fs");
+  const { tmpdir } = await import("node:os");
+  const { join } = await import("node:path");
+  const { chromium } = await import("playwright-core");
+  const dataDir = mkdtempSync(join(tmpdir(), "zerkanto-bench-listen-"));
+  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
+    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, WEB_ROOT: "dist", NODE_ENV: "production" },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  const url = await new Promise((resolve, reject) => {
+    let output = "";
+    const onData = (chunk) => {
+      output += chunk.toString();
+      const match = /Zerkanto development service: (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on("data", onData);
+    child.stderr.on("data", onData);
+    child.once("exit", (code) => reject(new Error(`service exited (${code}):\n${output}`)));
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    headless: true,
+    args: ["--autoplay-policy=no-user-gesture-required"],
+  });
+  try {
+    printListenFlow(await benchListenFlow(browser, url));
+  } finally {
+    await browser.close();
+    process.kill(-child.pid, "SIGTERM");
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }

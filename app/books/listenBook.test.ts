@@ -52,15 +52,15 @@ describe("the listen flow", () => {
     listenBook(deps);
 
     expect(timeline).toEqual([
-      ActionTypes.SET_CURRENT_PART,
       // The tracker's worker ends the old book's record and sends it.
       ActionTypes.SEND_TRACKED_COUNTS,
       ActionTypes.REMOVE_STARTED_BOOK,
       ActionTypes.SET_CURRENT_TRACK,
       "engine reset",
-      "listen click yeni",
       ActionTypes.SET_STARTED_BOOK,
       ActionTypes.LOAD_ACTIVE_TRACK,
+      ActionTypes.SET_CURRENT_PART,
+      "listen click yeni",
       "open BookPlayer",
     ]);
     // No wait has passed: the engine holds the new book and plays it from its start.
@@ -80,13 +80,13 @@ describe("the listen flow", () => {
       "a book never started, with none playing, sends position 0 and counts a listen",
       null,
       NEW_BOOK,
-      [ActionTypes.SET_CURRENT_PART, "listen click yeni", ActionTypes.SET_STARTED_BOOK, ActionTypes.LOAD_ACTIVE_TRACK, "open BookPlayer"],
+      [ActionTypes.SET_STARTED_BOOK, ActionTypes.LOAD_ACTIVE_TRACK, ActionTypes.SET_CURRENT_PART, "listen click yeni", "open BookPlayer"],
     ],
     [
       "a book with a saved position sends no position",
       null,
       OLD_BOOK,
-      ["listen click eski", ActionTypes.SET_STARTED_BOOK, ActionTypes.LOAD_ACTIVE_TRACK, "open BookPlayer"],
+      [ActionTypes.SET_STARTED_BOOK, ActionTypes.LOAD_ACTIVE_TRACK, "listen click eski", "open BookPlayer"],
     ],
   ])("%s", async (_case, started, active, expected) => {
     const { deps, timeline } = setUp(active, started);

@@ -40,11 +40,6 @@ export function listenBook(deps: ListenFlowDeps): void {
     return;
   }
 
-  // A book never started tells the service its position 0 first.
-  if (typeof activeBook.currentPartIndex !== "number") {
-    dispatch(makeAction(ActionTypes.SET_CURRENT_PART, { id: bookId, currentPartIndex: 0 }));
-  }
-
   if (startedBook && startedBook._id !== bookId) {
     // The tracker's worker ends the old book's record and sends what was counted.
     dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" }));
@@ -58,14 +53,19 @@ export function listenBook(deps: ListenFlowDeps): void {
     });
   }
 
+  dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, activeBook));
+  // The engine gets the book and its start within the press, before anything else the press
+  // does (browsers that allow sound only inside a gesture need that); the player screen then
+  // draws around a playing engine.
+  dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
+
+  // A book never started tells the service its position 0.
+  if (typeof activeBook.currentPartIndex !== "number") {
+    dispatch(makeAction(ActionTypes.SET_CURRENT_PART, { id: bookId, currentPartIndex: 0 }));
+  }
   if (startedBook?._id !== bookId) {
     // The counter records its own failures; the flow does not wait for the write.
     tracker.incrementListenClickCount(bookId).catch((error: unknown) => crashReporter.recordError(error));
   }
-
-  dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, activeBook));
-  // The engine gets the book and its start within the press (browsers that allow sound only
-  // inside a gesture need that); the player screen then draws around a playing engine.
-  dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
   deps.openPlayer();
 }

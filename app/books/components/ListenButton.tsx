@@ -1,10 +1,12 @@
 // The book detail's listen button: hands the book to the player, which starts it within the
 // press, and opens the player.
+import { startTransition } from "react";
 import { StyleSheet } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
 import type { Book } from "@/book/record";
 import { listenBook } from "@/books/listenBook";
+import { openPlayerOnSound } from "@/books/openPlayerOnSound";
 import { BOOK_TEXTS } from "@/books/texts";
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ZrText } from "@/core/components/ZrText";
@@ -27,7 +29,7 @@ export function listenButtonText(book: Book, startedBook: Book | null): string {
 export function ListenButton({ book }: { book: Book }) {
   const { navigate } = useScreen();
   const { colors, fonts } = useTheme();
-  const { audio, crashReporter } = usePlatform();
+  const { audio, crashReporter, timers } = usePlatform();
   const store = useStore<RootState>();
   const startedBook = useSelector((state: RootState) => state.book.startedBook);
 
@@ -39,7 +41,8 @@ export function ListenButton({ book }: { book: Book }) {
       audio,
       crashReporter,
       tracker: TRACKER,
-      openPlayer: () => navigate("BookPlayer"),
+      // Then drawn as a transition, in slices, so the sound's events still come through between them.
+      openPlayer: () => openPlayerOnSound(store, timers, () => startTransition(() => navigate("BookPlayer"))),
     });
   };
 

@@ -279,8 +279,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       // Nothing to fetch yet: the stream waits, Loading, for the network.
       parked = { url, position: startAt, duration: 0, resume: play };
     } else {
+      // Setting the address starts the element's load by itself; a second load() would restart it.
       element.src = url;
-      element.load();
       if (startAt > 0) {
         // Before the metadata this is where playback will begin; some browsers drop it, so it
         // is given again once the metadata is in.

@@ -1,0 +1,35 @@
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
+import { createTestStore } from "@/testing/renderStore";
+
+import { PLAYER_OPEN_CAP_MS, openPlayerOnSound } from "./openPlayerOnSound";
+
+describe("opening the player once the book sounds", () => {
+  it.each<[string, string, number]>([
+    ["an engine playing already opens it at once", "Playing", 0],
+    ["a paused book (the one started before) opens it at once", "Paused", 0],
+    ["a book still loading waits for its sound", "Loading", 120],
+  ])("%s", async (_case, state, after) => {
+    const t = createTestStore();
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, state as never));
+    let opened = 0;
+    openPlayerOnSound(t.store, t.platform.timers, () => (opened += 1));
+    await t.platform.clock.advance(after);
+    expect(opened).toBe(after === 0 ? 1 : 0);
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Playing"));
+    await t.platform.clock.advance(PLAYER_OPEN_CAP_MS);
+    expect(opened).toBe(1);
+  });
+
+  it("opens it after the cap when the sound does not come (a refused start, a slow network), and only once", async () => {
+    const t = createTestStore();
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Ready"));
+    let opened = 0;
+    openPlayerOnSound(t.store, t.platform.timers, () => (opened += 1));
+    await t.platform.clock.advance(PLAYER_OPEN_CAP_MS - 1);
+    expect(opened).toBe(0);
+    await t.platform.clock.advance(1);
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Playing"));
+    expect(opened).toBe(1);
+  });
+});
