@@ -154,6 +154,8 @@ describe("listening journeys", () => {
       await openBook(page, book);
       await page.getByRole("button", { name: "Dinlemeye Başla" }).click();
       await until("the book plays", () => element(page), (e) => e !== null && !e.paused && e.currentTime > 0.3);
+      // The sound starts with the tap; the keys are the player screen's once it shows it playing.
+      await shown(page.getByRole("button", { name: "Duraklat", exact: true }).filter({ visible: true }));
       // Move well into the book with the keyboard, so the resumed position cannot be the start by chance.
       for (let jump = 0; jump < 4; jump += 1) await page.keyboard.press("ArrowRight");
       await until("the right arrow jumps 30 s", () => element(page), (e) => (e?.currentTime ?? 0) > 120);
@@ -185,8 +187,10 @@ describe("listening journeys", () => {
       await page.getByRole("button", { name: "Dinlemeye Devam Et" }).click();
       const resumed = await until("the book resumes", () => element(page), (e) => e !== null && !e.paused && e.currentTime > 1);
       assert.ok(Math.abs(resumed.currentTime - left.currentTime) <= 2.5, `resumed at ${resumed.currentTime.toFixed(1)} s, left at ${left.currentTime.toFixed(1)} s`);
+      await shown(page.getByRole("button", { name: "Duraklat", exact: true }).filter({ visible: true }));
       await page.keyboard.press("Space");
       await until("the space bar pauses again", () => element(page), (e) => e?.paused === true);
+      await shown(page.getByRole("button", { name: "Oynat", exact: true }).filter({ visible: true }));
       await page.keyboard.press("Space");
       await until("and plays", () => element(page), (e) => e?.paused === false);
     });
