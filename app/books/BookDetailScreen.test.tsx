@@ -187,10 +187,14 @@ describe("listening", () => {
     const t = openDetail();
     await flush(t);
     await answerDetail(t, { book: FULL });
+    // The playback watcher's part: the store follows the engine's state.
+    t.platform.audio.onStateChange((state) => t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, state)));
     fireEvent.press(listenButton());
+    // The book sounds within the press, so the player opens without waiting.
+    expect(t.platform.audio.state).toBe("Playing");
+    expect(navigate).toHaveBeenCalledWith("BookPlayer", undefined);
     await flush(t);
     expect(t.getState().book.startedBook?._id).toBe("b1");
-    expect(navigate).toHaveBeenCalledWith("BookPlayer", undefined);
     const clicks = await fetchTrackerFromStorage(LOG_TRACKER_ASYNC_KEY);
     expect(clicks.map((entry) => [entry._id, entry.detailCount, entry.listenCount])).toEqual([["b1", 1, 1]]);
     navigate.mockRestore();

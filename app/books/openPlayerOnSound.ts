@@ -2,7 +2,7 @@
 // browser hands the audio element its readiness and its start only between tasks: opened within
 // the press, the screen would hold the sound back by as long as it takes to draw.
 import type { TimersPort } from "@/platform/timers/types";
-import type { RootState } from "@/rootReducer";
+import type { RootState } from "@/storeTypes";
 
 /** The screen opens after this long at the latest, sound or not (a slow network, a refused start). */
 export const PLAYER_OPEN_CAP_MS = 300;
