@@ -324,14 +324,17 @@ async function removeLeftovers(fileSystem: FileSystemPort, index: DownloadedInde
 
 /**
  * The list with the mark set on each book whose audio file is missing, or shorter than the
- * download wrote (older records: than the audio's size), and cleared on the others.
+ * download wrote (older records: than the audio's size), and cleared on the others (and on
+ * `checkedWhole`, the book a download has just finished).
  */
-export async function markIncomplete(fileSystem: FileSystemPort, list: readonly Book[]): Promise<Book[]> {
+export async function markIncomplete(fileSystem: FileSystemPort, list: readonly Book[], checkedWhole?: string): Promise<Book[]> {
   // Asked side by side: each is a round trip to the storage.
   return Promise.all(
     list.map(async (book) => {
       const record: Book = { ...book };
       delete record[NEEDS_NEW_DOWNLOAD];
+      // A download that has just been checked at its whole length needs no second look.
+      if (book._id === checkedWhole) return record;
       const size = await fileSystem.size(audioFile(fileSystem, book)).catch(() => null);
       const expected = record.audio?.fileSize ?? record.audio?.size;
       const incomplete = !size || (typeof expected === "number" && size < expected);

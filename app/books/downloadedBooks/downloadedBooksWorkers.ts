@@ -38,9 +38,9 @@ const careOf = (platform: Platform): IndexCare => ({
 });
 
 /** Publishes the user's list, each book marked by whether its audio is still whole on the device. */
-function* published(list: Book[]): SagaIterator<Book[]> {
+function* published(list: Book[], checkedWhole?: string): SagaIterator<Book[]> {
   const { fileSystem } = yield* getPlatform();
-  const marked = yield* callAsync(() => markIncomplete(fileSystem, list));
+  const marked = yield* callAsync(() => markIncomplete(fileSystem, list, checkedWhole));
   yield put(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, marked));
   return marked;
 }
@@ -145,7 +145,8 @@ export function* appendDownloadedBookWorker(action: AppAction<Book>): SagaIterat
   try {
     // The file's list, not the store's: an append never drops what another append wrote.
     const { userId, list } = yield* changeListenerList((current) => [...current.filter((book) => book._id !== record._id), record]);
-    yield* published(list);
+    // The download checked the audio at its whole length a moment ago.
+    yield* published(list, record._id);
     const { activeBook, startedBook } = yield* selectState((state: RootState) => state.book);
     if (activeBook?._id === record._id) yield put(makeAction(ActionTypes.SET_ACTIVE_BOOK, record));
     if (startedBook?._id === record._id) yield put(makeAction(ActionTypes.SET_STARTED_BOOK, record));

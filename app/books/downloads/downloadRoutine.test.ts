@@ -39,6 +39,12 @@ describe("download routine", () => {
   it("downloads audio and cover side by side, reports progress, hands the record to the index and closes the sheet", async () => {
     const s = setup();
     s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
+    const writes: string[] = [];
+    const writeText = s.platform.fileSystem.writeText.bind(s.platform.fileSystem);
+    s.platform.fileSystem.writeText = (path, text) => {
+      writes.push(path.slice(DIR.length + 1));
+      return writeText(path, text);
+    };
     const done = s.run();
     await s.platform.clock.flush();
     const [audio, cover] = s.platform.fileSystem.transfers;
@@ -56,6 +62,8 @@ describe("download routine", () => {
     expect(s.alerts()).toEqual(["Kitaplar başarıyla indirildi"]);
     expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
     expect(s.wentBack).toHaveLength(1);
+    // The book's record file, then the index, each written once.
+    expect(writes).toEqual(["book-b1.json", "downloadedBooks.txt"]);
   });
 
   it.each([

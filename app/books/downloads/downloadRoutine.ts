@@ -15,6 +15,8 @@ import { DOWNLOAD_ALERTS } from "./downloadTexts";
 
 /** The sheet closes by itself this long after the checks have passed. */
 export const CLOSE_SHEET_DELAY_MS = 1000;
+/** The bar's percentage moves at most this often. */
+export const PROGRESS_EVERY_MS = 250;
 
 export interface DownloadDeps {
   platform: Platform;
@@ -50,26 +52,32 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
   const coverFile = `${fileSystem.documentDirectory}/${imgPath}`;
   let claimed = false;
   try {
-    let noRoom = false;
-    try {
-      noRoom = (await fileSystem.freeBytes()) < (book.audio.size ?? 0);
-    } catch {
-      throw new DownloadStop(DOWNLOAD_ALERTS.failed);
-    }
+    // The room and the network are asked side by side; a failed room check still comes first.
+    const [free, network] = await Promise.all([
+      fileSystem.freeBytes().then(
+        (bytes) => ({ bytes }),
+        () => null,
+      ),
+      reachability.fetch(),
+    ]);
+    if (!free) throw new DownloadStop(DOWNLOAD_ALERTS.failed);
+    const noRoom = free.bytes < (book.audio.size ?? 0);
     // A later alert replaces this one; the network checks still run.
     if (noRoom) dispatch(alert(ERROR_ALERT_TITLE, DOWNLOAD_ALERTS.noRoom));
-    const network = await reachability.fetch();
     if (!network.isConnected) throw new DownloadStop(DOWNLOAD_ALERTS.notReachable);
     if (getState().downloadOptions.onlyWifiDownload && network.type !== "wifi") throw new DownloadStop(DOWNLOAD_ALERTS.notWifi);
 
     timers.setTimeout(goBack, CLOSE_SHEET_DELAY_MS);
     const entry = { _id: book._id, name: book.name, progress: 0 };
-    dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, entry));
-    if (noRoom) return;
+    if (noRoom) {
+      dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, entry));
+      return;
+    }
 
     claimDownload(fileSystem, book);
     claimed = true;
     let shown = 0;
+    let shownAt = -Infinity;
     const audio = fileSystem.download(book.audio.url, audioFile, {
       // A broken transfer keeps its bytes, and the next press continues from them.
       resumable: true,
@@ -77,16 +85,20 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
         const expected = bytesExpected || book.audio?.size || 0;
         if (!expected) return;
         const progress = Math.floor((100 * bytesWritten) / expected);
-        // One report a percent: the bar cannot show more, and every report redraws it.
-        if (progress === shown) return;
+        // Every report redraws the bar on each screen: a few a second are all it needs, and
+        // fewer leave the page free to take in the body.
+        const now = timers.now();
+        if (progress === shown || now - shownAt < PROGRESS_EVERY_MS) return;
         shown = progress;
+        shownAt = now;
         dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, { ...entry, progress }));
       },
     });
-    dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, audio));
-    // The cover comes beside the audio rather than after it, registered like it, so a cancel
-    // stops both.
+    // The cover comes beside the audio rather than after it. Both start before the bar is drawn,
+    // and are registered like each other, so a cancel stops both.
     const cover = fileSystem.download(book.image, coverFile);
+    dispatch(makeAction(ActionTypes.PUSH_TO_BOOKS_BEING_DOWNLOADED, entry));
+    dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, audio));
     dispatch(makeAction(ActionTypes.PUSH_TO_ON_GOING_DOWNLOAD_REQUESTS, cover));
     let bytesWritten: number;
     try {
