@@ -403,7 +403,10 @@ async function main() {
     `  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms ` +
       `(${aim(`tracker tick median, ${slowdown}× CPU, ms`, tick.median, { max: 1, unit: " ms" })})`,
   );
-  console.log(`  bare getItem+setItem of the key the tick writes: ${tick.bare.tickKey.toFixed(2)} ms; of the shared key with the ${tick.records} records: ${tick.bare.sharedKey.toFixed(2)} ms`);
+  console.log(
+    `  bare getItem+setItem of the key the tick writes, once a second as the tick writes it: ${tick.bare.tickKey.toFixed(2)} ms ` +
+      `(back to back: ${tick.bare.tickKeyBackToBack.toFixed(2)} ms); of the shared key with the ${tick.records} records, back to back: ${tick.bare.sharedKey.toFixed(2)} ms`,
+  );
 
   const load = join(root, "server", "bench", "load.ts");
   if (existsSync(load)) {

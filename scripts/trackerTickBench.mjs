@@ -1,9 +1,11 @@
 // The listening tracker's tick in Chromium at 4× CPU slowdown, with 100 unsent records on the
 // device: a book plays in the page's audio element and the app's own tracker ticks. A tick runs
-// in one task (its awaits settle at once), so its cost is the time from the interval callback's
-// start to the tick's write of a tracker key (the shared one, or the tab's own beside it), both
-// timed in the page without touching the app. Beside it: a bare getItem+setItem of the key the
-// tick wrote, and of the shared key with its 100 records, in the same page at the same slowdown.
+// in one task (its awaits settle at once), so its cost is the time from its interval callback's
+// start to its write of the tab's key in that same task, timed in the page without touching the
+// app; other one-second intervals of the page are told apart by the task they write in. Beside
+// it: a bare getItem+setItem of the same key, made as the tick makes it (once a second, from an
+// interval of its own, so the storage is as cold as the tick finds it) and back to back, and of
+// the shared key with its 100 records.
 import { chromium } from "playwright-core";
 
 const TRACKER_KEY = "PLAYER_TRACKER_ASYNC_KEY";
@@ -55,25 +57,39 @@ export async function measureTrackerTick(serviceUrl) {
     await context.addInitScript(
       ({ key, records }) => {
         localStorage.setItem(key, records);
+        // Each one-second interval is numbered; `running` is the one whose task runs now, until a
+        // message posted at its start (delivered after the task and its microtasks) clears it.
         window.__zrTickCosts = [];
-        let started = null;
+        window.__zrTickWriters = {};
+        let running = null;
+        let intervals = 0;
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          running = null;
+        };
         const setInterval = window.setInterval.bind(window);
-        window.setInterval = (callback, ms, ...rest) =>
-          setInterval(
+        window.setInterval = (callback, ms, ...rest) => {
+          const id = (intervals += 1);
+          return setInterval(
             (...args) => {
-              if (ms === 1000) started = performance.now();
+              if (ms === 1000) {
+                running = { id, from: performance.now() };
+                after.port2.postMessage(null);
+              }
               return callback(...args);
             },
             ms,
             ...rest,
           );
+        };
         const setItem = Storage.prototype.setItem;
         Storage.prototype.setItem = function (name, value) {
           setItem.call(this, name, value);
-          if (name.startsWith(key) && started !== null) {
-            window.__zrTickCosts.push(performance.now() - started);
+          if (running && !window.__zrTickDone && name.startsWith(`${key}:tab:`)) {
+            window.__zrTickCosts.push({ interval: running.id, ms: performance.now() - running.from });
+            window.__zrTickWriters[running.id] = (window.__zrTickWriters[running.id] ?? 0) + 1;
             window.__zrTickKey = name;
-            started = null;
+            running = null;
           }
         };
       },
@@ -94,22 +110,33 @@ export async function measureTrackerTick(serviceUrl) {
       window.__zrStore.dispatch({ type: "LOAD_ACTIVE_TRACK" });
     }, book);
     await page.waitForFunction((ticks) => window.__zrTickCosts.length >= ticks, TICKS, { timeout: 60000, polling: 500 });
-    const costs = await page.evaluate(() => window.__zrTickCosts);
-    // The floor: reading and writing back the very key the tick wrote, and the shared key.
+    // The tracker's interval is the one whose task wrote the tab's key (no other interval writes it).
+    const costs = await page.evaluate(() => {
+      window.__zrTickDone = true;
+      const [tracker] = Object.entries(window.__zrTickWriters).sort((a, b) => b[1] - a[1])[0];
+      return window.__zrTickCosts.filter((cost) => String(cost.interval) === tracker).map((cost) => cost.ms);
+    });
+    // The floor: reading and writing back the very key the tick writes, once a second from an
+    // interval of its own as the tick does, then back to back; and the shared key back to back.
     const bare = await page.evaluate(
       ({ shared, rounds }) => {
-        const time = (name) => {
-          const costs = [];
-          for (let round = 0; round < rounds; round += 1) {
-            const from = performance.now();
-            const value = localStorage.getItem(name);
-            localStorage.setItem(name, value ?? "");
-            costs.push(performance.now() - from);
-          }
-          costs.sort((a, b) => a - b);
-          return costs[Math.floor(costs.length / 2)];
+        const once = (name) => {
+          const from = performance.now();
+          const value = localStorage.getItem(name);
+          localStorage.setItem(name, value ?? "");
+          return performance.now() - from;
         };
-        return { tickKey: time(window.__zrTickKey), sharedKey: time(shared) };
+        const median = (costs) => costs.sort((a, b) => a - b)[Math.floor(costs.length / 2)];
+        const backToBack = (name) => median(Array.from({ length: rounds }, () => once(name)));
+        return new Promise((resolve) => {
+          const costs = [];
+          const interval = setInterval(() => {
+            costs.push(once(window.__zrTickKey));
+            if (costs.length < rounds) return;
+            clearInterval(interval);
+            resolve({ tickKey: median(costs.slice(3)), tickKeyBackToBack: backToBack(window.__zrTickKey), sharedKey: backToBack(shared) });
+          }, 1000);
+        });
       },
       { shared: TRACKER_KEY, rounds: TICKS },
     );

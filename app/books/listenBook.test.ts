@@ -32,6 +32,9 @@ function setUp(activeBook: Book, startedBook: Book | null) {
       incrementListenClickCount: async (id: string) => {
         timeline.push(`listen click ${id}`);
       },
+      stop: async () => {
+        timeline.push("tracker stop");
+      },
     },
     openPlayer: () => timeline.push("open BookPlayer"),
   };
@@ -52,6 +55,8 @@ describe("the listen flow", () => {
     listenBook(deps);
 
     expect(timeline).toEqual([
+      // The old book's last seconds are read before the engine lets it go.
+      "tracker stop",
       // The tracker's worker ends the old book's record and sends it.
       ActionTypes.SEND_TRACKED_COUNTS,
       ActionTypes.REMOVE_STARTED_BOOK,

@@ -14,6 +14,8 @@ import { stopOfflineStream } from "@/player/streamNeedsNetwork";
 
 export interface ListenTracker {
   incrementListenClickCount(bookId: string): Promise<void>;
+  /** Stops the tracker, reading the engine within the call; settles once what played is kept. */
+  stop(): Promise<void>;
 }
 
 export interface ListenFlowDeps {
@@ -41,6 +43,9 @@ export function listenBook(deps: ListenFlowDeps): void {
   }
 
   if (startedBook && startedBook._id !== bookId) {
+    // The old book's last seconds are read while the engine still holds it (the reading is taken
+    // within the call; the tracker counts it in its own time).
+    void tracker.stop();
     // The tracker's worker ends the old book's record and sends what was counted.
     dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" }));
     dispatch(makeAction(ActionTypes.REMOVE_STARTED_BOOK));

@@ -28,6 +28,7 @@ import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/storeTypes";
 
 import { stopOfflineStream } from "./streamNeedsNetwork";
+import { stopPlayerTracker } from "./tracker/playerTracker";
 
 export const MINI_PLAYER_TEXTS = {
   resume: "Devam et",
@@ -101,6 +102,8 @@ export function MiniPlayer(): ReactElement | null {
     try {
       dispatch(ActionTypes.REMOVE_STARTED_BOOK);
       dispatch(ActionTypes.SET_CURRENT_TRACK, null);
+      // The tracker reads what played since its last tick while the engine still holds the book.
+      await stopPlayerTracker();
       await audio.reset();
       // Once the engine holds nothing, the tracker's worker ends the book's record and sends what was counted.
       dispatch(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" });

@@ -4,6 +4,7 @@ import type { Book } from "@/book/record";
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { stopPlayerTracker } from "@/player/tracker/playerTracker";
 import type { Platform } from "@/platform/types";
 
 import { flushDownloads } from "./flushDownloads";
@@ -11,6 +12,8 @@ import { flushDownloads } from "./flushDownloads";
 export async function signOut(platform: Platform, books: readonly Book[], dispatch: (action: AppAction) => void): Promise<void> {
   flushDownloads(platform, books, dispatch);
   try {
+    // The last seconds are counted while the engine still holds the book.
+    await stopPlayerTracker();
     await platform.audio.reset();
   } catch (error) {
     // A stuck engine must not keep the listener signed in.

@@ -103,8 +103,18 @@ async function until<T>(what: string, read: () => Promise<T>, done: (value: T) =
 }
 
 const audioTime = (page: Page) => page.evaluate(() => document.querySelector("audio")?.currentTime ?? -1);
+/** The element's time once it is paused, or null while it plays. */
+const audioPaused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector("audio");
+    return element?.paused ? element.currentTime : null;
+  });
 
-/** Starts the book as the listen flow does, waits until it plays, listens `seconds` and closes it from the mini player. */
+/**
+ * Starts the book as the listen flow does, lets the element play `seconds` of it, pauses it from
+ * the mini player and closes it there. What was heard is the element's time at the pause, read
+ * once it stood still: the tracker counts up to that moment, however late its ticks came.
+ */
 async function listen(page: Page, book: unknown, seconds: number): Promise<{ heard: number }> {
   await page.evaluate((started) => {
     const store = (window as unknown as DevWindow).__zrStore;
@@ -113,13 +123,13 @@ async function listen(page: Page, book: unknown, seconds: number): Promise<{ hea
   }, book);
   await page.getByText("Devam et", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
   await page.getByRole("button", { name: "Duraklat" }).waitFor({ timeout: UI_TIMEOUT });
-  const from = await until("the audio element starts", () => audioTime(page), (time) => time > 0);
-  // The listening itself: what the tracker is to count, not a wait for something to happen.
-  await page.waitForTimeout(seconds * 1000);
+  await until("the element has played the seconds", () => audioTime(page), (time) => time >= seconds);
+  await page.getByRole("button", { name: "Duraklat" }).click();
+  await page.getByRole("button", { name: "Oynat" }).waitFor({ timeout: UI_TIMEOUT });
+  const heard = await until("the element stands still", () => audioPaused(page), (paused) => paused !== null);
   await page.getByRole("button", { name: "Kitabı kapat" }).click();
   await page.getByText("Devam et", { exact: true }).waitFor({ state: "detached", timeout: UI_TIMEOUT });
-  // The engine was reset; the time the element had played is what the tracker should have counted.
-  return { heard: seconds + from };
+  return { heard: heard ?? 0 };
 }
 
 describe("listening logs while the service refuses them", () => {

@@ -15,10 +15,10 @@ import { Ionicons } from "@/core/icons/Ionicons";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
-import { incrementListenClickCount } from "@/player/tracker/playerTracker";
+import { incrementListenClickCount, stopPlayerTracker } from "@/player/tracker/playerTracker";
 import type { RootState } from "@/storeTypes";
 
-const TRACKER = { incrementListenClickCount };
+const TRACKER = { incrementListenClickCount, stop: stopPlayerTracker };
 
 /** "Dinlemeye Devam Et" for the book that is playing, or for one with a saved position while none plays. */
 export function listenButtonText(book: Book, startedBook: Book | null): string {

@@ -147,6 +147,8 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
     state: { book: { startedBook: Book | null }; auth: { user: { _id: string } | null } };
     /** Whose seconds the tracker's current record counts (the session user when it began). */
     owner: string | null;
+    /** The book was closed: the next play begins a fresh record. */
+    closed: boolean;
     detach(): void;
     sends: Promise<unknown>[];
   }
@@ -165,18 +167,20 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
     // The playback watcher's part: the tracker follows the engine's state.
     const detach = audio.onStateChange((next) => {
       if (next === EngineState.Playing) void tracker.start();
-      else if (next !== EngineState.Buffering) tracker.stop();
+      else if (next !== EngineState.Buffering) void tracker.stop();
     });
-    return { name, keyValue, kill, locks: tabLocks, audio, tracker, api, state, owner: null, detach, sends: [] };
+    return { name, keyValue, kill, locks: tabLocks, audio, tracker, api, state, owner: null, closed: false, detach, sends: [] };
   };
 
   const tabs: Tab[] = [openTab("tab-0"), openTab("tab-1")];
   tabCount = 2;
 
   const closeBook = async (t: Tab) => {
-    t.tracker.stop();
+    // The record ends once the stop's last reading is kept (a slow device's read may still run).
+    void t.tracker.stop();
     t.tracker.reset();
     t.owner = null;
+    t.closed = true;
     t.state.book.startedBook = null;
     await t.audio.reset();
   };
@@ -223,7 +227,8 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
         // A book left at its end starts again a little before it.
         if (t.audio.position >= LENGTH - 1) await t.audio.seekTo(LENGTH - 500);
         // A fresh record in the tracker takes the user signed in now.
-        if (t.tracker.internals.currentRecord === null) t.owner = (await storage.store.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) ?? null;
+        if (t.closed || t.tracker.internals.currentRecord === null) t.owner = (await storage.store.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) ?? null;
+        t.closed = false;
         await t.audio.setRate(s.rate);
         await t.audio.play();
         await clock.flush();
@@ -264,7 +269,7 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
         const t = tabs[s.tab];
         t.kill();
         t.detach();
-        t.tracker.stop();
+        void t.tracker.stop();
         t.locks.abandon();
         service.drop(t.name, () => s.arrived);
         tabs[s.tab] = openTab(s.reload ? t.name : `tab-${tabCount++}`);
@@ -296,7 +301,8 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
         // The book sits at its end; a headset's play cannot start it, so the tracker must not start either.
         await t.audio.seekTo(LENGTH);
         await t.audio.play();
-        await t.tracker.start();
+        // As the remote handler does; a slow device's reads finish as the clock goes on.
+        void t.tracker.start();
         await clock.flush();
         break;
       }
@@ -361,7 +367,7 @@ describe("nothing lost, nothing counted twice", () => {
   it("holds for random sequences of listening, sending, failures, crashes, midnight, two tabs and two listeners", async () => {
     await fc.assert(fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 40 }), fc.constantFrom(0, 0, 250, 700), runSequence), {
       // More runs for a deeper search: TRACKER_PROPERTY_RUNS=20000 npx jest nothingLost
-      numRuns: Number(process.env.TRACKER_PROPERTY_RUNS ?? 1000),
+      numRuns: Number(process.env.TRACKER_PROPERTY_RUNS ?? 1000), timeout: 3000,
     });
   }, 600_000);
 });

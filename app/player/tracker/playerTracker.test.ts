@@ -77,6 +77,48 @@ describe("counting listened seconds", () => {
     expect(trackerInternals.currentRecord?.duration).toBe(5);
   });
 
+  // Guards against a stop dropping what played since the last tick.
+  describe("a stop reads the engine once more", () => {
+    it("so pauses part-way through a second lose nothing: 2.6 s and 2.5 s heard count 5", async () => {
+      const t = await setup();
+      await startPlayerTracker();
+      await t.platform.clock.advance(2600);
+      await t.platform.audio.pause();
+      await stopPlayerTracker();
+      await seconds(t, 5);
+      await t.platform.audio.play();
+      await startPlayerTracker();
+      await t.platform.clock.advance(2500);
+      await stopPlayerTracker();
+      expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 5 });
+      expect((await stored(t))[TODAY].b1.currentPartIndex).toBe(105);
+    });
+
+    it("before the book's record ends, when the mini player closes the book: 2.6 s and 3.4 s heard count 6", async () => {
+      const t = await setup({ offline: true });
+      await startPlayerTracker();
+      await t.platform.clock.advance(2600);
+      await t.platform.audio.pause();
+      await stopPlayerTracker();
+      await t.platform.audio.play();
+      await startPlayerTracker();
+      await t.platform.clock.advance(3400);
+      t.dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" }));
+      await t.platform.clock.flush();
+      expect(trackerInternals.currentRecord).toBeNull();
+      expect(await durations(t)).toEqual({ [`${TODAY}/b1`]: 6 });
+    });
+
+    it("an engine already emptied leaves the book's position where it was", async () => {
+      const t = await setup();
+      await startPlayerTracker();
+      await seconds(t, 2);
+      await t.platform.audio.reset();
+      await stopPlayerTracker();
+      expect((await stored(t))[TODAY].b1).toMatchObject({ duration: 2, currentPartIndex: 102 });
+    });
+  });
+
   it("two starts in quick succession run one timer, and a stop while a start prepares cancels it", async () => {
     const t = await setup();
     void startPlayerTracker();

@@ -37,7 +37,8 @@ export const TRACKER_LOCK = "listening-tracker";
 export interface PlayerTracker {
   readonly internals: TrackerInternals;
   start(): Promise<void>;
-  stop(): void;
+  /** Settles once what played up to the stop is kept. */
+  stop(): Promise<void>;
   reset(): void;
   incrementDetailClickCount(bookId: string): Promise<void>;
   incrementListenClickCount(bookId: string): Promise<void>;
@@ -72,12 +73,25 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
   let loading: Promise<TabRecords> | null = null;
   let tabId: string | null = null;
   let segment: Segment | null = null;
-  let last: Reading | null = null;
+  /** The engine's last reading of the run that plays (taken, perhaps not yet answered); null while stopped. */
+  let run: { previous: Promise<Reading> } | null = null;
   let credit = 0;
   let dirty = false;
   let writeFailed = false;
   let ticking = false;
   let retry: TimerHandle | null = null;
+  // Readings are counted one after another in the order they were taken, whatever a slow device's
+  // storage does meanwhile; a reset and a start's choice of record take their turn among them.
+  let queue: Promise<void> = Promise.resolve();
+  let queued = 0;
+  const enqueue = (step: () => Promise<void> | void): Promise<void> => {
+    queued += 1;
+    const next = queue.then(step).finally(() => {
+      queued -= 1;
+    });
+    queue = next.catch(() => undefined);
+    return next;
+  };
 
   const loadTab = (): Promise<TabRecords> => {
     if (tab) return Promise.resolve(tab);
@@ -146,73 +160,83 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     return made;
   };
 
-  const tick = async () => {
-    if (ticking) return;
-    ticking = true;
-    try {
-      const record = internals.currentRecord;
-      const [reading, records] = await Promise.all([read(), loadTab()]);
-      if (!record || internals.currentRecord !== record) return;
-      const previous = last;
-      last = reading;
-      // A second counts only where the engine played and the position moved on: listened time is
-      // the position's progress at the narration speed, at most the time that passed.
-      if (previous && (reading.state === EngineState.Playing || previous.state === EngineState.Playing)) {
-        credit += Math.min(Math.max(0, (reading.position - previous.position) / reading.rate), (reading.at - previous.at) / 1000);
-      }
-      const seconds = Math.floor(credit + ROUNDING);
-      credit = Math.max(0, credit - seconds);
-      const position = Math.max(0, Math.trunc(reading.position));
-      const moved = position !== record.currentPartIndex;
-      record.currentPartIndex = position;
-      record.duration += seconds;
-      if (seconds > 0 || (moved && segment)) {
-        const current = segmentFor(records, dayOf(reading.at), internals.currentBookId, record.userId);
-        current.duration += seconds;
-        current.currentPartIndex = position;
-        current.at = reading.at;
-        await writeTab();
-      } else if (dirty) {
-        await writeTab();
-      }
-    } catch (error) {
-      crashReporter.recordError(error);
-      // The engine could not be read; a later Playing state starts the tracker again.
-      stop();
-    } finally {
-      ticking = false;
+  /**
+   * Counts what the engine played between two readings into the current record and keeps it in
+   * the tab's key: a second counts only where the engine played and the position moved on (the
+   * position's progress at the narration speed, at most the time that passed).
+   */
+  const settle = async (previous: Reading, reading: Reading) => {
+    // Read once per run of the tab; every later tick goes straight on.
+    const records = tab ?? (await loadTab());
+    const record = internals.currentRecord;
+    if (!record) return;
+    if (reading.state === EngineState.Playing || previous.state === EngineState.Playing) {
+      credit += Math.min(Math.max(0, (reading.position - previous.position) / reading.rate), (reading.at - previous.at) / 1000);
     }
+    const seconds = Math.floor(credit + ROUNDING);
+    credit = Math.max(0, credit - seconds);
+    const position = Math.max(0, Math.trunc(reading.position));
+    const moved = position !== record.currentPartIndex;
+    record.currentPartIndex = position;
+    record.duration += seconds;
+    if (seconds > 0 || (moved && segment)) {
+      const current = segmentFor(records, dayOf(reading.at), internals.currentBookId, record.userId);
+      current.duration += seconds;
+      current.currentPartIndex = position;
+      current.at = reading.at;
+      await writeTab();
+    } else if (dirty) {
+      await writeTab();
+    }
+  };
+
+  const tick = () => {
+    // A tick still waiting for the storage leaves this second to the next one.
+    if (ticking || !run) return;
+    ticking = true;
+    const before = run.previous;
+    const reading = read();
+    run.previous = reading;
+    void enqueue(async () => {
+      try {
+        await settle(await before, await reading);
+      } catch (error) {
+        crashReporter.recordError(error);
+        // The engine could not be read; a later Playing state starts the tracker again.
+        halt();
+      } finally {
+        ticking = false;
+      }
+    });
   };
 
   async function start(): Promise<void> {
     if (internals.running || internals.starting) return;
-    const { startedBook } = env.getState().book;
-    if (!startedBook) return;
-    const continues = internals.currentRecord !== null && internals.currentBookId === startedBook._id;
+    if (!env.getState().book.startedBook) return;
     internals.starting = true;
     try {
-      const [userId, reading] = await Promise.all([
-        continues ? Promise.resolve(null) : sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY),
-        read(),
-      ]);
+      const reading = read();
+      const [userId, first] = await Promise.all([sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY), reading]);
       // The tab's records are read while the first second plays; its tick waits for them.
       void loadTab().catch(() => undefined);
+      const { startedBook } = env.getState().book;
       // A stop while this start read cancels it; another start may have won meanwhile.
-      if (!internals.starting || internals.running) return;
+      if (!internals.starting || internals.running || !startedBook) return;
       // Only what the engine really plays is counted: a play that did not start it (an ended book,
       // a failed load) starts nothing.
-      if (reading.state !== EngineState.Playing) return;
-      if (!continues) {
-        internals.currentRecord = { currentPartIndex: startedBook.currentPartIndex ?? 0, duration: 0, userId: userId || null };
-        internals.currentBookId = startedBook._id;
+      if (first.state !== EngineState.Playing) return;
+      run = { previous: reading };
+      internals.timer = audio.setBackgroundInterval(tick, TRACKER_INTERVAL);
+      internals.running = true;
+      // The record is chosen once the run before has counted its last reading into its own.
+      const { _id: bookId, currentPartIndex } = startedBook;
+      await enqueue(() => {
+        if (internals.currentRecord !== null && internals.currentBookId === bookId) return;
+        internals.currentRecord = { currentPartIndex: currentPartIndex ?? 0, duration: 0, userId: userId || null };
+        internals.currentBookId = bookId;
         segment = null;
         credit = 0;
-      }
-      last = reading;
-      internals.timer = audio.setBackgroundInterval(() => {
-        void tick();
-      }, TRACKER_INTERVAL);
-      internals.running = true;
+      });
     } catch (error) {
       crashReporter.recordError(error);
     } finally {
@@ -220,21 +244,53 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     }
   }
 
-  function stop(): void {
+  /** Ends the timer (and any start still preparing) without a last reading. */
+  function halt(): void {
     internals.starting = false;
     if (internals.timer) audio.clearBackgroundInterval(internals.timer as TimerHandle);
     internals.timer = null;
     internals.running = false;
-    last = null;
-    // Seconds a failed write left in memory get another chance now rather than at the next start.
-    if (dirty) void writeTab();
+    run = null;
+  }
+
+  /**
+   * Ends the timer and counts what played since the last tick: the engine is read at once, before
+   * the caller pauses, empties or replaces it, and the promise settles once that reading is kept.
+   */
+  function stop(): Promise<void> {
+    const ending = run;
+    halt();
+    if (!ending) {
+      // Seconds a failed write left in memory get another chance now rather than at the next start.
+      if (dirty) void writeTab();
+      return queue;
+    }
+    const before = ending.previous;
+    const reading = read();
+    return enqueue(async () => {
+      try {
+        const [previous, taken] = [await before, await reading];
+        // An engine already emptied holds no position of this book: its reading says nothing.
+        if (taken.state !== EngineState.None) await settle(previous, taken);
+        else if (dirty) await writeTab();
+      } catch (error) {
+        crashReporter.recordError(error);
+      }
+    });
   }
 
   function reset(): void {
-    internals.currentRecord = null;
-    internals.currentBookId = "";
-    segment = null;
-    credit = 0;
+    const record = internals.currentRecord;
+    const clear = () => {
+      if (internals.currentRecord !== record) return;
+      internals.currentRecord = null;
+      internals.currentBookId = "";
+      segment = null;
+      credit = 0;
+    };
+    // What played up to a stop still under way is counted into the record first.
+    if (queued > 0) void enqueue(clear);
+    else clear();
   }
 
   async function incrementClickCount(bookId: string, field: "detailCount" | "listenCount"): Promise<void> {
@@ -331,7 +387,7 @@ function boundTracker(): PlayerTracker {
  * still running for an earlier store is stopped with that store's timers, and starts afresh.
  */
 export function bindPlayerTracker(env: TrackerEnv): PlayerTracker {
-  bound?.stop();
+  void bound?.stop();
   trackerInternals.running = false;
   trackerInternals.starting = false;
   trackerInternals.timer = null;
@@ -364,9 +420,12 @@ export function startPlayerTracker(): Promise<void> {
   return boundTracker().start();
 }
 
-/** Stops the timer if it runs (and any start still preparing); the current record and book stay. */
-export function stopPlayerTracker(): void {
-  bound?.stop();
+/**
+ * Stops the timer if it runs (and any start still preparing), counting what played since the last
+ * tick; the current record and book stay. Settles once that is kept.
+ */
+export function stopPlayerTracker(): Promise<void> {
+  return bound ? bound.stop() : Promise.resolve();
 }
 
 /** Drops the current record and forgets its book, so the next start begins a fresh record. */

@@ -54,8 +54,10 @@ export function* sendTrackedCountsWorker(action: AppAction<CountsRequest | undef
   const platform = yield* getPlatform();
   const tracker = trackerFor(platform);
   if (cause === "bookClosed") {
-    tracker.stop();
+    // What played since the last tick is counted before the record ends and the counts go out.
+    const stopped = tracker.stop();
     tracker.reset();
+    yield call(() => stopped);
   }
   if (cause === "appState") {
     // Android may end a backgrounded app without warning; elsewhere the tab key already holds every second.
