@@ -53,7 +53,7 @@ export function BookCard({
   const width = imageWidth !== undefined ? imageWidth + CARD_INSET : isSmallScreen ? 119 : 135;
   const open = () => {
     dispatchAction(ActionTypes.SET_ACTIVE_BOOK, book);
-    navigate("BookDetail");
+    navigate("BookDetail", { bookId: book._id });
   };
 
   return (

@@ -71,7 +71,7 @@ describe("library row", () => {
     const t2 = await renderRow({ book: book() });
     fireEvent.press(screen.getByLabelText("Çalıkuşu, Reşat Nuri Güntekin"));
     expect(t2.getState().book.activeBook?._id).toBe("b1");
-    expect(navigate).toHaveBeenCalledWith("BookDetail", undefined);
+    expect(navigate).toHaveBeenCalledWith("BookDetail", { bookId: "b1" });
   });
 
   it("a started book shows its time left and the share listened: from its record, and live while the engine holds it", async () => {

@@ -59,7 +59,7 @@ function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = fals
       return;
     }
     dispatchAction(ActionTypes.SET_ACTIVE_BOOK, book);
-    navigate("BookDetail");
+    navigate("BookDetail", { bookId: book._id });
   };
 
   // The row's colour, on the press area too, which is what a list's alternation is read from.

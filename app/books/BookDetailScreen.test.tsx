@@ -32,13 +32,13 @@ const FULL: Book = {
   narrator: { firstName: "Ayşe", lastName: "Yılmaz" },
 };
 
-function openDetail({ entry = LIST_ENTRY, downloaded = [] as Book[], started = null as Book | null } = {}): TestStore {
+function openDetail({ entry = LIST_ENTRY, downloaded = [] as Book[], started = null as Book | null, address = undefined as string | undefined } = {}): TestStore {
   const t = createTestStore();
   t.api.defer("getBookDetail");
   if (downloaded.length > 0) t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS, downloaded));
   if (started) t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, started));
   t.dispatch(makeAction(ActionTypes.SET_ACTIVE_BOOK, entry));
-  renderScreen(t, "BookDetail", BookDetailScreen);
+  renderScreen(t, "BookDetail", BookDetailScreen, { bookId: address ?? entry._id });
   return t;
 }
 
@@ -55,6 +55,20 @@ const flush = (t: TestStore) => act(() => t.platform.clock.flush());
 const listenButton = () => screen.getByRole("button", { name: /Dinlemeye/ });
 
 describe("opening a book", () => {
+  // A reload or a shared address names a book the store does not hold as the active one.
+  it.each<[string, Book[], boolean]>([
+    ["a book never seen is fetched by its id behind the placeholder", [], false],
+    ["a downloaded book shows at once from its record", [{ ...FULL, _id: "b9", name: "İnce Memed" }], true],
+  ])("opened by its address: %s", async (_case, downloaded, shownAtOnce) => {
+    const t = openDetail({ address: "b9", downloaded });
+    await flush(t);
+    expect(t.getState().book.activeBook?._id).toBe("b9");
+    expect(t.api.callsOf("getBookDetail")).toEqual([["b9"]]);
+    expect(screen.queryByText("İnce Memed") !== null).toBe(shownAtOnce);
+    await answerDetail(t, { book: { ...FULL, _id: "b9", name: "İnce Memed" } });
+    expect(screen.getByText("İnce Memed")).toBeTruthy();
+  });
+
   it("shows the placeholder until the detail arrives, then the whole page, and counts the opening", async () => {
     const t = openDetail();
     await flush(t);
@@ -192,7 +206,7 @@ describe("listening", () => {
     fireEvent.press(listenButton());
     // The book sounds within the press, so the player opens without waiting.
     expect(t.platform.audio.state).toBe("Playing");
-    expect(navigate).toHaveBeenCalledWith("BookPlayer", undefined);
+    expect(navigate).toHaveBeenCalledWith("BookPlayer", { bookId: "b1" });
     await flush(t);
     expect(t.getState().book.startedBook?._id).toBe("b1");
     const clicks = await fetchTrackerFromStorage(LOG_TRACKER_ASYNC_KEY);

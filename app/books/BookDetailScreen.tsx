@@ -29,12 +29,12 @@ const SIDE_INSET = 15;
 const hasLocalCover = (book: Book, downloadedBooks: readonly Book[]) =>
   downloadedBooks.some((entry) => entry._id === book._id && entry.image === book.image);
 
-export function BookDetailScreen(_props: ScreenProps<"BookDetail">) {
+export function BookDetailScreen({ route }: ScreenProps<"BookDetail">) {
   const { navigate, goBack } = useScreen();
   const { colors, fonts } = useTheme();
   const activeBook = useSelector((state: RootState) => state.book.activeBook);
   const downloadedBooks = useSelector((state: RootState) => state.book.downloadedBooks);
-  const { waitingForFirst, firstFetchFailed, fetchAgain } = useBookDetail();
+  const { waitingForFirst, firstFetchFailed, fetchAgain } = useBookDetail(route.params?.bookId);
 
   const background = { backgroundColor: colors.background };
 

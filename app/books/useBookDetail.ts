@@ -29,13 +29,26 @@ export interface BookDetailFetch {
   fetchAgain(): void;
 }
 
-export function useBookDetail(): BookDetailFetch {
+/**
+ * The book the screen was opened for: the store's active book when it is that one; otherwise (an
+ * address opened, Back or Forward to another book) a record the device knows, or the bare id that
+ * the detail fetch fills in.
+ */
+export function bookForAddress(state: RootState, bookId: string | undefined): Book | null {
+  const { activeBook, downloadedBooks, startedBook } = state.book;
+  if (!bookId || activeBook?._id === bookId) return activeBook;
+  const known = [...downloadedBooks, ...(startedBook ? [startedBook] : []), ...state.auth.favoriteList, ...state.auth.startedBookList];
+  return known.find((book) => book._id === bookId) ?? { _id: bookId, name: "" };
+}
+
+export function useBookDetail(bookId?: string): BookDetailFetch {
   const { dispatchAction, $ } = useScreen();
   const { crashReporter } = usePlatform();
   const store = useStore<RootState>();
   // A downloaded book shows at once from its record, also offline.
   const [waitingForFirst, setWaitingForFirst] = useState(() => {
-    const { activeBook: book, downloadedBooks: downloaded } = store.getState().book;
+    const book = bookForAddress(store.getState(), bookId);
+    const { downloadedBooks: downloaded } = store.getState().book;
     return !(book && isDownloaded(book, downloaded));
   });
   const [firstFetchFailed, setFirstFetchFailed] = useState(false);
@@ -44,8 +57,10 @@ export function useBookDetail(): BookDetailFetch {
   // file. Declared before the request watch below, so that watch finds this request running
   // rather than the flags a request before this screen left.
   useLayoutEffect(() => {
-    const { activeBook: book, downloadedBooks: downloaded }: BookState = store.getState().book;
+    const book = bookForAddress(store.getState(), bookId);
+    const { activeBook, downloadedBooks: downloaded }: BookState = store.getState().book;
     if (!book) return;
+    if (book !== activeBook) dispatchAction($().SET_ACTIVE_BOOK, book);
     const downloadedRecord = downloaded.find((entry) => entry._id === book._id);
     if (downloadedRecord) dispatchAction($().SET_ACTIVE_BOOK, downloadedRecord);
     dispatchAction($().GET_ACTIVE_BOOK_DETAIL_REQUEST, book._id);

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 import type { ListRenderItem } from "react-native";
-import { useSelector } from "react-redux";
+import { useSelector, useStore } from "react-redux";
 
 import { LibraryRow } from "@/book/LibraryRow";
 import type { Book } from "@/book/record";
+import type { ActiveCategory } from "@/catalogue/categorySlice";
 import { CATEGORY_TEXTS } from "@/catalogue/categoryTexts";
 import { FailureNotice } from "@/core/components/FailureNotice";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
@@ -34,16 +35,51 @@ const renderRow: ListRenderItem<Book> = ({ item, index }) => <LibraryRow book={i
 
 const keyOf = (book: Book, index: number) => `${book?._id ?? ""}-${index}`;
 
-export function CategoryDetailScreen(_props: ScreenProps<"CategoryDetail">) {
+/**
+ * The category the screen was opened for: the store's active one when it is that one, else (an
+ * address opened) the category list's record, or the bare id until that list has come.
+ */
+function categoryForAddress(state: RootState, categoryId: string | undefined): ActiveCategory | null {
+  const { activeCategory, categories } = state.category;
+  if (!categoryId || activeCategory?._id === categoryId) return activeCategory;
+  return categories.find((category) => category._id === categoryId) ?? { _id: categoryId, name: "" };
+}
+
+/** An address opened straight onto a category: its record is made active, its name fetched if not known. */
+function useAddressedCategory(categoryId: string | undefined): void {
+  const { dispatchAction } = useScreen();
+  const store = useStore<RootState>();
+  const categories = useSelector((state: RootState) => state.category.categories);
+  useLayoutEffect(() => {
+    const state = store.getState();
+    const category = categoryForAddress(state, categoryId);
+    if (!category || category === state.category.activeCategory) return;
+    dispatchAction(ActionTypes.RESET_CATEGORY_BOOKS);
+    dispatchAction(ActionTypes.SET_ACTIVE_CATEGORY, category);
+    if (!category.name) dispatchAction(ActionTypes.GET_CATEGORIES_REQUEST);
+    // Once, for the category the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // The name arrives with the category list.
+  useEffect(() => {
+    const active = store.getState().category.activeCategory;
+    const named = categories.find((category) => category._id === active?._id);
+    if (active && !active.name && named) dispatchAction(ActionTypes.SET_ACTIVE_CATEGORY, named);
+  }, [categories, dispatchAction, store]);
+}
+
+export function CategoryDetailScreen({ route }: ScreenProps<"CategoryDetail">) {
   const { dispatchAction, goBack, navigate } = useScreen();
   const { colors } = useTheme();
+  const store = useStore<RootState>();
+  useAddressedCategory(route.params?.categoryId);
   const activeCategory = useSelector((state: RootState) => state.category.activeCategory);
   const categoryBooks = useSelector((state: RootState) => state.category.categoryBooks);
   const inProgress = useSelector((state: RootState) => state.category.getCategoryBooksInProgress);
   const listFilter = useSelector((state: RootState) => state.category.listFilter);
 
   // What the screen was opened with; later changes (a sort applied above it) ask again themselves.
-  const opening = useRef({ activeCategory, listFilter });
+  const opening = useRef({ activeCategory: categoryForAddress(store.getState(), route.params?.categoryId), listFilter });
   useEffect(() => {
     const { activeCategory: category, listFilter: sort } = opening.current;
     if (!category) return;

@@ -250,7 +250,7 @@ describe("drawing the feed", () => {
     await renderHome(t);
     fireEvent.press(await screen.findByLabelText(label));
     expect(t.getState().book.activeBook?._id).toBe(id);
-    expect(navigate).toHaveBeenCalledWith("BookDetail", undefined);
+    expect(navigate).toHaveBeenCalledWith("BookDetail", { bookId: id });
   });
 });
 

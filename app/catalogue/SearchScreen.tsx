@@ -1,7 +1,7 @@
 // The search tab: the search row over one of four bodies (results, last searched texts,
 // suggestions, the dashboard), chosen from the screen's own state.
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSelector } from "react-redux";
 
@@ -32,14 +32,14 @@ function searchBody(showResult: boolean, isFocus: boolean, searchText: string): 
   return "dashboard";
 }
 
-export function SearchScreen(_props: ScreenProps<"Search">) {
+export function SearchScreen({ route, navigation }: ScreenProps<"Search">) {
   const { dispatchAction, navigate } = useScreen();
   const { colors } = useTheme();
   const search = useSelector((state: RootState) => state.search);
   const blocks = useSelector((state: RootState) => state.book.blocks);
-  const [searchText, setSearchText] = useState("");
+  const [searchText, setSearchText] = useState(route.params?.q ?? "");
   const [isFocus, setIsFocus] = useState(false);
-  const [showResult, setShowResult] = useState(false);
+  const [showResult, setShowResult] = useState(!!route.params?.q);
 
   useFocusEffect(
     useCallback(() => {
@@ -59,6 +59,8 @@ export function SearchScreen(_props: ScreenProps<"Search">) {
     (text: string) => {
       setSearchText(text);
       setShowResult(true);
+      // The address names the search, so a reload or a shared address runs it again.
+      navigation.setParams({ q: text === "" ? undefined : text });
       if (text !== "") {
         dispatchAction(ActionTypes.ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, text);
         dispatchAction(ActionTypes.SEARCH_REQUEST, text);
@@ -66,12 +68,23 @@ export function SearchScreen(_props: ScreenProps<"Search">) {
         dispatchAction(ActionTypes.CLEAR_SEARCH);
       }
     },
-    [dispatchAction],
+    [dispatchAction, navigation],
   );
+
+  // Opened by an address that names a search (a reload, a shared address): it runs again.
+  useEffect(() => {
+    const addressed = route.params?.q;
+    if (!addressed) return;
+    dispatchAction(ActionTypes.ADD_SEARCH_HISTORY_KEYWORDS_STORAGE, addressed);
+    dispatchAction(ActionTypes.SEARCH_REQUEST, addressed);
+    // Once, for the address the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const clear = () => {
     setSearchText("");
     setShowResult(false);
+    navigation.setParams({ q: undefined });
     dispatchAction(ActionTypes.CLEAR_SEARCH);
   };
 
@@ -84,7 +97,7 @@ export function SearchScreen(_props: ScreenProps<"Search">) {
     (book: Book) => {
       dispatchAction(ActionTypes.ADD_SEARCH_HISTORY_BOOKS_STORAGE, book._id);
       dispatchAction(ActionTypes.SET_ACTIVE_BOOK, book);
-      navigate("BookDetail");
+      navigate("BookDetail", { bookId: book._id });
     },
     [dispatchAction, navigate],
   );
@@ -92,13 +105,13 @@ export function SearchScreen(_props: ScreenProps<"Search">) {
   const openCategory = (category: Category) => {
     dispatchAction(ActionTypes.RESET_CATEGORY_BOOKS);
     dispatchAction(ActionTypes.SET_ACTIVE_CATEGORY, category);
-    navigate("CategoryDetail");
+    navigate("CategoryDetail", { categoryId: category._id });
   };
 
   const openPopularBooks = (block: HomeBlock) => {
     dispatchAction(ActionTypes.RESET_CATEGORY_BOOKS);
     dispatchAction(ActionTypes.SET_ACTIVE_CATEGORY, { name: block.title, _id: block._id });
-    navigate("CategoryDetail");
+    navigate("CategoryDetail", { categoryId: block._id ?? "" });
   };
 
   const body = searchBody(showResult, isFocus, searchText);

@@ -14,7 +14,7 @@ export function useOpenCategory(): (category: ActiveCategory) => void {
     (category: ActiveCategory) => {
       dispatchAction(makeAction(ActionTypes.RESET_CATEGORY_BOOKS));
       dispatchAction(ActionTypes.SET_ACTIVE_CATEGORY, category);
-      navigate(SCREEN_NAMES.CategoryDetail);
+      navigate(SCREEN_NAMES.CategoryDetail, { categoryId: category._id ?? "" });
     },
     [dispatchAction, navigate],
   );

@@ -2,10 +2,12 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
 import type { NavigationState, Theme } from "@react-navigation/native";
 import { useCallback, useMemo, useRef } from "react";
+import { Platform } from "react-native";
 
 import { usePlatform } from "@/platform/PlatformContext";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
+import { APP_LINKING } from "@/core/navigation/linking";
 import { navigationService } from "@/core/navigation/navigationService";
 import type { NavigationContainerLike } from "@/core/navigation/navigationService";
 import { BRANCHES_AHEAD } from "@/core/navigation/routeTree";
@@ -15,6 +17,9 @@ import { RootNavigator } from "@/navigators/RootNavigator";
 // read, so those screens still open after the network drops. Nothing further: a first visit
 // does not download the signed-in app.
 const PRELOAD_DELAY_MS = 3000;
+
+// Addresses are the browser's: devices open no links.
+const LINKING = Platform.OS === "web" ? APP_LINKING : undefined;
 
 export function AppNavigationContainer() {
   const { colors, activeTheme } = useTheme();
@@ -60,11 +65,13 @@ export function AppNavigationContainer() {
       theme={theme}
       // The page keeps the app's own title; route names are not for the browser tab.
       documentTitle={{ enabled: false }}
+      linking={LINKING}
       onReady={() => {
         preloadAhead(container.current?.getRootState());
         navigationService.notifyStateChange();
       }}
       onStateChange={(state) => {
+        if (LINKING) navigationService.keepBranch();
         preloadAhead(state);
         navigationService.notifyStateChange();
       }}

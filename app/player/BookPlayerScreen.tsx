@@ -3,7 +3,8 @@
 import { useIsFocused } from "@react-navigation/native";
 import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
-import { useSelector } from "react-redux";
+import { useEffect, useState } from "react";
+import { useSelector, useStore } from "react-redux";
 
 import { BookPageHeader } from "@/book/BookPageHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
@@ -33,7 +34,22 @@ const small = <T,>(smallValue: T, otherwise: T): T => (isSmallScreen ? smallValu
 const COVER_HEIGHT = Math.min(Math.round(screen.height * 0.3), 290);
 const COVER_WIDTH = Math.round(COVER_HEIGHT / ImageSizes.summary.ratio);
 
-export function BookPlayerScreen(_props: ScreenProps<"BookPlayer">) {
+/**
+ * Opened for a book that is not the one started (a reload, a shared address, Back to an older
+ * book), the player gives its place to that book's detail, whose listen button starts it.
+ */
+export function BookPlayerScreen(props: ScreenProps<"BookPlayer">) {
+  const { navigation, route } = props;
+  const bookId = route.params?.bookId;
+  const store = useStore<RootState>();
+  const [elsewhere] = useState(() => !!bookId && store.getState().book.startedBook?._id !== bookId);
+  useEffect(() => {
+    if (elsewhere && bookId) navigation.replace("BookDetail", { bookId });
+  }, [elsewhere, bookId, navigation]);
+  return elsewhere ? null : <StartedBookPlayer />;
+}
+
+function StartedBookPlayer() {
   const { navigate, goBack } = useScreen();
   const { colors, fonts } = useTheme();
   const startedBook = useSelector((state: RootState) => state.book.startedBook);

@@ -119,7 +119,7 @@ export function MiniPlayer(): ReactElement | null {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${MINI_PLAYER_TEXTS.resume}: ${name}`}
-          onPress={() => navigation.navigate("BookPlayer")}
+          onPress={() => navigation.navigate("BookPlayer", { bookId: startedBook._id })}
           style={styles.resume}
         >
           {cover ? <Image source={{ uri: cover }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />}

@@ -42,7 +42,7 @@ export function ListenButton({ book }: { book: Book }) {
       crashReporter,
       tracker: TRACKER,
       // Then drawn as a transition, in slices, so the sound's events still come through between them.
-      openPlayer: () => openPlayerOnSound(store, timers, () => startTransition(() => navigate("BookPlayer"))),
+      openPlayer: () => openPlayerOnSound(store, timers, () => startTransition(() => navigate("BookPlayer", { bookId: book._id }))),
     });
   };
 

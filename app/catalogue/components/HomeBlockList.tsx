@@ -71,7 +71,7 @@ function BlockView({ block, onCoverSettled }: { block: HomeBlock; onCoverSettled
   const openCategory = (category: { _id?: string; name?: string; image?: unknown }) => {
     dispatchAction(ActionTypes.RESET_CATEGORY_BOOKS);
     dispatchAction(ActionTypes.SET_ACTIVE_CATEGORY, category);
-    navigate("CategoryDetail");
+    navigate("CategoryDetail", { categoryId: category._id ?? "" });
   };
 
   switch (block.type) {
@@ -102,7 +102,7 @@ function BlockView({ block, onCoverSettled }: { block: HomeBlock; onCoverSettled
           onSlidePress={(slide) => {
             if (!slide.book) return;
             dispatchAction(ActionTypes.SET_ACTIVE_BOOK, slide.book);
-            navigate("BookDetail");
+            navigate("BookDetail", { bookId: slide.book._id });
           }}
         />
       );

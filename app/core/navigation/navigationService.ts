@@ -54,17 +54,30 @@ function branchState(path: RoutePath, params: object | undefined): PartialState<
   return { index: 0, routes: [build(0)] };
 }
 
+/** An address of the signed-in app that waits for the app to open (a reload, a shared link). */
+export interface PendingAddress {
+  address: string;
+  state: PartialState<NavigationState>;
+}
+
 /**
  * Navigates by route name from anywhere in the tree. The root navigator is a switch: moving
  * to another branch replaces the current one, so its screens and their state are discarded.
+ * Opening the app at Home opens instead the address that waited for it, if any.
  */
-export function navigateByName(container: NavigationContainerLike, name: RouteName, params?: object): boolean {
+export function navigateByName(
+  container: NavigationContainerLike,
+  name: RouteName,
+  params?: object,
+  takePending: () => PendingAddress | undefined = () => undefined,
+): boolean {
   if (!container.isReady()) return false;
   const focused = focusedPath(container.getRootState());
   const path = resolveRoutePath(name, focused);
   if (!path) return false;
   if (path[0] !== focused[0]) {
-    container.resetRoot(branchState(path, params));
+    const pending = path[0] === "App" && name === "Home" ? takePending() : undefined;
+    container.resetRoot(pending?.state ?? branchState(path, params));
   } else {
     container.dispatch(CommonActions.navigate({ name: path[0], params: nestedParams(path.slice(1), params), pop: true }));
   }
@@ -80,6 +93,9 @@ class NavigationService implements TopLevelNavigator {
   private container: NavigationContainerLike | null = null;
   private lazyRoutes: Readonly<Partial<Record<RouteName, LazyRouteCode>>> = {};
   private stateListeners = new Set<() => void>();
+  private pending: PendingAddress | undefined;
+  /** The root branch the app itself last opened; the browser's Back may land in another. */
+  private branch: string | undefined;
 
   /** Called by the root view each time the container reference is set or cleared. */
   setTopLevelNavigator = (container: NavigationContainerLike | null): void => {
@@ -124,14 +140,51 @@ class NavigationService implements TopLevelNavigator {
     };
   };
 
+  /** Keeps an address of the signed-in app until the app opens at Home (linking.ts). */
+  holdAddress = (address: string, state: PartialState<NavigationState>): void => {
+    this.pending = { address, state };
+  };
+
+  pendingAddress = (): PendingAddress | undefined => this.pending;
+
+  /** The waiting address, which is then no longer waiting. */
+  takePendingAddress = (): PendingAddress | undefined => {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending;
+  };
+
   /** Called by the root view after every change of the route tree. */
   notifyStateChange = (): void => {
     for (const listener of [...this.stateListeners]) listener();
   };
 
+  /**
+   * The browser's Back and Forward restore the screens of their history entry, which may be of
+   * another root branch than the app is in now (the app before a sign-out, the sign-in screens
+   * before a sign-in): the app stays in its branch, at that branch's first screen, and an app
+   * entry reached while signed out waits for the next sign-in.
+   */
+  keepBranch = (): void => {
+    const state = this.container?.isReady() ? this.container.getRootState() : undefined;
+    const now = focusedPath(state)[0];
+    if (!now) return;
+    if (this.branch === undefined || this.branch === now) {
+      this.branch = now;
+      return;
+    }
+    const home = this.branch === "App" ? "Home" : this.branch === "AuthStackWithModal" ? "Login" : "Tour";
+    const path = resolveRoutePath(home, [this.branch]);
+    if (!path || !this.container) return;
+    this.container.resetRoot(branchState(path, undefined));
+  };
+
   navigate: Navigate = (...[name, params]) => {
     // Before the container exists there is nothing to act on; the request is dropped.
-    if (this.container) navigateByName(this.container, name, params);
+    const container = this.container;
+    if (!container) return;
+    const branch = container.isReady() ? resolveRoutePath(name, focusedPath(container.getRootState()))?.[0] : undefined;
+    if (navigateByName(container, name, params, this.takePendingAddress)) this.branch = branch;
   };
 
   goBack = (): void => {

@@ -2,7 +2,8 @@
 // (which route sits inside which navigator). Route names, the navigators' parameter lists, the
 // navigators themselves (app/navigators) and navigation by name all derive from these two; a
 // new route is a line in each (and its name in SCREEN_NAMES), plus its screen in
-// app/navigators/screens.ts; the compiler points at whatever is missing.
+// app/navigators/screens.ts; the compiler points at whatever is missing. A screen's web address
+// stands beside it in the tree (linking.ts turns the tree into the browser's addresses).
 import type { NavigatorScreenParams } from "@react-navigation/native";
 
 /**
@@ -16,17 +17,20 @@ export type ScreenParamList = {
   Webview: { uri?: string; title?: string } | undefined;
   Home: undefined;
   Categories: undefined;
-  CategoryDetail: undefined;
+  /** The category shown; the screen takes its record from the store or the category list. */
+  CategoryDetail: { categoryId: string };
   BookFilterOptions: undefined;
   CustomLists: undefined;
   /** `listId` absent or empty: the screen asks for no list. */
   CustomListDetail: { listId?: string } | undefined;
   Library: { startTab?: number } | undefined;
-  Search: undefined;
+  /** `q`: the text searched for (the address of a search). */
+  Search: { q?: string } | undefined;
   Settings: undefined;
   HelpCenter: undefined;
-  BookDetail: undefined;
-  BookPlayer: undefined;
+  BookDetail: { bookId: string };
+  /** The book playing; one that is not (a reload, a shared address) opens its detail instead. */
+  BookPlayer: { bookId: string };
   /** The book the sheet acts on: the one playing (player) or the one shown (detail). */
   MoreOptions: { bookId?: string } | undefined;
 };
@@ -34,33 +38,43 @@ export type ScreenParamList = {
 /** The screens that draw something (navigator routes excluded). */
 export type ScreenRoute = keyof ScreenParamList;
 
-/** A node of the route tree. A web address for the route (linking) would hang here as `path`. */
+/**
+ * A node of the route tree. `path` is a screen's web address ("kitap/:bookId": parameters after a
+ * colon); a screen without one (sheets, the web page) keeps the address of the screen below it.
+ */
 export interface RouteNode {
   readonly name: string;
+  readonly path?: string;
   readonly children?: readonly RouteNode[];
 }
 
-const screen = <const N extends ScreenRoute>(name: N) => ({ name });
+const screen = <const N extends ScreenRoute>(name: N, path?: string): { readonly name: N; readonly path?: string } =>
+  path === undefined ? { name } : { name, path };
 const navigator = <const N extends string, const C extends readonly RouteNode[]>(name: N, children: C) => ({ name, children });
 
 export const ROUTE_TREE = [
-  navigator("AuthStackWithModal", [navigator("AuthStack", [screen("Login"), screen("Register")]), screen("Webview")]),
+  navigator("AuthStackWithModal", [navigator("AuthStack", [screen("Login", "giris"), screen("Register", "kayit")]), screen("Webview")]),
   navigator("App", [
     navigator("MainTab", [
       navigator("Home", [
-        screen("Home"),
-        screen("Categories"),
-        screen("CategoryDetail"),
+        screen("Home", ""),
+        screen("Categories", "kategoriler"),
+        screen("CategoryDetail", "kategori/:categoryId"),
         screen("BookFilterOptions"),
-        screen("CustomLists"),
-        screen("CustomListDetail"),
+        screen("CustomLists", "listeler"),
+        screen("CustomListDetail", "liste/:listId"),
       ]),
-      screen("Library"),
-      navigator("Search", [screen("Search"), screen("Categories"), screen("CategoryDetail"), screen("BookFilterOptions")]),
-      navigator("Settings", [screen("Settings"), screen("HelpCenter")]),
+      screen("Library", "kitaplik"),
+      navigator("Search", [
+        screen("Search", "ara"),
+        screen("Categories", "ara/kategoriler"),
+        screen("CategoryDetail", "ara/kategori/:categoryId"),
+        screen("BookFilterOptions"),
+      ]),
+      navigator("Settings", [screen("Settings", "ayarlar"), screen("HelpCenter", "ayarlar/yardim")]),
     ]),
-    screen("BookDetail"),
-    screen("BookPlayer"),
+    screen("BookDetail", "kitap/:bookId"),
+    screen("BookPlayer", "kitap/:bookId/dinle"),
     screen("MoreOptions"),
     screen("Webview"),
   ]),
