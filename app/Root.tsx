@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
+import { AppColumn } from "@/core/components/AppColumn";
 import { ErrorBoundary } from "@/core/components/ErrorBoundary";
 import { loadedAppChunk, subscribeAppChunk } from "@/featureWorkerLoader";
 import { GestureRoot } from "@/core/components/GestureRoot";
@@ -43,7 +44,9 @@ export function createRoot({ store, platform }: RootDeps): ComponentType {
                 {/* Screens wait for the theme's font families (on devices; the web swaps them in). */}
                 {fontsReady ? (
                   <ErrorBoundary>
-                    <AppNavigationContainer />
+                    <AppColumn>
+                      <AppNavigationContainer />
+                    </AppColumn>
                   </ErrorBoundary>
                 ) : null}
                 {/* The signed-in app's watchers and the dialogs the platform cannot show itself,

@@ -28,7 +28,9 @@ export function shellFiles(dist) {
 function firstPageFiles(dist, files) {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const named = [...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((match) => decodeURI(match[1]));
-  return ["index.html", ...named.filter((name) => files.includes(name))];
+  // Once each: the install's addAll refuses a list that names a file twice (an icon the page
+  // links as its icon and its touch icon).
+  return [...new Set(["index.html", ...named.filter((name) => files.includes(name))])];
 }
 
 export function writeServiceWorker(dist) {

@@ -2,6 +2,7 @@
 // "z" mark (three strokes), at 192 and 512 px, and a maskable 512 px one whose mark keeps inside
 // the centre circle that launchers never crop. Run `node scripts/web-icons.mjs` after changing
 // the colour or the mark; the PNG encoder is a few lines of zlib, so nothing is installed for it.
+import { Buffer } from "node:buffer";
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";

@@ -6,7 +6,7 @@ import { StyleSheet } from "react-native";
 import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
-import { isSmallScreen } from "@/core/constants";
+import { isSmallScreen, PHONE_MAX_WIDTH } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import { usePlatform } from "@/platform/PlatformContext";
 
@@ -53,6 +53,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   content: { alignItems: "center", paddingTop: isSmallScreen ? 30 : 60, paddingBottom: 30 },
-  logo: { width: "75%", height: 80 },
+  logo: { width: "75%", maxWidth: 0.75 * PHONE_MAX_WIDTH, height: 80 },
   siteLine: { fontSize: 16, lineHeight: 20, marginTop: isSmallScreen ? 20 : 30, textAlign: "center" },
 });

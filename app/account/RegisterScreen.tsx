@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from "react-native";
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
-import { isSmallScreen } from "@/core/constants";
+import { isSmallScreen, PHONE_MAX_WIDTH } from "@/core/constants";
 import { Ionicons } from "@/core/icons/Ionicons";
 import { useScreen } from "@/core/navigation/useScreen";
 import { shadowStyle } from "@/core/theme/shadowStyle";
@@ -51,7 +51,8 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 25, paddingBottom: 100 },
+  // A phone's width at most, centred on a wide screen.
+  content: { padding: 25, paddingBottom: 100, width: "100%", maxWidth: PHONE_MAX_WIDTH, alignSelf: "center" },
   back: { alignSelf: "flex-start" },
   title: { fontSize: isSmallScreen ? 25 : 36, marginTop: 15, marginBottom: 10 },
   registerButton: {

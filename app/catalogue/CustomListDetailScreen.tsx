@@ -13,7 +13,7 @@ import { FailureNotice } from "@/core/components/FailureNotice";
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
-import { screen } from "@/core/constants";
+import { phoneWidth } from "@/core/constants";
 import { plainText } from "@/core/helpers/text";
 import { useReconnected } from "@/core/hooks/useReconnected";
 import type { ScreenProps } from "@/core/navigation/types";
@@ -101,7 +101,7 @@ function ListTop({ detail }: { detail: CustomListDetail }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  picture: { width: screen.width, height: PICTURE_HEIGHT },
+  picture: { width: phoneWidth, height: PICTURE_HEIGHT, alignSelf: "center" },
   text: { paddingHorizontal: 12, paddingTop: 12 },
   title: { fontSize: 24, fontWeight: "bold" },
   desc: { fontSize: 16, fontWeight: "500", marginTop: 4, marginBottom: 12 },

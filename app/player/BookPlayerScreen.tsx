@@ -9,7 +9,7 @@ import { useSelector, useStore } from "react-redux";
 import { BookPageHeader } from "@/book/BookPageHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
-import { ImageSizes, isSmallScreen, screen } from "@/core/constants";
+import { ImageSizes, isSmallScreen, PHONE_MAX_WIDTH, screen } from "@/core/constants";
 import { authorText, plainText } from "@/core/helpers/text";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
@@ -64,7 +64,7 @@ function StartedBookPlayer() {
   if (!startedBook) return <ScreenWrapper style={{ backgroundColor: colors.background }} />;
 
   return (
-    <ScreenWrapper style={{ backgroundColor: colors.background }}>
+    <ScreenWrapper style={[styles.column, { backgroundColor: colors.background }]}>
       {cover ? <PlayerBackdrop cover={cover} /> : null}
       <BookPageHeader
         book={startedBook}
@@ -98,6 +98,8 @@ function StartedBookPlayer() {
 }
 
 const styles = StyleSheet.create({
+  // On a wide screen the player keeps a phone's proportions, centred.
+  column: { width: "100%", maxWidth: PHONE_MAX_WIDTH, alignSelf: "center" },
   body: { flex: 1, alignItems: "center", justifyContent: "space-evenly", paddingBottom: 12 },
   coverBox: { width: COVER_WIDTH, height: COVER_HEIGHT },
   cover: { width: "100%", height: "100%" },

@@ -1,7 +1,10 @@
 // Steps many journeys share: an account made through the service, the tour closed, a sign-in.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 
+import { PROJECT_ROOT } from "./harness";
 import type { ServiceHandle } from "./harness";
 
 export const UI_TIMEOUT = 15000;
@@ -149,4 +152,38 @@ export async function playsFromDevice(page: Page): Promise<void> {
     undefined,
     { timeout: UI_TIMEOUT },
   );
+}
+
+// The accessibility engine, put into the page by the test runner (the page's own policy runs
+// only the build's scripts, which does not bind the runner).
+const AXE_SOURCE = readFileSync(join(PROJECT_ROOT, "node_modules", "axe-core", "axe.min.js"), "utf8");
+
+interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * The screen in view, as the accessibility engine sees it: no serious or critical violation
+ * (names of images and controls, contrast, labels, roles). `where` names the screen in the failure.
+ */
+export async function accessible(page: Page, where: string): Promise<void> {
+  await painted(page);
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
+  const findings = await page.evaluate(async (): Promise<AxeFinding[]> => {
+    type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] };
+    const engine = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await engine.run(document, { resultTypes: ["violations"] });
+    return violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? "",
+        help: violation.help,
+        nodes: violation.nodes.slice(0, 4).map((node) => `${node.target.join(" ")}: ${(node.failureSummary ?? "").replace(/\s+/g, " ")}`),
+      }));
+  });
+  assert.deepEqual(findings, [], `${where}: the accessibility engine finds serious faults`);
 }

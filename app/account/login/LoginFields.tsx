@@ -4,14 +4,14 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ZrText } from "@/core/components/ZrText";
-import { isSmallScreen, screen } from "@/core/constants";
+import { isSmallScreen, phoneWidth } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { FloatingLabelInput } from "../components/FloatingLabelInput";
 import { ACCOUNT_TEXTS } from "../texts";
 import type { LoginForm } from "./useLoginForm";
 
-export const FORM_WIDTH = screen.width - 35;
+export const FORM_WIDTH = phoneWidth - 35;
 
 export function LoginFields({ form }: { form: LoginForm }) {
   const { colors, fonts } = useTheme();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ZrText } from "@/core/components/ZrText";
-import { isSmallScreen, screen } from "@/core/constants";
+import { isSmallScreen, phoneWidth } from "@/core/constants";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
 import { ACCOUNT_TEXTS, STORE_WEB_ADDRESS } from "../texts";
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   bottom: { alignItems: "center", paddingBottom: isSmallScreen ? 20 : 100 },
   memberLine: { fontSize: 14, lineHeight: 18, textAlign: "center" },
   registerButton: {
-    width: screen.width / 3,
+    width: phoneWidth / 3,
     marginTop: 10,
     borderWidth: 1,
     borderRadius: 4,

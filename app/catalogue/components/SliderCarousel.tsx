@@ -9,7 +9,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 import { pictureAddress } from "@/book/coverAddress";
 import type { Book } from "@/book/record";
 import { ZrText } from "@/core/components/ZrText";
-import { ImageSizes, screen } from "@/core/constants";
+import { ImageSizes } from "@/core/constants";
+import { useMouseDragPaging } from "@/core/hooks/useMouseDragPaging";
 import { plainText } from "@/core/helpers/text";
 import { legibleOn } from "@/core/theme/contrast";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -79,12 +80,15 @@ function SlideView({ slide, onPress }: SlideViewProps) {
   );
 }
 
+const SLIDE_WIDTH = ImageSizes.slider.width;
+
 export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
   const { timers } = usePlatform();
   const slides = useMemo(() => (Array.isArray(data) ? data : []).filter((slide) => Boolean(pictureAddress(slide?.image?.url))), [data]);
   const [activeIndex, setActiveIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const count = slides.length;
+  useMouseDragPaging(scroller, SLIDE_WIDTH, count);
 
   // Each new active slide waits its 2000 ms before the next one comes in, so a swipe by hand
   // also gets its full time.
@@ -92,7 +96,7 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
     if (count < 2) return undefined;
     const timer = timers.setTimeout(() => {
       const next = (activeIndex + 1) % count;
-      scroller.current?.scrollTo({ x: next * screen.width, animated: next !== 0 });
+      scroller.current?.scrollTo({ x: next * SLIDE_WIDTH, animated: next !== 0 });
       setActiveIndex(next);
     }, SLIDE_DELAY_MS);
     return () => timers.clearTimeout(timer);
@@ -104,8 +108,8 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.x;
-      const index = Math.round(offset / screen.width);
-      if (Math.abs(offset - index * screen.width) < 1 && index >= 0 && index < count) setActiveIndex(index);
+      const index = Math.round(offset / SLIDE_WIDTH);
+      if (Math.abs(offset - index * SLIDE_WIDTH) < 1 && index >= 0 && index < count) setActiveIndex(index);
     },
     [count],
   );
@@ -155,15 +159,16 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
 }
 
 const styles = StyleSheet.create({
-  carousel: { marginBottom: 25 },
-  slide: { width: screen.width, height: ImageSizes.slider.height },
+  // As wide as the app on a phone; on a wide screen a phone's width, centred.
+  carousel: { marginBottom: 25, width: SLIDE_WIDTH, alignSelf: "center" },
+  slide: { width: SLIDE_WIDTH, height: ImageSizes.slider.height },
   fill: { width: "100%", height: "100%" },
   band: {
     position: "absolute",
     right: 0,
     top: (ImageSizes.slider.height - 70) / 2,
     height: 70,
-    width: screen.width / 2.5,
+    width: SLIDE_WIDTH / 2.5,
     borderTopLeftRadius: 4,
     borderBottomLeftRadius: 4,
     justifyContent: "center",

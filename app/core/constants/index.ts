@@ -1,5 +1,5 @@
 // Values many features share: storage keys, the index file, sizes, limits, fonts, the device.
-import { Dimensions } from "react-native";
+import { Dimensions, Platform } from "react-native";
 
 import { DOCUMENT_DIRECTORY } from "@/platform/fileSystem/documentDirectory";
 
@@ -19,10 +19,26 @@ export const SCREEN_MARGIN = 10;
 
 // Read once: layouts sized from these keep their size when the window changes later.
 const windowSize = Dimensions.get("window");
+
+/** A browser window from this wide gets the wide layout: the app in a centred column. */
+export const WIDE_SCREEN_FROM = 768;
+/** The widest the app's column grows, so lines of text stay readable. */
+export const COLUMN_MAX_WIDTH = 960;
+/** The widest a picture or form sized from the width grows: a large phone's width. */
+export const PHONE_MAX_WIDTH = 480;
+
+export const isWideScreen = Platform.OS === "web" && windowSize.width >= WIDE_SCREEN_FROM;
+
+/** The app's own width (its column on a wide screen) and the window's height. */
 export const screen: { readonly width: number; readonly height: number } = {
-  width: windowSize.width,
+  width: isWideScreen ? Math.min(windowSize.width, COLUMN_MAX_WIDTH) : windowSize.width,
   height: windowSize.height,
 };
+/**
+ * The width that pictures, banners and forms sized from the width take: the screen's on a phone,
+ * at most a large phone's on a wide screen, so nothing there is larger than on a phone.
+ */
+export const phoneWidth = isWideScreen ? Math.min(screen.width, PHONE_MAX_WIDTH) : screen.width;
 export const isSmallScreen = screen.width < 375;
 
 export const ImageSizes = {
@@ -32,10 +48,10 @@ export const ImageSizes = {
     /** Height over width of a cover (197 / 127). */
     ratio: 1.5511811023622046,
   },
-  slider: { width: screen.width, height: 0.45 * screen.width },
+  slider: { width: phoneWidth, height: 0.45 * phoneWidth },
   category: {
     home: { width: 147, height: 100 },
-    categoriesScreen: { width: screen.width, height: 0.2875 * screen.width },
+    categoriesScreen: { width: phoneWidth, height: 0.2875 * phoneWidth },
   },
   customList: {
     home: { width: isSmallScreen ? 200 : 225, height: isSmallScreen ? 88 : 108 },

@@ -3,7 +3,7 @@ import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
 
-import { screen } from "@/core/constants";
+import { phoneWidth, screen } from "@/core/constants";
 import { parseColour } from "@/core/theme/contrast";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
@@ -31,7 +31,7 @@ export function PlayerBackdrop({ cover }: { cover: string }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: "absolute", left: 0, width: screen.width, height: BACKGROUND_HEIGHT },
+  backdrop: { position: "absolute", left: 0, width: phoneWidth, height: BACKGROUND_HEIGHT },
   backdropImage: { width: "100%", height: "100%", opacity: 0.2 },
   backdropFade: { position: "absolute", left: 0, right: 0, bottom: 0, height: BACKGROUND_HEIGHT * BACKDROP_FADE },
 });

@@ -1,11 +1,12 @@
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
-import { isSmallScreen, screen } from "@/core/constants";
+import { isSmallScreen, isWideScreen, screen } from "@/core/constants";
+import { useMouseDragPaging } from "@/core/hooks/useMouseDragPaging";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -20,13 +21,17 @@ const SLIDE_HEIGHT = screen.height * (isSmallScreen ? 0.75 : 0.9);
 export function TourScreen({ route }: ScreenProps<"Tour">) {
   const { navigate } = useScreen();
   const { colors, fonts } = useTheme();
-  const { width } = useWindowDimensions();
+  const windowWidth = useWindowDimensions().width;
+  // On a wide screen the slides are as wide as the app's column.
+  const width = isWideScreen ? screen.width : windowWidth;
+  const scroller = useRef<ScrollView>(null);
   const isFromSettings = route.params?.isFromSettings === true;
   const [page, setPage] = useState(0);
   // The other slides' pictures load once the listener starts paging, not with the first screen.
   const [hasScrolled, setHasScrolled] = useState(false);
 
   const tourSeen = useLaunchRouting(isFromSettings);
+  useMouseDragPaging(scroller, width, tourSeen ? TOUR_SLIDES.length : 0);
 
   const leave = useCallback(
     () => navigate(isFromSettings ? "Settings" : "Login"),
@@ -76,6 +81,7 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
     <ScreenWrapper style={[styles.screen, { backgroundColor: colors.background }]}>
       {/* Three slides: a plain pager, without a virtualised list's machinery on the first screen. */}
       <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         bounces={false}
