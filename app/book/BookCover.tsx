@@ -27,6 +27,8 @@ export interface BookCoverProps {
   progressBar?: CoverProgressBar;
   /** Called once the picture is drawn, or has failed to load. */
   onSettled?: () => void;
+  /** The book's name, the cover's text alternative where nothing beside it names the book. */
+  name?: string;
 }
 
 export function BookCover({
@@ -37,6 +39,7 @@ export function BookCover({
   isImagePriorityHigh = false,
   progressBar,
   onSettled,
+  name,
 }: BookCoverProps) {
   const { colors } = useTheme();
   const uri = useCoverAddress(source, isDownloaded);
@@ -53,6 +56,8 @@ export function BookCover({
           priority={isImagePriorityHigh ? "high" : "normal"}
           onLoad={onSettled}
           onError={onSettled}
+          // Without a name the cover stands beside its book's name (a card, a row) and adds nothing to it.
+          accessibilityLabel={name ?? ""}
           accessibilityIgnoresInvertColors
         />
       ) : null}

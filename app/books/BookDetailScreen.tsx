@@ -15,6 +15,7 @@ import { BOOK_TEXTS } from "@/books/texts";
 import { FailureNotice } from "@/core/components/FailureNotice";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
+import { plainText } from "@/core/helpers/text";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -60,7 +61,7 @@ export function BookDetailScreen({ route }: ScreenProps<"BookDetail">) {
       <BookPageHeader book={book} onBack={goBack} onMore={() => navigate("MoreOptions", { bookId: book._id })} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.top}>
-          <BookCover source={book.image} isDownloaded={hasLocalCover(book, downloadedBooks)} isImagePriorityHigh />
+          <BookCover source={book.image} name={plainText(book.name)} isDownloaded={hasLocalCover(book, downloadedBooks)} isImagePriorityHigh />
           <BookFacts book={book} />
         </View>
         <ListenButton book={book} />

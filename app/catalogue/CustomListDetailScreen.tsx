@@ -86,7 +86,7 @@ function ListTop({ detail }: { detail: CustomListDetail }) {
     <View>
       <View style={[styles.picture, { backgroundColor: colors.backgroundDarker }]}>
         {pictureAddress(detail.image) ? (
-          <Image source={{ uri: pictureAddress(detail.image) }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
+          <Image accessibilityLabel="" source={{ uri: pictureAddress(detail.image) }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
         ) : null}
       </View>
       <View style={styles.text}>

@@ -53,7 +53,7 @@ function CustomListRow({ list, onPress }: { list: CustomList; onPress: () => voi
       <View pointerEvents="none" style={styles.rowContent}>
         <View style={[styles.picture, { backgroundColor: colors.backgroundDarker }]}>
           {pictureAddress(list.image) ? (
-            <Image source={{ uri: pictureAddress(list.image) }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
+            <Image accessibilityLabel="" source={{ uri: pictureAddress(list.image) }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
           ) : null}
         </View>
         <View style={styles.text}>

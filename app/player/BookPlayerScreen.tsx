@@ -75,7 +75,7 @@ function StartedBookPlayer() {
       <View style={styles.body}>
         {cover ? (
           <View style={[styles.coverBox, shadowStyle({ color: colors.shadow, offsetY: 4, opacity: 0.3, radius: 8, elevation: 8 })]}>
-            <Image source={{ uri: cover }} contentFit="contain" style={styles.cover} accessibilityIgnoresInvertColors />
+            <Image source={{ uri: cover }} contentFit="contain" style={styles.cover} accessibilityLabel={plainText(startedBook.name)} accessibilityIgnoresInvertColors />
           </View>
         ) : null}
         <ZrText numberOfLines={2} style={[styles.title, { color: colors.primaryText, fontFamily: fonts.common.bold }]}>

@@ -122,7 +122,7 @@ export function MiniPlayer(): ReactElement | null {
           onPress={() => navigation.navigate("BookPlayer", { bookId: startedBook._id })}
           style={styles.resume}
         >
-          {cover ? <Image source={{ uri: cover }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />}
+          {cover ? <Image accessibilityLabel="" source={{ uri: cover }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />}
           <View style={styles.texts}>
             <View style={styles.resumeLine}>
               <ZrText style={[styles.resumeText, { color: colors.inverseText }]}>{MINI_PLAYER_TEXTS.resume}</ZrText>

@@ -1,6 +1,6 @@
 // The sign-in form's two fields, the forgotten-password link and the sign-in button (a spinner
 // while the request runs).
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Platform, StyleSheet, View } from "react-native";
 
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ZrText } from "@/core/components/ZrText";
@@ -36,7 +36,7 @@ export function LoginFields({ form }: { form: LoginForm }) {
           onChangeText={form.setPassword}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete={Platform.OS === "web" ? "current-password" : "password"}
           returnKeyType="go"
           onSubmitEditing={() => {
             if (form.canSubmit) form.submit();

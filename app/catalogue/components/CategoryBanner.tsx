@@ -26,7 +26,7 @@ export function CategoryBanner({ name, image, onPress }: CategoryBannerProps) {
   const title = plainText(name);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.banner}>
-      {url ? <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" /> : null}
+      {url ? <Image accessibilityLabel="" source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" /> : null}
       <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
       <ZrText numberOfLines={1} style={[styles.name, { fontFamily: fonts.common.light }]}>
         {title}

@@ -24,7 +24,7 @@ export function CategoryTile({ name, image, onPress }: CategoryTileProps) {
   const { width, height } = ImageSizes.category.home;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.tile, { width, height }]}>
-      <Image source={{ uri: url }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
+      <Image accessibilityLabel="" source={{ uri: url }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]}>
         <ZrText numberOfLines={2} style={[styles.name, { fontFamily: fonts.common.bold }]}>
           {label}

@@ -36,7 +36,7 @@ export function CustomListCard({ list }: CustomListCardProps) {
       <View pointerEvents="none">
         <View style={{ width, height, backgroundColor: colors.backgroundDarker }}>
           {pictureAddress(list.image) ? (
-            <Image
+            <Image accessibilityLabel=""
               source={{ uri: pictureAddress(list.image) }}
               style={styles.fill}
               contentFit="cover"

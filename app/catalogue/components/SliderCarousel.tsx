@@ -3,7 +3,7 @@
 // still, without dots.
 import { Image } from "expo-image";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
 import { pictureAddress } from "@/book/coverAddress";
@@ -60,7 +60,7 @@ function SlideView({ slide, onPress }: SlideViewProps) {
       onPress={() => onPress?.(slide)}
       style={styles.slide}
     >
-      <Image
+      <Image accessibilityLabel=""
         source={{ uri: url }}
         style={styles.fill}
         contentFit="cover"
@@ -127,6 +127,8 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
     <View
       style={styles.carousel}
       accessibilityLabel={CAROUSEL_LABEL}
+      // The browser's assistive technology reads the slide in view as the value of a slider.
+      role={Platform.OS === "web" ? "slider" : undefined}
       aria-valuemin={1}
       aria-valuemax={count}
       aria-valuenow={activeIndex + 1}

@@ -10,6 +10,8 @@ import type { ScrollView } from "react-native";
 const DRAG_FROM_PX = 6;
 /** A drag this share of a page wide turns the page. */
 const TURN_SHARE = 0.15;
+/** Snapping returns by then at the latest, where a browser reports no end of the scroll. */
+const SNAP_BACK_MS = 1000;
 
 type Scrollable = ScrollView & { getScrollableNode?: () => HTMLElement | null };
 
@@ -47,8 +49,16 @@ export function useMouseDragPaging(scroller: RefObject<ScrollView | null>, pageW
       const turn = Math.abs(moved) >= pageWidth * TURN_SHARE ? (moved < 0 ? 1 : -1) : 0;
       const page = Math.min(Math.max(from.page + turn, 0), pageCount - 1);
       node.releasePointerCapture?.(event.pointerId);
+      // Snapping comes back once the pager rests, or it would pull the page back mid-turn.
+      let restored = false;
+      const restoreSnap = () => {
+        if (restored) return;
+        restored = true;
+        node.style.scrollSnapType = "";
+      };
+      node.addEventListener("scrollend", restoreSnap, { once: true });
+      setTimeout(restoreSnap, SNAP_BACK_MS);
       node.scrollTo({ left: page * pageWidth, behavior: "smooth" });
-      node.style.scrollSnapType = "";
     };
     // The click that ends a drag is the drag's, not a tap on the slide under it.
     const onClick = (event: MouseEvent) => {

@@ -42,7 +42,7 @@ function CarModeView({ cover, playerState, handlers, onClose }: CarModeInputs & 
         <Ionicons name="close" size={36} color={PLAYER_COLORS.carTime} />
       </Pressable>
       <View style={styles.coverBox}>
-        {cover ? <Image source={{ uri: cover }} style={styles.cover} contentFit="contain" /> : <View style={styles.cover} />}
+        {cover ? <Image accessibilityLabel="" source={{ uri: cover }} style={styles.cover} contentFit="contain" /> : <View style={styles.cover} />}
       </View>
       <View style={styles.line} />
       <View style={styles.middle}>

@@ -23,7 +23,7 @@ export function PlayerBackdrop({ cover }: { cover: string }) {
   return (
     <View pointerEvents="none" style={[styles.backdrop, { top: screen.height * 0.7 - BACKGROUND_HEIGHT }]} testID="player-backdrop">
       {/* Blurred, so the cover's own lettering does not stand as a ghost behind the title. */}
-      <Image source={{ uri: cover }} contentFit="contain" blurRadius={BACKDROP_BLUR} style={styles.backdropImage} accessibilityIgnoresInvertColors />
+      <Image accessibilityLabel="" source={{ uri: cover }} contentFit="contain" blurRadius={BACKDROP_BLUR} style={styles.backdropImage} accessibilityIgnoresInvertColors />
       {/* Its lower part fades into the screen instead of ending in an edge across the controls. */}
       <LinearGradient colors={[transparent(colors.background), colors.background]} style={styles.backdropFade} />
     </View>

@@ -1,0 +1,91 @@
+// `node scripts/lighthouse.mjs`: the web audit of the app as `npm start` serves it — the web
+// build (made if its sources changed) on the development service with a fresh database — with the
+// audit's mobile preset in the machine's Chromium; prints the four category scores out of 100.
+// `lighthouseScores(url)` is the same audit of a running service, for other benchmarks to call.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+
+import { buildWeb } from "./build-web.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
+
+/**
+ * Audits `url` (its first visit, a cold cache) with the mobile preset. Resolves to each
+ * category's score out of 100 and, per category, the audits that cost it points.
+ */
+export async function lighthouseScores(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
+  });
+  try {
+    const { lhr } = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: CATEGORIES });
+    const scores = {};
+    const losses = {};
+    for (const id of CATEGORIES) {
+      const category = lhr.categories[id];
+      scores[id] = Math.round((category.score ?? 0) * 100);
+      losses[id] = category.auditRefs
+        .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
+        .map((ref) => `${ref.id} (${lhr.audits[ref.id].title})`);
+    }
+    return { scores, losses };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function startService() {
+  const dataDir = mkdtempSync(join(tmpdir(), "zerkanto-lighthouse-"));
+  // As `npm start` runs it: the service's own settings, its own port picked free.
+  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  let output = "";
+  return new Promise((ready, fail) => {
+    const onData = (chunk) => {
+      output += chunk.toString();
+      const match = /Zerkanto development service: (http:\/\/\S+)/.exec(output);
+      if (!match) return;
+      ready({
+        url: match[1],
+        stop() {
+          try {
+            process.kill(-child.pid, "SIGTERM");
+          } catch {
+            // already gone
+          }
+          rmSync(dataDir, { recursive: true, force: true });
+        },
+      });
+    };
+    child.stdout.on("data", onData);
+    child.stderr.on("data", onData);
+    child.once("exit", (code) => fail(new Error(`service exited (${code}):\n${output}`)));
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const built = buildWeb({ ifNeeded: true });
+  if (built !== 0) process.exit(built);
+  const service = await startService();
+  try {
+    const { scores, losses } = await lighthouseScores(`${service.url}/`);
+    console.log("Lighthouse (mobile preset, first visit of the app as npm start serves it)");
+    for (const id of CATEGORIES) {
+      console.log(`  ${id.padEnd(15)} ${String(scores[id]).padStart(3)}${losses[id].length ? `   points lost: ${losses[id].join(", ")}` : ""}`);
+    }
+  } finally {
+    service.stop();
+  }
+}
