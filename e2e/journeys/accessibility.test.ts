@@ -15,14 +15,14 @@ const activeTheme = (page: Page) =>
 
 /** A category and a book with audio of the catalogue, read through the service. */
 async function catalogue(page: Page): Promise<{ categoryId: string; bookId: string }> {
+  // No helper functions inside: the page gets the code as the runner transformed it.
   return page.evaluate(async () => {
-    const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
-    const get = async <T,>(path: string) => ((await (await fetch(path, { headers: { token } })).json()) as { data: T }).data;
-    const categories = await get<{ _id: string }[]>("/v1/categories/mobile");
-    const home = await get<{ data: { _id?: string; image?: string }[] }[]>("/v1/listeners/home");
+    const headers = { token: localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "" };
+    const categories = ((await (await fetch("/v1/categories/mobile", { headers })).json()) as { data: { _id: string }[] }).data;
+    const home = ((await (await fetch("/v1/listeners/home", { headers })).json()) as { data: { data: { _id?: string; image?: string }[] }[] }).data;
     for (const entry of home.flatMap((block) => block.data)) {
       if (!entry._id || !entry.image) continue;
-      const detail = await get<{ audio?: { url?: string } } | null>(`/v1/books/${entry._id}/private`);
+      const detail = ((await (await fetch(`/v1/books/${entry._id}/private`, { headers })).json()) as { data?: { audio?: { url?: string } } }).data;
       if (detail?.audio?.url) return { categoryId: categories[0]._id, bookId: entry._id };
     }
     throw new Error("no book with audio in the feed");
@@ -49,7 +49,7 @@ describe("accessibility", () => {
         const { categoryId, bookId } = await catalogue(page);
 
         for (const [tab, where] of [["ARA", "search"], ["KİTAPLIK", "library"], ["AYARLAR", "settings"]] as const) {
-          await page.getByRole("button", { name: tab, exact: true }).click();
+          await page.getByRole("tab", { name: tab, exact: true }).click();
           await page.waitForURL((url) => url.pathname !== "/");
           await accessible(page, where);
         }
@@ -80,7 +80,8 @@ describe("accessibility", () => {
       for (let i = 0; i < 6; i += 1) {
         await page.keyboard.press("Tab");
         const focused = await page.evaluate(() => {
-          const element = document.activeElement as HTMLElement | null;
+          const active = document.activeElement as HTMLElement | null;
+          const element = active && active !== document.body ? active : null;
           const style = element ? getComputedStyle(element) : null;
           return {
             name: element?.getAttribute("aria-label") ?? element?.textContent ?? "",
@@ -88,6 +89,7 @@ describe("accessibility", () => {
             ring: style?.boxShadow ?? "",
           };
         });
+        if (!focused.name) continue;
         order.push(focused.name);
         focusOutlines.push(focused.outline.startsWith("none") && focused.ring === "none" ? `${focused.name}: no focus mark` : "");
       }
@@ -103,7 +105,7 @@ describe("accessibility", () => {
       await page.keyboard.press("Enter");
       await expectTabs(page);
       // Space presses a focused control too.
-      await page.getByRole("button", { name: "AYARLAR", exact: true }).focus();
+      await page.getByRole("tab", { name: "AYARLAR", exact: true }).focus();
       await page.keyboard.press(" ");
       await page.waitForURL((url) => url.pathname === "/ayarlar");
     });
