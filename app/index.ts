@@ -12,6 +12,7 @@ import { loadAppChunk, onAppChunkLoad } from "@/featureWorkerLoader";
 import { createDeferredPlatform } from "@/platform";
 import type { PlatformConfig } from "@/platform";
 import { registerAppShell } from "@/platform/appShell";
+import { keepHiddenScreensInert } from "@/core/navigation/inertHidden";
 import { prefetchLaunchRoute } from "@/services/tour/useLaunchRouting";
 
 import { createRoot } from "./Root";
@@ -62,5 +63,6 @@ if (RNPlatform.OS === "web") {
     (globalThis as { __zrStore?: AppStore }).__zrStore = store;
   }
   AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById("root") });
+  keepHiddenScreensInert(document.getElementById("root"));
   registerAppShell();
 }

@@ -6,6 +6,7 @@ import { useSelector } from "react-redux";
 import type { Book } from "@/book/record";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
+import { WORD_GAP } from "@/core/helpers/spokenName";
 import { authorText, plainText } from "@/core/helpers/text";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
@@ -77,6 +78,7 @@ export function BookCard({
           style={[styles.name, { fontSize: nameFontSize, fontFamily: fonts.common.semibold, color: colors.primaryText }]}
         >
           {name}
+          {WORD_GAP}
         </ZrText>
         <ZrText
           numberOfLines={1}

@@ -7,6 +7,7 @@ import type { ShadowSpec } from "@/core/theme/shadowSpec";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
 
+import { BOOK_VIEW_TEXTS } from "./texts";
 import { useCoverAddress } from "./useCoverAddress";
 
 /** The light shadow of covers and of the list cards' logo disc. */
@@ -65,6 +66,7 @@ export function BookCover({
         <View
           style={styles.strip}
           accessibilityRole="progressbar"
+          accessibilityLabel={BOOK_VIEW_TEXTS.listenedShare}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress * 100)}

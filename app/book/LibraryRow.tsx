@@ -12,6 +12,7 @@ import { listenedShare, timeLeftText } from "@/book/timeLeft";
 import { useBookProgress } from "@/book/useBookProgress";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
+import { spokenName, WORD_GAP } from "@/core/helpers/spokenName";
 import { authorText, plainText } from "@/core/helpers/text";
 import { secondsToHms } from "@/core/helpers/time";
 import { Feather } from "@/core/icons/Feather";
@@ -66,7 +67,15 @@ function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = fals
   const background = { backgroundColor: isGrayBackground ? colors.backgroundDarker : colors.background };
   return (
     <View style={[styles.row, background]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={author ? `${name}, ${author}` : name} onPress={press} style={[styles.press, background]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={spokenName(
+          author ? `${name}, ${author}` : name,
+          name,
+          author,
+          hasDuration && secondsToHms(duration),
+          left,
+          onDelete && megabytesText(downloadedBytes(book) / 1_000_000),
+          showDeleteDay && (book.needsNewDownload ? INCOMPLETE_DOWNLOAD.row : book.deleteDate !== undefined && expiryLabel(book.deleteDate, timers.now())),
+        )} onPress={press} style={[styles.press, background]}>
         <View pointerEvents="none" style={styles.content}>
           <BookCover
             source={book.image}
@@ -78,26 +87,31 @@ function ShownRow({ book, onPress, isGrayBackground = false, isDownloaded = fals
           <View style={styles.text}>
             <ZrText numberOfLines={2} style={[styles.name, { fontFamily: fonts.common.bold, color: colors.primaryText }]}>
               {name}
+              {WORD_GAP}
             </ZrText>
             <ZrText numberOfLines={1} style={[styles.author, { fontFamily: fonts.common.medium, color: colors.primaryTextLighter }]}>
               {author}
+              {WORD_GAP}
             </ZrText>
             {hasDuration ? (
               <View style={styles.duration}>
                 <Feather name="clock" size={isSmallScreen ? 16 : 20} color={colors.primaryIcon} />
                 <ZrText style={[styles.durationText, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>
                   {secondsToHms(duration)}
+                  {WORD_GAP}
                 </ZrText>
               </View>
             ) : null}
             {left ? (
               <ZrText numberOfLines={1} style={[styles.left, { fontFamily: fonts.common.medium, color: colors.primaryText }]}>
                 {left}
+                {WORD_GAP}
               </ZrText>
             ) : null}
             {onDelete ? (
               <ZrText style={[styles.left, { fontFamily: fonts.common.medium, color: colors.primaryTextLighter }]}>
                 {megabytesText(downloadedBytes(book) / 1_000_000)}
+                {WORD_GAP}
               </ZrText>
             ) : null}
             {showDeleteDay && book.needsNewDownload ? (

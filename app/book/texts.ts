@@ -6,6 +6,8 @@ export const BOOK_VIEW_TEXTS = {
   favorite: "Favorilere ekle",
   unfavorite: "Favorilerden çıkar",
   deleteDownload: "İndirileni sil",
+  // The strip under a started book's cover.
+  listenedShare: "Dinlenen kısım",
 } as const;
 
 /** A downloaded book whose audio file is gone or cut short: its library row, and a listen. */

@@ -37,7 +37,7 @@ export interface BookDetailFetch {
 export function bookForAddress(state: RootState, bookId: string | undefined): Book | null {
   const { activeBook, downloadedBooks, startedBook } = state.book;
   if (!bookId || activeBook?._id === bookId) return activeBook;
-  const known = [...downloadedBooks, ...(startedBook ? [startedBook] : []), ...state.auth.favoriteList, ...state.auth.startedBookList];
+  const known = [...downloadedBooks, ...(startedBook ? [startedBook] : []), ...(state.library?.favoriteList ?? []), ...(state.library?.startedBookList ?? [])];
   return known.find((book) => book._id === bookId) ?? { _id: bookId, name: "" };
 }
 

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { ZrSwitch } from "@/core/components/ZrSwitch";
+import { spokenName, WORD_GAP } from "@/core/helpers/spokenName";
 import { ZrText } from "@/core/components/ZrText";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import type { Palette } from "@/core/theme/palettes";
@@ -35,6 +36,7 @@ export function Row({ label, colors, value, onPress, expanded, trailing, childre
     <>
       <ZrText style={[styles.rowLabel, { color: colors.primaryText }]} numberOfLines={1}>
         {label}
+        {value ? WORD_GAP : null}
       </ZrText>
       <View style={styles.rowEnd}>
         {value ? (
@@ -52,7 +54,7 @@ export function Row({ label, colors, value, onPress, expanded, trailing, childre
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenName(label, label, value)}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       onPress={onPress}
       style={rowStyle}

@@ -99,7 +99,7 @@ describe("the web app on a laptop", () => {
         await signIn(page, await registerThroughService(service(), "fare"));
         await expectTabs(page);
         await shown(carousel(page));
-        const valueNow = () => carousel(page).getAttribute("aria-valuenow").then(Number);
+        const valueNow = () => carousel(page).getByRole("progressbar").getAttribute("aria-valuenow").then(Number);
         // The carousel turns forward by itself: a turn back can only be the drag's.
         await until(valueNow, (value) => value === 2, "the carousel turns to its second slide", UI_TIMEOUT * 2);
         const banner = await box(page, carousel(page));

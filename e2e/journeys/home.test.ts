@@ -44,7 +44,7 @@ const carousel = (page: Page) => page.getByLabel("Öne çıkanlar", { exact: tru
 
 /** The number of the slide the carousel says is in view, and the slide button lying at the left edge. */
 async function slideInView(page: Page): Promise<{ number: number; atLeftEdge: string | null }> {
-  const number = Number(await carousel(page).getAttribute("aria-valuenow"));
+  const number = Number(await carousel(page).getByRole("progressbar").getAttribute("aria-valuenow"));
   const buttons = carousel(page).getByRole("button");
   let atLeftEdge: string | null = null;
   for (let i = 0; i < (await buttons.count()); i += 1) {
@@ -62,7 +62,7 @@ describe("home feed", () => {
       assert.equal(first.number, 1);
       // It turns every 2 s without a touch; give it a few turns' room.
       await page.waitForFunction(
-        () => document.querySelector('[aria-label="Öne çıkanlar"]')?.getAttribute("aria-valuenow") === "2",
+        () => document.querySelector('[aria-label="Öne çıkanlar"] [role="progressbar"]')?.getAttribute("aria-valuenow") === "2",
         undefined,
         { timeout: 6000 },
       );

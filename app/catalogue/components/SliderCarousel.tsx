@@ -30,6 +30,8 @@ export interface Slide {
 export const SLIDE_DELAY_MS = 2000;
 /** Read out with the number of the slide in view ("2 / 3"). */
 export const CAROUSEL_LABEL = "Öne çıkanlar";
+/** The dots: which slide of how many is in view (web). */
+export const CAROUSEL_POSITION_LABEL = "Gösterilen öne çıkan";
 
 // Three lines of 18 fit the 70 high band: a title of the service's usual length reads whole
 // there, where two lines cut it off mid-phrase.
@@ -114,6 +116,13 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
     [count],
   );
 
+  const slidePosition = {
+    "aria-valuemin": 1,
+    "aria-valuemax": count,
+    "aria-valuenow": activeIndex + 1,
+    "aria-valuetext": `${activeIndex + 1} / ${count}`,
+  };
+
   if (count === 0) return null;
   if (count === 1) {
     return (
@@ -127,12 +136,9 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
     <View
       style={styles.carousel}
       accessibilityLabel={CAROUSEL_LABEL}
-      // The browser's assistive technology reads the slide in view as the value of a slider.
-      role={Platform.OS === "web" ? "slider" : undefined}
-      aria-valuemin={1}
-      aria-valuemax={count}
-      aria-valuenow={activeIndex + 1}
-      aria-valuetext={`${activeIndex + 1} / ${count}`}
+      // Devices read the slide in view as the carousel's value; the browser's slides are buttons,
+      // which a value-bearing role may not hold, so there the dots tell it (below).
+      {...(Platform.OS === "web" ? {} : slidePosition)}
     >
       <ScrollView
         ref={scroller}
@@ -146,7 +152,11 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
           <SlideView key={slide._id ?? `slide-${index}`} slide={slide} onPress={onSlidePress} />
         ))}
       </ScrollView>
-      <View pointerEvents="none" style={styles.dots}>
+      <View
+        pointerEvents="none"
+        style={styles.dots}
+        {...(Platform.OS === "web" ? { role: "progressbar" as const, "aria-label": CAROUSEL_POSITION_LABEL, ...slidePosition } : {})}
+      >
         {slides.map((slide, index) => (
           <View
             key={slide._id ?? `dot-${index}`}

@@ -21,6 +21,10 @@ export function PlayerVolume({ volume, handlers }: { volume: number; handlers: P
       <Slider
         style={styles.volumeSlider}
         accessibilityLabel={PLAYER_TEXTS.volume}
+        // The browser's slider states its value itself.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(volume * 100)}
         minimumValue={0}
         maximumValue={1}
         value={volume}

@@ -46,6 +46,11 @@ export function PlayerProgressBar({ progress, handlers }: PlayerProgressBarProps
       <Slider
         style={styles.slider}
         accessibilityLabel={PLAYER_TEXTS.seekBar}
+        // The browser's slider states its value itself: seconds, read out as the time shown.
+        aria-valuemin={0}
+        aria-valuemax={Math.max(duration, 1)}
+        aria-valuenow={Math.round(shown)}
+        aria-valuetext={formatPlayerTime(shown)}
         minimumValue={0}
         // The web slider refuses an empty range; before the engine knows the length there is nothing to seek.
         maximumValue={Math.max(duration, 1)}
