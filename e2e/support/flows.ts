@@ -185,6 +185,5 @@ export async function accessible(page: Page, where: string): Promise<void> {
         nodes: violation.nodes.slice(0, 4).map((node) => `${node.target.join(" ")}: ${(node.failureSummary ?? "").replace(/\s+/g, " ")}`),
       }));
   });
-  if (process.env.A11Y_LOG) { console.log("A11Y", where, JSON.stringify(findings, null, 1)); return; }
   assert.deepEqual(findings, [], `${where}: the accessibility engine finds serious faults`);
 }

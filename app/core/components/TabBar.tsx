@@ -2,7 +2,7 @@
 import { BottomTabBar } from "@react-navigation/bottom-tabs";
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
 import type { ReactNode } from "react";
-import { View } from "react-native";
+import { Platform, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -12,10 +12,24 @@ export interface TabBarProps extends BottomTabBarProps {
   slots?: ReactNode;
 }
 
+// The browser draws each tab as a link, which Enter follows but Space does not; a tab is
+// pressed with either.
+const spacePressesTab =
+  Platform.OS === "web"
+    ? {
+        onKeyDown: (event: { key: string; target: unknown; preventDefault(): void }) => {
+          const target = event.target as { getAttribute?(name: string): string | null; click?(): void };
+          if (event.key !== " " || target.getAttribute?.("role") !== "tab") return;
+          event.preventDefault();
+          target.click?.();
+        },
+      }
+    : {};
+
 export function TabBar({ slots, ...props }: TabBarProps) {
   const { colors } = useTheme();
   return (
-    <View style={{ backgroundColor: colors.backgroundDarker }}>
+    <View style={{ backgroundColor: colors.backgroundDarker }} {...spacePressesTab}>
       <SafeAreaView edges={{ bottom: "additive" }}>
         {slots}
         {/* The row's look (no border of its own, one per tab) comes from the navigator's tabBarStyle. */}
