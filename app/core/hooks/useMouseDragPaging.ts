@@ -58,7 +58,9 @@ export function useMouseDragPaging(scroller: RefObject<ScrollView | null>, pageW
       };
       node.addEventListener("scrollend", restoreSnap, { once: true });
       setTimeout(restoreSnap, SNAP_BACK_MS);
-      node.scrollTo({ left: page * pageWidth, behavior: "smooth" });
+      // The element's own scrollTo: the scroll view puts one of its own ({ x, y }) on its node.
+      const scrollTo: (this: Element, options: ScrollToOptions) => void = Element.prototype.scrollTo;
+      scrollTo.call(node, { left: page * pageWidth, behavior: "smooth" });
     };
     // The click that ends a drag is the drag's, not a tap on the slide under it.
     const onClick = (event: MouseEvent) => {
