@@ -100,3 +100,40 @@ describe("an app address while signed out", () => {
     expect(focusedPath(stateOfAddress("/giris"))).toEqual(["App", "MainTab", "Home"]);
   });
 });
+
+describe("Back or Forward into another root branch", () => {
+  // A container whose root branch the test moves, as the browser's history does.
+  function container(start: string) {
+    let branch = start;
+    const resets: unknown[] = [];
+    const fake = {
+      isReady: () => true,
+      getRootState: () => ({ index: 0, routes: [{ name: branch, key: branch }] }) as unknown as NavigationState,
+      resetRoot: (state: unknown) => void resets.push(state),
+      dispatch: () => undefined,
+      canGoBack: () => false,
+      goBack: () => undefined,
+    } as NavigationContainerLike;
+    navigationService.setTopLevelNavigator(fake);
+    return { move: (to: string) => void (branch = to), resets };
+  }
+
+  it.each<[string, string, string, string[]]>([
+    // Signed out, Back reaches an entry of the app before the sign-out: the sign-in screens stay.
+    ["an app entry while signed out", "AuthStackWithModal", "App", ["AuthStackWithModal", "AuthStack", "Login"]],
+    // Signed in, Back reaches the sign-in screens before the sign-in: the app stays, at Home.
+    ["a sign-in entry while signed in", "App", "AuthStackWithModal", ["App", "MainTab", "Home", "Home"]],
+  ])("%s keeps the app in its branch", (_case, opened, reached, back) => {
+    const history = container("InitialEntry");
+    navigationService.keepBranch();
+    navigationService.navigate(opened === "App" ? "Home" : "Login");
+    history.move(opened);
+    history.resets.length = 0;
+    navigationService.keepBranch();
+    expect(history.resets).toEqual([]);
+
+    history.move(reached);
+    navigationService.keepBranch();
+    expect(history.resets.map((state) => focusedPath(state as Partial))).toEqual([back]);
+  });
+});
