@@ -68,7 +68,8 @@ describe("bookmark journeys", () => {
       await page.getByText("Dokunun: o ana gider. Basılı tutun: siler.", { exact: true }).waitFor({ state: "hidden", timeout: UI_TIMEOUT });
 
       // Kept on the device: a reload (memory gone, storage kept) shows both again.
-      await page.reload();
+      // The app starts again at its start address (a reload would stay on the player's address).
+      await page.goto("/");
       await shown(page.getByText("KEŞFET", { exact: true }));
       await openPlayer(page);
       await button(page, "Yer İmleri").click();

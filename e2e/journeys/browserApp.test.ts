@@ -50,15 +50,17 @@ describe("the web app on a laptop", () => {
         assert.ok(Math.abs((left + right) / 2 - LAPTOP.width / 2) <= 2, "the column is centred");
         assert.ok((await box(page, carousel(page))).width <= 480, "the banner is no wider than on a phone");
 
-        // The covers of the first row: each as large as on a phone, and more of them in view.
-        const covers = await page.getByRole("button").evaluateAll((buttons) =>
-          buttons
-            .map((button) => button.querySelector("img")?.getBoundingClientRect())
-            .filter((rect): rect is DOMRect => !!rect && rect.height > rect.width * 1.3 && rect.width < 200)
-            .map((rect) => ({ x: rect.x, y: Math.round(rect.y), width: Math.round(rect.width), height: Math.round(rect.height) })),
-        );
-        const firstRow = covers.filter((cover) => cover.y === covers[0]?.y && cover.x + cover.width <= right);
-        assert.ok(firstRow.length >= 6, `a row shows more covers than a phone's two or three: ${firstRow.length}`);
+        // The covers of the first row: each as large as on a phone, and more of them in view (the
+        // row draws its first cards first, the rest once the screen is up).
+        const firstRowCovers = () =>
+          page.getByRole("button").evaluateAll((buttons, columnRight) => {
+            const covers = buttons
+              .map((button) => button.querySelector("img")?.getBoundingClientRect())
+              .filter((rect): rect is DOMRect => !!rect && rect.height > rect.width * 1.3 && rect.width < 200)
+              .map((rect) => ({ x: rect.x, y: Math.round(rect.y), width: Math.round(rect.width), height: Math.round(rect.height) }));
+            return covers.filter((cover) => cover.y === covers[0]?.y && cover.x + cover.width <= columnRight);
+          }, right);
+        const firstRow = await until(firstRowCovers, (row) => row.length >= 6, "a row shows more covers than a phone's two or three");
         for (const cover of firstRow) assert.deepEqual([cover.width, cover.height], [127, 197], "a cover at its own size");
 
         const bookId = await page.evaluate(async () => {

@@ -188,7 +188,7 @@ describe("downloads", () => {
       // Every screen's code is kept by now; the connection goes, and the app starts again.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: UI_TIMEOUT });
       await setNetwork(context, service.url, false);
-      await page.reload();
+      await page.goto("/");
       await shown(page.getByText("İnternet bağlantısı yok.", { exact: true }));
       await shown(button(page, "İndirilenler"));
       // The cover comes from the downloaded file: in the library's downloads, the detail and the player.
@@ -243,7 +243,7 @@ describe("downloads", () => {
         await writable.write(text.slice(0, Math.floor(text.length / 2)));
         await writable.close();
       });
-      await page.reload();
+      await page.goto("/");
       await shown(page.getByText("KEŞFET", { exact: true }));
       await page.waitForFunction(
         (name) => (window as unknown as DevWindow).__zrStore.getState().book.downloadedBooks.some((b) => b.name === name),
@@ -263,7 +263,7 @@ describe("downloads", () => {
           if (name.startsWith("audio-")) await root.removeEntry(name);
         }
       });
-      await page.reload();
+      await page.goto("/");
       await shown(page.getByText("KEŞFET", { exact: true }));
       await openDownloadsTab(page);
       await shown(page.getByText("Dosyası eksik, yeniden indirin", { exact: true }));
@@ -282,7 +282,7 @@ describe("downloads", () => {
       await button(page, "Sesli kitabı cihazına indir.").click();
       // Stopped once part of the audio has been made to last, as a kill at that moment would.
       await until(() => pieceSize(page), (size) => size > 0, "part of the audio is kept");
-      await page.reload();
+      await page.goto("/");
       await shown(page.getByText("KEŞFET", { exact: true }));
       // The cover's unfinished file goes at start; the audio's piece and its record stay.
       await until(() => downloadPieces(page), (names) => names.length === 2 && names.every((name) => /^audio-.*\.(part|resume)$/.test(name)), "only the audio's piece is left");

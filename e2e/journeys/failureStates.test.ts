@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page, Route } from "playwright-core";
 
-import { expectTabs, registerThroughService, shown, signInFromStart, UI_TIMEOUT, until } from "../support/flows";
+import { buttonNamed, expectTabs, registerThroughService, shown, signInFromStart, UI_TIMEOUT, until } from "../support/flows";
 import { setNetwork } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 import { journey } from "../support/journey";
@@ -33,7 +33,7 @@ type DevWindow = {
 
 const plain = (html: string) => html.replace(/<[^>]+>/g, "").trim();
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => buttonNamed(page, name).filter({ visible: true });
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const storeState = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState());
 const audioElement = (page: Page) =>

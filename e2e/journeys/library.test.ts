@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 
 import { PHONE_VIEWPORT } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
-import { nextFrame, shown, UI_TIMEOUT, until } from "../support/flows";
+import { buttonNamed, nextFrame, shown, UI_TIMEOUT, until } from "../support/flows";
 import { journey } from "../support/journey";
 
 
@@ -120,7 +120,7 @@ describe("library journeys", () => {
       await tab(page, "Favorilerim").click();
       await expectSelected(page, "Favorilerim");
       await inWindow(page.getByRole("button", { name: favorite.name }));
-      await inWindow(page.getByRole("button", { name: "Kapaksız Kitap", exact: true }));
+      await inWindow(buttonNamed(page, "Kapaksız Kitap"));
 
       // Swipes to the last page bring its tab, off the bar's right end at first, into view.
       await swipeTo(page, "left", "İndirilenler");

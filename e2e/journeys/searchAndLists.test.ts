@@ -5,7 +5,7 @@ import { describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
 import { setNetwork } from "../support/harness";
-import { shown, UI_TIMEOUT } from "../support/flows";
+import { buttonNamed, shown, UI_TIMEOUT } from "../support/flows";
 import type { ServiceHandle } from "../support/harness";
 import { journey } from "../support/journey";
 
@@ -53,7 +53,7 @@ async function signIn(page: Page, account: { email: string; password: string }) 
   await shown(page.getByText("KEŞFET", { exact: true }));
 }
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const button = (page: Page, name: string) => buttonNamed(page, name);
 const activeBook = (page: Page) =>
   page.evaluate(() => (window as unknown as { __zrStore?: DevStore }).__zrStore?.getState().book.activeBook ?? null);
 

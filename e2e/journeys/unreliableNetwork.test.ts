@@ -76,7 +76,8 @@ describe("an unreliable network", () => {
       // Wi-Fi without internet: every service call fails at the transport, the browser says it is online.
       await page.route("**/v1/**", (route) => route.abort("internetdisconnected"));
       await page.clock.install();
-      await page.reload();
+      // The app starts again from its start address (a reload would reopen the book's address).
+      await page.goto("/");
       await shown(page.getByText("İnternet bağlantısı yok.", { exact: true }));
       assert.equal(await page.evaluate(() => navigator.onLine), true);
       assert.equal(await storeState(page, (state) => state.global.isOffline), true);

@@ -29,6 +29,13 @@ export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean
   return last;
 }
 
+/**
+ * A button named `name`, or whose name starts with it and goes on after a comma: on the web a
+ * book's row names everything it shows (length, time left, expiry) after the book and author.
+ */
+export const buttonNamed = (page: Page, name: string) =>
+  page.getByRole("button", { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(, .*)?$`) });
+
 /** By role, so fields of a screen covered by another one (login under registration) do not count. */
 export const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
 
@@ -170,6 +177,8 @@ interface AxeFinding {
  * (names of images and controls, contrast, labels, roles). `where` names the screen in the failure.
  */
 export async function accessible(page: Page, where: string): Promise<void> {
+  // The screen as the listener sees it: the launch splash faded out and gone.
+  await page.waitForFunction(() => !document.getElementById("zr-splash"), undefined, { timeout: UI_TIMEOUT });
   await painted(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
   const findings = await page.evaluate(async (): Promise<AxeFinding[]> => {

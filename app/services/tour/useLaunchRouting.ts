@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
-import { navigationService } from "@/core/navigation/navigationService";
+import { focusedPath, navigationService } from "@/core/navigation/navigationService";
+import type { RouteName } from "@/core/navigation/routes";
 import { useScreen } from "@/core/navigation/useScreen";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/storeTypes";
@@ -58,11 +59,17 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
 
   const open = useCallback(
     async (target: LaunchTarget) => {
+      // Home opens instead the screen of an address the launch was given (a reload, a shared
+      // address), if any: its code is fetched, and since Home, which lifts the splash, is not
+      // what shows, the splash lifts here once that screen is opened.
+      const addressed = target === "Home" ? focusedPath(navigationService.pendingAddress()?.state).at(-1) : undefined;
       // A chunk that cannot be fetched now is fetched again by the screen itself.
-      await navigationService.preload(target).catch(() => undefined);
-      if (mounted.current) navigate(target);
+      await navigationService.preload((addressed as RouteName | undefined) ?? target).catch(() => undefined);
+      if (!mounted.current) return;
+      navigate(target);
+      if (addressed && addressed !== "Home") platform.splash.hide().catch((error: unknown) => console.warn("Launch routing failed", error));
     },
-    [navigate],
+    [navigate, platform],
   );
 
   useEffect(() => {
