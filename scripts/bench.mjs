@@ -15,19 +15,23 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
 
 import { atRate, CPU_RATES, throttle, throttled } from "./bench-cpu.mjs";
-import { benchDownload, printDownload } from "./bench-download.mjs";
-import { benchListenFlow, printListenFlow } from "./bench-listen.mjs";
+import { benchDownload, downloadRatio, printDownload } from "./bench-download.mjs";
 import { benchRelaunch, signedInStorage } from "./bench-relaunch.mjs";
 import { buildEnv, buildWeb, precompress } from "./build-web.mjs";
 import webChunks from "./metro/webChunks.js";
 import { measureTrackerTick, TRACKER_TICK_SETTING } from "./trackerTickBench.mjs";
 
 const root = resolve(import.meta.dirname, "..");
+// Parts other benches contribute, taken in as far as they are there: the listen bench (which may
+// take the CPU rates itself and give its ratios) and the web audit.
+const listenBench = await import("./bench-listen.mjs");
+const LIGHTHOUSE = join(root, "scripts", "lighthouse.mjs");
 const floorRoot = join(root, "scripts", "framework-floor");
 const floorDist = join(floorRoot, "dist");
 const LOADS = 5;
@@ -290,6 +294,7 @@ async function main() {
   let tick;
   let listenFlows;
   let downloads;
+  let audits;
   let visit;
   let floorVisit;
   try {
@@ -311,9 +316,17 @@ async function main() {
     relaunches = await atEachRate((rate) => benchRelaunch(throttled(browser, rate), service.url, { storage }));
     visit = await coldLoad(browser, service.url, { text: TOUR_TEXT, wholeVisit: true });
     floorVisit = await coldLoad(browser, floorService.url, { text: FLOOR_TEXT, wholeVisit: true });
-    listenFlows = await atEachRate((rate) => benchListenFlow(throttled(browser, rate), service.url));
+    // The listen bench takes each CPU rate itself where it knows them (its ratios come with it).
+    listenFlows = listenBench.listenRatios
+      ? await listenBench.benchListenFlow(browser, service.url, { slowdowns: CPU_RATES })
+      : await atEachRate((rate) => listenBench.benchListenFlow(throttled(browser, rate), service.url));
     downloads = await atEachRate((rate) => benchDownload(throttled(browser, rate), service.url));
     tick = await measureTrackerTick(service.url);
+    // The web audit (mobile preset, its own Chromium) of the app and of the floor.
+    if (existsSync(LIGHTHOUSE)) {
+      const { lighthouseScores } = await import(pathToFileURL(LIGHTHOUSE).href);
+      audits = { app: await lighthouseScores(`${service.url}/`), floor: await lighthouseScores(`${floorService.url}/`) };
+    }
   } finally {
     await browser.close();
     service.stop();
@@ -386,15 +399,31 @@ async function main() {
     }
   }
 
-  for (const [rate, flow] of listenFlows) {
-    console.log(`\n${atRate(rate)}:`);
-    printListenFlow(flow);
-    aim(`tap → playing ÷ bare play(), ${atRate(rate)}`, median(flow.flows) / median(flow.bares), { max: 2, unit: " ×" });
+  console.log("");
+  if (listenBench.listenRatios) {
+    listenBench.printListenFlow(listenFlows);
+    for (const { name, ratio, aim: limit } of listenBench.listenRatios(listenFlows)) aim(`${name} ÷ bare page`, ratio, { max: limit, unit: " ×" });
+  } else {
+    for (const [rate, flow] of listenFlows) {
+      console.log(`${atRate(rate)}:`);
+      listenBench.printListenFlow(flow);
+      aim(`tap → playing ÷ bare play(), ${atRate(rate)}`, median(flow.flows) / median(flow.bares), { max: 2, unit: " ×" });
+    }
   }
   for (const [rate, run] of downloads) {
     console.log(`\n${atRate(rate)}:`);
     printDownload(run);
-    if (run.bare.length > 0) aim(`download ÷ bare fetch→OPFS throughput, ${atRate(rate)}`, median(run.bare) / median(run.routine), { min: 0.8, unit: " ×" });
+    const share = downloadRatio(run);
+    if (share !== null) aim(`download ÷ bare fetch→OPFS throughput, ${atRate(rate)}`, share, { min: 0.8, unit: " ×" });
+  }
+
+  if (audits) {
+    console.log("\nLighthouse (mobile preset, first visit, the bench's service)");
+    for (const [name, { scores }] of Object.entries(audits)) {
+      console.log(`  ${name === "app" ? "app" : "framework floor"}: ${Object.entries(scores).map(([id, score]) => `${id} ${score}`).join(", ")}`);
+    }
+    const performance = audits.app.scores.performance;
+    console.log(`  app performance ${performance} (${aim("Lighthouse mobile performance", performance, { min: 95, digits: 0 })}); points lost: ${audits.app.losses.performance.join(", ") || "none"}`);
   }
 
   const { slowdown, unsent } = TRACKER_TICK_SETTING;
