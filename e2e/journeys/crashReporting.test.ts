@@ -3,14 +3,12 @@
 // talks to "zerkanto.test" and reports to "crash.zerkanto.test"; the journey answers the first
 // from the development service and keeps what the SDK sends to the second.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import { chromium } from "playwright-core";
-import type { Browser, Route } from "playwright-core";
+import { before, describe, it } from "node:test";
+import type { Route } from "playwright-core";
 
 import { buildWeb } from "../../scripts/build-web.mjs";
 import { closeTour, expectTabs, registerThroughService, shown, signIn, UI_TIMEOUT } from "../support/flows";
-import { PHONE_VIEWPORT, startService } from "../support/harness";
-import type { ServiceHandle } from "../support/harness";
+import { browserArgs, journey } from "../support/journey";
 
 const APP_ORIGIN = "http://zerkanto.test";
 // What the settings screen throws while drawing an e-mail address that carries CRASH_MARK: the
@@ -25,6 +23,8 @@ const crashScript = `(() => {
   };
 })();`;
 const CRASH_HOST = "crash.zerkanto.test";
+// What the page logs on purpose: the crash itself, and the requests to anywhere else, refused.
+const EXPECTED_ERRORS = new RegExp(`${RENDER_CRASH}|net::ERR_FAILED|Failed to load resource`);
 const BUILD = {
   outDir: "dist-crash",
   settings: {
@@ -36,34 +36,26 @@ const BUILD = {
   },
 };
 
-let browser: Browser;
-let service: ServiceHandle;
+// The stand-in address must count as secure, as the shipped site's https address does.
+browserArgs(`--unsafely-treat-insecure-origin-as-secure=${APP_ORIGIN}`);
 
-before(async () => {
+before(() => {
   assert.equal(buildWeb({ ifNeeded: true, ...BUILD }), 0, "the production web build failed");
-  service = await startService({ env: { WEB_ROOT: BUILD.outDir } });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    // The stand-in address must count as secure, as the shipped site's https address does.
-    args: [`--unsafely-treat-insecure-origin-as-secure=${APP_ORIGIN}`, "--disable-background-networking", "--no-first-run"],
-  });
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 describe("crash reporting in a shipped build", () => {
   it("a crash inside a screen reaches the SDK's transport without the listener's e-mail address or token", async () => {
-    const account = await registerThroughService(service, "rapor");
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, locale: "tr-TR", serviceWorkers: "block" });
-    const sent: string[] = [];
-    let breakProfile = false;
-    try {
+    // The app shell's worker stays out, so the routes below see every request of the page.
+    await journey({ env: { WEB_ROOT: BUILD.outDir }, serviceWorkers: "block", allowErrors: EXPECTED_ERRORS }, async ({ service, context, page }) => {
+      const account = await registerThroughService(service, "rapor");
+      const sent: string[] = [];
+      let breakProfile = false;
+      let reported: () => void = () => undefined;
+      const crashReported = new Promise<void>((done) => (reported = done));
       await context.route(`http://${CRASH_HOST}/**`, async (route: Route) => {
-        sent.push(route.request().postData() ?? "");
+        const body = route.request().postData() ?? "";
+        sent.push(body);
+        if (body.includes(RENDER_CRASH)) reported();
         await route.fulfill({ status: 200, contentType: "application/json", body: "{}" });
       });
       await context.route(`${APP_ORIGIN}/**`, async (route: Route) => {
@@ -81,7 +73,6 @@ describe("crash reporting in a shipped build", () => {
       await context.route(/^https?:\/\/(?!zerkanto\.test|crash\.zerkanto\.test)/, (route) => route.abort());
 
       await context.addInitScript(crashScript);
-      const page = await context.newPage();
       await page.goto(`${APP_ORIGIN}/`);
       await closeTour(page);
       await signIn(page, account);
@@ -94,10 +85,13 @@ describe("crash reporting in a shipped build", () => {
       await shown(page.getByText("Bir şeyler yanlış gitti", { exact: true }));
 
       // The SDK loads a few seconds after the first paint and then sends what was kept.
-      const until = Date.now() + UI_TIMEOUT * 2;
-      while (!sent.some((body) => body.includes(RENDER_CRASH)) && Date.now() < until) {
-        await page.waitForTimeout(250);
-      }
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        crashReported,
+        new Promise((_, fail) => {
+          timer = setTimeout(() => fail(new Error(`no crash report within ${UI_TIMEOUT * 2} ms (the transport got ${sent.length} envelopes)`)), UI_TIMEOUT * 2);
+        }),
+      ]).finally(() => clearTimeout(timer));
       const reports = sent.filter((body) => body.includes(RENDER_CRASH));
       assert.equal(reports.length, 1, `one crash report (the transport got ${sent.length} envelopes)`);
       const [report] = reports;
@@ -109,11 +103,6 @@ describe("crash reporting in a shipped build", () => {
         assert.ok(!body.includes(token), "no envelope holds the session token");
         assert.ok(!body.includes(account.password), "no envelope holds the password");
       }
-    } finally {
-      // Every request of the page goes through the handlers above; one still under way when the
-      // context closes must not fail the file after its test has passed.
-      await context.unrouteAll({ behavior: "ignoreErrors" });
-      await context.close();
-    }
+    });
   });
 });
