@@ -10,6 +10,7 @@ import type { CrashReporterPort } from "@/platform/crashReporter/types";
 import type { VolumePort } from "@/platform/volume/types";
 
 import type { PlayerEngineState } from "./playerSlice";
+import { seekBeforePlay, seekInBook } from "./seeking";
 import type { StreamState } from "./streamNeedsNetwork";
 import { stopOfflineStream } from "./streamNeedsNetwork";
 
@@ -39,9 +40,6 @@ export interface PlayerHandlers {
   currentPosition(): Promise<number>;
 }
 
-/** A seek lands exactly on the end when it comes this close to it (seconds). */
-const END_SNAP_SECONDS = 1;
-
 export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
   const { audio, crashReporter } = deps;
 
@@ -55,10 +53,7 @@ export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
           return;
         }
         if (stopOfflineStream(deps.getState(), book.startedBook, deps.dispatch)) return;
-        const engineState = await audio.getState();
-        if (player.isTrackFinished) await audio.seekTo(0);
-        // An engine holding nothing starts the book where the listener left it.
-        else if (engineState === EngineState.None) await audio.seekTo(book.startedBook?.currentPartIndex ?? 0);
+        await seekBeforePlay(audio, await audio.getState(), player.isTrackFinished, book.startedBook?.currentPartIndex);
         await audio.play();
         // A resumed book keeps the speed the listener chose.
         await audio.setRate(deps.getRate());
@@ -70,17 +65,7 @@ export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
     async handlePositionChange(value, relative) {
       const length = deps.getState().book.startedBook?.audio?.audioLength ?? null;
       try {
-        const target = relative ? value + (await audio.getPosition()) : value;
-        let finished = false;
-        if (target < 0) {
-          await audio.seekTo(0);
-        } else if (length !== null && Math.abs(target - length) < END_SNAP_SECONDS) {
-          await audio.seekTo(length);
-          finished = true;
-        } else {
-          await audio.seekTo(target);
-        }
-        deps.dispatch(makeAction(ActionTypes.SET_TRACK_FINISHED_FLAG, finished));
+        await seekInBook(audio, deps.dispatch, length, value, relative);
       } catch (error) {
         // A seek that fails leaves the position as it was; nothing to show.
         console.warn("seek failed", error);

@@ -5,6 +5,7 @@ import type { Store } from "@reduxjs/toolkit";
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { jumpBy } from "@/player/seeking";
 import { startPlayerTracker, stopPlayerTracker } from "@/player/tracker/playerTracker";
 import { Capability, EngineState, RemoteEvent } from "@/platform/audio/types";
 import type { EngineOptions } from "@/platform/audio/types";
@@ -80,20 +81,13 @@ export function createPlaybackService({ store, platform }: PlaybackServiceDeps):
         }
       }),
     );
-    // Remote jumps go to the engine as they are: no clamping, and the finished mark stays.
     audio.addRemoteListener(
       RemoteEvent.RemoteJumpForward,
-      guarded(async ({ interval }) => {
-        const position = await audio.getPosition();
-        await audio.seekTo(position + interval);
-      }),
+      guarded(({ interval }) => jumpBy(audio, interval)),
     );
     audio.addRemoteListener(
       RemoteEvent.RemoteJumpBackward,
-      guarded(async ({ interval }) => {
-        const position = await audio.getPosition();
-        await audio.seekTo(position - interval);
-      }),
+      guarded(({ interval }) => jumpBy(audio, -interval)),
     );
   };
 }
