@@ -219,7 +219,7 @@ async function coldLoad(browser, url, { text, rate = 1, storage = {}, wholeVisit
       await page.waitForTimeout(100);
     }
   }
-  const responses = (await Promise.all(counted)).filter((r) => !r.again);
+  const responses = await Promise.all(counted);
   await context.close();
   return { ms, scripts, responses };
 }
@@ -234,15 +234,16 @@ async function countResponse(request) {
   const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
   const type = (response?.headers()["content-type"] ?? "").toLowerCase();
   const gzip = COMPRESSIBLE.test(type) && body.length > 0 ? gzipSync(body, { level: 9 }).length : body.length;
-  // A script the page preloaded is asked for again by its element and served from memory: counted once.
-  const again = sizes.responseBodySize < 0;
+  // Chromium reports no body size for some script requests (those the bundle loader makes):
+  // then the body's length as sent is its Content-Length, or what arrived.
+  const length = Number(response?.headers()["content-length"]);
+  const sent = sizes.responseBodySize >= 0 ? sizes.responseBodySize : Number.isFinite(length) && length > 0 ? length : body.length;
   return {
     kind: request.resourceType(),
     path: new URL(request.url()).pathname,
     encoding: response?.headers()["content-encoding"] ?? "",
-    sent: again ? 0 : sizes.responseBodySize,
-    gzip: again ? 0 : gzip,
-    again,
+    sent,
+    gzip,
   };
 }
 
