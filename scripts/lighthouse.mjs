@@ -34,7 +34,12 @@ export async function lighthouseScores(url) {
       scores[id] = Math.round((category.score ?? 0) * 100);
       losses[id] = category.auditRefs
         .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
-        .map((ref) => `${ref.id} (${lhr.audits[ref.id].title})`);
+        .map((ref) => {
+          const audit = lhr.audits[ref.id];
+          // Where an audit names the elements at fault, the first few of them.
+          const nodes = (audit.details?.items ?? []).map((item) => item.node?.snippet).filter(Boolean).slice(0, 3);
+          return `${ref.id} (${audit.title}${nodes.length ? `: ${nodes.join(" ")}` : ""})`;
+        });
     }
     return { scores, losses };
   } finally {

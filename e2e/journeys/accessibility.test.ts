@@ -34,8 +34,10 @@ describe("accessibility", () => {
     it(`the main screens have no serious fault in the ${theme} theme`, async () => {
       await journey({ service: service(), colorScheme: theme, allowErrors: /Failed to load resource/ }, async ({ page }) => {
         await page.goto("/");
-        await closeTour(page);
+        await shown(page.getByText("Keşfet.", { exact: true }));
         await until(() => activeTheme(page), (active) => active === theme, `the ${theme} theme`);
+        await accessible(page, "tour");
+        await closeTour(page);
         await accessible(page, "login");
         await page.getByRole("button", { name: "Kayıt ol", exact: true }).click();
         await shown(page.getByRole("button", { name: "Kayıt Ol", exact: true }));

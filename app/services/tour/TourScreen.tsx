@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
@@ -92,7 +92,8 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
         {TOUR_SLIDES.map(renderSlide)}
       </ScrollView>
       <View style={styles.bottomBar}>
-        <View style={styles.dots} accessibilityLabel={TOUR_TEXTS.slide(page, TOUR_SLIDES.length)}>
+        {/* The dots are a picture of where the tour is: an image to the browser's assistive technology. */}
+        <View style={styles.dots} accessibilityLabel={TOUR_TEXTS.slide(page, TOUR_SLIDES.length)} role={Platform.OS === "web" ? "img" : undefined}>
           {TOUR_SLIDES.map((slide, index) => (
             <View
               key={slide.key}
