@@ -1,14 +1,16 @@
 // The store's slices and the sign-out reset. The first screens read `global` and `auth`; the
-// features' slices (appReducers.ts) are joined lazily, when the app chunk brings them, in their
-// fixed order.
-import { combineSlices } from "@reduxjs/toolkit";
-import type { Reducer, UnknownAction } from "@reduxjs/toolkit";
+// features' slices (appReducers.ts) are injected when the app chunk brings them, in their fixed
+// order. Injection is Redux's own reducer-injection recipe (combineReducers over a growing map,
+// then replaceReducer), which is what RTK's combineSlices does inside; combineSlices itself would
+// add its state proxies to the first screen's code for nothing this app reads.
+import { combineReducers } from "@reduxjs/toolkit";
+import type { Reducer, ReducersMapObject, UnknownAction } from "@reduxjs/toolkit";
 
 import { authReducer } from "@/account/authSlice";
 import type { AppReducers } from "@/appReducers";
 import { ActionTypes } from "@/core/store/actions";
 import { globalReducer } from "@/core/store/globalSlice";
-import type { AppSlicesState, RootState } from "@/storeTypes";
+import type { RootState } from "@/storeTypes";
 
 export interface RootReducer extends Reducer<RootState, UnknownAction, Partial<RootState>> {
   /** Adds the features' slices; the store gives them their initial state with its next reducer call. */
@@ -24,7 +26,8 @@ const KEPT_AT_SIGN_OUT = ["global", "settings", "downloadRequests"] as const;
  * from its initial state in its own reducer.
  */
 export function createRootReducer(app?: AppReducers): RootReducer {
-  const slices = combineSlices({ global: globalReducer, auth: authReducer }).withLazyLoadedSlices<AppSlicesState>();
+  const sliceReducers: ReducersMapObject = { global: globalReducer, auth: authReducer };
+  let slices = combineReducers(sliceReducers);
   // Before the features' slices are injected the state holds the launch slices only; nothing
   // reads the others then (see LaunchRootState).
   const reducer = ((state: RootState | undefined, action: UnknownAction) => {
@@ -37,8 +40,9 @@ export function createRootReducer(app?: AppReducers): RootReducer {
     return slices(state, action);
   }) as RootReducer;
   reducer.inject = (features) => {
-    // The state type already names every feature slice (withLazyLoadedSlices), so each is injected as a plain one.
-    for (const [reducerPath, sliceReducer] of Object.entries(features)) slices.inject({ reducerPath, reducer: sliceReducer as Reducer });
+    // A slice injected again keeps its place and its state.
+    Object.assign(sliceReducers, features);
+    slices = combineReducers(sliceReducers);
   };
   if (app) reducer.inject(app);
   return reducer;
