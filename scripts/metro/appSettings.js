@@ -34,9 +34,10 @@ const COLOR = path.join(__dirname, "color.js");
 const NAVIGATION_PACKAGE = `${IN_PACKAGES}@react-navigation${path.sep}`;
 const EXPO_PACKAGE = `${IN_PACKAGES}expo${path.sep}`;
 
-// The chunks of the sign-in screens, fetched ahead while the tour or the splash is up: they carry
-// their own copies of the few shared modules they use, so that fetch brings no "__common".
-const SIGN_IN_CHUNKS = ["AuthNavigator", "LoginScreen"];
+// The chunks fetched ahead on the first screens, while the tour or the splash is up: the sign-in
+// screens, and the alert's code (a few seconds after start). They carry their own copies of the
+// few shared modules they use, so those fetches bring no "__common".
+const EARLY_CHUNKS = ["AuthNavigator", "LoginScreen", "CommonAlert", "DialogView"];
 
 /**
  * Applies the app's settings to `config` (Expo's default config of the project at
@@ -104,7 +105,7 @@ function withAppSettings(config, projectRoot) {
     rewriteWebChunks(assets.artifacts, graph, {
       serverRoot: options.serverRoot ?? options.projectRoot ?? projectRoot,
       globalPrefix: config.transformer.globalPrefix ?? "",
-      selfContained: SIGN_IN_CHUNKS,
+      selfContained: EARLY_CHUNKS,
     });
     return isText ? JSON.stringify(assets) : assets;
   }, expoSerializer);
