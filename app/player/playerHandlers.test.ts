@@ -56,9 +56,11 @@ describe("play and pause", () => {
     );
   });
 
-  it("pauses while playing", async () => {
+  it.each([EngineState.Playing, EngineState.Buffering])("pauses a book that is %s", async (state) => {
     const { audio, handlers } = await setUp();
     await audio.play();
+    // Waiting for data right after the start or a seek, the book still counts as playing.
+    audio.impose(state);
     await handlers.handlePlayPause();
     expect(audio.state).toBe(EngineState.Paused);
   });

@@ -48,7 +48,9 @@ export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
       const { book, player } = deps.getState();
       crashReporter.log(`handlePlayPause ${JSON.stringify(book.startedBook)}`);
       try {
-        if (player.playerState === EngineState.Playing) {
+        // A book waiting for data (just started, or after a seek) is playing as far as the
+        // listener is concerned: the press pauses it rather than asking it to play again.
+        if (player.playerState === EngineState.Playing || player.playerState === EngineState.Buffering) {
           await audio.pause();
           return;
         }
