@@ -13,6 +13,7 @@ function fakeElement() {
     duration: Number.NaN,
     paused: true,
     ended: false,
+    seeking: false,
     playbackRate: 1,
     defaultPlaybackRate: 1,
     volume: 1,
@@ -118,6 +119,26 @@ describe("browser audio engine", () => {
     element.fire("canplay");
     expect(states).toEqual([EngineState.Loading, EngineState.Ready]);
     expect(element.currentTime).toBe(120);
+  });
+
+  it("a seek asked for while the element still seeks waits for it, and the jumps meanwhile build on its target", async () => {
+    const { element, engine, session } = setup();
+    await engine.load(track(), { play: true });
+    element.duration = 600;
+    await engine.seekTo(30);
+    // The browser's seek is under way: a quick second and third jump only move the target.
+    element.seeking = true;
+    await engine.seekTo((await engine.getPosition()) + 30);
+    await engine.seekTo((await engine.getPosition()) - 45);
+    expect(element.currentTime).toBe(30);
+    expect(await engine.getPosition()).toBe(15);
+    element.seeking = false;
+    element.fire("seeked");
+    expect(element.currentTime).toBe(15);
+    // That seek's own end is published as the position, and seeks nothing more.
+    const published = session.positions.length;
+    element.fire("seeked");
+    expect([element.currentTime, session.positions.length]).toEqual([15, published + 1]);
   });
 
   it("a stream loaded to play gets its address, its start position and its start within the call itself", async () => {

@@ -23,6 +23,7 @@ export interface AudioElementLike {
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
+  readonly seeking: boolean;
   playbackRate: number;
   defaultPlaybackRate: number;
   volume: number;
@@ -109,6 +110,9 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   // Where a stream taken up again resumes, set once its metadata is in (some browsers drop a
   // position given before that).
   let resumeAt: number | null = null;
+  // A seek asked for while the element is still seeking waits for it, the latest target kept:
+  // Chromium's element, given a new position mid-seek, at times stays seeking (or waiting) for good.
+  let pendingSeek: number | null = null;
 
   const report = (next: PlaybackState) => {
     if (next === state) return;
@@ -125,14 +129,15 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
 
   const elementDuration = () => (Number.isFinite(element.duration) && element.duration > 0 ? element.duration : 0);
   const knownDuration = () => (parked ? parked.duration : elementDuration());
-  const position = () => (queue.length === 0 ? 0 : parked ? parked.position : element.currentTime);
+  const position = () => (queue.length === 0 ? 0 : parked ? parked.position : (pendingSeek ?? element.currentTime));
 
   const offline = () => (deps.network ? !deps.network.isOnline() : false);
 
   const park = () => {
     if (parked || queue.length === 0 || !isStream(loadedUrl)) return;
     const playing = !element.paused;
-    parked = { url: loadedUrl, position: element.currentTime, duration: elementDuration(), resume: playing };
+    parked = { url: loadedUrl, position: pendingSeek ?? element.currentTime, duration: elementDuration(), resume: playing };
+    pendingSeek = null;
     if (playing) {
       ownPause = true;
       element.pause();
@@ -226,7 +231,14 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   element.addEventListener("ended", () => {
     if (queue.length > 0) report(EngineState.Stopped);
   });
-  element.addEventListener("seeked", publishPosition);
+  element.addEventListener("seeked", () => {
+    if (pendingSeek !== null) {
+      element.currentTime = pendingSeek;
+      pendingSeek = null;
+      return;
+    }
+    publishPosition();
+  });
   element.addEventListener("ratechange", publishPosition);
 
   const pauseElement = (asStop: boolean) => {
@@ -266,6 +278,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     let url = track.url;
     parked = null;
     resumeAt = null;
+    pendingSeek = null;
     releaseResolved();
     if (isLocal(url)) {
       if (!deps.resolveLocalUrl) throw new Error(`No local files in this browser: ${url}`);
@@ -309,6 +322,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     resumeAt = null;
     loadedUrl = "";
     loading = null;
+    pendingSeek = null;
     if (!element.paused) {
       ownPause = true;
       element.pause();
@@ -406,6 +420,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       const target = Math.max(0, Number.isFinite(seconds) ? seconds : 0);
       const clamped = duration > 0 ? Math.min(duration, target) : target;
       if (parked) parked.position = clamped;
+      else if (element.seeking) pendingSeek = clamped;
       else element.currentTime = clamped;
     },
 
