@@ -21,6 +21,20 @@ describe("opening the player once the book sounds", () => {
     expect(opened).toBe(1);
   });
 
+  it("opens it in a task after the sound's report, not within it, and only once", async () => {
+    const t = createTestStore();
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Loading"));
+    let opened = 0;
+    openPlayerOnSound(t.store, t.platform.timers, () => (opened += 1));
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Playing"));
+    expect(opened).toBe(0);
+    await t.platform.clock.advance(0);
+    expect(opened).toBe(1);
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Paused"));
+    await t.platform.clock.advance(PLAYER_OPEN_CAP_MS);
+    expect(opened).toBe(1);
+  });
+
   it("opens it after the cap when the sound does not come (a refused start, a slow network), and only once", async () => {
     const t = createTestStore();
     t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Ready"));

@@ -29,7 +29,10 @@ export function openPlayerOnSound(store: SoundSource, timers: Pick<TimersPort, "
     open();
   };
   const unsubscribe = store.subscribe(() => {
-    if (settled()) finish();
+    if (done || !settled()) return;
+    unsubscribe();
+    timers.clearTimeout(cap);
+    timers.setTimeout(finish, 0);
   });
   const cap = timers.setTimeout(finish, PLAYER_OPEN_CAP_MS);
 }
