@@ -21,6 +21,8 @@ interface Mutex {
 export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mutex>(), open = new Map<string, number>()): MemoryLocks {
   const self = {};
   let gone = false;
+  // Other tabs' locks this tab holds now: a browser frees them when the tab goes, its work unfinished.
+  const holding = new Map<string, number>();
   open.set(tabId, (open.get(tabId) ?? 0) + 1);
   const mutexOf = (name: string) => {
     let mutex = mutexes.get(name);
@@ -57,10 +59,14 @@ export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mut
       if ((open.get(other) ?? 0) > 0) return null;
       // Held while the work runs, as the tab's own lock would be.
       open.set(other, 1);
+      holding.set(other, (holding.get(other) ?? 0) + 1);
       try {
         return await work();
       } finally {
-        open.set(other, (open.get(other) ?? 1) - 1);
+        if (!gone) {
+          holding.set(other, (holding.get(other) ?? 1) - 1);
+          open.set(other, (open.get(other) ?? 1) - 1);
+        }
       }
     },
     tab: (other) => createMemoryLocks(other, mutexes, open),
@@ -68,6 +74,8 @@ export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mut
       if (gone) return;
       gone = true;
       open.set(tabId, (open.get(tabId) ?? 1) - 1);
+      for (const [other, count] of holding) open.set(other, (open.get(other) ?? count) - count);
+      holding.clear();
       for (const mutex of mutexes.values()) {
         mutex.waiters = mutex.waiters.filter((waiter) => (waiter.holder as { tab: object }).tab !== self);
         if (mutex.holder && (mutex.holder as { tab: object }).tab === self) release(mutex, mutex.holder);

@@ -13,7 +13,7 @@ import type { KeyValueStorePort } from "@/platform/keyValue/types";
 import type { LocksPort } from "@/platform/locks/types";
 
 import type { PendingSend, StoredRecord, TrackerStore } from "./records";
-import { countOf, dayOrder, FOLDS_MEMBER, readSendState, removeRecord, userIdOf, writeRecord } from "./records";
+import { countOf, dayOrder, FOLDS_MEMBER, POSITIONS_TAKEN, readSendState, removeRecord, userIdOf, writeRecord } from "./records";
 import { TRACKER_LOCK } from "./playerTracker";
 import type { PlayerTracker } from "./playerTracker";
 import { updateTrackerKey } from "./trackerStorage";
@@ -47,7 +47,8 @@ export interface AcceptedRecord {
   _id: string;
   date: string;
   duration: number;
-  currentPartIndex: number;
+  /** Null where the record's position was older than one the service already took, so it stayed behind. */
+  currentPartIndex: number | null;
 }
 
 export interface ListeningSendResult {
@@ -133,11 +134,12 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
       if (!record) return { store: null, result: null };
       const state = readSendState(record);
       const logId = state.logId ?? randomUuid();
-      if (state.sending?.duration) return { store: null, result: { pending: state.sending.duration, record } };
+      const taken = takenAt(store, entry);
+      if (state.sending?.duration) return { store: null, result: { pending: state.sending.duration, record, taken } };
       const value = countOf(record.duration);
       const pending: PendingSend = { value, key: `${logId}-duration-${value}` };
       const next = { ...record, logId, sending: { ...state.sending, duration: pending } };
-      return { store: writeRecord(store, entry.date, entry.member, next), result: { pending, record: next } };
+      return { store: writeRecord(store, entry.date, entry.member, next), result: { pending, record: next, taken } };
     });
 
   /** Takes an accepted count off the record; what is left is another count, under a new `logId`. */
@@ -152,9 +154,17 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
       return { store: writeRecord(store, entry.date, entry.member, rest), result: countOf(rest.duration) };
     });
 
+  // When the newest position the service took of the listener's book was read (0: none yet). A tab's
+  // stretch added after a newer one was sent (another tab, a crash, a failed write) is older: its
+  // seconds go, its position does not.
+  const takenKey = (entry: Entry) => `${entry.owner}|${entry._id}`;
+  const takenAt = (store: TrackerStore, entry: Entry) => countOf(store[FOLDS_MEMBER]?.[POSITIONS_TAKEN]?.[takenKey(entry)]);
+
   const sendOne = async (entry: Entry): Promise<Outcome> => {
     let sent = 0;
     let position = 0;
+    let positionAt = 0;
+    let newer = 0;
     // A mark left by an earlier run goes first with its own key; what was counted after it follows,
     // so the record's position is sent only once all its seconds are in.
     for (let round = 0; round < 3; round += 1) {
@@ -162,6 +172,8 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
       if (!marked) return { kind: "gone" };
       const { pending, record } = marked;
       position = countOf(record.currentPartIndex);
+      positionAt = countOf(record.positionAt);
+      newer = marked.taken;
       // Another listener signed in meanwhile: this record waits for its owner, under the owner's token.
       if (deps.signedInUser() !== entry.owner) return { kind: "signedOut" };
       try {
@@ -174,17 +186,26 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
       if (left === 0) break;
     }
     if (deps.signedInUser() !== entry.owner) return { kind: "signedOut" };
-    try {
-      await api.setBookCurrentPart(entry._id, position);
-    } catch (error) {
-      return failed(entry, error);
+    const older = positionAt < newer;
+    if (!older) {
+      try {
+        await api.setBookCurrentPart(entry._id, position);
+      } catch (error) {
+        return failed(entry, error);
+      }
     }
     await update((store) => {
       const found = store[entry.date]?.[entry.member];
       const done = found && countOf(found.duration) === 0 && !readSendState(found).sending && countOf(found.currentPartIndex) === position;
-      return { store: done ? removeRecord(store, entry.date, entry.member) : null, result: undefined };
+      let next = done ? removeRecord(store, entry.date, entry.member) : store;
+      if (!older && positionAt > takenAt(next, entry)) {
+        const folds = next[FOLDS_MEMBER] ?? {};
+        const taken = { ...(folds[POSITIONS_TAKEN] ?? {}), [takenKey(entry)]: positionAt };
+        next = { ...next, [FOLDS_MEMBER]: { ...folds, [POSITIONS_TAKEN]: taken } };
+      }
+      return { store: next === store ? null : next, result: undefined };
     });
-    return { kind: "sent", accepted: { _id: entry._id, date: entry.date, duration: sent, currentPartIndex: position } };
+    return { kind: "sent", accepted: { _id: entry._id, date: entry.date, duration: sent, currentPartIndex: older ? null : position } };
   };
 
   return deps.locks.run(TRACKER_LOCK, async () => {

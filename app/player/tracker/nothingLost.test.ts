@@ -363,12 +363,52 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
   expect(Object.keys(left).filter((day) => day !== "~folds")).toEqual([]);
 }
 
+// Sequences the random search once found faulty, kept so that every run tries them again.
+const FOUND: [name: string, steps: Step[], readMs: number][] = [
+  [
+    "one book in two tabs, one buffering while the other plays, writes failing",
+    [
+      { t: "play", tab: 1, book: 0, rate: 1 },
+      { t: "writes", fail: true },
+      { t: "play", tab: 0, book: 0, rate: 1 },
+      { t: "buffer", tab: 1, seconds: 1 },
+      { t: "buffer", tab: 0, seconds: 2 },
+      { t: "sync", tab: 1 },
+    ],
+    250,
+  ],
+  [
+    "a tab crashes twice around a sync of the other",
+    [
+      { t: "play", tab: 1, book: 0, rate: 1 },
+      { t: "crash", tab: 1, reload: false, arrived: false },
+      { t: "play", tab: 1, book: 0, rate: 1 },
+      { t: "listen", seconds: 1 },
+      { t: "sync", tab: 0 },
+      { t: "listen", seconds: 2 },
+      { t: "crash", tab: 0, reload: false, arrived: false },
+      { t: "writes", fail: false },
+    ],
+    700,
+  ],
+];
+
 describe("nothing lost, nothing counted twice", () => {
+  it.each(FOUND)("holds where it once failed: %s", async (_name, steps, readMs) => {
+    await runSequence(steps, readMs);
+  });
+
   it("holds for random sequences of listening, sending, failures, crashes, midnight, two tabs and two listeners", async () => {
+    // A deeper search: TRACKER_PROPERTY_RUNS=20000 npx jest nothingLost. A failure prints its seed;
+    // TRACKER_PROPERTY_SEED=<seed> runs that very search again.
+    const seed = process.env.TRACKER_PROPERTY_SEED ? Number(process.env.TRACKER_PROPERTY_SEED) : Date.now() ^ (Math.random() * 0x100000000);
     await fc.assert(fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 40 }), fc.constantFrom(0, 0, 250, 700), runSequence), {
-      // More runs for a deeper search: TRACKER_PROPERTY_RUNS=20000 npx jest nothingLost
-      numRuns: Number(process.env.TRACKER_PROPERTY_RUNS ?? 1000), timeout: 3000,
+      numRuns: Number(process.env.TRACKER_PROPERTY_RUNS ?? 1000),
+      timeout: 3000,
+      seed,
+      reporter: (details) => {
+        if (details.failed) throw new Error(`${fc.defaultReportMessage(details)}\nTRACKER_PROPERTY_SEED=${seed} replays it.`);
+      },
     });
   }, 600_000);
 });
-

@@ -98,6 +98,13 @@ export function serializeTrackerStore(store: TrackerStore): string {
  */
 export const FOLDS_MEMBER = "~folds";
 
+/**
+ * The entry of `~folds` (no tab id starts with "~") that keeps, by `<user id>|<book _id>`, when the
+ * newest position the service took of that book was read (a record's `positionAt`): a record
+ * holding an older one still sends its seconds, and its position stays behind.
+ */
+export const POSITIONS_TAKEN = "~positions";
+
 /** The read form: one entry per record, days in order, books in order within a day. */
 export function trackerEntries(store: TrackerStore): TrackerEntry<StoredRecord>[] {
   const entries: TrackerEntry<StoredRecord>[] = [];

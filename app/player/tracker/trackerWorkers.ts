@@ -102,6 +102,7 @@ export function* saveDurationAndCurrentPartWorker(): SagaIterator {
     const activeBookId: string | undefined = yield select((state: RootState) => state.book.activeBook?._id);
     const userId: string | null = yield select(signedInUser);
     for (const { _id, currentPartIndex } of result.accepted) {
+      if (currentPartIndex === null) continue;
       // What the current-part worker does after its call: the detail shows the new position.
       if (activeBookId === _id) yield put(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, _id));
       yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "CurrentPartChanged", params: { id: _id, currentPartIndex, userId } }));
