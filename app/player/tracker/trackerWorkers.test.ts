@@ -111,6 +111,26 @@ describe("listening synchronisation", () => {
     expect(storedText(t)).toBe("");
   });
 
+  // A stretch can reach the key after a newer one of its book was sent: another tab's, a crashed
+  // tab's, one whose write failed at first.
+  it("a record whose position is older than one already taken sends its seconds and keeps its position back; a newer one moves the book", async () => {
+    const t = setup(listening({ "15-01-2024": { b1: { currentPartIndex: 500, duration: 6, positionAt: NOON } } }));
+    t.api.resolve("logDuration", { data: {} });
+    await syncListening(t);
+    const arrives = async (record: Stored) => {
+      const store = JSON.parse(storedText(t) || "{}");
+      t.platform.keyValue.entries.set(PLAYER_TRACKER_ASYNC_KEY, JSON.stringify({ ...store, "15-01-2024": { b1: { userId: "u1", ...record } } }));
+      await syncListening(t);
+    };
+    await arrives({ currentPartIndex: 100, duration: 4, positionAt: NOON - 60_000 });
+    expect(durationCalls(t).map((log) => log.duration)).toEqual([6, 4]);
+    expect(positionCalls(t)).toEqual([["b1", 500]]);
+
+    await arrives({ currentPartIndex: 600, duration: 2, positionAt: NOON + 60_000 });
+    expect(positionCalls(t)).toEqual([["b1", 500], ["b1", 600]]);
+    expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).filter((action) => (action.payload as { name: string }).name === "CurrentPartChanged")).toHaveLength(2);
+  });
+
   describe("a refusal for good sets the record aside; a failure that may pass keeps it", () => {
     it.each([
       ["404", refused(404), true],
