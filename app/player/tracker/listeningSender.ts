@@ -97,12 +97,11 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
     updateTrackerKey(keyValue, PLAYER_TRACKER_ASYNC_KEY, change);
 
   const setAside = async (entry: Entry, status: number) => {
-    const record = await update((store) => {
-      const found = store[entry.date]?.[entry.member];
-      return { store: found ? removeRecord(store, entry.date, entry.member) : null, result: found };
-    });
+    const record = await update((store) => ({ store: null, result: store[entry.date]?.[entry.member] }));
     if (!record) return;
-    // Kept first, then taken off the sent records: a stop between the two keeps it in both, never in neither.
+    // Kept first, then taken off the sent records: a stop between the two keeps it in both, never in
+    // neither. The next run's refusal then finds it kept and keeps the record as it stands by then
+    // (under one `logId` a record only gains seconds).
     const text = await keyValue.getItem(PLAYER_TRACKER_REFUSED_ASYNC_KEY);
     let kept: RefusedRecord[] = [];
     try {
@@ -112,12 +111,17 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
       kept = [];
     }
     const key = readSendState(record).logId;
-    if (!kept.some((found) => found.date === entry.date && found._id === entry._id && readSendState(found.record).logId === key)) {
-      kept.push({ date: entry.date, _id: entry._id, record, status, refusedAt: deps.now() });
-      await keyValue.setItem(PLAYER_TRACKER_REFUSED_ASYNC_KEY, JSON.stringify(kept));
-      // Once, and with no listener, book or day in it.
-      deps.crashReporter.recordError(new Error(`A listening record was refused for good (HTTP ${status}) and set aside`));
-    }
+    const earlier = kept.findIndex((found) => found.date === entry.date && found._id === entry._id && readSendState(found.record).logId === key);
+    if (earlier >= 0) kept[earlier] = { ...kept[earlier], record };
+    else kept.push({ date: entry.date, _id: entry._id, record, status, refusedAt: deps.now() });
+    await keyValue.setItem(PLAYER_TRACKER_REFUSED_ASYNC_KEY, JSON.stringify(kept));
+    // Once, and with no listener, book or day in it.
+    if (earlier < 0) deps.crashReporter.recordError(new Error(`A listening record was refused for good (HTTP ${status}) and set aside`));
+    await update((store) => {
+      const found = store[entry.date]?.[entry.member];
+      const same = found && readSendState(found).logId === key && countOf(found.duration) === countOf(record.duration);
+      return { store: same ? removeRecord(store, entry.date, entry.member) : null, result: undefined };
+    });
   };
 
   const failed = async (entry: Entry, error: unknown): Promise<Outcome> => {

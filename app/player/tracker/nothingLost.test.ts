@@ -391,6 +391,30 @@ const FOUND: [name: string, steps: Step[], readMs: number][] = [
     ],
     700,
   ],
+  [
+    "signed out and back in onto the same book while a slow read holds the tracker's counting",
+    [
+      { t: "play", tab: 1, book: 0, rate: 1 },
+      { t: "switchUser" },
+      { t: "play", tab: 1, book: 2, rate: 1 },
+      { t: "switchUser" },
+      { t: "play", tab: 1, book: 2, rate: 1 },
+      { t: "listen", seconds: 1 },
+    ],
+    700,
+  ],
+  [
+    "a tab crashes while it sets a refused record aside",
+    [
+      { t: "sync", tab: 1 },
+      { t: "play", tab: 1, book: 2, rate: 1 },
+      { t: "listen", seconds: 3 },
+      { t: "answer", how: "accept", which: 0 },
+      { t: "crash", tab: 1, reload: false, arrived: false },
+      { t: "answer", how: "accept", which: 0 },
+    ],
+    700,
+  ],
 ];
 
 describe("nothing lost, nothing counted twice", () => {

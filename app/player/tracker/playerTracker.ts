@@ -280,9 +280,8 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
   }
 
   function reset(): void {
-    const record = internals.currentRecord;
+    // Whatever record is current at its turn goes: a start queued before this reset chose it.
     const clear = () => {
-      if (internals.currentRecord !== record) return;
       internals.currentRecord = null;
       internals.currentBookId = "";
       segment = null;
