@@ -149,6 +149,8 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
     owner: string | null;
     /** The book was closed: the next play begins a fresh record. */
     closed: boolean;
+    /** The tracker's record has counted a second: only then does a reading with no second in it keep a position. */
+    heard: boolean;
     detach(): void;
     sends: Promise<unknown>[];
   }
@@ -169,21 +171,11 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
       if (next === EngineState.Playing) void tracker.start();
       else if (next !== EngineState.Buffering) void tracker.stop();
     });
-    return { name, keyValue, kill, locks: tabLocks, audio, tracker, api, state, owner: null, closed: false, detach, sends: [] };
+    return { name, keyValue, kill, locks: tabLocks, audio, tracker, api, state, owner: null, closed: false, heard: false, detach, sends: [] };
   };
 
   const tabs: Tab[] = [openTab("tab-0"), openTab("tab-1")];
   tabCount = 2;
-
-  const closeBook = async (t: Tab) => {
-    // The record ends once the stop's last reading is kept (a slow device's read may still run).
-    void t.tracker.stop();
-    t.tracker.reset();
-    t.owner = null;
-    t.closed = true;
-    t.state.book.startedBook = null;
-    await t.audio.reset();
-  };
 
   const send = (t: Tab) =>
     sendListeningRecords({
@@ -196,6 +188,16 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
       now: () => timers.now(),
     });
 
+  /** The position the tab's tracker reads now is the latest of its book, or one of them at this instant. */
+  const note = (t: Tab) => {
+    const key = `${t.owner}|${t.state.book.startedBook?._id ?? ""}`;
+    const position = Math.trunc(t.audio.position);
+    const last = latest.get(key);
+    if (!last || last.at < clock.now()) latest.set(key, { at: clock.now(), positions: new Set([position]) });
+    else last.positions.add(position);
+  };
+  const tracked = (t: Tab) => (t.audio.state === EngineState.Playing || t.audio.state === EngineState.Buffering) && t.owner && t.state.book.startedBook && t.heard;
+
   /** One second of the clock: every tab whose engine plays through it has listened one second. */
   const second = async () => {
     const playing = tabs.filter((t) => t.audio.state === EngineState.Playing && t.owner && t.state.book.startedBook);
@@ -204,12 +206,26 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
       const book = t.state.book.startedBook?._id ?? "";
       const counted = `${t.owner}|${book}|${dayName(clock.now())}`;
       played.set(counted, (played.get(counted) ?? 0) + 1);
-      const key = `${t.owner}|${book}`;
-      const position = Math.trunc(t.audio.position);
-      const last = latest.get(key);
-      if (!last || last.at < clock.now()) latest.set(key, { at: clock.now(), positions: new Set([position]) });
-      else last.positions.add(position);
+      t.heard = true;
+      note(t);
     }
+  };
+
+  /** A pause: the tracker's stop reads the engine once more, so where a seek took it is kept too. */
+  const pause = async (t: Tab) => {
+    if (tracked(t)) note(t);
+    await t.audio.pause();
+  };
+
+  const closeBook = async (t: Tab) => {
+    // The record ends once the stop's last reading is kept (a slow device's read may still run).
+    if (tracked(t)) note(t);
+    void t.tracker.stop();
+    t.tracker.reset();
+    t.owner = null;
+    t.closed = true;
+    t.state.book.startedBook = null;
+    await t.audio.reset();
   };
 
   for (const s of steps) {
@@ -227,7 +243,10 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
         // A book left at its end starts again a little before it.
         if (t.audio.position >= LENGTH - 1) await t.audio.seekTo(LENGTH - 500);
         // A fresh record in the tracker takes the user signed in now.
-        if (t.closed || t.tracker.internals.currentRecord === null) t.owner = (await storage.store.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) ?? null;
+        if (t.closed || t.tracker.internals.currentRecord === null) {
+          t.owner = (await storage.store.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) ?? null;
+          t.heard = false;
+        }
         t.closed = false;
         await t.audio.setRate(s.rate);
         await t.audio.play();
@@ -235,7 +254,7 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
         break;
       }
       case "pause":
-        await tabs[s.tab].audio.pause();
+        await pause(tabs[s.tab]);
         await clock.flush();
         break;
       case "listen":
@@ -315,7 +334,7 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
 
   // The network holds from now on: every held call is accepted, and so is every later one.
   storage.setFailing(false);
-  for (const t of tabs) await t.audio.pause();
+  for (const t of tabs) await pause(t);
   // A second later every tab has written what a failed write kept in its memory.
   await clock.advance(1000);
   service.open = true;
@@ -402,6 +421,17 @@ const FOUND: [name: string, steps: Step[], readMs: number][] = [
       { t: "listen", seconds: 1 },
     ],
     700,
+  ],
+  [
+    "played again after a remote play on the ended book",
+    [
+      { t: "play", tab: 1, book: 1, rate: 1 },
+      { t: "listen", seconds: 1 },
+      { t: "pause", tab: 1 },
+      { t: "endedRemotePlay", tab: 1 },
+      { t: "play", tab: 1, book: 1, rate: 1 },
+    ],
+    0,
   ],
   [
     "a tab crashes while it sets a refused record aside",
