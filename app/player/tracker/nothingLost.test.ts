@@ -151,6 +151,8 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
     closed: boolean;
     /** The tracker's record has counted a second: only then does a reading with no second in it keep a position. */
     heard: boolean;
+    /** The position of the tracker's last reading at a second. */
+    read: number;
     detach(): void;
     sends: Promise<unknown>[];
   }
@@ -171,7 +173,7 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
       if (next === EngineState.Playing) void tracker.start();
       else if (next !== EngineState.Buffering) void tracker.stop();
     });
-    return { name, keyValue, kill, locks: tabLocks, audio, tracker, api, state, owner: null, closed: false, heard: false, detach, sends: [] };
+    return { name, keyValue, kill, locks: tabLocks, audio, tracker, api, state, owner: null, closed: false, heard: false, read: -1, detach, sends: [] };
   };
 
   const tabs: Tab[] = [openTab("tab-0"), openTab("tab-1")];
@@ -196,12 +198,17 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
     if (!last || last.at < clock.now()) latest.set(key, { at: clock.now(), positions: new Set([position]) });
     else last.positions.add(position);
   };
-  const tracked = (t: Tab) => (t.audio.state === EngineState.Playing || t.audio.state === EngineState.Buffering) && t.owner && t.state.book.startedBook && t.heard;
+  // A stop's reading keeps a position only where it moved the record's (a seek since the last
+  // second): a reading that finds the position where it was (a stall, a pause) does not renew it, so
+  // of two tabs playing one book the later move wins, and readings of one instant are alike.
+  const tracked = (t: Tab) =>
+    (t.audio.state === EngineState.Playing || t.audio.state === EngineState.Buffering) && t.owner && t.state.book.startedBook && t.heard && Math.trunc(t.audio.position) !== t.read;
 
   /** One second of the clock: every tab whose engine plays through it has listened one second. */
   const second = async () => {
     const playing = tabs.filter((t) => t.audio.state === EngineState.Playing && t.owner && t.state.book.startedBook);
     await clock.advance(1000);
+    for (const t of tabs) if (t.audio.state === EngineState.Playing || t.audio.state === EngineState.Buffering) t.read = Math.trunc(t.audio.position);
     for (const t of playing) {
       const book = t.state.book.startedBook?._id ?? "";
       const counted = `${t.owner}|${book}|${dayName(clock.now())}`;
@@ -430,6 +437,28 @@ const FOUND: [name: string, steps: Step[], readMs: number][] = [
       { t: "pause", tab: 1 },
       { t: "endedRemotePlay", tab: 1 },
       { t: "play", tab: 1, book: 1, rate: 1 },
+    ],
+    0,
+  ],
+  [
+    "one book in two tabs: one pauses, then the other stalls before its pause",
+    [
+      { t: "play", tab: 0, book: 0, rate: 1 },
+      { t: "listen", seconds: 1 },
+      { t: "play", tab: 1, book: 0, rate: 1 },
+      { t: "listen", seconds: 1 },
+      { t: "pause", tab: 1 },
+      { t: "buffer", tab: 0, seconds: 1 },
+    ],
+    0,
+  ],
+  [
+    "one book in two tabs: the faster one crashes, the other stalls before its pause",
+    [
+      { t: "play", tab: 0, book: 0, rate: 1 },
+      { t: "play", tab: 1, book: 0, rate: 2 },
+      { t: "crash", tab: 1, reload: false, arrived: false },
+      { t: "buffer", tab: 0, seconds: 1 },
     ],
     0,
   ],
