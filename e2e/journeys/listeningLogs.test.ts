@@ -175,7 +175,7 @@ describe("listening logs while the service refuses them", () => {
       await setNetwork(context, service.url, false);
       await until("the app sees the device offline", () => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().global.isOffline), (offline) => offline === true);
       await setNetwork(context, service.url, true);
-      await until("the device has sent everything", () => page.evaluate((key) => localStorage.getItem(key), TRACKER_KEY), (text) => text === "");
+      await until("the device has sent everything", () => heldRecords(page), (left) => left === 0);
 
       const rows = await durationRows(user._id);
       assert.equal(sum(rows), total, "the service holds every second the device counted, once");
