@@ -2,7 +2,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { createTestStore } from "@/testing/renderStore";
 
-import { PLAYER_OPEN_CAP_MS, openPlayerOnSound } from "./openPlayerOnSound";
+import { PLAYER_OPEN_CAP_MS, PLAYER_READY_CAP_MS, openPlayerOnSound } from "./openPlayerOnSound";
 
 describe("opening the player once the book sounds", () => {
   it.each<[string, string, number]>([
@@ -35,15 +35,33 @@ describe("opening the player once the book sounds", () => {
     expect(opened).toBe(1);
   });
 
-  it("opens it after the cap when the sound does not come (a refused start, a slow network), and only once", async () => {
+  it.each<[string, string, number]>([
+    ["still loading (a slow network)", "Loading", PLAYER_OPEN_CAP_MS],
+    ["ready but never sounding (a refused start)", "Ready", PLAYER_READY_CAP_MS],
+  ])("opens it without the sound once %s, and only once", async (_case, state, cap) => {
     const t = createTestStore();
-    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Ready"));
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, state as never));
     let opened = 0;
     openPlayerOnSound(t.store, t.platform.timers, () => (opened += 1));
-    await t.platform.clock.advance(PLAYER_OPEN_CAP_MS - 1);
+    await t.platform.clock.advance(cap - 1);
     expect(opened).toBe(0);
     await t.platform.clock.advance(1);
+    expect(opened).toBe(1);
     t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Playing"));
+    await t.platform.clock.advance(PLAYER_READY_CAP_MS);
+    expect(opened).toBe(1);
+  });
+
+  it("a book ready at the first cap opens it on its sound, not later", async () => {
+    const t = createTestStore();
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Loading"));
+    let opened = 0;
+    openPlayerOnSound(t.store, t.platform.timers, () => (opened += 1));
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Ready"));
+    await t.platform.clock.advance(PLAYER_OPEN_CAP_MS + 50);
+    expect(opened).toBe(0);
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Playing"));
+    await t.platform.clock.advance(0);
     expect(opened).toBe(1);
   });
 });
