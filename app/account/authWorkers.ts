@@ -16,6 +16,7 @@ import type { RootState } from "@/storeTypes";
 import { serviceAnswered } from "@/account/serviceReach";
 import { readProfile, readSession } from "@/account/session";
 import { ALERT_TITLES } from "@/account/alertTitles";
+import { resumeKey } from "@/player/tracker/resume";
 
 declare module "@/core/store/actions" {
   interface ActionPayloads {
@@ -108,6 +109,8 @@ export function* logoutWorker(): SagaIterator {
     yield call([platform.sessionStore, platform.sessionStore.setItem], LAST_SIGNED_IN_USER_ID_ASYNC_KEY, "");
     api.setToken(undefined);
     const user: { _id?: string } | null = yield select(selectUser);
+    // A sign-out forgets the book kept for a relaunch.
+    if (user?._id) yield call([platform.keyValue, platform.keyValue.removeItem], resumeKey(user._id));
     const params = user?._id ? { userId: user._id } : {};
     yield put(makeAction(ActionTypes.GA_LOG_EVENT_REQUEST, { name: "Logout", params }));
     yield put(makeAction(ActionTypes.RESET_APP));

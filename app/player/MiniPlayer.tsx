@@ -28,7 +28,7 @@ import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/storeTypes";
 
 import { stopOfflineStream } from "./streamNeedsNetwork";
-import { stopPlayerTracker } from "./tracker/playerTracker";
+import { forgetStartedBook, stopPlayerTracker } from "./tracker/playerTracker";
 
 export const MINI_PLAYER_TEXTS = {
   resume: "Devam et",
@@ -89,6 +89,11 @@ export function MiniPlayer(): ReactElement | null {
         return;
       }
       if (stopOfflineStream(store.getState(), startedBook, (action) => store.dispatch(action))) return;
+      // After a relaunch the engine holds nothing yet: the book loads where it was left, and plays.
+      if (!store.getState().player.currentTrack) {
+        store.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK) as UnknownAction);
+        return;
+      }
       if (isTrackFinished) await audio.seekTo(0);
       await audio.play();
     } catch (error) {
@@ -104,6 +109,8 @@ export function MiniPlayer(): ReactElement | null {
       dispatch(ActionTypes.SET_CURRENT_TRACK, null);
       // The tracker reads what played since its last tick while the engine still holds the book.
       await stopPlayerTracker();
+      // Closed by the listener: a relaunch no longer brings it back.
+      void forgetStartedBook();
       await audio.reset();
       // Once the engine holds nothing, the tracker's worker ends the book's record and sends what was counted.
       dispatch(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" });

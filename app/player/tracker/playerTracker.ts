@@ -16,6 +16,7 @@ import type { ClickRecord, StoredRecord, TrackerEntry, TrackerStore } from "./re
 import { countOf, dayName, FOLDS_MEMBER, ownerSlot, trackerEntries, writeRecord } from "./records";
 import type { Segment, TabRecords } from "./tabRecords";
 import { foldTabRecords, isFolded, parseTabRecords, serializeTabRecords, TAB_KEY_PREFIX, tabKey } from "./tabRecords";
+import { keepBook } from "./resume";
 import { readTrackerEntries, updateTrackerKey } from "./trackerStorage";
 
 /** What the tracker reads of the store. */
@@ -52,6 +53,8 @@ export interface PlayerTracker {
   tabRecords(): Promise<TabRecords>;
   /** The signed-in listener's `_id` now, or null. */
   signedInUser(): string | null;
+  /** Forgets the book kept for a relaunch (the listener closed it). */
+  forgetBook(): Promise<void>;
 }
 
 interface Reading {
@@ -69,6 +72,7 @@ const ROUNDING = 0.01;
 /** A tracker over one store and one set of devices; the app has one, bound to its store. */
 export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals = freshInternals()): PlayerTracker {
   const { audio, crashReporter, keyValue, locks, sessionStore, timers } = env.platform;
+  const signedInUser = () => env.getState().auth?.user?._id ?? null;
   let tab: TabRecords | null = null;
   let loading: Promise<TabRecords> | null = null;
   let tabId: string | null = null;
@@ -138,6 +142,16 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
       at: timers.now(),
       state,
     }));
+
+  /** The listener's started book and where it stands, for a relaunch; no book forgets it. */
+  const keep = async (userId: string | null, book: Book | null, reading: Reading | null) => {
+    if (!userId) return;
+    try {
+      await keepBook(keyValue, userId, book && reading ? { book, position: Math.max(0, Math.trunc(reading.position)), at: reading.at } : null);
+    } catch (error) {
+      crashReporter.recordError(error);
+    }
+  };
 
   // The day's name, made again only once the day is over (the tick asks every second).
   let day = { name: "", from: 0, until: 0 };
@@ -230,7 +244,9 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
       internals.running = true;
       // The record is chosen once the run before has counted its last reading into its own.
       const { _id: bookId, currentPartIndex } = startedBook;
-      await enqueue(() => {
+      const listener = signedInUser();
+      await enqueue(async () => {
+        await keep(listener, startedBook, first);
         if (internals.currentRecord !== null && internals.currentBookId === bookId) return;
         internals.currentRecord = { currentPartIndex: currentPartIndex ?? 0, duration: 0, userId: userId || null };
         internals.currentBookId = bookId;
@@ -267,12 +283,16 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     }
     const before = ending.previous;
     const reading = read();
+    const { startedBook } = env.getState().book;
+    const listener = signedInUser();
     return enqueue(async () => {
       try {
         const [previous, taken] = [await before, await reading];
         // An engine already emptied holds no position of this book: its reading says nothing.
-        if (taken.state !== EngineState.None) await settle(previous, taken);
-        else if (dirty) await writeTab();
+        if (taken.state !== EngineState.None) {
+          await settle(previous, taken);
+          if (startedBook) await keep(listener, startedBook, taken);
+        } else if (dirty) await writeTab();
       } catch (error) {
         crashReporter.recordError(error);
       }
@@ -363,7 +383,8 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     fetch: (key) => readTrackerEntries(keyValue, key),
     foldUnderLock,
     tabRecords: loadTab,
-    signedInUser: () => env.getState().auth?.user?._id ?? null,
+    signedInUser,
+    forgetBook: () => enqueue(() => keep(signedInUser(), null, null)),
   };
 }
 
@@ -425,6 +446,11 @@ export function startPlayerTracker(): Promise<void> {
  */
 export function stopPlayerTracker(): Promise<void> {
   return bound ? bound.stop() : Promise.resolve();
+}
+
+/** Forgets the signed-in listener's book kept for a relaunch: they closed it. */
+export function forgetStartedBook(): Promise<void> {
+  return bound ? bound.forgetBook() : Promise.resolve();
 }
 
 /** Drops the current record and forgets its book, so the next start begins a fresh record. */

@@ -22,6 +22,8 @@ import { sendListeningRecords } from "./listeningSender";
 import { TRACKER_LOCK, trackerFor } from "./playerTracker";
 import type { ClickRecord, TrackerEntry } from "./records";
 import { readClickRecord } from "./records";
+import type { KeptBook } from "./resume";
+import { keptBook } from "./resume";
 import { readTrackerStore } from "./trackerStorage";
 
 declare module "@/core/store/actions" {
@@ -59,6 +61,8 @@ export function* sendTrackedCountsWorker(action: AppAction<CountsRequest | undef
     tracker.reset();
     yield call(() => stopped);
   }
+  // The launch brings back the book the listener was on, before anything is sent.
+  if (cause === undefined) yield call(restoreKeptBook);
   if (cause === "appState") {
     // Android may end a backgrounded app without warning; elsewhere the tab key already holds every second.
     if (platform.deviceInfo.os === "android") yield put(makeAction(ActionTypes.SAVE_DURATION_AND_CURRENT_PART));
@@ -75,6 +79,22 @@ export function* sendTrackedCountsWorker(action: AppAction<CountsRequest | undef
 }
 
 const signedInUser = (state: RootState) => state.auth.user?._id ?? null;
+const selectStartedBook = (state: RootState) => state.book.startedBook;
+
+/** The signed-in listener's kept book, as the started one, where none is started yet. */
+function* restoreKeptBook(): SagaIterator {
+  const userId: string | null = yield select(signedInUser);
+  if (!userId || (yield select(selectStartedBook))) return;
+  const platform = yield* getPlatform();
+  try {
+    const kept: KeptBook | null = yield call(keptBook, platform.keyValue, userId);
+    // A book started meanwhile, or another listener signed in, wins.
+    if (!kept || (yield select(selectStartedBook)) || (yield select(signedInUser)) !== userId) return;
+    yield put(makeAction(ActionTypes.SET_STARTED_BOOK, kept.book));
+  } catch (error) {
+    platform.crashReporter.recordError(error);
+  }
+}
 
 /** `SAVE_DURATION_AND_CURRENT_PART`: listened seconds per day and book, and each book's position. */
 export function* saveDurationAndCurrentPartWorker(): SagaIterator {
