@@ -244,7 +244,8 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
       internals.running = true;
       // The record is chosen once the run before has counted its last reading into its own.
       const { _id: bookId, currentPartIndex } = startedBook;
-      const listener = signedInUser();
+      // Offline the session's listener may not be in the store yet: the device's record of them is.
+      const listener = signedInUser() ?? (userId || null);
       await enqueue(async () => {
         await keep(listener, startedBook, first);
         if (internals.currentRecord !== null && internals.currentBookId === bookId) return;
@@ -284,7 +285,7 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     const before = ending.previous;
     const reading = read();
     const { startedBook } = env.getState().book;
-    const listener = signedInUser();
+    const listener = signedInUser() ?? internals.currentRecord?.userId ?? null;
     return enqueue(async () => {
       try {
         const [previous, taken] = [await before, await reading];

@@ -5,7 +5,7 @@ import type { SagaIterator } from "redux-saga";
 import { call, put, select, take } from "redux-saga/effects";
 
 import type { ServiceApi } from "@/api/serviceApi";
-import { LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
+import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { getApi } from "@/api/workerApi";
 import { getPlatform } from "@/core/sagas/context";
 import type { AppAction } from "@/core/store/action";
@@ -83,13 +83,17 @@ const selectStartedBook = (state: RootState) => state.book.startedBook;
 
 /** The signed-in listener's kept book, as the started one, where none is started yet. */
 function* restoreKeptBook(): SagaIterator {
-  const userId: string | null = yield select(signedInUser);
-  if (!userId || (yield select(selectStartedBook))) return;
+  if (yield select(selectStartedBook)) return;
   const platform = yield* getPlatform();
   try {
+    // An offline start keeps the session before the store knows its listener: the device does.
+    const inStore: string | null = yield select(signedInUser);
+    const userId: string | null = inStore ?? ((yield call([platform.sessionStore, platform.sessionStore.getItem], LAST_SIGNED_IN_USER_ID_ASYNC_KEY)) || null);
+    if (!userId) return;
     const kept: KeptBook | null = yield call(keptBook, platform.keyValue, userId);
     // A book started meanwhile, or another listener signed in, wins.
-    if (!kept || (yield select(selectStartedBook)) || (yield select(signedInUser)) !== userId) return;
+    const now: string | null = yield select(signedInUser);
+    if (!kept || (yield select(selectStartedBook)) || (now !== null && now !== userId)) return;
     yield put(makeAction(ActionTypes.SET_STARTED_BOOK, kept.book));
   } catch (error) {
     platform.crashReporter.recordError(error);
