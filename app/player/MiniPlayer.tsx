@@ -90,7 +90,7 @@ export function MiniPlayer(): ReactElement | null {
       }
       if (stopOfflineStream(store.getState(), startedBook, (action) => store.dispatch(action))) return;
       // After a relaunch the engine holds nothing yet: the book loads where it was left, and plays.
-      if (!store.getState().player.currentTrack) {
+      if ((await audio.getCurrentTrackId()) === null) {
         store.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK) as UnknownAction);
         return;
       }
