@@ -270,9 +270,9 @@ describe("downloads", () => {
       await button(page, new RegExp(`^${SHORT_BOOK}`)).first().click();
       await button(page, /^Dinlemeye (Başla|Devam Et)$/).click();
       await shown(page.getByText("Bu kitabın indirilen dosyası eksik ya da yarım. Dinlemek için kitabı yeniden indirin.", { exact: true }));
-      // Nothing was handed to the player.
-      const started = await page.evaluate(() => (window as unknown as { __zrStore: { getState(): { book: { startedBook: unknown } } } }).__zrStore.getState().book.startedBook);
-      assert.equal(started, null);
+      // Nothing was handed to the engine (the mini player may show the book kept from before the reload).
+      const track = await page.evaluate(() => (window as unknown as { __zrStore: { getState(): { player: { currentTrack: unknown } } } }).__zrStore.getState().player.currentTrack);
+      assert.equal(track, null);
     });
   });
 
