@@ -121,6 +121,20 @@ describe("browser audio engine", () => {
     expect(element.currentTime).toBe(120);
   });
 
+  it.each<[string, [number, number][], PlaybackState]>([
+    ["inside what the element holds is no buffering", [[0, 200]], EngineState.Playing],
+    ["beyond what it holds is", [[0, 50]], EngineState.Buffering],
+  ])("a seek's wait %s", async (_case, ranges, reported) => {
+    const { element, engine, states } = setup();
+    await engine.load(track(), { play: true });
+    element.duration = 600;
+    Object.assign(element, { buffered: { length: ranges.length, start: (i: number) => ranges[i][0], end: (i: number) => ranges[i][1] } });
+    await engine.seekTo(120);
+    element.seeking = true;
+    element.fire("waiting");
+    expect(states.at(-1)).toBe(reported);
+  });
+
   it("a seek asked for while the element still seeks waits for it, and the jumps meanwhile build on its target", async () => {
     const { element, engine, session } = setup();
     await engine.load(track(), { play: true });

@@ -24,6 +24,8 @@ export interface AudioElementLike {
   readonly paused: boolean;
   readonly ended: boolean;
   readonly seeking: boolean;
+  /** What the element holds of its file (browsers always give it). */
+  readonly buffered?: { readonly length: number; start(index: number): number; end(index: number): number };
   playbackRate: number;
   defaultPlaybackRate: number;
   volume: number;
@@ -211,8 +213,18 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     report(EngineState.Playing);
     publishPosition();
   });
+  // A seek to a position the element holds already waits only for the seek itself: reported as
+  // buffering, each jump would turn the player's pause button to play and back.
+  const seekWithinBuffer = () => {
+    const { buffered } = element;
+    if (!element.seeking || !buffered) return false;
+    for (let index = 0; index < buffered.length; index++) {
+      if (buffered.start(index) <= element.currentTime && element.currentTime < buffered.end(index)) return true;
+    }
+    return false;
+  };
   element.addEventListener("waiting", () => {
-    if (!element.paused) report(EngineState.Buffering);
+    if (!element.paused && !seekWithinBuffer()) report(EngineState.Buffering);
     parkIfOffline();
   });
   element.addEventListener("stalled", parkIfOffline);
