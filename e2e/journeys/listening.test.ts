@@ -89,6 +89,9 @@ async function openBook(page: Page, book: HomeBook): Promise<void> {
   await shown(page.getByText("Kitap Hakkında", { exact: true }));
 }
 
+/** The player screen is open, and with it its keys. */
+const playerOpen = (page: Page) => shown(page.getByRole("button", { name: "30 saniye ileri", exact: true }).filter({ visible: true }));
+
 const userId = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().auth.user?._id ?? "");
 
 const withPhone = (run: (page: Page, context: BrowserContext, service: ServiceHandle) => Promise<void>) =>
@@ -154,8 +157,9 @@ describe("listening journeys", () => {
       await openBook(page, book);
       await page.getByRole("button", { name: "Dinlemeye Başla" }).click();
       await until("the book plays", () => element(page), (e) => e !== null && !e.paused && e.currentTime > 0.3);
-      // The sound starts with the tap; the keys are the player screen's once it shows it playing.
-      await shown(page.getByRole("button", { name: "Duraklat", exact: true }).filter({ visible: true }));
+      // The sound starts with the tap; the keys are the player screen's once it is open (the mini
+      // player under the detail page has a pause button too, so wait on one only the player has).
+      await playerOpen(page);
       // Move well into the book with the keyboard, so the resumed position cannot be the start by chance.
       for (let jump = 0; jump < 4; jump += 1) await page.keyboard.press("ArrowRight");
       await until("the right arrow jumps 30 s", () => element(page), (e) => (e?.currentTime ?? 0) > 120);
@@ -186,6 +190,7 @@ describe("listening journeys", () => {
       await openBook(page, book);
       await page.getByRole("button", { name: "Dinlemeye Devam Et" }).click();
       const resumed = await until("the book resumes", () => element(page), (e) => e !== null && !e.paused && e.currentTime > 1);
+      await playerOpen(page);
       assert.ok(Math.abs(resumed.currentTime - left.currentTime) <= 2.5, `resumed at ${resumed.currentTime.toFixed(1)} s, left at ${left.currentTime.toFixed(1)} s`);
       await shown(page.getByRole("button", { name: "Duraklat", exact: true }).filter({ visible: true }));
       await page.keyboard.press("Space");

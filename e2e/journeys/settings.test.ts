@@ -132,7 +132,8 @@ describe("settings", () => {
       assert.equal(await reminder.isChecked(), true);
       await reminder.click();
       await eventually(async () => (await devRecords(service, "users")).some((user) => user.email === account.email && user.daily_notification === 0), "the reminder to be off at the service");
-      assert.equal(await reminder.isChecked(), false);
+      // The switch follows the service's answer, which reaches the page a moment after the service stored it.
+      await shown(page.getByRole("switch", { name: "Günlük Hatırlatma", checked: false }));
 
       await setNetwork(context, service.url, false);
       await text(page, "Hesap").waitFor({ state: "detached", timeout: UI_TIMEOUT });
