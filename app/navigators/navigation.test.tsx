@@ -31,7 +31,7 @@ jest.mock("@/navigators/screens", () => {
     return React.createElement(Text, null, `screen ${route.name}`);
   }
   const routes = ["Tour", "Login", "Register", "Webview", "Home", "Categories", "CategoryDetail", "BookFilterOptions", "CustomLists",
-    "CustomListDetail", "Library", "Search", "Settings", "HelpCenter", "BookDetail", "BookPlayer", "MoreOptions"];
+    "CustomListDetail", "Library", "Search", "Settings", "HelpCenter", "ListeningStats", "BookDetail", "BookPlayer", "MoreOptions"];
   return { SCREENS: Object.fromEntries(routes.map((name) => [name, Probe])) };
 });
 

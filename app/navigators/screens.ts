@@ -38,6 +38,7 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   Search: lazyScreen(() => import("@/catalogue/SearchScreen").then((m) => ({ default: m.SearchScreen }))),
   Settings: lazyScreen(() => import("@/settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen }))),
   HelpCenter: lazyScreen(() => import("@/services/helpCenter/HelpCenterScreen").then((m) => ({ default: m.HelpCenterScreen }))),
+  ListeningStats: lazyScreen(() => import("@/settings/ListeningStatsScreen").then((m) => ({ default: m.ListeningStatsScreen }))),
   BookDetail: lazyScreen(() => {
     // A player that cannot be fetched now is fetched again when it opens.
     bookPlayerScreen.preload().catch(() => undefined);

@@ -22,7 +22,7 @@ import { ContactForm } from "./ContactForm";
 import { DownloadsSection } from "./DownloadsSection";
 import { Row, RowSwitch, Section } from "./SettingsRows";
 import { signOut } from "./signOut";
-import { LOGOUT_DIALOG, SETTINGS_TEXTS } from "./texts";
+import { LOGOUT_DIALOG, SETTINGS_TEXTS, STATS_TEXTS } from "./texts";
 import { ThemeSection } from "./ThemeSection";
 
 export function SettingsScreen(_props: ScreenProps<"Settings">) {
@@ -92,6 +92,12 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
                 }
               />
             </Row>
+          </Section>
+        ) : null}
+
+        {loggedIn ? (
+          <Section title={SETTINGS_TEXTS.statistics} colors={colors}>
+            <Row label={STATS_TEXTS.title} colors={colors} onPress={() => navigate("ListeningStats")} />
           </Section>
         ) : null}
 

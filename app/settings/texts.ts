@@ -8,6 +8,7 @@ export const SETTINGS_TEXTS = {
   notifications: "Bildirimler",
   dailyReminder: "Günlük Hatırlatma",
   listening: "Dinleme Ayarları",
+  statistics: "İstatistikler",
   wifiOnly: "Sadece Wi-Fi açıkken indir",
   downloadedPrefix: "İndirilenler: ",
   deleteAll: "Tümünü sil",
@@ -43,3 +44,14 @@ export function deleteAllMessage(totalDownloadedSize: number): string {
 
 /** The fewest characters a contact message needs before it can be sent. */
 export const CONTACT_MESSAGE_MIN_LENGTH = 5;
+
+export const STATS_TEXTS = {
+  title: "Dinleme İstatistikleri",
+  today: "Bugün",
+  week: "Bu hafta",
+  total: "Toplam",
+  streak: "Seri",
+  finished: "Biten kitap",
+  days: (count: number) => `${count} gün`,
+  lastDays: (count: number) => `Son ${count} gün`,
+} as const;

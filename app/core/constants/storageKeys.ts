@@ -15,3 +15,5 @@ export const ASYNC_KEY_SEARCH_HISTORY_KEYWORDS = "searchedKeywords";
 export const ONESIGNAL_DEVICE_ID_ASYNC_KEY = "oneSignalDeviceId";
 /** "true" once the app has started with a connection (the tour is then skipped). */
 export const IS_LOGGED_IN_BEFORE_ASYNC_KEY = "isLoggedInBefore";
+/** Prefix of a listener's seconds accepted by the service, by day: `PLAYER_STATS_ASYNC_KEY:<userId>`. */
+export const PLAYER_STATS_ASYNC_KEY = "PLAYER_STATS_ASYNC_KEY";

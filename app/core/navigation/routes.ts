@@ -28,6 +28,7 @@ export type ScreenParamList = {
   Search: { q?: string } | undefined;
   Settings: undefined;
   HelpCenter: undefined;
+  ListeningStats: undefined;
   BookDetail: { bookId: string };
   /** The book playing; one that is not (a reload, a shared address) opens its detail instead. */
   BookPlayer: { bookId: string };
@@ -71,7 +72,7 @@ export const ROUTE_TREE = [
         screen("CategoryDetail", "ara/kategori/:categoryId"),
         screen("BookFilterOptions"),
       ]),
-      navigator("Settings", [screen("Settings", "ayarlar"), screen("HelpCenter", "ayarlar/yardim")]),
+      navigator("Settings", [screen("Settings", "ayarlar"), screen("HelpCenter", "ayarlar/yardim"), screen("ListeningStats", "ayarlar/istatistik")]),
     ]),
     screen("BookDetail", "kitap/:bookId"),
     screen("BookPlayer", "kitap/:bookId/dinle"),
@@ -149,6 +150,7 @@ export const SCREEN_NAMES: { readonly [R in Exclude<RouteName, "AuthStackWithMod
   Register: "Register",
   Tour: "Tour",
   HelpCenter: "HelpCenter",
+  ListeningStats: "ListeningStats",
   BookDetail: "BookDetail",
   BookPlayer: "BookPlayer",
   MoreOptions: "MoreOptions",

@@ -16,6 +16,7 @@ import type { PendingSend, StoredRecord, TrackerStore } from "./records";
 import { countOf, dayOrder, FOLDS_MEMBER, POSITIONS_TAKEN, readSendState, removeRecord, userIdOf, writeRecord } from "./records";
 import { TRACKER_LOCK } from "./playerTracker";
 import type { PlayerTracker } from "./playerTracker";
+import { addAcceptedSeconds } from "./listeningStats";
 import { updateTrackerKey } from "./trackerStorage";
 
 /** Where records the service refused for good are kept: a JSON list, newest last. */
@@ -150,12 +151,12 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
   const settle = (entry: Entry, pending: PendingSend) =>
     update((store) => {
       const found = store[entry.date]?.[entry.member];
-      if (!found || readSendState(found).sending?.duration?.key !== pending.key) return { store: null, result: 0 };
+      if (!found || readSendState(found).sending?.duration?.key !== pending.key) return { store: null, result: { left: 0, settled: false } };
       const { duration: _settled, ...stillSending } = readSendState(found).sending ?? {};
       const rest: StoredRecord = { ...found, duration: Math.max(0, countOf(found.duration) - pending.value), logId: randomUuid() };
       if (Object.keys(stillSending).length > 0) rest.sending = stillSending;
       else delete rest.sending;
-      return { store: writeRecord(store, entry.date, entry.member, rest), result: countOf(rest.duration) };
+      return { store: writeRecord(store, entry.date, entry.member, rest), result: { left: countOf(rest.duration), settled: true } };
     });
 
   // When the newest position the service took of the listener's book was read (0: none yet). A tab's
@@ -186,7 +187,9 @@ export function sendListeningRecords(deps: ListeningSendDeps): Promise<Listening
         return failed(entry, error);
       }
       sent += pending.value;
-      const left = await settle(entry, pending);
+      const { left, settled } = await settle(entry, pending);
+      // Only the run that took the count off adds it to the figures, so a repeated call adds nothing.
+      if (settled) await addAcceptedSeconds(keyValue, entry.owner, entry.date, pending.value).catch(() => undefined);
       if (left === 0) break;
     }
     if (deps.signedInUser() !== entry.owner) return { kind: "signedOut" };

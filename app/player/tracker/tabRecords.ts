@@ -78,6 +78,11 @@ export function isFolded(store: TrackerStore, tabId: string, segment: Segment): 
   return folded.duration >= segment.duration && folded.at >= segment.at;
 }
 
+/** Seconds of the segment not yet in the shared key. */
+export function unfoldedSeconds(store: TrackerStore, tabId: string, segment: Segment): number {
+  return Math.max(0, segment.duration - foldedOf(store, tabId, segment.seq).duration);
+}
+
 /**
  * Adds to the shared key what the tab's segments hold beyond what was added before: the seconds
  * into the owner's record of the day and book (made with a new `logId` when there is none), the
