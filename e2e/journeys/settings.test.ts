@@ -117,7 +117,7 @@ async function downloadsGone(page: Page, files: string[]) {
 }
 
 const ONLINE_ONLY = ["Hesap", "E-posta", "Bildirimler", "Günlük Hatırlatma", "Gizlilik ve Güvenlik Politikası", "Kullanım Koşulları", "Görüşlerinizi Yazın", "Yardım Merkezi"];
-const ALWAYS = ["Dinleme Ayarları", "Sadece Wi-Fi açıkken indir", "İndirilenler: 0,0 MB", "Uygulama Teması", "Tema", "Sistem Temasını Kullan", "Hakkımızda", "Uygulama Tanıtımı", "v1.0.0"];
+const ALWAYS = ["Dinleme Ayarları", "Dinleme İstatistikleri", "Sadece Wi-Fi açıkken indir", "İndirilenler: 0,0 MB", "Uygulama Teması", "Tema", "Sistem Temasını Kullan", "Hakkımızda", "Uygulama Tanıtımı", "v1.0.0"];
 
 describe("settings", () => {
   it("shows every row online, keeps only the download, theme and tour rows offline, and the reminder reaches the service", async () => {

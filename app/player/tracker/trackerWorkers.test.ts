@@ -17,6 +17,7 @@ import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
 import { PLAYER_TRACKER_REFUSED_ASYNC_KEY } from "./listeningSender";
+import { readListenedDays } from "./listeningStats";
 import { parseTrackerStore, trackerEntries } from "./records";
 import { trackerInternals } from "./internals";
 import type { CountsCause } from "./trackerWorkers";
@@ -380,6 +381,10 @@ describe("ticks and synchronisations interleaved: nothing lost, nothing counted 
     expect([...counted.values()].reduce((sum, seconds) => sum + seconds, 0)).toBe(played);
     expect(trackerEntries(parseTrackerStore(storedText(t) ?? ""))).toEqual([]);
     if (now === MIDNIGHT_SOON) expect(Object.fromEntries(counted)).toEqual({ "14-01-2024": 2, "15-01-2024": played - 2 });
+    // The figures kept on the device hold each day's accepted seconds once, for their listener only.
+    keyValue.getItem = read;
+    expect(await readListenedDays(keyValue, "u1")).toEqual(Object.fromEntries([...counted].filter(([, seconds]) => seconds > 0)));
+    expect(await readListenedDays(keyValue, "u2")).toEqual({});
   });
 });
 
