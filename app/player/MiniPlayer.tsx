@@ -15,6 +15,7 @@ import { useCoverAddress } from "@/book/useCoverAddress";
 import Svg, { Path } from "@/core/components/Svg";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes, isSmallScreen } from "@/core/constants";
+import { spokenName, WORD_GAP } from "@/core/helpers/spokenName";
 import { plainText } from "@/core/helpers/text";
 import { useEngineProgress } from "@/core/hooks/useEngineProgress";
 import type { ScreenParamList } from "@/core/navigation/types";
@@ -123,23 +124,14 @@ export function MiniPlayer(): ReactElement | null {
     <View style={[styles.bar, { backgroundColor: colors.backgroundInverse }]}>
       <MiniProgress filled={colors.progressBarFilled} unfilled={colors.progressBarUnfilled} />
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${MINI_PLAYER_TEXTS.resume}: ${name}`}
+        <ResumeButton
+          book={startedBook}
+          name={name}
+          cover={cover}
+          color={colors.inverseText}
+          nameFace={fonts.common.bold}
           onPress={() => navigation.navigate("BookPlayer", { bookId: startedBook._id })}
-          style={styles.resume}
-        >
-          {cover ? <Image accessibilityLabel="" source={{ uri: cover }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />}
-          <View style={styles.texts}>
-            <View style={styles.resumeLine}>
-              <ZrText style={[styles.resumeText, { color: colors.inverseText }]}>{MINI_PLAYER_TEXTS.resume}</ZrText>
-              <TimeLeft book={startedBook} color={colors.inverseText} />
-            </View>
-            <ZrText numberOfLines={1} style={[styles.name, { color: colors.inverseText, fontFamily: fonts.common.bold }]}>
-              {name}
-            </ZrText>
-          </View>
-        </Pressable>
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={playing ? MINI_PLAYER_TEXTS.pause : MINI_PLAYER_TEXTS.play}
@@ -156,11 +148,42 @@ export function MiniPlayer(): ReactElement | null {
   );
 }
 
-/** "· 12 dk kaldı" after "Devam et": live while the engine holds the book, else from its record. */
-function TimeLeft({ book, color }: { book: Book; color: string }) {
+/**
+ * Opens the player: "Devam et", the time left ("· 12 dk kaldı", live while the engine holds the
+ * book, else from its record) and the name. On the web its name carries the time left too, in the
+ * order shown, so what a listener sees is what assistive technology says.
+ */
+function ResumeButton(props: { book: Book; name: string; cover: string | undefined; color: string; nameFace: string; onPress: () => void }) {
+  const { book, name, cover, color, nameFace, onPress } = props;
   const left = timeLeftText(useBookProgress(book));
-  if (!left) return null;
-  return <ZrText numberOfLines={1} style={[styles.resumeText, styles.timeLeft, { color }]}>{`· ${left}`}</ZrText>;
+  const deviceName = `${MINI_PLAYER_TEXTS.resume}: ${name}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={left ? spokenName(deviceName, `${MINI_PLAYER_TEXTS.resume}: ${left}`, name) : deviceName}
+      onPress={onPress}
+      style={styles.resume}
+    >
+      {cover ? <Image accessibilityLabel="" source={{ uri: cover }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />}
+      <View style={styles.texts}>
+        <View style={styles.resumeLine}>
+          <ZrText style={[styles.resumeText, { color }]}>
+            {MINI_PLAYER_TEXTS.resume}
+            {WORD_GAP}
+          </ZrText>
+          {left ? (
+            <ZrText numberOfLines={1} style={[styles.resumeText, styles.timeLeft, { color }]}>
+              {`· ${left}`}
+              {WORD_GAP}
+            </ZrText>
+          ) : null}
+        </View>
+        <ZrText numberOfLines={1} style={[styles.name, { color, fontFamily: nameFace }]}>
+          {name}
+        </ZrText>
+      </View>
+    </Pressable>
+  );
 }
 
 /** The full-width line at the top of the bar: how far into the book the engine is. */

@@ -107,7 +107,7 @@ describe("failure states", () => {
         // Another book's detail looked at, then back to the player through the mini player.
         await openFromFeed(page, other);
         await button(page, "Geri").first().click();
-        await page.getByRole("button", { name: `Devam et: ${name}` }).click();
+        await page.getByRole("button", { name: new RegExp(`^Devam et: (.+, )?${name}$`) }).click();
         await button(page, "Daha Fazla").click();
         await shown(page.getByRole("heading", { name, exact: true }));
 
@@ -130,7 +130,7 @@ describe("failure states", () => {
 
         // Back in the player, the same row once the service takes the mark.
         await page.unroute("**/v1/books/*/finished");
-        await page.getByRole("button", { name: `Devam et: ${name}` }).click();
+        await page.getByRole("button", { name: new RegExp(`^Devam et: (.+, )?${name}$`) }).click();
         await button(page, "Daha Fazla").click();
         await button(page, "Bu kitabı tamamlandı olarak işaretle.").click();
         await shown(visibleText(page, "Bir kitap daha bitti!"));

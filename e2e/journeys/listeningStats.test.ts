@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
-import { registerThroughService, shown, signInFromStart, startBookWithAudio, until } from "../support/flows";
+import { accessible, registerThroughService, shown, signInFromStart, startBookWithAudio, until } from "../support/flows";
 import { journey, sharedService } from "../support/journey";
 
 const shared = sharedService();
@@ -51,6 +51,8 @@ describe("listening figures", () => {
       await page.getByRole("button", { name: "Son 30 gün", exact: true }).click();
       await shown(page.getByRole("img", { name: new RegExp(`^Son 30 gün: toplam 1 dk, en çok \\d+ ${today} 1 dk$`) }));
       assert.ok(seconds < 60, `${seconds} s kept`);
+      // The screen with the mini player below it, whose name carries the time left it shows.
+      await accessible(page, "Dinleme İstatistikleri");
     });
   });
 });
