@@ -4,11 +4,9 @@
 // the same origin. Both are timed in the page (`performance.now()`): the routine from the press
 // to the store listing the book. Throughput is the audio's bytes over the time taken.
 // `node scripts/bench-download.mjs` runs this part alone against a service of `dist/`.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+
+import { startService } from "./benchService.mjs";
 
 const RUNS = 5;
 const UI_TIMEOUT = 60000;
@@ -120,42 +118,9 @@ export function printDownload({ size, routine, bare }) {
   console.log(`  ratio ${downloadRatio({ routine, bare }).toFixed(2)} of the bare throughput (aim ≥ 0.80)`);
 }
 
-function startService(root) {
-  const dataDir = mkdtempSync(join(tmpdir(), "zerkanto-bench-download-"));
-  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, WEB_ROOT: "dist", NODE_ENV: "production" },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
-  });
-  let output = "";
-  return new Promise((ready, fail) => {
-    const onData = (chunk) => {
-      output += chunk.toString();
-      const match = /Zerkanto development service: (http:\/\/\S+)/.exec(output);
-      if (match) {
-        ready({
-          url: match[1],
-          stop() {
-            try {
-              process.kill(-child.pid, "SIGTERM");
-            } catch {
-              // already gone
-            }
-            rmSync(dataDir, { recursive: true, force: true });
-          },
-        });
-      }
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", onData);
-    child.once("exit", (code) => fail(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const { chromium } = await import("playwright-core");
-  const service = await startService(resolve(import.meta.dirname, ".."));
+  const service = await startService({ name: "bench-download", env: { WEB_ROOT: "dist", NODE_ENV: "production" } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium", headless: true });
   try {
     printDownload(await benchDownload(browser, service.url));

@@ -223,38 +223,18 @@ export function printListenFlow(results) {
 
 // Alone: the service on a fresh database serving dist/ (build it first), Chromium, both figures.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { spawn } = await import("node:child_process");
-  const { mkdtempSync, rmSync } = await import("node:fs");
-  const { tmpdir } = await import("node:os");
-  const { join } = await import("node:path");
   const { chromium } = await import("playwright-core");
-  const dataDir = mkdtempSync(join(tmpdir(), "zerkanto-bench-listen-"));
-  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, WEB_ROOT: "dist", NODE_ENV: "production" },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
-  });
-  const url = await new Promise((resolve, reject) => {
-    let output = "";
-    const onData = (chunk) => {
-      output += chunk.toString();
-      const match = /Zerkanto development service: (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", onData);
-    child.once("exit", (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
+  const { startService } = await import("./benchService.mjs");
+  const service = await startService({ name: "bench-listen", env: { WEB_ROOT: "dist", NODE_ENV: "production" } });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     headless: true,
     args: ["--autoplay-policy=no-user-gesture-required"],
   });
   try {
-    printListenFlow(await benchListenFlow(browser, url));
+    printListenFlow(await benchListenFlow(browser, service.url));
   } finally {
     await browser.close();
-    process.kill(-child.pid, "SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
+    service.stop();
   }
 }

@@ -10,10 +10,9 @@
 // figure and summed up at the end; `--check` exits non-zero when one falls short, `--list` names
 // each response of the first visit, `--app-dist <dir>` measures a web build already made there.
 import { Buffer } from "node:buffer";
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -22,6 +21,7 @@ import { chromium } from "playwright-core";
 
 import { atRate, CPU_RATES, throttle, throttled } from "./bench-cpu.mjs";
 import { benchDownload, downloadRatio, printDownload } from "./bench-download.mjs";
+import { startService } from "./benchService.mjs";
 import { benchRelaunch, signedInStorage } from "./bench-relaunch.mjs";
 import { buildEnv, buildWeb, precompress } from "./build-web.mjs";
 import webChunks from "./metro/webChunks.js";
@@ -121,39 +121,6 @@ function buildFloor() {
   precompress(floorDist);
   writeFileSync(stampFile, stamp);
   return 0;
-}
-
-function startService(webRoot) {
-  const dataDir = mkdtempSync(join(tmpdir(), "zerkanto-bench-"));
-  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, WEB_ROOT: webRoot, NODE_ENV: "production" },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
-  });
-  let output = "";
-  return new Promise((ready, fail) => {
-    const onData = (chunk) => {
-      output += chunk.toString();
-      const match = /Zerkanto development service: (http:\/\/\S+)/.exec(output);
-      if (match) {
-        ready({
-          url: match[1],
-          stop() {
-            try {
-              process.kill(-child.pid, "SIGTERM");
-            } catch {
-              // already gone
-            }
-            rmSync(dataDir, { recursive: true, force: true });
-          },
-        });
-      }
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", onData);
-    child.once("exit", (code) => fail(new Error(`service exited (${code}):\n${output}`)));
-  });
 }
 
 /**
@@ -282,7 +249,7 @@ async function main() {
   const floorBuilt = buildFloor();
   if (floorBuilt !== 0) process.exit(floorBuilt);
 
-  const [service, floorService] = await Promise.all([startService(dist), startService(floorDist)]);
+  const [service, floorService] = await Promise.all([dist, floorDist].map((webRoot) => startService({ env: { WEB_ROOT: webRoot, NODE_ENV: "production" } })));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     headless: true,

@@ -2,18 +2,14 @@
 // build (made if its sources changed) on the development service with a fresh database — with the
 // audit's mobile preset in the machine's Chromium; prints the four category scores out of 100.
 // `lighthouseScores(url)` is the same audit of a running service, for other benchmarks to call.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 
+import { startService } from "./benchService.mjs";
 import { buildWeb } from "./build-web.mjs";
 
-const root = resolve(import.meta.dirname, "..");
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 
 /**
@@ -47,43 +43,11 @@ export async function lighthouseScores(url) {
   }
 }
 
-function startService() {
-  const dataDir = mkdtempSync(join(tmpdir(), "zerkanto-lighthouse-"));
-  // As `npm start` runs it: the service's own settings, its own port picked free.
-  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
-  });
-  let output = "";
-  return new Promise((ready, fail) => {
-    const onData = (chunk) => {
-      output += chunk.toString();
-      const match = /Zerkanto development service: (http:\/\/\S+)/.exec(output);
-      if (!match) return;
-      ready({
-        url: match[1],
-        stop() {
-          try {
-            process.kill(-child.pid, "SIGTERM");
-          } catch {
-            // already gone
-          }
-          rmSync(dataDir, { recursive: true, force: true });
-        },
-      });
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", onData);
-    child.once("exit", (code) => fail(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const built = buildWeb({ ifNeeded: true });
   if (built !== 0) process.exit(built);
-  const service = await startService();
+  // As `npm start` runs it: the service's own settings, its own port picked free.
+  const service = await startService({ name: "lighthouse" });
   try {
     const { scores, losses } = await lighthouseScores(`${service.url}/`);
     console.log("Lighthouse (mobile preset, first visit of the app as npm start serves it)");

@@ -6,7 +6,7 @@ import { describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 
 import type { ServiceHandle } from "../support/harness";
-import { shown, UI_TIMEOUT } from "../support/flows";
+import { serviceCall, shown, UI_TIMEOUT } from "../support/flows";
 import { journey } from "../support/journey";
 
 
@@ -19,16 +19,6 @@ interface ServiceBook {
   name: string;
 }
 
-async function call<T>(service: ServiceHandle, path: string, token?: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${service.url}/v1${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  assert.equal(response.status, 200, `${path}: ${text}`);
-  return JSON.parse(text) as T;
-}
 
 /** A name as the rows show it: references replaced, then tags removed. */
 const NAMED: Record<string, string> = { amp: "&", apos: "'", quot: '"', lt: "<", gt: ">", nbsp: " ", ndash: "–", mdash: "—", hellip: "…", rsquo: "’", lsquo: "‘", ldquo: "“", rdquo: "”" };
@@ -52,19 +42,19 @@ describe("category journeys", () => {
   it("a row header opens its category, the sort applies, and the next category opens already sorted", async () => {
     await withService(async (service, context, page) => {
       const account = { email: `kategori-${Date.now()}@ornek.com`, password: "Dinle12345" };
-      const { data } = await call<{ data: { token: string } }>(service, "/auth/register", undefined, {
+      const { data } = await serviceCall<{ data: { token: string } }>(service, "/auth/register", undefined, {
         activeDeviceId: "kurulum",
         firstname: "Deniz",
         lastname: "Yılmaz",
         ...account,
       });
       // The orders the service gives, read before the app's sign-in takes over the account.
-      const home = await call<{ data: { type: string; title: string; _id: string }[] }>(service, "/listeners/home");
+      const home = await serviceCall<{ data: { type: string; title: string; _id: string }[] }>(service, "/listeners/home");
       const popular = home.data.find((block) => block.type === "categoryDetail" && block.title === "Popüler Kitaplar")!;
-      const categories = await call<{ data: { _id: string; name: string }[] }>(service, "/categories/mobile", data.token);
+      const categories = await serviceCall<{ data: { _id: string; name: string }[] }>(service, "/categories/mobile", data.token);
       const poetry = categories.data.find((category) => category.name === "Şiir")!;
       const books = async (id: string, sort: string) =>
-        (await call<{ data: { books: ServiceBook[] } }>(service, `/categories/${id}?sort=${sort}`, data.token)).data.books.slice(0, 3);
+        (await serviceCall<{ data: { books: ServiceBook[] } }>(service, `/categories/${id}?sort=${sort}`, data.token)).data.books.slice(0, 3);
       const [popularDefault, popularNewest, poetryNewest] = [await books(popular._id, ""), await books(popular._id, "newest"), await books(poetry._id, "newest")];
       assert.notDeepEqual(popularDefault, popularNewest, "the newest order differs from the recommended one");
 
@@ -96,7 +86,7 @@ describe("category journeys", () => {
   it("odd answers draw what they can: categories without a picture or a name, and a category answer without books", async () => {
     await withService(async (service, context, page) => {
       const account = { email: `eksik-${Date.now()}@ornek.com`, password: "Dinle12345" };
-      await call(service, "/auth/register", undefined, { activeDeviceId: "kurulum", firstname: "Deniz", lastname: "Yılmaz", ...account });
+      await serviceCall(service, "/auth/register", undefined, { activeDeviceId: "kurulum", firstname: "Deniz", lastname: "Yılmaz", ...account });
       await page.route(/\/v1\/categories\/mobile$/, async (route) => {
         const response = await route.fetch();
         const body = (await response.json()) as { data: { _id: string; name: string; image?: unknown }[] };

@@ -1,13 +1,12 @@
 // The library in a phone-sized Chromium page against its own development service: the lists the
 // service holds for a listener show in their tabs, the tabs switch by tap and by swipe, and the
 // empty tabs say so.
-import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 
 import { PHONE_VIEWPORT } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
-import { buttonNamed, nextFrame, shown, UI_TIMEOUT, until } from "../support/flows";
+import { buttonNamed, nextFrame, serviceCall, shown, UI_TIMEOUT, until } from "../support/flows";
 import { journey } from "../support/journey";
 
 
@@ -20,33 +19,23 @@ interface ServiceBook {
   name: string;
 }
 
-async function call(service: ServiceHandle, path: string, token?: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${service.url}/v1${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  assert.equal(response.status, 200, `${path}: ${text}`);
-  return JSON.parse(text) as unknown;
-}
 
 /** A listener with a favourite and a started book, both set through the service before the app signs in. */
 async function listenerWithLists(service: ServiceHandle) {
   const account = { email: `kitaplik-${Date.now()}@ornek.com`, password: "Dinle12345" };
-  const registered = (await call(service, "/auth/register", undefined, {
+  const registered = (await serviceCall(service, "/auth/register", undefined, {
     activeDeviceId: "kurulum",
     firstname: "Deniz",
     lastname: "Yılmaz",
     ...account,
   })) as { data: { token: string } };
   const token = registered.data.token;
-  const home = (await call(service, "/listeners/home")) as { data: { type: string; data: ServiceBook[] }[] };
+  const home = (await serviceCall(service, "/listeners/home")) as { data: { type: string; data: ServiceBook[] }[] };
   const books = home.data.filter((block) => block.type === "categoryDetail").flatMap((block) => block.data);
   const plain = books.filter((book) => !/[<&]/.test(book.name));
   const [favorite, started] = [plain[0], plain.find((book) => book._id !== plain[0]._id)!];
-  await call(service, "/listeners/favorites/create", token, { _id: favorite._id });
-  await call(service, `/books/${started._id}`, token, { currentPartIndex: 90 });
+  await serviceCall(service, "/listeners/favorites/create", token, { _id: favorite._id });
+  await serviceCall(service, `/books/${started._id}`, token, { currentPartIndex: 90 });
   return { account, favorite, started };
 }
 

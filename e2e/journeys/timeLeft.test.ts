@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
-import { shown, signInFromStart, until } from "../support/flows";
+import { serviceCall, shown, signInFromStart, until } from "../support/flows";
 import type { ServiceHandle } from "../support/harness";
 import { journey } from "../support/journey";
 
@@ -15,29 +15,19 @@ interface ServiceBook {
   audio?: { url?: string; audioLength?: number };
 }
 
-async function call<T>(service: ServiceHandle, path: string, token?: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${service.url}/v1${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  assert.equal(response.status, 200, `${path}: ${text}`);
-  return JSON.parse(text) as T;
-}
 
 /** A new listener who left a long book 1 h 20 min before its end, set through the service. */
 async function listenerPartWay(service: ServiceHandle) {
   const account = { email: `kalan-${Date.now()}@ornek.com`, password: "Dinle12345" };
-  const { data } = await call<{ data: { token: string } }>(service, "/auth/register", undefined, { activeDeviceId: "kurulum", firstname: "Deniz", lastname: "Yılmaz", ...account });
-  const home = await call<{ data: { type: string; data: ServiceBook[] }[] }>(service, "/listeners/home");
+  const { data } = await serviceCall<{ data: { token: string } }>(service, "/auth/register", undefined, { activeDeviceId: "kurulum", firstname: "Deniz", lastname: "Yılmaz", ...account });
+  const home = await serviceCall<{ data: { type: string; data: ServiceBook[] }[] }>(service, "/listeners/home");
   for (const entry of home.data.filter((block) => block.type === "categoryDetail").flatMap((block) => block.data)) {
     if (/[<&]/.test(entry.name)) continue;
-    const detail = (await call<{ data: ServiceBook }>(service, `/books/${entry._id}/private`, data.token)).data;
+    const detail = (await serviceCall<{ data: ServiceBook }>(service, `/books/${entry._id}/private`, data.token)).data;
     const length = detail.audio?.audioLength ?? 0;
     if (!detail.audio?.url || length < 6000) continue;
     const position = length - 4800;
-    await call(service, `/books/${entry._id}`, data.token, { currentPartIndex: position });
+    await serviceCall(service, `/books/${entry._id}`, data.token, { currentPartIndex: position });
     return { account, book: entry, position, length };
   }
   assert.fail("the demo catalogue holds a book of more than 100 minutes");

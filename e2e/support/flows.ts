@@ -41,6 +41,18 @@ export const field = (page: Page, label: string) => page.getByRole("textbox", { 
 
 export const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@ornek.com`;
 
+/** A call of the service's API outside the page (a body makes it a POST); anything but 200 fails the journey. */
+export async function serviceCall<T = unknown>(service: ServiceHandle, path: string, token?: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${service.url}/v1${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  assert.equal(response.status, 200, `${path}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
 /** An account made straight through the service, so a journey can start signed out. */
 export async function registerThroughService(service: ServiceHandle, tag: string): Promise<Account> {
   const account = { email: uniqueEmail(tag), password: "Dinle12345" };

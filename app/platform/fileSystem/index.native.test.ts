@@ -49,12 +49,12 @@ describe("device file system: a broken download", () => {
   const WHOLE = "0123456789";
   afterEach(() => jest.restoreAllMocks());
 
-  /** The library's task: writes `bytes` into its file, then finishes or fails. */
+  /** The library's task: writes `bytes` into its file, then finishes, or rejects as the library does when the connection drops. */
   const libraryTask = (target: () => File, bytes: string, outcome: "finish" | "break", options?: DownloadTaskOptions) => {
     const run = async () => {
       target().write(bytes);
       options?.onProgress?.({ bytesWritten: bytes.length, totalBytes: WHOLE.length });
-      if (outcome === "break") throw new Error("UnableToDownloadException: connection lost");
+      if (outcome === "break") throw new Error("connection dropped after the bytes above");
       return target();
     };
     return { downloadAsync: run, resumeAsync: run, cancel: jest.fn() } as unknown as DownloadTask;
