@@ -4,9 +4,11 @@ import type { AudioElementLike, MediaSessionLike } from "./htmlAudio";
 import { Capability, EngineState, RemoteEvent } from "./types";
 import type { AudioTrack, EngineOptions, PlaybackState } from "./types";
 
-// An element whose events the test fires the way a browser would.
-function fakeElement() {
+// An element whose events the test fires the way a browser would. With `queuedPause` its pause
+// event waits in the element's queue, as a browser's does, and a load drops it from there.
+function fakeElement({ queuedPause = false } = {}) {
   const listeners = new Map<string, (() => void)[]>();
+  let queued: string[] = [];
   const element = {
     src: "",
     currentTime: 0,
@@ -28,10 +30,18 @@ function fakeElement() {
     },
     pause() {
       element.paused = true;
-      element.fire("pause");
+      if (queuedPause) queued.push("pause");
+      else element.fire("pause");
     },
     load() {
       element.loads += 1;
+      queued = [];
+    },
+    /** Fires the events still queued. */
+    deliver() {
+      const events = queued;
+      queued = [];
+      for (const type of events) element.fire(type);
     },
     removeAttribute(name: string) {
       if (name === "src") element.src = "";
@@ -87,10 +97,16 @@ function fakeNetwork(online = true) {
   };
 }
 
-function setup(
-  extra: { resolveLocalUrl?: (url: string) => Promise<string>; releaseLocalUrl?: (url: string) => void; network?: ReturnType<typeof fakeNetwork> } = {},
-) {
-  const element = fakeElement();
+function setup({
+  queuedPause,
+  ...extra
+}: {
+  resolveLocalUrl?: (url: string) => Promise<string>;
+  releaseLocalUrl?: (url: string) => void;
+  network?: ReturnType<typeof fakeNetwork>;
+  queuedPause?: boolean;
+} = {}) {
+  const element = fakeElement({ queuedPause });
   const session = fakeSession();
   const engine = createHtmlAudioEngine({
     element,
@@ -324,5 +340,32 @@ describe("browser audio engine", () => {
       e.element.fire("canplay");
       expect(e.states).toEqual([EngineState.Loading, EngineState.Ready]);
     });
+  });
+
+  it.each<[string, (e: ReturnType<typeof setup> & { network: ReturnType<typeof fakeNetwork> }) => Promise<void>]>([
+    ["a reset and a new load", async (e) => {
+      await e.engine.reset();
+      await e.engine.load(track(), { play: true });
+    }],
+    ["another book loaded over it", async (e) => {
+      await e.engine.load({ ...track("https://ses.example/b.mp3"), id: "b" }, { play: true });
+    }],
+    ["a stream set aside offline and taken up again", async (e) => {
+      e.network.set(false);
+      e.element.fire("waiting");
+      e.network.set(true);
+    }],
+  ])("after %s while playing, a pause the browser imposes is reported as an interruption", async (_case, emptyWhilePlaying) => {
+    const network = fakeNetwork();
+    const e = { ...setup({ network, queuedPause: true }), network };
+    await e.engine.load(track(), { play: true });
+    await emptyWhilePlaying(e);
+    e.element.deliver();
+    expect(e.element.paused).toBe(false);
+    e.remote.length = 0;
+    // Another tab's media takes the sound.
+    e.element.paused = true;
+    e.element.fire("pause");
+    expect(e.remote).toEqual(['RemoteDuck {"permanent":false,"paused":true}']);
   });
 });

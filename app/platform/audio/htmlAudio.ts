@@ -135,17 +135,26 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
 
   const offline = () => (deps.network ? !deps.network.isOnline() : false);
 
-  const park = () => {
-    if (parked || queue.length === 0 || !isStream(loadedUrl)) return;
-    const playing = !element.paused;
-    parked = { url: loadedUrl, position: pendingSeek ?? element.currentTime, duration: elementDuration(), resume: playing };
-    pendingSeek = null;
-    if (playing) {
+  // Stops the element and lets go of its address. The load drops the pause event the element has
+  // still queued, so the marks of our own pause and stop are cleared here, not by that event:
+  // left set, they would hide the next pause the browser imposes.
+  const emptyElement = () => {
+    if (!element.paused) {
       ownPause = true;
       element.pause();
     }
     element.removeAttribute("src");
     element.load();
+    ownPause = false;
+    stopping = false;
+  };
+
+  const park = () => {
+    if (parked || queue.length === 0 || !isStream(loadedUrl)) return;
+    const playing = !element.paused;
+    parked = { url: loadedUrl, position: pendingSeek ?? element.currentTime, duration: elementDuration(), resume: playing };
+    pendingSeek = null;
+    emptyElement();
     // A track still loading stays Loading: its readiness comes once it is taken up again.
     if (state !== EngineState.Loading && state !== EngineState.None) report(EngineState.Paused);
   };
@@ -335,12 +344,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     loadedUrl = "";
     loading = null;
     pendingSeek = null;
-    if (!element.paused) {
-      ownPause = true;
-      element.pause();
-    }
-    element.removeAttribute("src");
-    element.load();
+    emptyElement();
     if (mediaSession) mediaSession.metadata = null;
     releaseResolved();
     report(EngineState.None);
