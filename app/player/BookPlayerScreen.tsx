@@ -15,7 +15,6 @@ import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
 import { shadowStyle } from "@/core/theme/shadowStyle";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import { EngineState } from "@/platform/audio/types";
 import type { RootState } from "@/storeTypes";
 
 import { BookmarkButtons } from "./bookmarks/BookmarkButtons";
@@ -23,6 +22,7 @@ import { CarModeButton } from "./carMode/CarMode";
 import { PlayerBackdrop } from "./components/PlayerBackdrop";
 import { PlayerControls, PlayerVolume } from "./components/PlayerControls";
 import { PlayerProgressBar } from "./components/PlayerProgressBar";
+import { pressPauses } from "./playerHandlers";
 import { SleepTimerButton } from "./sleep/SleepTimerButton";
 import { SpeedChooser } from "./speed/SpeedChooser";
 import { PLAYER_PROGRESS_MS } from "./playerTime";
@@ -85,7 +85,7 @@ function StartedBookPlayer() {
           {authorText(startedBook.authors)}
         </ZrText>
         <PlayerVolume volume={playerVolume} handlers={handlers} />
-        <PlayerControls playing={playerState === EngineState.Playing} handlers={handlers} />
+        <PlayerControls playing={pressPauses(playerState)} handlers={handlers} />
         <View style={styles.speedRow}>
           <SpeedChooser rate={rate} changePlayerRate={handlers.changePlayerRate} />
           <SleepTimerButton />

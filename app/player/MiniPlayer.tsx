@@ -24,10 +24,10 @@ import type { PayloadArgs } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import { EngineState } from "@/platform/audio/types";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/storeTypes";
 
+import { pressPauses } from "./playerHandlers";
 import { stopOfflineStream } from "./streamNeedsNetwork";
 import { forgetStartedBook, stopPlayerTracker } from "./tracker/playerTracker";
 
@@ -79,7 +79,8 @@ export function MiniPlayer(): ReactElement | null {
 
   if (!startedBook) return null;
 
-  const playing = playerState === EngineState.Playing;
+  // A book waiting for data counts as playing: the press pauses it, and the button says so.
+  const playing = pressPauses(playerState);
   const name = plainText(startedBook.name);
 
   // Unlike the player screen's play, this one neither seeks to the saved position nor sets the speed.

@@ -40,6 +40,12 @@ export interface PlayerHandlers {
   currentPosition(): Promise<number>;
 }
 
+/**
+ * Whether a press of play/pause pauses: a book waiting for data (just started, or after a seek) is
+ * playing as far as the listener is concerned. Every play/pause button shows its pause state then.
+ */
+export const pressPauses = (state: PlayerEngineState): boolean => state === EngineState.Playing || state === EngineState.Buffering;
+
 export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
   const { audio, crashReporter } = deps;
 
@@ -48,9 +54,7 @@ export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
       const { book, player } = deps.getState();
       crashReporter.log(`handlePlayPause ${JSON.stringify(book.startedBook)}`);
       try {
-        // A book waiting for data (just started, or after a seek) is playing as far as the
-        // listener is concerned: the press pauses it rather than asking it to play again.
-        if (player.playerState === EngineState.Playing || player.playerState === EngineState.Buffering) {
+        if (pressPauses(player.playerState)) {
           await audio.pause();
           return;
         }

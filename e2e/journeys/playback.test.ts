@@ -3,7 +3,7 @@
 // runs against its own development service with a fresh database.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 
 import { shown, UI_TIMEOUT, until } from "../support/flows";
 import { journey } from "../support/journey";
@@ -45,37 +45,43 @@ const element = (page: Page) =>
 
 const playerState = (page: Page) => page.evaluate(() => (window as unknown as { __zrStore: { getState(): { player: { playerState: string } } } }).__zrStore.getState().player.playerState);
 
+/** Signs the demo listener in and starts a book of more than two minutes the way the listen flow does. */
+async function startLongBook(page: Page): Promise<{ _id: string; name: string }> {
+  await page.goto("/");
+  await shown(page.getByText("Keşfet.", { exact: true }));
+  await page.getByRole("button", { name: "Kapat" }).first().click();
+  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
+  await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
+  await page.getByRole("button", { name: "Giriş Yap" }).click();
+  await shown(page.getByText("KEŞFET", { exact: true }));
+
+  // The listen flow belongs to the book detail; here the journey starts the book the way
+  // that flow does, through the store, with the full record the service gives the listener.
+  const book = await page.evaluate(async () => {
+    const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
+    const home = (await (await fetch("/v1/listeners/home", { headers: { token } })).json()) as { data: { data: unknown[] }[] };
+    const ids = home.data.flatMap((block) => block.data).map((entry) => (entry as { _id?: string; audioLength?: number })._id);
+    for (const id of ids) {
+      if (!id) continue;
+      const detail = (await (await fetch(`/v1/books/${id}/private`, { headers: { token } })).json()) as { data?: { audio?: { url?: string; audioLength?: number } } };
+      if (detail.data?.audio?.url && (detail.data.audio.audioLength ?? 0) > 120) return detail.data as { _id: string; name: string };
+    }
+    return null;
+  });
+  assert.ok(book, "the demo catalogue holds a book with audio");
+  await page.evaluate((started) => {
+    const store = (window as unknown as { __zrStore: { dispatch(action: object): void } }).__zrStore;
+    store.dispatch({ type: "SET_STARTED_BOOK", payload: started });
+    store.dispatch({ type: "LOAD_ACTIVE_TRACK" });
+  }, book);
+  return book;
+}
+
 describe("playback journeys", () => {
   it("Media Session play, pause and jumps drive the engine, and the mini player follows", async () => {
     await journey({ allowErrors: /401|Failed to load resource/ }, async ({ context, page }) => {
       await context.addInitScript(captureMediaActions);
-      await page.goto("/");
-      await shown(page.getByText("Keşfet.", { exact: true }));
-      await page.getByRole("button", { name: "Kapat" }).first().click();
-      await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
-      await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
-      await page.getByRole("button", { name: "Giriş Yap" }).click();
-      await shown(page.getByText("KEŞFET", { exact: true }));
-
-      // The listen flow belongs to the book detail; here the journey starts the book the way
-      // that flow does, through the store, with the full record the service gives the listener.
-      const book = await page.evaluate(async () => {
-        const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
-        const home = (await (await fetch("/v1/listeners/home", { headers: { token } })).json()) as { data: { data: unknown[] }[] };
-        const ids = home.data.flatMap((block) => block.data).map((entry) => (entry as { _id?: string; audioLength?: number })._id);
-        for (const id of ids) {
-          if (!id) continue;
-          const detail = (await (await fetch(`/v1/books/${id}/private`, { headers: { token } })).json()) as { data?: { audio?: { url?: string; audioLength?: number } } };
-          if (detail.data?.audio?.url && (detail.data.audio.audioLength ?? 0) > 120) return detail.data as { _id: string; name: string };
-        }
-        return null;
-      });
-      assert.ok(book, "the demo catalogue holds a book with audio");
-      await page.evaluate((started) => {
-        const store = (window as unknown as { __zrStore: { dispatch(action: object): void } }).__zrStore;
-        store.dispatch({ type: "SET_STARTED_BOOK", payload: started });
-        store.dispatch({ type: "LOAD_ACTIVE_TRACK" });
-      }, book);
+      const book = await startLongBook(page);
 
       // The engine is Ready, the watcher seeks and starts it: the element's time advances.
       await until(() => element(page), (e) => e !== null && !e.paused && e.currentTime > 1, "the book plays");
@@ -106,6 +112,44 @@ describe("playback journeys", () => {
       await until(() => element(page), (e) => e !== null && e.paused && e.src === "", "the engine is emptied");
       await page.getByText("Devam et", { exact: true }).waitFor({ state: "detached", timeout: UI_TIMEOUT });
       assert.equal(await playerState(page), "None");
+    });
+  });
+
+  it("a book waiting for data shows the pause button on the mini player and the player, and their press pauses it", async () => {
+    await journey({ allowErrors: /401|Failed to load resource/ }, async ({ context, page }) => {
+      await context.addInitScript(captureMediaActions);
+      // The service gives the book's first 40 seconds only (the file holds 1000 bytes a second):
+      // a request for what lies beyond waits for good.
+      const KEPT_BYTES = 40_000;
+      const held: Route[] = [];
+      await page.route(/\/media\/audio\//, async (route) => {
+        const from = Number(/bytes=(\d+)-/.exec(route.request().headers().range ?? "")?.[1] ?? 0);
+        if (from >= KEPT_BYTES) return void held.push(route);
+        const response = await route.fetch({ headers: { ...route.request().headers(), range: `bytes=${from}-${KEPT_BYTES - 1}` } });
+        await route.fulfill({ response });
+      });
+      await startLongBook(page);
+      await until(() => element(page), (e) => e !== null && !e.paused && e.currentTime > 1, "the book plays");
+
+      // A jump of a minute lands beyond what the element can have.
+      await mediaAction(page, "seekforward");
+      await mediaAction(page, "seekforward");
+      await until(() => playerState(page), (state) => state === "Buffering", "the engine waits for data");
+      const bar = page.getByRole("button", { name: "Duraklat" });
+      await shown(bar);
+      assert.equal(await page.getByRole("button", { name: "Oynat" }).count(), 0, "no play button while the book waits to go on");
+
+      await page.getByRole("button", { name: /^Devam et/ }).click();
+      const controls = page.getByRole("button", { name: "30 saniye ileri" });
+      await shown(controls);
+      assert.equal(await playerState(page), "Buffering", "the book still waits");
+      // The player's own button, between its jumps.
+      const playerControls = page.getByRole("button", { name: "30 saniye geri" }).locator("xpath=..");
+      await playerControls.getByRole("button", { name: "Duraklat" }).click();
+      await until(() => element(page), (e) => e?.paused === true, "the press pauses the element");
+      await until(() => playerState(page), (state) => state === "Paused", "the store hears the pause");
+      await shown(playerControls.getByRole("button", { name: "Oynat" }));
+      for (const route of held) await route.continue().catch(() => undefined);
     });
   });
 });

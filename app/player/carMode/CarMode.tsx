@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ZrText } from "@/core/components/ZrText";
 import { useDismiss } from "@/core/hooks/useDismiss";
 import { useTheme } from "@/core/theme/ThemeProvider";
-import { EngineState } from "@/platform/audio/types";
 
 import type { PlayerEngineState } from "../playerSlice";
+import { pressPauses } from "../playerHandlers";
 import type { PlayerHandlers } from "../playerHandlers";
 import { PLAYER_COLORS } from "../playerColors";
 import { formatPlayerTime, PLAYER_PROGRESS_MS } from "../playerTime";
@@ -34,7 +34,7 @@ function CarModeView({ cover, playerState, handlers, onClose }: CarModeInputs & 
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
   }, [opacity]);
 
-  const playing = playerState === EngineState.Playing;
+  const playing = pressPauses(playerState);
   const filled = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
   return (
     <Animated.View style={[styles.screen, { opacity, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
