@@ -6,11 +6,12 @@ import { MissingDataError } from "@/api/serviceApi";
 import type { Book } from "@/book/record";
 import type { Category } from "@/catalogue/categorySlice";
 import { getApi } from "@/api/workerApi";
-import { callAsync } from "@/core/sagas/context";
+import { callAsync, selectState } from "@/core/sagas/context";
 import { ERROR_ALERT_TITLE, failOnly, showAlertAndFail } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import type { RootState } from "@/storeTypes";
 
 declare module "@/core/store/actions" {
   interface ActionPayloads {
@@ -71,6 +72,12 @@ export function* getCategoryBooksWorker(action: AppAction<CategoryBooksRequest>)
     const books = isRecord(data) ? data.books : undefined;
     if (!Array.isArray(books)) throw new IncompleteAnswerError("books");
     yield put(makeAction(ActionTypes.GET_CATEGORY_BOOKS_SUCCESS, books as Book[]));
+    // A category opened by its address (a reload) is known by its id alone, and a collection the
+    // feed shows (its popular books) is in no category list: the answer names it.
+    const active = yield* selectState((state: RootState) => state.category.activeCategory);
+    if (isRecord(data) && typeof data.name === "string" && data.name && active?._id === id && !active.name) {
+      yield put(makeAction(ActionTypes.SET_ACTIVE_CATEGORY, { ...active, name: data.name }));
+    }
   } catch (error) {
     if (isIncomplete(error)) yield* showAlertAndFail(ERROR_ALERT_TITLE, error, ActionTypes.GET_CATEGORY_BOOKS_FAILURE);
     // The detail shows what it holds: nothing after an opening, the previous order after a sort.

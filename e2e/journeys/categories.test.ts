@@ -68,6 +68,12 @@ describe("category journeys", () => {
       await page.getByRole("button", { name: "Popüler Kitaplar", exact: true }).click();
       await shown(page.getByRole("button", { name: "Sıralama" }));
       await expectRowsInOrder(page, popularDefault);
+      // The header's title, beside the sort button; a reload on the list's address shows it too.
+      const title = () => page.getByRole("button", { name: "Sıralama" }).locator("xpath=../..").getByText("Popüler Kitaplar", { exact: true });
+      await shown(title());
+      await page.reload();
+      await shown(title());
+      await expectRowsInOrder(page, popularDefault);
 
       await page.getByRole("button", { name: "Sıralama" }).click();
       await page.getByRole("radio", { name: "En Yeni" }).click();
