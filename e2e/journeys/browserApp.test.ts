@@ -85,6 +85,30 @@ describe("the web app on a laptop", () => {
     });
   });
 
+  it("a window widened past a phone's takes the column at once, and narrowed again leaves it, keeping the screen it shows", async () => {
+    await journey({ service: service(), allowErrors: /Failed to load resource/ }, async ({ page }) => {
+      await signInFromStart(page, await registerThroughService(service(), "donen"));
+      await page.getByRole("button", { name: "Popüler Kitaplar", exact: true }).click();
+      const sort = page.getByRole("button", { name: "Sıralama" });
+      await shown(sort);
+      // Marked in the page: a screen mounted afresh would draw a new element without the mark.
+      await sort.evaluate((element) => void ((element as HTMLElement).dataset.mark = "ilk"));
+      const tabBarSpan = async () => {
+        const home = await box(page, page.getByRole("tab", { name: "KEŞFET", exact: true }));
+        const settings = await box(page, page.getByRole("tab", { name: "AYARLAR", exact: true }));
+        return { left: home.x, right: settings.x + settings.width };
+      };
+      const phone = page.viewportSize()!;
+
+      await page.setViewportSize(LAPTOP);
+      const wide = await until(tabBarSpan, ({ left, right }) => right - left <= 960 + 1, "the tab bar spans the column only");
+      assert.ok(Math.abs((wide.left + wide.right) / 2 - LAPTOP.width / 2) <= 2, "the column is centred");
+      await page.setViewportSize(phone);
+      await until(tabBarSpan, ({ left, right }) => left <= 1 && right >= phone.width - 1, "the tab bar spans the phone's width again");
+      assert.equal(await sort.getAttribute("data-mark"), "ilk", "the screen shown stayed the one drawn before");
+    });
+  });
+
   it("a mouse drag pages the tour and the carousel, and the drag opens no slide", async () => {
     await journey({ service: service(), allowErrors: /Failed to load resource/ }, async ({ browser }) => {
       const context = await laptop(browser, service().url);

@@ -29,9 +29,13 @@ export const PHONE_MAX_WIDTH = 480;
 
 export const isWideScreen = Platform.OS === "web" && windowSize.width >= WIDE_SCREEN_FROM;
 
+/** The width of the app's column in a window this wide (the column follows the window live). */
+export const columnWidth = (windowWidth: number): number =>
+  Platform.OS === "web" && windowWidth >= WIDE_SCREEN_FROM ? Math.min(windowWidth, COLUMN_MAX_WIDTH) : windowWidth;
+
 /** The app's own width (its column on a wide screen) and the window's height. */
 export const screen: { readonly width: number; readonly height: number } = {
-  width: isWideScreen ? Math.min(windowSize.width, COLUMN_MAX_WIDTH) : windowSize.width,
+  width: columnWidth(windowSize.width),
   height: windowSize.height,
 };
 /**

@@ -5,7 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
-import { isSmallScreen, isWideScreen, screen } from "@/core/constants";
+import { columnWidth, isSmallScreen, screen } from "@/core/constants";
 import { useMouseDragPaging } from "@/core/hooks/useMouseDragPaging";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
@@ -21,9 +21,8 @@ const SLIDE_HEIGHT = screen.height * (isSmallScreen ? 0.75 : 0.9);
 export function TourScreen({ route }: ScreenProps<"Tour">) {
   const { navigate } = useScreen();
   const { colors, fonts } = useTheme();
-  const windowWidth = useWindowDimensions().width;
-  // On a wide screen the slides are as wide as the app's column.
-  const width = isWideScreen ? screen.width : windowWidth;
+  // The slides are as wide as the app's column, which follows the window.
+  const width = columnWidth(useWindowDimensions().width);
   const scroller = useRef<ScrollView>(null);
   const isFromSettings = route.params?.isFromSettings === true;
   const [page, setPage] = useState(0);
