@@ -8,7 +8,8 @@
 // download routine and the tracker tick; every timing at 1× and at 4× CPU, medians of five,
 // in one Chromium at 390 × 844. Then the service's load figures. Each aim is printed beside its
 // figure and summed up at the end; `--check` exits non-zero when one falls short, `--list` names
-// each response of the first visit, `--app-dist <dir>` measures a web build already made there.
+// each response of the first visit, `--app-dist <dir>` measures a web build already made there,
+// `--only first-screens` times the tour and the login screen alone.
 import { Buffer } from "node:buffer";
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -241,6 +242,81 @@ async function atEachRate(measure) {
   return results;
 }
 
+/**
+ * The first screens of a new visitor (the tour) and a returning one (the login screen), and the
+ * floor's when `floorUrl` is given, at each CPU rate; they take turns, so all see the same
+ * machine load. Returns the times by rate, and the scripts the tour's and the floor's first
+ * screens asked for.
+ */
+async function benchFirstScreens(browser, url, floorUrl) {
+  let tourScripts = new Set();
+  let floorScripts = new Set();
+  const byRate = await atEachRate(async (rate) => {
+    const times = { tour: [], login: [], floor: [] };
+    for (let i = 0; i < LOADS; i++) {
+      const tour = await coldLoad(browser, url, { text: TOUR_TEXT, rate });
+      times.tour.push(tour.ms);
+      tourScripts = tour.scripts;
+      times.login.push((await coldLoad(browser, url, { text: LOGIN_TEXT, rate, storage: RETURNING_STORAGE })).ms);
+      if (!floorUrl) continue;
+      const floor = await coldLoad(browser, floorUrl, { text: FLOOR_TEXT, rate });
+      times.floor.push(floor.ms);
+      floorScripts = floor.scripts;
+    }
+    return times;
+  });
+  return { byRate, tourScripts, floorScripts };
+}
+
+function printFirstScreens({ byRate }) {
+  console.log(`\nFirst screen revealed (navigation start → first frame with the splash gone, ${LOADS} cold loads each, 390 × 844)`);
+  for (const [rate, times] of byRate) {
+    const after = median(times.login) - median(times.tour);
+    console.log(`  ${atRate(rate)}`);
+    console.log(`    new visitor, tour: ${timesText(times.tour)}`);
+    const loginAim = rate === 4 ? `; ${aim("login after the tour, 4× CPU, ms", after, { max: 350, unit: " ms", digits: 0 })}` : "";
+    console.log(`    returning visitor, login: ${timesText(times.login)}, ${after.toFixed(0)} ms after the tour${loginAim}`);
+    if (times.floor.length > 0) console.log(`    framework floor: ${timesText(times.floor)}`);
+  }
+}
+
+/** Prints the aims met and missed; with `--check`, exits non-zero when one falls short. */
+function summarizeAims() {
+  console.log("\nAims");
+  const width = Math.max(...aims.map((a) => a.name.length));
+  for (const a of aims) console.log(`  ${a.met ? "met        " : "FALLS SHORT"}  ${a.name.padEnd(width)}  ${a.figure.padStart(10)}  (aim ${a.limit})`);
+  const short = aims.filter((a) => !a.met);
+  if (process.argv.includes("--check") && short.length > 0) {
+    console.error(`\n${short.length} of ${aims.length} aims fall short`);
+    process.exit(1);
+  }
+}
+
+/** `--only first-screens`: the tour and the login screen alone, without the floor or the rest. */
+async function firstScreensOnly() {
+  if (!appDistArg) {
+    const built = buildWeb({ ifNeeded: true });
+    if (built !== 0) process.exit(built);
+  }
+  const service = await startService({ env: { WEB_ROOT: dist, NODE_ENV: "production" } });
+  const browser = await launchBrowser();
+  try {
+    printFirstScreens(await benchFirstScreens(browser, service.url));
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+  summarizeAims();
+}
+
+function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
+  });
+}
+
 async function main() {
   if (!appDistArg) {
     const built = buildWeb({ ifNeeded: true });
@@ -250,11 +326,7 @@ async function main() {
   if (floorBuilt !== 0) process.exit(floorBuilt);
 
   const [service, floorService] = await Promise.all([dist, floorDist].map((webRoot) => startService({ env: { WEB_ROOT: webRoot, NODE_ENV: "production" } })));
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-  });
+  const browser = await launchBrowser();
   let firstRouteScripts = new Set();
   let floorScripts = new Set();
   let launches;
@@ -266,20 +338,9 @@ async function main() {
   let visit;
   let floorVisit;
   try {
-    // New and returning visitors and the floor take turns, so all see the same machine load.
-    launches = await atEachRate(async (rate) => {
-      const times = { tour: [], login: [], floor: [] };
-      for (let i = 0; i < LOADS; i++) {
-        const tour = await coldLoad(browser, service.url, { text: TOUR_TEXT, rate });
-        times.tour.push(tour.ms);
-        firstRouteScripts = tour.scripts;
-        times.login.push((await coldLoad(browser, service.url, { text: LOGIN_TEXT, rate, storage: RETURNING_STORAGE })).ms);
-        const floor = await coldLoad(browser, floorService.url, { text: FLOOR_TEXT, rate });
-        times.floor.push(floor.ms);
-        floorScripts = floor.scripts;
-      }
-      return times;
-    });
+    launches = await benchFirstScreens(browser, service.url, floorService.url);
+    firstRouteScripts = launches.tourScripts;
+    floorScripts = launches.floorScripts;
     const storage = await signedInStorage(browser, service.url);
     relaunches = await atEachRate((rate) => benchRelaunch(throttled(browser, rate), service.url, { storage }));
     visit = await coldLoad(browser, service.url, { text: TOUR_TEXT, wholeVisit: true });
@@ -332,15 +393,7 @@ async function main() {
     );
   }
 
-  console.log(`\nFirst screen revealed (navigation start → first frame with the splash gone, ${LOADS} cold loads each, 390 × 844)`);
-  for (const [rate, times] of launches) {
-    const after = median(times.login) - median(times.tour);
-    console.log(`  ${atRate(rate)}`);
-    console.log(`    new visitor, tour: ${timesText(times.tour)}`);
-    const loginAim = rate === 4 ? `; ${aim("login after the tour, 4× CPU, ms", after, { max: 350, unit: " ms", digits: 0 })}` : "";
-    console.log(`    returning visitor, login: ${timesText(times.login)}, ${after.toFixed(0)} ms after the tour${loginAim}`);
-    console.log(`    framework floor: ${timesText(times.floor)}`);
-  }
+  printFirstScreens(launches);
 
   console.log(`\nSigned-in relaunch (navigation start → the feed's first row drawn with its covers in view and the splash gone, ${LOADS} cold loads each)`);
   for (const [rate, r] of relaunches) {
@@ -412,14 +465,13 @@ async function main() {
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
 
-  console.log("\nAims");
-  const width = Math.max(...aims.map((a) => a.name.length));
-  for (const a of aims) console.log(`  ${a.met ? "met        " : "FALLS SHORT"}  ${a.name.padEnd(width)}  ${a.figure.padStart(10)}  (aim ${a.limit})`);
-  const short = aims.filter((a) => !a.met);
-  if (process.argv.includes("--check") && short.length > 0) {
-    console.error(`\n${short.length} of ${aims.length} aims fall short`);
-    process.exit(1);
-  }
+  summarizeAims();
 }
 
-await main();
+const only = argValue("--only");
+if (only === undefined) await main();
+else if (only === "first-screens") await firstScreensOnly();
+else {
+  console.error(`--only takes "first-screens", not "${only}"`);
+  process.exit(2);
+}
