@@ -62,6 +62,22 @@ export function webBuildIsCurrent(out = dist, settings = {}, base = process.env)
 }
 
 const FIRST_PICTURE = "app/assets/images/tour/Explore.png";
+// What the login screen draws first (app/account/LoginScreen.tsx: its chunks, the faces of its
+// texts and fields, its logo in either palette), asked for from the page for a returning visitor
+// without a session; the storage keys are those of app/core/constants/storageKeys.ts.
+const SIGN_IN_PRELOAD = {
+  keys: { firstLaunch: "isLoggedInBefore", token: "ZR_TOKEN_ASYNC_KEY", themeMode: "THEME_MODE_ASYNC_KEY", palette: "ACTIVE_THEME_ASYNC_KEY" },
+  chunks: ["AuthNavigator", "LoginScreen"],
+  fonts: [
+    "app/assets/fonts/inter-latin-core-300-normal.woff2",
+    "app/assets/fonts/inter-turkish-300-normal.woff",
+    "app/assets/fonts/inter-latin-core-500-normal.woff2",
+    "app/assets/fonts/inter-latin-core-600-normal.woff2",
+    "app/assets/fonts/inter-latin-core-700-normal.woff2",
+    "app/assets/fonts/inter-turkish-700-normal.woff",
+  ],
+  logos: { light: "app/assets/images/login/LoginLogoLight.png", dark: "app/assets/images/login/LoginLogoDark.png" },
+};
 
 const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|woff2?|map|txt|xml|ico)$/i;
 const MIN_BYTES = 1024;
@@ -186,6 +202,8 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {}, qui
   // asked for at once while the first-launch mark (IS_LOGGED_IN_BEFORE_ASYNC_KEY) is not stored.
   const preloadFault = pagePreload.preloadPicture(out, FIRST_PICTURE, "isLoggedInBefore");
   if (preloadFault) faults.push(preloadFault);
+  const signInFault = pagePreload.preloadSignIn(out, SIGN_IN_PRELOAD);
+  if (signInFault) faults.push(signInFault);
   if (faults.length > 0) {
     for (const fault of faults) console.error(`web build: ${fault}`);
     return 1;

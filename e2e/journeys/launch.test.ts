@@ -1,6 +1,7 @@
 // What a launch fetches and shows in a phone-sized Chromium page, each journey against its own
 // development service with a fresh database: a first visit takes only what its first screen
-// draws, and a returning visitor goes to the login screen without the tour behind the splash.
+// draws, and a returning visitor goes to the login screen without the tour behind the splash,
+// the page itself asking for what that screen draws.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
@@ -27,6 +28,18 @@ const picturesFetched = (requested: string[]) =>
 // Icons are drawn as vectors: no page ever needs an icon font.
 const iconFonts = (requested: string[]) => requested.filter((path) => /\.(ttf|otf)$/.test(path));
 
+// What the login screen draws first: its code, and its logo.
+const SIGN_IN_FILES = [/\/AuthNavigator-[0-9a-f]+\.js$/, /\/LoginScreen-[0-9a-f]+\.js$/, /\/LoginLogoLight\.[0-9a-f]+\.png$/];
+
+/** The files the page asked for ahead itself (its preload links), by path. */
+const askedAhead = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === "link")
+      .map((entry) => new URL(entry.name).pathname),
+  );
+
 describe("launch", () => {
   it("a first visit fetches only the first tour picture, the others once the listener pages", async () => {
     await withPage(async (page, requested) => {
@@ -40,6 +53,9 @@ describe("launch", () => {
       await page.clock.runFor(5000);
       await network.quiet();
       assert.deepEqual(picturesFetched(requested), ["Explore"]);
+      // The login screen's code comes while the tour is read, not ahead from the page.
+      const ahead = await askedAhead(page);
+      assert.deepEqual(SIGN_IN_FILES.filter((file) => ahead.some((path) => file.test(path))), []);
 
       // Page the slider by a screen's width, as a swipe does.
       await page.evaluate(() => {
@@ -72,6 +88,18 @@ describe("launch", () => {
       assert.equal(await page.evaluate(() => (window as { tourDrawn?: boolean }).tourDrawn ?? false), false, "the tour stayed undrawn");
       assert.deepEqual(picturesFetched(requested), []);
       assert.ok(await page.getByRole("img", { name: "Zerkanto Sesli Kitap" }).first().isVisible(), "the login logo is drawn");
+      // The page asked for the login screen's code, logo and faces beside the app's own script;
+      // the app took those (each fetched once) and needed no other face.
+      await page.evaluate(() => document.fonts.ready);
+      const ahead = await askedAhead(page);
+      for (const file of SIGN_IN_FILES) {
+        assert.ok(ahead.some((path) => file.test(path)), `${file} asked for ahead`);
+        assert.equal(requested.filter((path) => file.test(path)).length, 1, `${file} fetched once`);
+      }
+      const faces = requested.filter((path) => /\.woff2?$/.test(path));
+      assert.ok(faces.length > 0, "the login screen draws in the theme's faces");
+      assert.deepEqual(faces.filter((path) => !ahead.includes(path)), [], "no face the page did not ask for ahead");
+      assert.equal(new Set(faces).size, faces.length, "each face fetched once");
 
       // The registration screen's back arrow is a vector icon.
       await page.getByRole("button", { name: "Kayıt ol", exact: true }).click();

@@ -2,13 +2,16 @@
 // the app's script has run and drawn it. The web build gives the page a script of a few bytes,
 // run before the app's (both deferred, fetched side by side), that asks for the picture at once
 // on a first launch; a launch that skips the tour (the first-launch mark is stored) fetches none
-// of its pictures. It is a file of its own, named by its content, since the page's policy runs
-// no inline script.
+// of its pictures. A returning visitor without a session, whom the launch takes to the login
+// screen, gets that screen's code, faces and logo asked for the same way. Each script is a file
+// of its own, named by its content, since the page's policy runs no inline script.
 const { createHash } = require("node:crypto");
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require("node:fs");
 const path = require("node:path");
 
 const SCRIPT_DIR = "_expo/static/js/web";
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
  * Makes `dist/index.html` ask for the exported copy of the project's picture `source` (its path
@@ -16,24 +19,103 @@ const SCRIPT_DIR = "_expo/static/js/web";
  * localStorage holds no `firstLaunchKey`. Returns the fault, or null.
  */
 function preloadPicture(dist, source, firstLaunchKey) {
-  const dir = path.join(dist, "assets", path.dirname(source));
-  const { name, ext } = path.parse(source);
-  const pattern = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.[0-9a-f]{32}${ext.replace(".", "\\.")}$`);
-  const exported = existsSync(dir) ? readdirSync(dir).filter((file) => pattern.test(file)) : [];
-  if (exported.length !== 1) return `the build holds ${exported.length} copies of ${source}, not one, to preload`;
-  const href = `/${["assets", ...path.dirname(source).split(path.sep), exported[0]].join("/")}`;
+  const { href, fault } = exportedFile(dist, source);
+  if (fault) return fault;
   const code =
     `try{if(localStorage.getItem(${JSON.stringify(firstLaunchKey)})===null){var l=document.createElement("link");` +
     `l.rel="preload";l.as="image";l.href=${JSON.stringify(href)};l.fetchPriority="high";document.head.appendChild(l)}}catch(e){}\n`;
-  const script = `${SCRIPT_DIR}/first-picture-${createHash("md5").update(code).digest("hex")}.js`;
+  return putAhead(dist, "first-picture", code);
+}
+
+/**
+ * Writes `code` as a script file named after `prefix` and its content, and makes
+ * `dist/index.html` run it ahead of the app's scripts (deferred too, so fetched beside them);
+ * once, however often the build runs it. Returns the fault, or null.
+ */
+function putAhead(dist, prefix, code) {
+  const script = `${SCRIPT_DIR}/${prefix}-${createHash("md5").update(code).digest("hex")}.js`;
   const page = path.join(dist, "index.html");
   const html = readFileSync(page, "utf8");
   if (html.includes(`src="/${script}"`)) return null;
   const entry = /<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>/.exec(html);
-  if (!entry) return "index.html loads no script to put the picture's ahead of";
+  if (!entry) return `index.html loads no script to put ${prefix}'s ahead of`;
   writeFileSync(path.join(dist, script), code);
   writeFileSync(page, html.replace(entry[0], `<script src="/${script}" defer></script>${entry[0]}`));
   return null;
 }
 
-module.exports = { preloadPicture };
+/**
+ * The page's address of the one exported copy of the project's file `source` (its path under
+ * the project, such as "app/assets/fonts/inter-latin-core-300-normal.woff2"), or the fault.
+ */
+function exportedFile(dist, source) {
+  const dir = path.join(dist, "assets", path.dirname(source));
+  const { name, ext } = path.parse(source);
+  const pattern = new RegExp(`^${escaped(name)}\\.[0-9a-f]{32}${escaped(ext)}$`);
+  const exported = existsSync(dir) ? readdirSync(dir).filter((file) => pattern.test(file)) : [];
+  if (exported.length !== 1) return { fault: `the build holds ${exported.length} copies of ${source}, not one, to preload` };
+  return { href: `/${["assets", ...path.dirname(source).split(path.sep), exported[0]].join("/")}` };
+}
+
+/** The page's address of the lazily loaded chunk named `name` (its file `<name>-<hash>.js`), or the fault. */
+function exportedChunk(dist, name) {
+  const dir = path.join(dist, SCRIPT_DIR);
+  const pattern = new RegExp(`^${escaped(name)}-[0-9a-f]{32}\\.js$`);
+  const chunks = existsSync(dir) ? readdirSync(dir).filter((file) => pattern.test(file)) : [];
+  if (chunks.length !== 1) return { fault: `the build holds ${chunks.length} chunks named ${name}, not one, to preload` };
+  return { href: `/${SCRIPT_DIR}/${chunks[0]}` };
+}
+
+/**
+ * The page's script for a returning visitor without a session: the first-launch mark
+ * (`keys.firstLaunch`) is stored and no token (`keys.token`) is, so the launch will open the
+ * login screen. It asks at once for what that screen draws, which the app would otherwise ask
+ * for only once its own script has run: the screen's chunks (`scripts`), its faces (`fonts`,
+ * each `[address, type]`) and the logo of the palette the app will pick (`logos`, the stored
+ * theme mode and palette under `keys.themeMode` and `keys.palette`, else the system's). A first
+ * launch and a stored session ask for none of it.
+ */
+function signInPreloadCode({ keys, scripts, fonts, logos }) {
+  const text = JSON.stringify;
+  return (
+    `try{(function(){var s=localStorage;if(s.getItem(${text(keys.firstLaunch)})===null||s.getItem(${text(keys.token)}))return;` +
+    `function ask(as,href,type){var l=document.createElement("link");l.rel="preload";l.as=as;l.href=href;` +
+    `if(type){l.type=type;l.crossOrigin="anonymous"}document.head.appendChild(l)}` +
+    `${text(scripts)}.forEach(function(h){ask("script",h)});` +
+    `${text(fonts)}.forEach(function(f){ask("font",f[0],f[1])});` +
+    `var m=s.getItem(${text(keys.themeMode)}),p=s.getItem(${text(keys.palette)});` +
+    `var dark=m&&m!=="auto"&&(p==="light"||p==="dark")?p==="dark":matchMedia("(prefers-color-scheme: dark)").matches;` +
+    `ask("image",dark?${text(logos.dark)}:${text(logos.light)})` +
+    `})()}catch(e){}\n`
+  );
+}
+
+const FONT_TYPES = { ".woff2": "font/woff2", ".woff": "font/woff" };
+
+/**
+ * Puts the returning visitor's script (`signInPreloadCode`) into `dist/index.html`, ahead of the
+ * app's script, as a file named by its content. `chunks` are the login screen's chunk names,
+ * `fonts` and `logos` ({ light, dark }) its faces and pictures as project paths. Returns the
+ * fault, or null.
+ */
+function preloadSignIn(dist, { keys, chunks, fonts, logos }) {
+  const found = {
+    scripts: chunks.map((name) => exportedChunk(dist, name)),
+    fonts: fonts.map((source) => exportedFile(dist, source)),
+    light: exportedFile(dist, logos.light),
+    dark: exportedFile(dist, logos.dark),
+  };
+  const fault = [...found.scripts, ...found.fonts, found.light, found.dark].find((f) => f.fault);
+  if (fault) return fault.fault;
+  const unknownType = fonts.find((source) => !FONT_TYPES[path.extname(source)]);
+  if (unknownType) return `no font type known for ${unknownType}`;
+  const code = signInPreloadCode({
+    keys,
+    scripts: found.scripts.map((f) => f.href),
+    fonts: found.fonts.map((f, i) => [f.href, FONT_TYPES[path.extname(fonts[i])]]),
+    logos: { light: found.light.href, dark: found.dark.href },
+  });
+  return putAhead(dist, "sign-in", code);
+}
+
+module.exports = { preloadPicture, preloadSignIn };

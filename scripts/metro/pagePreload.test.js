@@ -1,12 +1,13 @@
-// The web build's early request for the tour's first picture, on a small dist/ of the export's
-// shape, and its script run as a page would run it.
+// The web build's early requests (the tour's first picture; the login screen's code, faces and
+// logo for a returning visitor) on a small dist/ of the export's shape, and their scripts run as a
+// page would run them.
 import { describe, expect, it } from "@jest/globals";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 
-import { preloadPicture } from "./pagePreload";
+import { preloadPicture, preloadSignIn } from "./pagePreload";
 
 const SOURCE = "app/assets/images/tour/Explore.png";
 const EXPORTED = `Explore.${"a".repeat(32)}.png`;
@@ -21,14 +22,18 @@ function dist(pictures) {
   return out;
 }
 
-/** Runs the page's picture script with `stored` in localStorage; gives the links it added. */
-function runScript(out, stored) {
+/**
+ * Runs the page's script named `prefix` with `stored` in localStorage and the system's
+ * appearance dark or not; gives the links it added.
+ */
+function runScript(out, stored, { prefix = "first-picture", systemDark = false } = {}) {
   const html = readFileSync(join(out, "index.html"), "utf8");
-  const src = /<script src="\/([^"]+first-picture[^"]+)"/.exec(html)[1];
+  const src = new RegExp(`<script src="/([^"]+${prefix}-[^"]+)"`).exec(html)[1];
   const added = [];
   const page = {
     localStorage: { getItem: (key) => stored[key] ?? null },
     document: { createElement: () => ({}), head: { appendChild: (link) => added.push(link) } },
+    matchMedia: (query) => ({ matches: query === "(prefers-color-scheme: dark)" && systemDark }),
   };
   runInNewContext(readFileSync(join(out, src), "utf8"), page);
   return added;
@@ -58,6 +63,80 @@ describe("the page's early request for the first picture", () => {
     try {
       expect(preloadPicture(out, SOURCE, "isLoggedInBefore")).toMatch(/copies of .*Explore\.png/);
       expect(readFileSync(join(out, "index.html"), "utf8")).not.toContain("first-picture");
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
+
+const hash = (c) => c.repeat(32);
+const SIGN_IN = {
+  keys: { firstLaunch: "isLoggedInBefore", token: "ZR_TOKEN_ASYNC_KEY", themeMode: "THEME_MODE_ASYNC_KEY", palette: "ACTIVE_THEME_ASYNC_KEY" },
+  chunks: ["AuthNavigator", "LoginScreen"],
+  fonts: ["app/assets/fonts/inter-latin-core-300-normal.woff2", "app/assets/fonts/inter-turkish-300-normal.woff"],
+  logos: { light: "app/assets/images/login/LogoLight.png", dark: "app/assets/images/login/LogoDark.png" },
+};
+const SIGN_IN_FILES = {
+  "_expo/static/js/web": [`AuthNavigator-${hash("1")}.js`, `LoginScreen-${hash("2")}.js`, `RegisterScreen-${hash("3")}.js`],
+  "assets/app/assets/fonts": [`inter-latin-core-300-normal.${hash("4")}.woff2`, `inter-turkish-300-normal.${hash("5")}.woff`, `inter-latin-core-700-normal.${hash("6")}.woff2`],
+  "assets/app/assets/images/login": [`LogoLight.${hash("7")}.png`, `LogoDark.${hash("8")}.png`],
+};
+
+function signInDist(files = SIGN_IN_FILES) {
+  const out = dist([]);
+  for (const [dir, names] of Object.entries(files)) {
+    mkdirSync(join(out, dir), { recursive: true });
+    for (const name of names) writeFileSync(join(out, dir, name), "x");
+  }
+  return out;
+}
+
+const CODE_AND_FACES = [
+  { rel: "preload", as: "script", href: `/_expo/static/js/web/AuthNavigator-${hash("1")}.js` },
+  { rel: "preload", as: "script", href: `/_expo/static/js/web/LoginScreen-${hash("2")}.js` },
+  { rel: "preload", as: "font", type: "font/woff2", crossOrigin: "anonymous", href: `/assets/app/assets/fonts/inter-latin-core-300-normal.${hash("4")}.woff2` },
+  { rel: "preload", as: "font", type: "font/woff", crossOrigin: "anonymous", href: `/assets/app/assets/fonts/inter-turkish-300-normal.${hash("5")}.woff` },
+];
+const logo = (palette) => ({
+  rel: "preload",
+  as: "image",
+  href: palette === "light" ? `/assets/app/assets/images/login/LogoLight.${hash("7")}.png` : `/assets/app/assets/images/login/LogoDark.${hash("8")}.png`,
+});
+
+describe("the page's early requests for the login screen", () => {
+  const seen = { isLoggedInBefore: "true" };
+  it.each([
+    ["a first launch", {}, false, null],
+    ["a stored session", { ...seen, ZR_TOKEN_ASYNC_KEY: "t0k3n" }, false, null],
+    ["a returning visitor, the system light", seen, false, "light"],
+    ["a returning visitor, the system dark", seen, true, "dark"],
+    ["an emptied token", { ...seen, ZR_TOKEN_ASYNC_KEY: "" }, false, "light"],
+    ["a chosen palette over the system's", { ...seen, THEME_MODE_ASYNC_KEY: "manuel", ACTIVE_THEME_ASYNC_KEY: "dark" }, false, "dark"],
+    ["the automatic mode, whatever palette was stored", { ...seen, THEME_MODE_ASYNC_KEY: "auto", ACTIVE_THEME_ASYNC_KEY: "dark" }, false, "light"],
+    ["a chosen mode with an unknown palette", { ...seen, THEME_MODE_ASYNC_KEY: "manuel", ACTIVE_THEME_ASYNC_KEY: "sepia" }, true, "dark"],
+  ])("%s", (_, stored, systemDark, palette) => {
+    const out = signInDist();
+    try {
+      expect(preloadSignIn(out, SIGN_IN)).toBeNull();
+      expect(preloadSignIn(out, SIGN_IN)).toBeNull();
+      const html = readFileSync(join(out, "index.html"), "utf8");
+      expect(html.match(/sign-in-/g)).toHaveLength(1);
+      expect(html).toContain(`defer></script>${ENTRY}`);
+      expect(runScript(out, stored, { prefix: "sign-in", systemDark })).toEqual(palette ? [...CODE_AND_FACES, logo(palette)] : []);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["a chunk is not in the build", { ...SIGN_IN_FILES, "_expo/static/js/web": [`AuthNavigator-${hash("1")}.js`] }, /0 chunks named LoginScreen/],
+    ["a face has two copies", { ...SIGN_IN_FILES, "assets/app/assets/fonts": [...SIGN_IN_FILES["assets/app/assets/fonts"], `inter-turkish-300-normal.${hash("9")}.woff`] }, /2 copies of .*inter-turkish-300/],
+    ["a logo is missing", { ...SIGN_IN_FILES, "assets/app/assets/images/login": [`LogoLight.${hash("7")}.png`] }, /0 copies of .*LogoDark\.png/],
+  ])("fails when %s", (_, files, fault) => {
+    const out = signInDist(files);
+    try {
+      expect(preloadSignIn(out, SIGN_IN)).toMatch(fault);
+      expect(readFileSync(join(out, "index.html"), "utf8")).not.toContain("sign-in-");
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
