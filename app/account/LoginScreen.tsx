@@ -15,8 +15,6 @@ import { RegisterInvitation } from "./login/RegisterInvitation";
 import { useLoginForm } from "./login/useLoginForm";
 import { ACCOUNT_TEXTS, LOGO_LABEL, STORE_WEB_ADDRESS } from "./texts";
 
-const SPLASH_HIDE_DELAY_MS = 250;
-
 const logos = {
   light: require("@/assets/images/login/LoginLogoLight.png"),
   dark: require("@/assets/images/login/LoginLogoDark.png"),
@@ -27,11 +25,10 @@ export function LoginScreen() {
   const platform = usePlatform();
   const form = useLoginForm();
 
+  // The screen's content is in the page once it has mounted: the splash lifts then, not a
+  // while later (the logo and the faces the page asked for ahead come under its fade).
   useEffect(() => {
-    const timer = platform.timers.setTimeout(() => {
-      platform.splash.hide().catch((error: unknown) => console.warn("Splash screen did not hide", error));
-    }, SPLASH_HIDE_DELAY_MS);
-    return () => platform.timers.clearTimeout(timer);
+    platform.splash.hide().catch((error: unknown) => console.warn("Splash screen did not hide", error));
   }, [platform]);
 
   return (

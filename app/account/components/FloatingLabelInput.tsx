@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { KeyboardTypeOptions, LayoutChangeEvent, StyleProp, TextInputProps, TextStyle, ViewStyle } from "react-native";
 import { Animated, Easing, StyleSheet, TextInput, View } from "react-native";
 
@@ -57,9 +57,14 @@ export function FloatingLabelInput({
   const [focused, setFocused] = useState(false);
   const raised = focused || value.length > 0;
   const [position] = useState(() => new Animated.Value(raised ? 1 : 0));
+  const shownRaised = useRef(raised);
 
   // Follows focus and the value, also when the screen sets the value itself (e.g. empties it).
+  // A label already where it belongs (the first drawing) is left alone: a run of animation
+  // frames moving it nowhere would only cost the screen its first frames.
   useEffect(() => {
+    if (shownRaised.current === raised) return;
+    shownRaised.current = raised;
     Animated.timing(position, {
       toValue: raised ? 1 : 0,
       duration: LABEL_ANIMATION_MS,
@@ -81,7 +86,8 @@ export function FloatingLabelInput({
   // An error message wider than the field wraps instead of being cut. Its lines past the first
   // go above the raised label's place and the field moves down to make room for them, so no
   // line covers the typed text or the field above. An invisible one-line text in the label's
-  // style gives one line's height.
+  // style gives one line's height. A field without an error message measures nothing.
+  const measures = errorMessage !== "";
   const [labelHeight, setLabelHeight] = useState(0);
   const [lineHeight, setLineHeight] = useState(0);
   const extra = showError && lineHeight > 0 ? Math.max(0, labelHeight - lineHeight) : 0;
@@ -108,20 +114,22 @@ export function FloatingLabelInput({
         style,
       ]}
     >
-      <Animated.Text
-        aria-hidden
-        pointerEvents="none"
-        numberOfLines={1}
-        onLayout={(event) => setLineHeight(heightOf(event))}
-        style={[labelLook, styles.lineProbe]}
-      >
-        {"\u00a0"}
-      </Animated.Text>
+      {measures ? (
+        <Animated.Text
+          aria-hidden
+          pointerEvents="none"
+          numberOfLines={1}
+          onLayout={(event) => setLineHeight(heightOf(event))}
+          style={[labelLook, styles.lineProbe]}
+        >
+          {"\u00a0"}
+        </Animated.Text>
+      ) : null}
       <Animated.Text
         aria-hidden
         pointerEvents="none"
         numberOfLines={showError ? undefined : 1}
-        onLayout={(event) => setLabelHeight(heightOf(event))}
+        onLayout={measures ? (event) => setLabelHeight(heightOf(event)) : undefined}
         style={[labelLook, labelTop]}
       >
         {showError ? errorMessage : label}
