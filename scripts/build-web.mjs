@@ -78,6 +78,10 @@ const SIGN_IN_PRELOAD = {
   ],
   logos: { light: "app/assets/images/login/LoginLogoLight.png", dark: "app/assets/images/login/LoginLogoDark.png" },
 };
+// A relaunch with a stored session (ZR_TOKEN_ASYNC_KEY) asks for the profile and the feed from the
+// page, and for the covers of the feed's first cards (FIRST_CARDS of HomeBlockList.tsx); the app
+// takes those answers within this long of their asking, or asks again.
+const SESSION_PREFETCH = { tokenKey: "ZR_TOKEN_ASYNC_KEY", firstCards: 4, maxAgeMs: 20000 };
 
 const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|woff2?|map|txt|xml|ico)$/i;
 const MIN_BYTES = 1024;
@@ -166,6 +170,18 @@ export function appOrigins(env) {
 }
 
 /**
+ * The service address a build's app talks to (API_PATH of app/api/environments.ts): a development
+ * build the service serves talks to the page's own origin unless its host is set.
+ */
+export function serviceBase(env) {
+  const environment = env.EXPO_PUBLIC_APP_ENVIRONMENT ?? "production";
+  const trim = (address) => address.replace(/\/+$/, "");
+  if (environment === "development") return `${env.EXPO_PUBLIC_DEVELOPMENT_HOST ? trim(env.EXPO_PUBLIC_DEVELOPMENT_HOST) : ""}/v1`;
+  const name = environment === "staging" ? "EXPO_PUBLIC_STAGING_API_HOST" : "EXPO_PUBLIC_PRODUCTION_API_HOST";
+  return `${trim(env[name] || DEFAULT_HOSTS[name])}/v1`;
+}
+
+/**
  * `outDir` and `settings` (build-time EXPO_PUBLIC_* values) are for builds beside the usual one,
  * such as a journey's production build; `dist/` with the environment's settings is the default.
  */
@@ -204,6 +220,8 @@ export function buildWeb({ ifNeeded = false, outDir = "dist", settings = {}, qui
   if (preloadFault) faults.push(preloadFault);
   const signInFault = pagePreload.preloadSignIn(out, SIGN_IN_PRELOAD);
   if (signInFault) faults.push(signInFault);
+  const sessionFault = pagePreload.prefetchSession(out, { ...SESSION_PREFETCH, apiBase: serviceBase(env) });
+  if (sessionFault) faults.push(sessionFault);
   if (faults.length > 0) {
     for (const fault of faults) console.error(`web build: ${fault}`);
     return 1;

@@ -8,6 +8,9 @@ import type { TimersPort } from "@/platform/timers/types";
 
 import type { HeaderRecord, HttpFailure } from "@/core/httpFailure";
 
+import { pageEarlyAnswers, takeEarlyAnswer } from "./earlyAnswers";
+import type { EarlyAnswerSource } from "./earlyAnswers";
+
 export type { HttpFailure } from "@/core/httpFailure";
 
 export interface HttpConfig {
@@ -57,6 +60,8 @@ export interface HttpServiceDeps {
   fetchImpl?: typeof fetch;
   /** The time limit of one call; `REQUEST_TIMEOUT_MS` unless a test shortens it. */
   timeoutMs?: number;
+  /** Answers asked for before the app started; the web page's hand-over unless a test hands in another. */
+  earlyAnswers?: EarlyAnswerSource | null;
 }
 
 /** The session token a request carries, if any. */
@@ -122,7 +127,7 @@ export class HttpService {
     }
   }
 
-  private send(request: HttpRequest, signal: AbortSignal): Promise<Response> {
+  private async send(request: HttpRequest, signal: AbortSignal): Promise<Response> {
     const method = (request.method ?? "get").toLowerCase();
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     for (const [name, value] of Object.entries(request.headers ?? {})) {
@@ -136,6 +141,11 @@ export class HttpService {
     const init: RequestInit = { method: method.toUpperCase(), headers, credentials: "include", signal };
     if (method === "post") init.body = JSON.stringify(request.body ?? {});
     const address = this.config.API_PATH + request.endpoint;
+    if (method === "get") {
+      const source = this.deps.earlyAnswers === undefined ? pageEarlyAnswers() : this.deps.earlyAnswers;
+      const early = await takeEarlyAnswer(source, address, sentToken(request), signal);
+      if (early) return early;
+    }
     return this.deps.fetchImpl ? this.deps.fetchImpl(address, init) : fetch(address, init);
   }
 

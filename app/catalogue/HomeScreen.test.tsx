@@ -187,12 +187,15 @@ const FEED: unknown[] = [
 ];
 
 describe("drawing the feed", () => {
-  it("draws its first blocks first, the rest once the first row's covers are drawn", async () => {
+  it("draws its first blocks first, lifts the splash as the first row's covers come, and draws the rest a frame later", async () => {
     const t = storeWithFeed([...FEED.slice(0, 2), { ...(FEED[1] as object), homeBlockId: "row2", title: "İkinci Sıra" }]);
     await renderHome(t);
     await screen.findByText("Kitap b1");
     expect(screen.queryByText("İkinci Sıra")).toBeNull();
     picturesLoad(/kapak\/b1/);
+    // Lifted in the very task the last cover came in, with the rest of the feed not yet drawn.
+    expect(t.platform.splash.hidden).toBe(true);
+    expect(screen.queryByText("İkinci Sıra")).toBeNull();
     expect(await screen.findByText("İkinci Sıra")).toBeTruthy();
   });
 
@@ -200,9 +203,9 @@ describe("drawing the feed", () => {
     await renderHome(storeWithFeed(FEED));
     expect(await screen.findByText("Kitap b1")).toBeTruthy();
     picturesLoad();
+    expect(await screen.findByText("Boş Blok")).toBeTruthy();
     expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
     expect(screen.getByText("Yaz Okumaları")).toBeTruthy();
-    expect(screen.getByText("Boş Blok")).toBeTruthy();
     expect(screen.getByText("Şiir")).toBeTruthy();
     expect(screen.getByText("Zerkanto Listeleri")).toBeTruthy();
     expect(screen.getByText("Yaz Listesi")).toBeTruthy();

@@ -118,4 +118,42 @@ function preloadSignIn(dist, { keys, chunks, fonts, logos }) {
   return putAhead(dist, "sign-in", code);
 }
 
-module.exports = { preloadPicture, preloadSignIn };
+/**
+ * The page's script for a relaunch with a stored session (`tokenKey` in localStorage): the
+ * profile and the feed asked for at navigation start, beside the app's script instead of after
+ * it has run, and the covers of the feed's first book row (its first `firstCards` books with a
+ * cover, the ones the feed draws first) asked for as soon as the feed's answer is there. The
+ * answers are handed to the app's HTTP client through `window.__zrEarlyAnswer(address, token)`:
+ * each once, only to a request for the same address with the same token (the feed is asked for
+ * without one, as the app asks for it) and only within `maxAgeMs`; the app asks the service
+ * itself for anything else. The token stays in the script's own closure.
+ * `apiBase` is the service address the build talks to ("/v1" on the page's own origin).
+ */
+function sessionPrefetchCode({ tokenKey, apiBase, firstCards, maxAgeMs }) {
+  return (
+    `try{(function(){var t=localStorage.getItem(${JSON.stringify(tokenKey)});if(!t)return;` +
+    `var b=new URL(${JSON.stringify(apiBase)},location.href).href.replace(/\\/+$/,""),asked={};` +
+    `function ask(p,s){var h={"Content-Type":"application/json"};if(s)h.token=t;` +
+    `var a=fetch(b+p,{headers:h,credentials:"include"});a.catch(function(){});asked[b+p]={t:s?t:null,a:a,at:Date.now()};return a}` +
+    `ask("/auth/profile",true);` +
+    `ask("/listeners/home",false).then(function(r){if(r.ok)return r.clone().json().then(function(j){` +
+    `var d=j&&Array.isArray(j.data)?j.data:[];for(var i=0;i<d.length;i++){var k=d[i];` +
+    `if(!k||k.type!=="categoryDetail"||!Array.isArray(k.data))continue;` +
+    `var c=k.data.filter(function(e){return e&&typeof e.image==="string"&&e.image!==""}).slice(0,${firstCards});` +
+    `if(!c.length)continue;c.forEach(function(e){var l=document.createElement("link");l.rel="preload";l.as="image";` +
+    `l.href=e.image;l.fetchPriority="high";document.head.appendChild(l)});return}})}).catch(function(){});` +
+    `window.__zrEarlyAnswer=function(a,s){var e=asked[a];if(!e)return null;delete asked[a];` +
+    `return e.t===(s||null)&&Date.now()-e.at<=${maxAgeMs}?e.a:null}` +
+    `})()}catch(e){}\n`
+  );
+}
+
+/**
+ * Puts the stored-session script (`sessionPrefetchCode`'s options) into `dist/index.html`, ahead
+ * of the app's script. Returns the fault, or null.
+ */
+function prefetchSession(dist, options) {
+  return putAhead(dist, "session", sessionPrefetchCode(options));
+}
+
+module.exports = { preloadPicture, preloadSignIn, prefetchSession, sessionPrefetchCode };

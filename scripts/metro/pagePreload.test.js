@@ -1,5 +1,5 @@
 // The web build's early requests (the tour's first picture; the login screen's code, faces and
-// logo for a returning visitor) on a small dist/ of the export's shape, and their scripts run as a
+// logo for a returning visitor; the profile, the feed and the first covers for a stored session) on a small dist/ of the export's shape, and their scripts run as a
 // page would run them.
 import { describe, expect, it } from "@jest/globals";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 
-import { preloadPicture, preloadSignIn } from "./pagePreload";
+import { prefetchSession, preloadPicture, preloadSignIn, sessionPrefetchCode } from "./pagePreload";
 
 const SOURCE = "app/assets/images/tour/Explore.png";
 const EXPORTED = `Explore.${"a".repeat(32)}.png`;
@@ -137,6 +137,149 @@ describe("the page's early requests for the login screen", () => {
     try {
       expect(preloadSignIn(out, SIGN_IN)).toMatch(fault);
       expect(readFileSync(join(out, "index.html"), "utf8")).not.toContain("sign-in-");
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
+
+const SESSION = { tokenKey: "ZR_TOKEN_ASYNC_KEY", apiBase: "/v1", firstCards: 4, maxAgeMs: 20000 };
+const ORIGIN = "https://dinle.ornek";
+
+const answer = (status, body, type = "application/json") => ({
+  ok: status >= 200 && status < 300,
+  status,
+  clone() {
+    return { json: async () => (typeof body === "string" ? JSON.parse(body) : body) };
+  },
+  headers: { get: () => type },
+});
+
+/**
+ * Runs the stored-session script as a page would: `stored` in localStorage, `answers` by path
+ * (a value, or a function of the request giving one, or an Error to fail with). Gives the
+ * requests made, the links added and the page's window.
+ */
+async function runSession(stored, answers = {}, now = { ms: 0 }) {
+  const requests = [];
+  const links = [];
+  const page = {
+    URL,
+    location: { href: `${ORIGIN}/kitap/1` },
+    localStorage: { getItem: (key) => stored[key] ?? null },
+    document: { createElement: () => ({}), head: { appendChild: (link) => links.push(link) } },
+    Date: { now: () => now.ms },
+    fetch: (address, init) => {
+      requests.push({ address, headers: init.headers, credentials: init.credentials });
+      const path = new URL(address).pathname.replace(/^\/v1/, "");
+      const given = typeof answers[path] === "function" ? answers[path]() : answers[path];
+      if (given instanceof Error) return Promise.reject(given);
+      return Promise.resolve(given ?? answer(404, { error: "yok" }));
+    },
+  };
+  page.window = page;
+  runInNewContext(sessionPrefetchCode(SESSION), page);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { requests, links, page };
+}
+
+const FEED = {
+  data: [
+    { type: "sliderGroup", data: [{ image: { url: "/media/banners/1.jpg" } }] },
+    { type: "categoryDetail", title: "Kapaksız", data: [{ _id: "x" }] },
+    {
+      type: "categoryDetail",
+      title: "Popüler",
+      data: [{ image: "/c/1.jpg" }, { name: "kapaksız" }, { image: "/c/2.jpg" }, { image: "/c/3.jpg" }, { image: "/c/4.jpg" }, { image: "/c/5.jpg" }],
+    },
+    { type: "categoryDetail", title: "Sonraki", data: [{ image: "/c/9.jpg" }] },
+  ],
+};
+
+describe("the page's early requests for a stored session", () => {
+  it("asks for nothing without a stored session", async () => {
+    for (const stored of [{}, { ZR_TOKEN_ASYNC_KEY: "" }]) {
+      const { requests, links, page } = await runSession(stored);
+      expect(requests).toEqual([]);
+      expect(links).toEqual([]);
+      expect(page.__zrEarlyAnswer).toBeUndefined();
+    }
+  });
+
+  it("asks for the profile with the token and the feed without it, as the app does, and preloads the first row's first covers", async () => {
+    const { requests, links } = await runSession({ ZR_TOKEN_ASYNC_KEY: "tok-1" }, { "/listeners/home": answer(200, FEED) });
+    expect(requests).toEqual([
+      { address: `${ORIGIN}/v1/auth/profile`, headers: { "Content-Type": "application/json", token: "tok-1" }, credentials: "include" },
+      { address: `${ORIGIN}/v1/listeners/home`, headers: { "Content-Type": "application/json" }, credentials: "include" },
+    ]);
+    // The first row with covers, its first four books that have one.
+    expect(links.map((link) => [link.rel, link.as, link.href, link.fetchPriority])).toEqual(
+      ["/c/1.jpg", "/c/2.jpg", "/c/3.jpg", "/c/4.jpg"].map((href) => ["preload", "image", href, "high"]),
+    );
+  });
+
+  it.each([
+    ["the feed is refused", answer(500, { error: "hata" })],
+    ["the feed is not JSON", answer(200, "<html>", "text/html")],
+    ["the feed holds no list", answer(200, { data: { type: "categoryDetail" } })],
+    ["the feed cannot be fetched", new Error("offline")],
+  ])("preloads no cover and fails nothing when %s", async (_, feed) => {
+    const { links, page } = await runSession({ ZR_TOKEN_ASYNC_KEY: "tok-1" }, { "/listeners/home": feed });
+    expect(links).toEqual([]);
+    expect(typeof page.__zrEarlyAnswer).toBe("function");
+  });
+
+  it("hands each answer over once, to the same address with the same token, while it is fresh", async () => {
+    const profile = answer(200, { data: { _id: "u1" } });
+    const now = { ms: 1000 };
+    const { page } = await runSession({ ZR_TOKEN_ASYNC_KEY: "tok-1" }, { "/auth/profile": profile, "/listeners/home": answer(200, FEED) }, now);
+    const take = (path, token) => page.__zrEarlyAnswer(`${ORIGIN}/v1${path}`, token);
+
+    await expect(take("/auth/profile", "tok-1")).resolves.toBe(profile);
+    expect(take("/auth/profile", "tok-1")).toBeNull();
+    expect(take("/books/started", "tok-1")).toBeNull();
+    // The feed was asked for without a token: a request with one is not the same request.
+    expect(take("/listeners/home", "tok-1")).toBeNull();
+
+    const again = await runSession({ ZR_TOKEN_ASYNC_KEY: "tok-1" }, { "/auth/profile": profile }, now);
+    expect(again.page.__zrEarlyAnswer(`${ORIGIN}/v1/auth/profile`, "tok-2")).toBeNull();
+
+    const late = await runSession({ ZR_TOKEN_ASYNC_KEY: "tok-1" }, { "/listeners/home": answer(200, FEED) }, now);
+    now.ms += SESSION.maxAgeMs + 1;
+    expect(late.page.__zrEarlyAnswer(`${ORIGIN}/v1/listeners/home`, null)).toBeNull();
+    now.ms = 1000;
+    const fresh = await runSession({ ZR_TOKEN_ASYNC_KEY: "tok-1" }, { "/listeners/home": answer(200, FEED) }, now);
+    await expect(fresh.page.__zrEarlyAnswer(`${ORIGIN}/v1/listeners/home`, null)).resolves.toMatchObject({ status: 200 });
+  });
+
+  it("asks the service of another origin when the build talks to one", async () => {
+    const requests = [];
+    const page = {
+      URL,
+      location: { href: `${ORIGIN}/` },
+      localStorage: { getItem: () => "tok-1" },
+      document: { createElement: () => ({}), head: { appendChild: () => undefined } },
+      Date,
+      fetch: (address) => {
+        requests.push(address);
+        return new Promise(() => undefined);
+      },
+    };
+    page.window = page;
+    runInNewContext(sessionPrefetchCode({ ...SESSION, apiBase: "https://api.ornek/v1/" }), page);
+    expect(requests).toEqual(["https://api.ornek/v1/auth/profile", "https://api.ornek/v1/listeners/home"]);
+  });
+
+  it("goes into the page once, ahead of the app's script", () => {
+    const out = dist([EXPORTED]);
+    try {
+      expect(prefetchSession(out, SESSION)).toBeNull();
+      expect(prefetchSession(out, SESSION)).toBeNull();
+      const html = readFileSync(join(out, "index.html"), "utf8");
+      const scripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1]);
+      expect(scripts).toHaveLength(2);
+      expect(scripts[0]).toMatch(/^_expo\/static\/js\/web\/session-[0-9a-f]{32}\.js$/);
+      expect(readFileSync(join(out, scripts[0]), "utf8")).toBe(sessionPrefetchCode(SESSION));
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

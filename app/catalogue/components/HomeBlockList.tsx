@@ -166,7 +166,19 @@ export function HomeBlockList({ onFirstScreenDrawn }: HomeBlockListProps) {
 
   const { timers } = usePlatform();
   const [coversCame, setCoversCame] = useState(false);
-  const drawn = useCallback(() => setCoversCame(true), []);
+  // The first screen is told of at once, in the very task that completes it (the splash lifts
+  // in the frame that shows it); the rest of the feed is drawn after that frame, so its work
+  // does not hold the frame back.
+  const told = useRef(false);
+  const tell = useCallback(() => {
+    if (told.current) return;
+    told.current = true;
+    onFirstScreenDrawn?.();
+  }, [onFirstScreenDrawn]);
+  const drawn = useCallback(() => {
+    tell();
+    setCoversCame(true);
+  }, [tell]);
   // Nothing to wait for: the offline row, a feed without a book row, an empty or failed feed.
   const waitsForCovers = !isOffline && firstRow !== null;
   const hasFirstScreen = isOffline || drawnBlocks.length > 0 || feedSettled;
@@ -177,8 +189,14 @@ export function HomeBlockList({ onFirstScreenDrawn }: HomeBlockListProps) {
     return () => timers.clearTimeout(rest);
   }, [hasFirstScreen, waitsForCovers, drawn, timers]);
   useEffect(() => {
-    if (firstScreenDrawn) onFirstScreenDrawn?.();
-  }, [firstScreenDrawn, onFirstScreenDrawn]);
+    if (firstScreenDrawn) tell();
+  }, [firstScreenDrawn, tell]);
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    if (!firstScreenDrawn || restShown) return undefined;
+    const frame = requestAnimationFrame(() => setRestShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [firstScreenDrawn, restShown]);
 
   // The first row's covers count down to the first screen.
   const settled = useRef(new Set<string>());
@@ -199,10 +217,10 @@ export function HomeBlockList({ onFirstScreenDrawn }: HomeBlockListProps) {
     [firstRowBlock, onCoverSettled],
   );
 
-  const shownBlocks = useMemo(() => (firstScreenDrawn ? drawnBlocks : drawnBlocks.slice(0, FIRST_BLOCKS)), [firstScreenDrawn, drawnBlocks]);
+  const shownBlocks = useMemo(() => (restShown ? drawnBlocks : drawnBlocks.slice(0, FIRST_BLOCKS)), [restShown, drawnBlocks]);
 
   return (
-    <FirstScreenDrawn.Provider value={firstScreenDrawn}>
+    <FirstScreenDrawn.Provider value={restShown}>
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
         {isOffline ? (
           <OfflineView />
