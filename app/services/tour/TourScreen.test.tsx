@@ -7,6 +7,11 @@ import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/consta
 import { navigationService } from "@/core/navigation/navigationService";
 import type { LazyRouteCode } from "@/core/navigation/navigationService";
 import { ActionTypes } from "@/core/store/actions";
+import { APP_REDUCERS } from "@/appReducers";
+import { createAppStore } from "@/createAppStore";
+import type { AppAction } from "@/core/store/action";
+import { asServiceApi, createFakeServiceApi } from "@/testing/fakeServiceApi";
+import { createRecordingNavigator } from "@/testing/recordingNavigator";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 import { renderScreen } from "@/testing/renderScreen";
@@ -114,6 +119,30 @@ describe("launch routing", () => {
     await arriveAll();
     expect(routes).toEqual([route]);
     expect(t.getState().auth.autoLoginCompleted).toBe(false);
+  });
+
+  it("asks for the feed only once its slice has joined the store, so the request is on record for Home", async () => {
+    const platform = createMemoryPlatform(RETURNING);
+    const api = createFakeServiceApi();
+    api.hang("profile");
+    api.hang("getHomeBlocks");
+    const asked: AppAction[] = [];
+    // The store as a launch has it: the feed's slice comes later, with the app chunk.
+    const store = createAppStore(
+      { platform, api: asServiceApi(api), navigator: createRecordingNavigator() },
+      { middleware: [() => (next) => (action) => (asked.push(action as AppAction), next(action))] },
+    );
+    renderScreen({ store, platform } as unknown as TestStore, "Tour", TourScreen);
+    await act(() => platform.clock.flush());
+    const feedAsked = () => asked.filter((action) => action.type === ActionTypes.GET_HOME_BLOCKS_REQUEST).length;
+    expect(asked.map((action) => action.type)).toContain(ActionTypes.AUTO_LOGIN_REQUEST);
+    expect(feedAsked()).toBe(0);
+
+    act(() => store.joinAppSlices(APP_REDUCERS));
+    expect(feedAsked()).toBe(1);
+    expect(store.getState().book.fetchingBlocksInProgress).toBe(true);
+    act(() => store.joinAppSlices(APP_REDUCERS));
+    expect(feedAsked()).toBe(1);
   });
 
   it("fetches the next screen's code while signing in, and opens it only once the code is there", async () => {

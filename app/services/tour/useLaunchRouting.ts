@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useSelector } from "react-redux";
+import { useSelector, useStore } from "react-redux";
 
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
 import { focusedPath, navigationService } from "@/core/navigation/navigationService";
@@ -50,6 +50,18 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
   const mounted = useRef(true);
   const [tourSeen, setTourSeen] = useState(isFromSettings);
 
+  // The feed asked for beside the session check is asked once the feed's slice has joined the
+  // store (it comes with the app chunk the sign-in fetches anyway): a request reduced before that
+  // would leave no trace in the slice, and Home's first showing would ask for the feed again.
+  const store = useStore<RootState>();
+  const feedPending = useRef(false);
+  const askFeed = useCallback(() => {
+    if (!feedPending.current || (store.getState() as Partial<RootState>).book === undefined) return;
+    feedPending.current = false;
+    dispatchAction(ActionTypes.GET_HOME_BLOCKS_REQUEST);
+  }, [store, dispatchAction]);
+  useEffect(() => store.subscribe(askFeed), [store, askFeed]);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -66,10 +78,11 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
       // A chunk that cannot be fetched now is fetched again by the screen itself.
       await navigationService.preload((addressed as RouteName | undefined) ?? target).catch(() => undefined);
       if (!mounted.current) return;
+      if (target === "Home") askFeed();
       navigate(target);
       if (addressed && addressed !== "Home") platform.splash.hide().catch((error: unknown) => console.warn("Launch routing failed", error));
     },
-    [navigate, platform],
+    [navigate, platform, askFeed],
   );
 
   useEffect(() => {
@@ -97,7 +110,10 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
         dispatchAction(ActionTypes.AUTO_LOGIN_REQUEST);
         // The feed needs no session: with one stored, it is asked for beside the session check,
         // so Home draws one round trip after the first paint (its first showing takes this answer).
-        if (token) dispatchAction(ActionTypes.GET_HOME_BLOCKS_REQUEST);
+        if (token) {
+          feedPending.current = true;
+          askFeed();
+        }
       }
     };
     route().catch((error: unknown) => console.warn("Launch routing failed", error));
