@@ -28,7 +28,7 @@ export function DownloadsSection() {
 
   const deleteAll = () => {
     setDeletingDownloads(true);
-    flushDownloads(platform, downloadedBooks, dispatch);
+    flushDownloads(platform, dispatch);
     setDeletingDownloads(false);
   };
 

@@ -24,7 +24,7 @@ async function signedInOnSettings(books: Book[] = [BOOK]): Promise<TestStore> {
 }
 
 describe("settings screen", () => {
-  it("sign-out deletes the downloads, empties the engine and only then signs out", async () => {
+  it("sign-out empties the engine, then deletes the downloads, and only then signs out", async () => {
     const t = await signedInOnSettings();
     const order: string[] = [];
     const reset = t.platform.audio.reset.bind(t.platform.audio);
@@ -42,7 +42,7 @@ describe("settings screen", () => {
     await act(async () => t.platform.dialog.pressButton("Çıkış Yap"));
     await act(() => settle());
 
-    expect(order).toEqual([ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "engine reset", ActionTypes.LOGOUT_REQUEST]);
+    expect(order).toEqual(["engine reset", ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, ActionTypes.LOGOUT_REQUEST]);
   });
 
   it("delete-all asks with the size; \"Hayır\" keeps everything", async () => {

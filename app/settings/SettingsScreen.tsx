@@ -32,7 +32,6 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
 
   const user = useSelector((state: RootState) => state.auth.user);
   const loggedIn = useSelector((state: RootState) => state.auth.loggedIn);
-  const downloadedBooks = useSelector((state: RootState) => state.book.downloadedBooks);
   const { isOffline, apiConstants } = useSelector((state: RootState) => state.global);
   const dailyNotification = useSelector((state: RootState) => state.settings.dailyNotification);
 
@@ -55,7 +54,7 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
       LOGOUT_DIALOG.message,
       [
         { text: LOGOUT_DIALOG.cancel, style: "cancel" },
-        { text: LOGOUT_DIALOG.confirm, onPress: () => void signOut(platform, downloadedBooks, dispatch) },
+        { text: LOGOUT_DIALOG.confirm, onPress: () => void signOut(platform, dispatch) },
       ],
       { cancelable: false },
     );

@@ -1,15 +1,12 @@
-// Delete all downloads: start removing every downloaded book's files, then drop the user's entry
-// from the index. Nothing is waited for; a failure to start is recorded and shown nowhere.
-import { removeDownloadedFiles } from "@/books/downloadedBooks/downloadedBooksWorkers";
-import type { Book } from "@/book/record";
+// Delete all downloads: the index worker drops the user's entry and then removes the files of
+// each book no other listener of this device keeps. A failure to ask is recorded and shown nowhere.
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { Platform } from "@/platform/types";
 
-export function flushDownloads(platform: Platform, books: readonly Book[], dispatch: (action: AppAction) => void): void {
+export function flushDownloads(platform: Platform, dispatch: (action: AppAction) => void): void {
   try {
-    removeDownloadedFiles(platform, books);
     dispatch(makeAction(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM));
   } catch (error) {
     platform.crashReporter.recordError(error);

@@ -1,6 +1,6 @@
-// Sign-out from the settings screen: the user's downloads go, the audio engine is emptied, and
-// then the session ends. The index change reads the signed-in user before the sign-out clears it.
-import type { Book } from "@/book/record";
+// Sign-out from the settings screen: the audio engine is emptied and the book closed, the user's
+// downloads go, and then the session ends. The index change reads the signed-in user before the
+// sign-out clears it; the files go only once nothing plays them.
 import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -9,8 +9,7 @@ import type { Platform } from "@/platform/types";
 
 import { flushDownloads } from "./flushDownloads";
 
-export async function signOut(platform: Platform, books: readonly Book[], dispatch: (action: AppAction) => void): Promise<void> {
-  flushDownloads(platform, books, dispatch);
+export async function signOut(platform: Platform, dispatch: (action: AppAction) => void): Promise<void> {
   try {
     // The last seconds are counted while the engine still holds the book.
     await stopPlayerTracker();
@@ -19,5 +18,8 @@ export async function signOut(platform: Platform, books: readonly Book[], dispat
     // A stuck engine must not keep the listener signed in.
     platform.crashReporter.recordError(error);
   }
+  dispatch(makeAction(ActionTypes.REMOVE_STARTED_BOOK));
+  dispatch(makeAction(ActionTypes.SET_CURRENT_TRACK, null));
+  flushDownloads(platform, dispatch);
   dispatch(makeAction(ActionTypes.LOGOUT_REQUEST));
 }

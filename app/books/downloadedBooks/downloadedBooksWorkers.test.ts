@@ -10,9 +10,11 @@ import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatform } from "@/platform/memory";
 import type { RootState } from "@/storeTypes";
 import { createTestStore } from "@/testing/renderStore";
+import { DELETED_WHILE_STARTED } from "@/books/downloads/downloadTexts";
+import { EngineState } from "@/platform/audio/types";
+import { keepBook, resumeKey } from "@/player/tracker/resume";
 
 import { changeIndex, deleteDateFrom } from "./downloadedBooksIndex";
-import { removeDownloadedFiles } from "./downloadedBooksWorkers";
 
 // 2024-01-15 10:00 local time.
 const NOW = new Date(2024, 0, 15, 10, 0, 0).getTime();
@@ -158,18 +160,23 @@ describe("downloaded-books index", () => {
     expect(ids(t.getState().book.downloadedBooks)).toEqual(["kept"]);
   });
 
-  it("delete all removes the books' files and only the current user's key", async () => {
-    const mine = [book("b1")];
-    const t = setup({
-      index: JSON.stringify({ u1: mine, u2: [book("b9")] }),
-      files: ["audio-b1.mp3", "img-b1.jpg", "audio-b9.mp3", "img-b9.jpg"],
-      downloaded: mine,
-    });
-    removeDownloadedFiles(t.platform, t.getState().book.downloadedBooks);
+  it.each<[string, Record<string, Book[]>, string[]]>([
+    ["no other listener has its books", { u1: [book("b1")], u2: [book("b9")] }, ["audio-b9.mp3", "book-b9.json", "img-b9.jpg"]],
+    // Another listener of the device keeps one of the books: its files stay, with their record.
+    ["another listener has one of them too", { u1: [book("b1"), book("b2")], u2: [book("b1")] }, ["audio-b1.mp3", "book-b1.json", "img-b1.jpg"]],
+  ])("delete all when %s: only the current user's key goes, and the files no one else's list names", async (_case, index, left) => {
+    const t = setup({ downloaded: index.u1 });
+    for (const id of new Set(Object.values(index).flatMap(ids))) {
+      for (const name of [`audio-${id}.mp3`, `img-${id}.jpg`]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
+    }
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, index), { now: () => NOW, report: () => undefined });
+    const others = Object.keys(index).filter((user) => user !== "u1");
     t.dispatch(makeAction(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM));
     await t.platform.clock.flush();
-    expect(stored(t)).toEqual({ u2: [book("b9")] });
-    expect([...t.platform.fileSystem.files.keys()].sort()).toEqual([`${DIR}/audio-b9.mp3`, INDEX, `${DIR}/img-b9.jpg`].sort());
+    expect(Object.keys(stored(t))).toEqual(others);
+    for (const user of others) expect(ids(stored(t)[user])).toEqual(ids(index[user]));
+    const names = [...t.platform.fileSystem.files.keys()].filter((path) => path !== INDEX && (path.endsWith(".mp3") || path.endsWith(".jpg") || path.endsWith(".json")));
+    expect(names.map((path) => path.slice(DIR.length + 1)).sort()).toEqual(left);
     expect(t.getState().book.downloadedBooks).toEqual([]);
     expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).at(-1)?.payload).toEqual({ name: "DownloadedBooksRemoved", params: { userId: "u1" } });
   });
@@ -215,5 +222,63 @@ describe("downloaded-books index", () => {
     const [record] = stored(t).u1;
     expect([record.name, record.image, record.audio?.url, record.deleteDate]).toEqual(["Yeni Ad", "img-b1.jpg", "audio-b1.mp3", NOW + 5 * dayMs]);
     expect(t.getState().book.downloadedBooks[0].name).toBe("Yeni Ad");
+  });
+});
+
+describe("a download deleted while its book is the started one", () => {
+  const audio = { extension: ".mp3", size: 10, audioLength: 600 };
+  const local = book("b1", { audio: { ...audio, url: "audio-b1.mp3" } });
+  const STREAM = "https://cdn.example/b1.mp3";
+  const streamed = { ...local, image: "https://cdn.example/b1.jpg", audio: { ...audio, url: STREAM } };
+  const kept = (t: ReturnType<typeof setup>) => JSON.parse(t.platform.keyValue.entries.get(resumeKey("u1")) ?? "null") as { book: Book } | null;
+
+  /** The downloaded book plays from its file at 1.5x, 90 s in (or paused there); the service has its stream. */
+  async function listening({ offline, playing }: { offline: boolean; playing: boolean }) {
+    const t = setup({ offline, downloaded: [local] });
+    for (const name of ["audio-b1.mp3", "img-b1.jpg"]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, { u1: [local] }), { now: () => NOW, report: () => undefined });
+    // As the tracker keeps it for a relaunch.
+    await keepBook(t.platform.keyValue, "u1", { book: local, position: 0, at: NOW });
+    t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, local));
+    t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
+    await t.platform.clock.flush();
+    await t.platform.audio.setRate(1.5);
+    await t.platform.clock.advance(60_000);
+    if (!playing) await t.platform.audio.pause();
+    t.api.resolve("getBookDetail", { data: streamed });
+    return t;
+  }
+
+  const deleteOne = (t: ReturnType<typeof setup>) => t.dispatch(makeAction(ActionTypes.DELETE_DOWNLOADED_BOOK, "b1"));
+  const deleteAll = (t: ReturnType<typeof setup>) => t.dispatch(makeAction(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM));
+
+  it.each([
+    ["deleting it while it plays", deleteOne, true],
+    ["deleting all while it is paused", deleteAll, false],
+  ])("online, %s: the player goes on from the stream where it stood, at its speed", async (_case, remove, playing) => {
+    const t = await listening({ offline: false, playing });
+    remove(t);
+    await t.platform.clock.flush();
+    const engine = t.platform.audio;
+    expect([engine.queue.map((track) => track.url), Math.round(engine.position), engine.rate]).toEqual([[STREAM], 90, 1.5]);
+    expect(engine.state === EngineState.Playing).toBe(playing);
+    const { startedBook } = t.getState().book;
+    expect([startedBook?.audio?.url, startedBook?.image, startedBook?.currentPartIndex]).toEqual([STREAM, streamed.image, 90]);
+    expect(t.getState().player.currentTrack?.url).toBe(STREAM);
+    expect(kept(t)?.book.audio?.url).toBe(STREAM);
+    expect(t.platform.fileSystem.files.has(`${DIR}/audio-b1.mp3`)).toBe(false);
+  });
+
+  it.each([
+    ["deleting it", deleteOne],
+    ["deleting all", deleteAll],
+  ])("offline, %s closes the book and says why", async (_case, remove) => {
+    const t = await listening({ offline: true, playing: true });
+    remove(t);
+    await t.platform.clock.flush();
+    expect(t.platform.audio.queue).toEqual([]);
+    expect([t.getState().book.startedBook, t.getState().player.currentTrack, kept(t)]).toEqual([null, null, null]);
+    expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT).map((action) => (action.payload as { subtitle?: string }).subtitle)).toEqual([DELETED_WHILE_STARTED]);
+    expect(t.platform.fileSystem.files.has(`${DIR}/audio-b1.mp3`)).toBe(false);
   });
 });

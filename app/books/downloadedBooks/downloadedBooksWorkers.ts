@@ -17,6 +17,7 @@ import type { RootState } from "@/storeTypes";
 
 import { bookFiles, changeIndex, indexExists, isExpired, markIncomplete, reconcileIndex, releaseDownload } from "./downloadedBooksIndex";
 import type { DownloadedIndex, IndexCare } from "./downloadedBooksIndex";
+import { playOnWithoutDownload } from "./playOnWithoutDownload";
 
 declare module "@/core/store/actions" {
   interface ActionPayloads {
@@ -173,28 +174,54 @@ export function* updateDownloadedBook(merged: Book): SagaIterator<void> {
   }
 }
 
+/**
+ * Delete all: the listener's entry leaves the index (their records with it), the book playing goes
+ * on from the stream, and then the files of each book no other listener of this device keeps go.
+ */
 export function* flushDownloadedBooksWorker(): SagaIterator<void> {
   const platform = yield* getPlatform();
+  const { fileSystem } = platform;
+  // Read before any wait: a sign-out empties the store right after asking for this.
+  const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
   const userId = yield* callAsync(() => lastUserId(platform));
   try {
-    const exists = yield* callAsync(() => indexExists(platform.fileSystem));
+    const exists = yield* callAsync(() => indexExists(fileSystem));
+    let left: Book[] = [...known];
+    let keptByOthers = new Set<string>();
     if (exists) {
       // An unreadable index is rebuilt first, so the other users' lists stay.
-      yield* callAsync(() =>
+      ({ left, keptByOthers } = yield* callAsync(() =>
         changeIndex(
-          platform.fileSystem,
+          fileSystem,
           (index) => {
+            const mine = index[userId] ?? [];
             delete index[userId];
+            return {
+              left: [...mine, ...known.filter((book) => !mine.some((entry) => entry._id === book._id))],
+              keptByOthers: new Set(Object.values(index).flatMap((list) => list.map((book) => book._id))),
+            };
           },
           careOf(platform),
         ),
-      );
-      yield* published([]);
+      ));
     }
+    yield* playOnWithoutDownload(new Set(left.map((book) => book._id)));
+    for (const book of left.filter((entry) => !keptByOthers.has(entry._id))) yield* removeBookFiles(platform, book);
+    if (exists) yield* published([]);
   } catch (error) {
     yield* showAlert(ERROR_ALERT_TITLE, error);
   }
   yield logEvent("DownloadedBooksRemoved", { userId });
+}
+
+/** A book's audio (with a broken download's piece and its note) and cover; a missing one counts as gone. */
+function* removeBookFiles(platform: Platform, book: Book): SagaIterator<void> {
+  const { fileSystem } = platform;
+  const [audio, cover] = bookFiles(fileSystem, book);
+  for (const path of [audio, cover, partPath(audio), resumePath(audio)]) {
+    // A file that cannot go now is a leftover the next start removes.
+    yield* callAsync(() => fileSystem.remove(path).catch((error: unknown) => platform.crashReporter.recordError(error)));
+  }
 }
 
 /**
@@ -224,6 +251,8 @@ export function* deleteDownloadedBookWorker(action: AppAction<string>): SagaIter
         careOf(platform),
       ),
     );
+    // The player lets go of the book's files before they go.
+    if (removed) yield* playOnWithoutDownload(new Set([removed._id]));
     if (removed && !keptByOthers) {
       const [audio, cover] = bookFiles(fileSystem, removed);
       for (const path of [audio, cover, partPath(audio), resumePath(audio)]) yield* callAsync(() => fileSystem.remove(path));
@@ -231,14 +260,5 @@ export function* deleteDownloadedBookWorker(action: AppAction<string>): SagaIter
     yield* published(list);
   } catch (error) {
     yield* showAlert(ERROR_ALERT_TITLE, error);
-  }
-}
-
-/** Delete all, first step: start removing every downloaded book's files (not waited for). */
-export function removeDownloadedFiles(platform: Platform, books: readonly Book[]): void {
-  for (const book of books) {
-    for (const path of bookFiles(platform.fileSystem, book)) {
-      platform.fileSystem.remove(path).catch(() => undefined);
-    }
   }
 }

@@ -40,3 +40,6 @@ export const DELETE_DOWNLOAD_DIALOG = {
 } as const;
 
 export const DOWNLOAD_BAR = { suffix: " indiriliyor...", cancel: "İndirmeyi iptal et" } as const;
+
+/** The started book's download was deleted and its stream cannot take over (offline). */
+export const DELETED_WHILE_STARTED = "Kitabın indirilen dosyası silindi. Dinlemeye devam etmek için internete bağlan.";
