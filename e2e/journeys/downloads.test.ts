@@ -32,6 +32,12 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 const bars = (page: Page) => page.getByRole("progressbar").filter({ visible: true });
 const downloaded = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).__zrStore.getState().book.downloadedBooks.map((b) => b.name));
 
+const audioElement = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector("audio");
+    return { src: audio?.src ?? "", paused: audio?.paused ?? true, currentTime: audio?.currentTime ?? 0 };
+  });
+
 /** The files of downloads the device holds (audio, cover, book record). */
 const downloadPieces = (page: Page) =>
   page.evaluate(async () => {
@@ -332,6 +338,16 @@ describe("downloads", () => {
       await shown(visibleText(page, "İndirilenler: 1,5 MB"));
       await shown(button(page, "Tümünü sil"));
 
+      // The first book plays from its file while it is deleted.
+      await visibleText(page, "KEŞFET").first().click();
+      await button(page, new RegExp(`^${SHORT_BOOK},`)).first().click();
+      await button(page, /^Dinlemeye (Başla|Devam Et)$/).click();
+      await until(() => audioElement(page), (audio) => audio.src.startsWith("blob:") && !audio.paused && audio.currentTime > 2, "the book plays from its file");
+      for (let step = 0; step < 3 && !(await button(page, "Kitabı kapat").first().isVisible()); step++) {
+        await button(page, "Geri").first().click();
+        await button(page, "Kitabı kapat").first().waitFor({ state: "visible", timeout: 3000 }).catch(() => undefined);
+      }
+
       await openDownloadsTab(page);
       await shown(visibleText(page, "0,6 MB"));
       await shown(visibleText(page, "0,9 MB"));
@@ -344,8 +360,15 @@ describe("downloads", () => {
       assert.deepEqual(await downloaded(page), [SHORT_BOOK, SECOND_SHORT_BOOK]);
 
       await deleteFirst();
+      const before = (await audioElement(page)).currentTime;
       await dialog.getByRole("button", { name: "Sil" }).click();
       await until(() => downloaded(page), (names) => names.length === 1, "one book is left");
+      // The player goes on from the stream, where it was.
+      await until(
+        () => audioElement(page),
+        (audio) => audio.src.startsWith("http") && !audio.paused && audio.currentTime >= before - 1 && audio.currentTime > 2,
+        "the book plays on from the stream",
+      );
       assert.deepEqual(await downloaded(page), [SECOND_SHORT_BOOK]);
       await visibleText(page, "0,6 MB").waitFor({ state: "detached", timeout: UI_TIMEOUT });
       // Its files and its entry are gone from the device; the other book's stay.
