@@ -9,7 +9,8 @@
 // in one Chromium at 390 × 844. Then the service's load figures. Each aim is printed beside its
 // figure and summed up at the end; `--check` exits non-zero when one falls short, `--list` names
 // each response of the first visit, `--app-dist <dir>` measures a web build already made there,
-// `--only first-screens` times the tour and the login screen alone.
+// `--only first-screens` times the tour and the login screen alone, `--loads <n>` takes n cold
+// loads of each first screen instead of five.
 import { Buffer } from "node:buffer";
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -35,11 +36,13 @@ const listenBench = await import("./bench-listen.mjs");
 const LIGHTHOUSE = join(root, "scripts", "lighthouse.mjs");
 const floorRoot = join(root, "scripts", "framework-floor");
 const floorDist = join(floorRoot, "dist");
-const LOADS = 5;
 const argValue = (name) => {
   const i = process.argv.indexOf(name);
   return i === -1 ? undefined : process.argv[i + 1];
 };
+const LOADS = 5;
+// Cold loads of each first screen (more give a steadier median on a busy machine).
+const FIRST_SCREEN_LOADS = Number(argValue("--loads") ?? LOADS);
 const appDistArg = argValue("--app-dist");
 const dist = appDistArg ? resolve(appDistArg) : join(root, "dist");
 // What each first screen shows once it is drawn; a screen counts as revealed once its text is in
@@ -253,7 +256,7 @@ async function benchFirstScreens(browser, url, floorUrl) {
   let floorScripts = new Set();
   const byRate = await atEachRate(async (rate) => {
     const times = { tour: [], login: [], floor: [] };
-    for (let i = 0; i < LOADS; i++) {
+    for (let i = 0; i < FIRST_SCREEN_LOADS; i++) {
       const tour = await coldLoad(browser, url, { text: TOUR_TEXT, rate });
       times.tour.push(tour.ms);
       tourScripts = tour.scripts;
@@ -269,7 +272,7 @@ async function benchFirstScreens(browser, url, floorUrl) {
 }
 
 function printFirstScreens({ byRate }) {
-  console.log(`\nFirst screen revealed (navigation start → first frame with the splash gone, ${LOADS} cold loads each, 390 × 844)`);
+  console.log(`\nFirst screen revealed (navigation start → first frame with the splash gone, ${FIRST_SCREEN_LOADS} cold loads each, 390 × 844)`);
   for (const [rate, times] of byRate) {
     const after = median(times.login) - median(times.tour);
     console.log(`  ${atRate(rate)}`);
