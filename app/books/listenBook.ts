@@ -1,6 +1,9 @@
 // The listen button's flow: hands the book on the detail screen to the player. When another book
 // was started, that one is closed first and its records sent, and the engine is emptied before the
-// new book is set, so the player never sees two books.
+// new book is set, so the player never sees two books. The press itself does only what the
+// engine's start needs; the player screen, the position sent for a new book and the listen count
+// follow once the book sounds (or after a short wait when it does not), so none of them holds the
+// sound back.
 import type { Book } from "@/book/record";
 import { INCOMPLETE_DOWNLOAD } from "@/book/texts";
 import { ERROR_ALERT_TITLE, FAILURE_EMOJI } from "@/core/sagas/failure";
@@ -24,10 +27,12 @@ export interface ListenFlowDeps {
   audio: Pick<AudioEnginePort, "reset">;
   crashReporter: CrashReporterPort;
   tracker: ListenTracker;
+  /** Runs `then` once the book sounds, or at the latest after a short wait. */
+  onceSounding(then: () => void): void;
   openPlayer(): void;
 }
 
-/** `listenBook`: the started book is read once, as it was when the button was pressed; runs without a wait. */
+/** `listenBook`: the started book is read once, as it was when the button was pressed; the engine's start runs without a wait. */
 export function listenBook(deps: ListenFlowDeps): void {
   const { dispatch, tracker, crashReporter } = deps;
   const state = deps.getState();
@@ -64,13 +69,14 @@ export function listenBook(deps: ListenFlowDeps): void {
   // draws around a playing engine.
   dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
 
-  // A book never started tells the service its position 0.
-  if (typeof activeBook.currentPartIndex !== "number") {
-    dispatch(makeAction(ActionTypes.SET_CURRENT_PART, { id: bookId, currentPartIndex: 0 }));
-  }
-  if (startedBook?._id !== bookId) {
+  // Whether the book was never started, and whether this is a new listen, as they were at the press.
+  const sendsStart = typeof activeBook.currentPartIndex !== "number";
+  const counts = startedBook?._id !== bookId;
+  deps.onceSounding(() => {
+    deps.openPlayer();
+    // A book never started tells the service its position 0.
+    if (sendsStart) dispatch(makeAction(ActionTypes.SET_CURRENT_PART, { id: bookId, currentPartIndex: 0 }));
     // The counter records its own failures; the flow does not wait for the write.
-    tracker.incrementListenClickCount(bookId).catch((error: unknown) => crashReporter.recordError(error));
-  }
-  deps.openPlayer();
+    if (counts) tracker.incrementListenClickCount(bookId).catch((error: unknown) => crashReporter.recordError(error));
+  });
 }

@@ -4,6 +4,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { NavigationProp } from "@react-navigation/native";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { Image } from "expo-image";
+import { useDeferredValue } from "react";
 import type { ReactElement } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
@@ -66,7 +67,14 @@ function CloseIcon({ color, size }: { color: string; size: number }) {
 }
 
 export function MiniPlayer(): ReactElement | null {
-  const startedBook = useSelector((state: RootState) => state.book.startedBook);
+  // The bar is drawn after the press that started the book, at a lower priority than the press:
+  // the listen button's press is where the sound starts, and the bar stands under the detail page
+  // then anyway.
+  const startedBook = useDeferredValue(useSelector((state: RootState) => state.book.startedBook));
+  return startedBook ? <MiniPlayerBar startedBook={startedBook} /> : null;
+}
+
+function MiniPlayerBar({ startedBook }: { startedBook: Book }): ReactElement {
   const downloadedBooks = useSelector((state: RootState) => state.book.downloadedBooks);
   const playerState = useSelector((state: RootState) => state.player.playerState);
   const isTrackFinished = useSelector((state: RootState) => state.player.isTrackFinished);
@@ -74,10 +82,8 @@ export function MiniPlayer(): ReactElement | null {
   const { audio } = usePlatform();
   const store = useStore<RootState>();
   const navigation = useNavigation<NavigationProp<ScreenParamList>>();
-  const downloaded = !!startedBook && downloadedBooks.some((book) => book._id === startedBook._id);
-  const cover = useCoverAddress(startedBook?.image, downloaded);
-
-  if (!startedBook) return null;
+  const downloaded = downloadedBooks.some((book) => book._id === startedBook._id);
+  const cover = useCoverAddress(startedBook.image, downloaded);
 
   // A book waiting for data counts as playing: the press pauses it, and the button says so.
   const playing = pressPauses(playerState);

@@ -121,6 +121,17 @@ describe("seeking from the player", () => {
     expect(t.getState().player.isTrackFinished).toBe(finished);
   });
 
+  it.each<[string, number]>([
+    ["a jump within the book", 30],
+    ["a jump back past the start", -400],
+  ])("%s that leaves the finished mark as it was dispatches no mark", async (_case, value) => {
+    const { t, audio, handlers, seeks } = await setUp();
+    await audio.seekTo(300);
+    await handlers.handlePositionChange(value, true);
+    expect(seeks().at(-1)).toBe(Math.max(0, 300 + value));
+    expect(t.actionsOf(ActionTypes.SET_TRACK_FINISHED_FLAG)).toEqual([]);
+  });
+
   it("only logs a seek that fails", async () => {
     const { t, audio, handlers } = await setUp();
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);

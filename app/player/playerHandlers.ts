@@ -69,9 +69,10 @@ export function createPlayerHandlers(deps: PlayerHandlerDeps): PlayerHandlers {
     },
 
     async handlePositionChange(value, relative) {
-      const length = deps.getState().book.startedBook?.audio?.audioLength ?? null;
+      const { book, player } = deps.getState();
+      const length = book.startedBook?.audio?.audioLength ?? null;
       try {
-        await seekInBook(audio, deps.dispatch, length, value, relative);
+        await seekInBook(audio, deps.dispatch, length, value, relative, player.isTrackFinished);
       } catch (error) {
         // A seek that fails leaves the position as it was; nothing to show.
         console.warn("seek failed", error);

@@ -16,9 +16,18 @@ export const END_SNAP_SECONDS = 1;
 /**
  * The listener's seek to `value` (or by `value` from where the book is, when `relative`): kept
  * from going before the start, snapped onto the end when it comes within a second of it; the
- * finished mark follows whether it landed on the end.
+ * finished mark (`wasFinished` before the seek) follows whether it landed on the end. A mark that
+ * stays as it was is not dispatched: a jump's press then does nothing but the seek before the
+ * element has moved.
  */
-export async function seekInBook(audio: SeekEngine, dispatch: (action: AppAction) => void, length: number | null, value: number, relative: boolean): Promise<void> {
+export async function seekInBook(
+  audio: SeekEngine,
+  dispatch: (action: AppAction) => void,
+  length: number | null,
+  value: number,
+  relative: boolean,
+  wasFinished: boolean,
+): Promise<void> {
   const target = relative ? value + (await audio.getPosition()) : value;
   let finished = false;
   if (target < 0) {
@@ -29,7 +38,7 @@ export async function seekInBook(audio: SeekEngine, dispatch: (action: AppAction
   } else {
     await audio.seekTo(target);
   }
-  dispatch(makeAction(ActionTypes.SET_TRACK_FINISHED_FLAG, finished));
+  if (finished !== wasFinished) dispatch(makeAction(ActionTypes.SET_TRACK_FINISHED_FLAG, finished));
 }
 
 /** A remote control's jump: no clamping (the engine keeps the position within the book), and the finished mark stays. */

@@ -6,7 +6,7 @@ import { useSelector, useStore } from "react-redux";
 
 import type { Book } from "@/book/record";
 import { listenBook } from "@/books/listenBook";
-import { openPlayerOnSound } from "@/books/openPlayerOnSound";
+import { onceBookSounds } from "@/books/onceBookSounds";
 import { BOOK_TEXTS } from "@/books/texts";
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ZrText } from "@/core/components/ZrText";
@@ -41,8 +41,9 @@ export function ListenButton({ book }: { book: Book }) {
       audio,
       crashReporter,
       tracker: TRACKER,
-      // Then drawn as a transition, in slices, so the sound's events still come through between them.
-      openPlayer: () => openPlayerOnSound(store, timers, () => startTransition(() => navigate("BookPlayer", { bookId: book._id }))),
+      onceSounding: (then) => onceBookSounds(store, timers, then),
+      // Drawn as a transition, in slices, so the engine's events still come through between them.
+      openPlayer: () => startTransition(() => navigate("BookPlayer", { bookId: book._id })),
     });
   };
 
