@@ -2,9 +2,13 @@
 // "Dinlemeye Başla" to the audio element's `playing` event, beside a tap on a bare page's button
 // that calls `audio.play()` on the same file (same origin); then, with the book playing and its
 // file buffered, the tap on a 30-second jump to the element's `seeked`, beside a bare button's
-// `currentTime` change. Both sides are timed from the tap's pointerdown.
+// `currentTime` change. Both sides are timed from the tap's pointerdown to the moment the browser
+// dispatches the element's event (heard in the capture phase, ahead of the page's own listeners,
+// which run after the sound has started). The app is tapped once the launch's own later work is
+// done (the other screens' code, fetched a few seconds after sign-in, and the first
+// synchronisations), as a listener reads the page before pressing.
 // Each reading uses a fresh browser context (empty cache), at each CPU slowdown asked for.
-// `node scripts/bench-listen.mjs` runs it alone against the built `dist/`.
+// `node scripts/bench-listen.mjs [dir]` runs it alone against the built `dist/` (or a build in `dir`).
 const RUNS = Number(process.env.BENCH_LISTEN_RUNS) || 5;
 const UI_TIMEOUT = 20000;
 
@@ -60,7 +64,30 @@ async function signedInDetail(browser, url, account) {
   if (!book) throw new Error("no book with audio on the home feed");
   await page.getByRole("button", { name: new RegExp(`^${book.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")},`) }).first().click();
   await page.getByRole("button", { name: /^Dinlemeye/ }).waitFor({ timeout: UI_TIMEOUT });
+  await quietPage(page);
   return { context, page, book };
+}
+
+/**
+ * Until the signed-in app's later screens have been fetched (the settings tab's code stands for
+ * them; nothing here opens it), then a second with no file fetched and no long task.
+ */
+async function quietPage(page) {
+  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/SettingsScreen-")), null, { timeout: UI_TIMEOUT });
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver(() => (last = performance.now()));
+        observer.observe({ entryTypes: ["resource", "longtask"] });
+        const check = () => {
+          if (performance.now() - last < 1000) return void setTimeout(check, 100);
+          observer.disconnect();
+          done();
+        };
+        check();
+      }),
+  );
 }
 
 /** Tap on the listen button → the app's audio element reports `playing`, in ms; then the jumps. */
@@ -70,10 +97,8 @@ async function listenFlow(browser, url, account, slowdown) {
     await page.evaluate(() => {
       const marks = (window.__zrListenBench = {});
       document.addEventListener("pointerdown", () => (marks.tap ??= performance.now()), { capture: true });
-      const audio = document.querySelector("audio");
-      audio.addEventListener("loadstart", () => (marks.loadstart ??= performance.now()));
-      audio.addEventListener("canplay", () => (marks.canplay ??= performance.now()));
-      audio.addEventListener("playing", () => (marks.playing ??= performance.now()));
+      // Media events do not bubble, but they pass the document on their way in.
+      for (const type of ["loadstart", "canplay", "playing"]) document.addEventListener(type, () => (marks[type] ??= performance.now()), { capture: true });
     });
     await slowDown(page, slowdown);
     await page.getByRole("button", { name: /^Dinlemeye/ }).click();
@@ -103,7 +128,7 @@ async function appJumps(page) {
     await page.evaluate(() => {
       const marks = (window.__zrJumpBench = {});
       document.addEventListener("pointerdown", () => (marks.tap ??= performance.now()), { capture: true, once: true });
-      document.querySelector("audio").addEventListener("seeked", () => (marks.seeked ??= performance.now()), { once: true });
+      document.addEventListener("seeked", () => (marks.seeked ??= performance.now()), { capture: true, once: true });
     });
     await page.getByRole("button", { name, exact: true }).click();
     const ms = await page.waitForFunction(() => {
@@ -127,8 +152,8 @@ async function barePage(browser, url, audioUrl) {
     document.body.appendChild(audio);
     const marks = (window.__zrBare = {});
     document.addEventListener("pointerdown", () => (marks.tap = performance.now()), { capture: true });
-    audio.addEventListener("playing", () => (marks.playing ??= performance.now()));
-    audio.addEventListener("seeked", () => (marks.seeked = performance.now()));
+    document.addEventListener("playing", () => (marks.playing ??= performance.now()), { capture: true });
+    document.addEventListener("seeked", () => (marks.seeked = performance.now()), { capture: true });
     const button = (label, onClick) => {
       const element = document.createElement("button");
       element.textContent = label;
@@ -225,7 +250,7 @@ export function printListenFlow(results) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { chromium } = await import("playwright-core");
   const { startService } = await import("./benchService.mjs");
-  const service = await startService({ name: "bench-listen", env: { WEB_ROOT: "dist", NODE_ENV: "production" } });
+  const service = await startService({ name: "bench-listen", env: { WEB_ROOT: process.argv[2] ?? "dist", NODE_ENV: "production" } });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     headless: true,
