@@ -1,6 +1,7 @@
 // The player's middle: the volume slider, and play or pause between the two 30-second jumps.
 import Slider from "@react-native-community/slider";
-import { Pressable, StyleSheet, View } from "react-native";
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, TouchableWithoutFeedback, View } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen } from "@/core/constants";
@@ -44,15 +45,10 @@ export function PlayerControls({ playing, handlers }: { playing: boolean; handle
   const jumpText = [styles.jumpText, { color: colors.primaryText, fontSize: small(10, 14) }];
   return (
     <View style={styles.controls}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={PLAYER_TEXTS.jumpBack}
-        onPress={() => void handlers.handlePositionChange(-30, true)}
-        style={styles.jump}
-      >
+      <JumpButton label={PLAYER_TEXTS.jumpBack} onPress={() => void handlers.handlePositionChange(-30, true)}>
         <Ionicons name="refresh" size={30} color={iconColor} style={styles.mirrored} />
         <ZrText style={jumpText}>{PLAYER_TEXTS.jumpBackText}</ZrText>
-      </Pressable>
+      </JumpButton>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={playing ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play}
@@ -61,16 +57,23 @@ export function PlayerControls({ playing, handlers }: { playing: boolean; handle
       >
         <Ionicons name={playing ? "pause" : "play"} size={small(20, 30)} color={colors.primary} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={PLAYER_TEXTS.jumpForward}
-        onPress={() => void handlers.handlePositionChange(30, true)}
-        style={styles.jump}
-      >
+      <JumpButton label={PLAYER_TEXTS.jumpForward} onPress={() => void handlers.handlePositionChange(30, true)}>
         <Ionicons name="refresh" size={30} color={iconColor} />
         <ZrText style={jumpText}>{PLAYER_TEXTS.jumpForwardText}</ZrText>
-      </Pressable>
+      </JumpButton>
     </View>
+  );
+}
+
+/**
+ * A 30-second jump. Its touchable keeps no pressed, hovered or focused state (it shows none), so
+ * a press draws nothing: it does the seek and nothing else before the element has moved.
+ */
+function JumpButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <View style={styles.jump}>{children}</View>
+    </TouchableWithoutFeedback>
   );
 }
 
