@@ -94,22 +94,48 @@ async function quietPage(page) {
 async function listenFlow(browser, url, account, slowdown) {
   const { context, page, book } = await signedInDetail(browser, url, account);
   try {
-    await page.evaluate(() => {
-      const marks = (window.__zrListenBench = {});
-      document.addEventListener("pointerdown", () => (marks.tap ??= performance.now()), { capture: true });
-      // Media events do not bubble, but they pass the document on their way in.
-      for (const type of ["loadstart", "canplay", "playing"]) document.addEventListener(type, () => (marks[type] ??= performance.now()), { capture: true });
-    });
     await slowDown(page, slowdown);
-    await page.getByRole("button", { name: /^Dinlemeye/ }).click();
-    const marks = await page.waitForFunction(() => {
-      const { tap, loadstart, canplay, playing } = window.__zrListenBench;
-      return playing !== undefined && tap !== undefined ? { ms: playing - tap, toLoad: loadstart - tap, toReady: canplay - loadstart, toPlaying: playing - canplay } : null;
-    }, null, { timeout: UI_TIMEOUT });
-    const flow = await marks.jsonValue();
+    const marks = await timedTap(page, page.getByRole("button", { name: /^Dinlemeye/ }), "playing", ["loadstart", "canplay"]);
+    const flow = { ms: marks.playing - marks.tap, toLoad: marks.loadstart - marks.tap, toReady: marks.canplay - marks.loadstart, toPlaying: marks.playing - marks.canplay };
     return { ...flow, jumps: await appJumps(page), audioUrl: book.url };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Taps `button` and gives the times of the tap's pointerdown, of the element's `event` and of the
+ * `stages` seen before it, each as the browser dispatches it (heard in the capture phase: media
+ * events do not bubble, but they pass the document on their way in). The wait is set up in the
+ * page before the tap, so nothing of the harness runs in the page while it is timed.
+ */
+async function timedTap(page, button, event, stages = []) {
+  await page.evaluate(
+    ({ event, stages }) => {
+      window.__zrTimedTap = new Promise((done) => {
+        const marks = {};
+        const listening = new AbortController();
+        const listen = (type, handler) => document.addEventListener(type, handler, { capture: true, signal: listening.signal });
+        listen("pointerdown", () => (marks.tap ??= performance.now()));
+        for (const type of stages) listen(type, () => (marks[type] ??= performance.now()));
+        listen(event, () => {
+          if (marks.tap === undefined || marks[event] !== undefined) return;
+          marks[event] = performance.now();
+          listening.abort();
+          done(marks);
+        });
+      });
+    },
+    { event, stages },
+  );
+  const timed = page.evaluate(() => window.__zrTimedTap);
+  await button.click();
+  let timer;
+  const timeout = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`no ${event} after the tap`)), UI_TIMEOUT)));
+  try {
+    return await Promise.race([timed, timeout]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -125,17 +151,8 @@ async function appJumps(page) {
   await page.waitForFunction(WHOLE_FILE_BUFFERED, null, { timeout: UI_TIMEOUT });
   const jumps = [];
   for (const name of ["30 saniye ileri", "30 saniye geri"]) {
-    await page.evaluate(() => {
-      const marks = (window.__zrJumpBench = {});
-      document.addEventListener("pointerdown", () => (marks.tap ??= performance.now()), { capture: true, once: true });
-      document.addEventListener("seeked", () => (marks.seeked ??= performance.now()), { capture: true, once: true });
-    });
-    await page.getByRole("button", { name, exact: true }).click();
-    const ms = await page.waitForFunction(() => {
-      const { tap, seeked } = window.__zrJumpBench;
-      return tap !== undefined && seeked !== undefined ? seeked - tap : null;
-    }, null, { timeout: UI_TIMEOUT });
-    jumps.push(await ms.jsonValue());
+    const { tap, seeked } = await timedTap(page, page.getByRole("button", { name, exact: true }), "seeked");
+    jumps.push(seeked - tap);
   }
   return jumps;
 }
@@ -150,10 +167,6 @@ async function barePage(browser, url, audioUrl) {
     document.body.innerHTML = "";
     const audio = document.createElement("audio");
     document.body.appendChild(audio);
-    const marks = (window.__zrBare = {});
-    document.addEventListener("pointerdown", () => (marks.tap = performance.now()), { capture: true });
-    document.addEventListener("playing", () => (marks.playing ??= performance.now()), { capture: true });
-    document.addEventListener("seeked", () => (marks.seeked = performance.now()), { capture: true });
     const button = (label, onClick) => {
       const element = document.createElement("button");
       element.textContent = label;
@@ -176,16 +189,14 @@ async function bareRun(browser, url, audioUrl, slowdown) {
   const { context, page } = await barePage(browser, url, audioUrl);
   try {
     await slowDown(page, slowdown);
-    await page.getByRole("button", { name: "play" }).click();
-    const play = await (await page.waitForFunction(() => window.__zrBare.playing && window.__zrBare.playing - window.__zrBare.tap, null, { timeout: UI_TIMEOUT })).jsonValue();
+    const started = await timedTap(page, page.getByRole("button", { name: "play" }), "playing");
     await page.waitForFunction(WHOLE_FILE_BUFFERED, null, { timeout: UI_TIMEOUT });
     const jumps = [];
     for (const name of ["forward", "back"]) {
-      await page.evaluate(() => (window.__zrBare.seeked = undefined));
-      await page.getByRole("button", { name }).click();
-      jumps.push(await (await page.waitForFunction(() => window.__zrBare.seeked && window.__zrBare.seeked - window.__zrBare.tap, null, { timeout: UI_TIMEOUT })).jsonValue());
+      const { tap, seeked } = await timedTap(page, page.getByRole("button", { name }), "seeked");
+      jumps.push(seeked - tap);
     }
-    return { play, jumps };
+    return { play: started.playing - started.tap, jumps };
   } finally {
     await context.close();
   }

@@ -8,7 +8,7 @@ import { LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { createTestStore, settle } from "@/testing/renderStore";
 
 import { listenBook } from "./listenBook";
-import { SOUND_WAIT_CAP_MS, onceBookSounds } from "./onceBookSounds";
+import { SOUND_WAIT_CAP_MS, onceBookSounds } from "@/player/onceBookSounds";
 
 const NEW_BOOK: Book = { _id: "yeni", name: "Çalıkuşu", image: "https://ses.example/yeni.jpg", audio: { url: "https://ses.example/yeni.mp3", audioLength: 600 } };
 const OLD_BOOK: Book = { _id: "eski", name: "Aylak Adam", image: "https://ses.example/eski.jpg", audio: { url: "https://ses.example/eski.mp3", audioLength: 900 }, currentPartIndex: 40 };

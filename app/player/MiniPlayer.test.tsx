@@ -6,11 +6,13 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { trackerInternals } from "@/player/tracker/internals";
 import { EngineState } from "@/platform/audio/types";
+import type { PlaybackState } from "@/platform/audio/types";
 import { renderScreen } from "@/testing/renderScreen";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
 import { MiniPlayer } from "./MiniPlayer";
+import { SOUND_WAIT_CAP_MS } from "./onceBookSounds";
 
 const BOOK: Book = { _id: "b1", name: "<b>Aşk-ı Memnu</b>", audio: { url: "https://ses.example/b1.mp3", audioLength: 600 } };
 const TRACK = { id: "b1", url: "https://ses.example/b1.mp3", title: "Aşk-ı Memnu", artist: "", genre: "", duration: 600 };
@@ -34,6 +36,30 @@ const press = async (t: TestStore, label: string) => {
 };
 
 describe("mini player", () => {
+  // A book started from the detail page is on its way to the engine's sound; the bar waits for it.
+  it.each<[string, PlaybackState[], number]>([
+    ["once it sounds", [EngineState.Loading, EngineState.Ready, EngineState.Playing], 0],
+    ["once the wait for it is over when it never sounds", [EngineState.Loading, EngineState.Ready], SOUND_WAIT_CAP_MS],
+  ])("shows a book just handed to the engine %s", async (_case, states, wait) => {
+    const t = await showWith(null);
+    // The press: the book is set while the engine loads it.
+    await act(async () => {
+      t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, states[0]));
+      t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, BOOK));
+    });
+    expect(screen.queryByText("Devam et")).toBeNull();
+    for (const state of states.slice(1)) {
+      await act(async () => t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, state)));
+      if (state !== EngineState.Playing) expect(screen.queryByText("Devam et")).toBeNull();
+    }
+    if (wait > 0) {
+      await act(() => t.platform.clock.advance(wait - 1));
+      expect(screen.queryByText("Devam et")).toBeNull();
+    }
+    await act(() => t.platform.clock.advance(1));
+    expect(screen.getByText("Devam et")).toBeTruthy();
+  });
+
   it("shows nothing without a started book", async () => {
     await showWith(null);
     expect(screen.queryByText("Devam et")).toBeNull();

@@ -4,7 +4,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { NavigationProp } from "@react-navigation/native";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { Image } from "expo-image";
-import { useDeferredValue } from "react";
+import { startTransition, useEffect, useState } from "react";
 import type { ReactElement } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
@@ -29,6 +29,7 @@ import { usePlatform } from "@/platform/PlatformContext";
 import type { RootState } from "@/storeTypes";
 
 import { pressPauses } from "./playerHandlers";
+import { LOADING_STATES, onceBookSounds } from "./onceBookSounds";
 import { stopOfflineStream } from "./streamNeedsNetwork";
 import { forgetStartedBook, stopPlayerTracker } from "./tracker/playerTracker";
 
@@ -67,11 +68,31 @@ function CloseIcon({ color, size }: { color: string; size: number }) {
 }
 
 export function MiniPlayer(): ReactElement | null {
-  // The bar is drawn after the press that started the book, at a lower priority than the press:
-  // the listen button's press is where the sound starts, and the bar stands under the detail page
-  // then anyway.
-  const startedBook = useDeferredValue(useSelector((state: RootState) => state.book.startedBook));
+  const startedBook = useShownBook();
   return startedBook ? <MiniPlayerBar startedBook={startedBook} /> : null;
+}
+
+/**
+ * The started book, for the bar. A book just handed to the engine shows once it sounds (or once
+ * the wait for it is over): drawing the bar takes the processor the engine's start needs, and the
+ * bar stands under the detail page then anyway. A book kept from before shows at once.
+ */
+function useShownBook(): Book | null {
+  const startedBook = useSelector((state: RootState) => state.book.startedBook);
+  const store = useStore<RootState>();
+  const { timers } = usePlatform();
+  const [shownId, setShownId] = useState(startedBook?._id ?? null);
+  const id = startedBook?._id ?? null;
+  useEffect(() => {
+    if (id === null || id === shownId) return;
+    const show = () => startTransition(() => setShownId(id));
+    if (!LOADING_STATES.includes(store.getState().player.playerState)) {
+      show();
+      return;
+    }
+    return onceBookSounds(store, timers, show);
+  }, [id, shownId, store, timers]);
+  return startedBook && startedBook._id === shownId ? startedBook : null;
 }
 
 function MiniPlayerBar({ startedBook }: { startedBook: Book }): ReactElement {

@@ -6,7 +6,7 @@ import { useSelector, useStore } from "react-redux";
 
 import type { Book } from "@/book/record";
 import { listenBook } from "@/books/listenBook";
-import { onceBookSounds } from "@/books/onceBookSounds";
+import { onceBookSounds } from "@/player/onceBookSounds";
 import { BOOK_TEXTS } from "@/books/texts";
 import { PrimaryButton } from "@/core/components/PrimaryButton";
 import { ZrText } from "@/core/components/ZrText";

@@ -52,4 +52,19 @@ describe("what waits for the book's sound", () => {
     await t.platform.clock.advance(SOUND_WAIT_CAP_MS);
     expect(ran()).toBe(1);
   });
+
+  it.each<[string, boolean]>([
+    ["before the sound", false],
+    ["between the sound's report and its task", true],
+  ])("called off %s, it never runs", async (_case, reported) => {
+    const t = createTestStore();
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Loading"));
+    let ran = 0;
+    const callOff = onceBookSounds(t.store, t.platform.timers, () => (ran += 1));
+    if (reported) t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Playing"));
+    callOff();
+    t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, "Playing"));
+    await t.platform.clock.advance(SOUND_WAIT_CAP_MS);
+    expect(ran).toBe(0);
+  });
 });
