@@ -17,7 +17,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     // JSON files are not linted (Expo's web-file block would otherwise pick up tsconfig.web.json).
-    ignores: ["dist/*", "dist-crash/*", "scripts/framework-floor/dist/*", "node_modules/*", ".data/*", "e2e/.artifacts/*", ".expo/*", "**/*.json"],
+    ignores: ["dist/*", "dist-crash/*", "scripts/framework-floor/dist/*", "scripts/framework-floor/feed/dist/*", "node_modules/*", ".data/*", "e2e/.artifacts/*", ".expo/*", "**/*.json"],
   },
   {
     files: ["app/**/*.{ts,tsx}"],

@@ -1,10 +1,14 @@
-// Signed-in relaunch against a bare page: a listener who signed in before opens the app again
+// Signed-in relaunch against two bare pages: a listener who signed in before opens the app again
 // (a fresh page with the stored session, empty cache). Timed from navigation start to the first
 // frame where the feed's first book row is drawn with the covers it shows in the viewport and
-// the splash is gone; beside it, a page of the same origin that asks the service for the same
-// answers (profile and feed) and draws that row's title and covers. Also counted: the round
-// trips to the service after the page's first paint until the feed's first answer came (a call
-// that starts only after an earlier call's answer counts one more).
+// the splash is gone, and from the app's own first paint (its splash) to that frame; beside it, a
+// plain page of the same origin that asks the service for the same answers (profile and feed) and
+// draws that row's title and covers with a few lines of script, and the framework floor's feed
+// page (scripts/framework-floor/feed, built like the app, on a service of its own with the same
+// seeded feed) that asks for them as its workers start and draws the row with the frameworks'
+// components. Also counted: the round trips to the service after the app's first paint until
+// the feed's first answer came (a call that starts only after an earlier call's answer counts
+// one more; none when the answer came before the first paint).
 const LOADS = 5;
 const TIMEOUT = 30000;
 const TOKEN_KEY = "ZR_TOKEN_ASYNC_KEY";
@@ -45,6 +49,22 @@ async function signedInStorage(browser, url) {
   } finally {
     await context.close();
   }
+}
+
+/** A session of a new account on the service at `url`, stored as a relaunch finds it (for a page of that origin). */
+async function storedSession(url) {
+  const account = await register(url);
+  const response = await fetch(`${url}/v1/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ ...account, activeDeviceId: "bench" }),
+  });
+  const token = (await response.json())?.data?.token;
+  if (response.status !== 200 || !token) throw new Error("sign-in failed");
+  return {
+    cookies: [],
+    origins: [{ origin: new URL(url).origin, localStorage: [{ name: TOKEN_KEY, value: token }, { name: "isLoggedInBefore", value: "true" }] }],
+  };
 }
 
 /** The feed's first book row as the service sends it: its plain title and its covers. */
@@ -136,9 +156,13 @@ async function serviceCalls(page, until) {
  * calls, each started after the one before it had its answer, that ends in that answer.
  */
 export function roundTrips(calls, from) {
+  const firstFeed = calls.filter(([, , path]) => FEED.test(path)).sort((a, b) => a[1] - b[1])[0];
+  if (!firstFeed) return Infinity;
+  if (firstFeed[1] <= from) return 0;
   const after = calls.filter(([start]) => start >= from).sort((a, b) => a[0] - b[0]);
   const feed = after.filter(([, , path]) => FEED.test(path)).sort((a, b) => a[1] - b[1])[0];
-  if (!feed) return Infinity;
+  // The first answer came after the first paint for a call made before it: that call's one trip.
+  if (!feed || feed[1] > firstFeed[1]) return 1;
   const depth = new Map();
   const depthOf = (call) => {
     if (!depth.has(call)) depth.set(call, 1 + Math.max(0, ...after.filter((c) => c[1] <= call[0]).map(depthOf)));
@@ -159,25 +183,34 @@ async function load(browser, url, storageState, row, path) {
     const ms = await page.waitForFunction(() => window.__zrFeedShown, null, { timeout: TIMEOUT }).then((h) => h.jsonValue());
     const firstPaint = await page.evaluate(() => window.__zrFirstPaint ?? 0);
     const trips = roundTrips(await serviceCalls(page, ms), firstPaint);
-    return { ms, trips };
+    return { ms, fromPaint: ms - firstPaint, trips };
   } finally {
     await context.close();
   }
 }
 
-/** Relaunches and bare pages taking turns, in a browser that opens pages at the rate wanted. */
-export async function benchRelaunch(browser, url, { storage } = {}) {
+/**
+ * Relaunches and the bare pages taking turns, in a browser that opens pages at the rate wanted;
+ * the framework floor's feed page where its service (`floor`: `url` and the `storage` of a
+ * session there) is given.
+ */
+export async function benchRelaunch(browser, url, { storage, floor } = {}) {
   const row = await firstRow(url);
+  const floorRow = floor ? await firstRow(floor.url) : null;
   const app = [];
+  const fromPaint = [];
   const bare = [];
+  const floorTimes = [];
   const trips = [];
   for (let i = 0; i < LOADS; i++) {
     const relaunch = await load(browser, url, storage, row, "/");
     app.push(relaunch.ms);
+    fromPaint.push(relaunch.fromPaint);
     trips.push(relaunch.trips);
     bare.push((await load(browser, url, storage, row, BARE_PATH)).ms);
+    if (floor) floorTimes.push((await load(browser, floor.url, floor.storage, floorRow, "/")).ms);
   }
-  return { app, bare, trips: median(trips) };
+  return { app, fromPaint, bare, floor: floor ? floorTimes : null, trips: median(trips) };
 }
 
-export { signedInStorage };
+export { signedInStorage, storedSession };

@@ -3,14 +3,15 @@
 // switches, and compressed the same way): the JavaScript of the first route and of the whole app,
 // the time from navigation start to the first frame of each revealed first screen (the splash
 // gone, not fading) for a new visitor (the tour), a returning one (the login screen) and a
-// signed-in relaunch (the feed's first row with its covers, beside a bare page drawing the same
-// answers), the whole first visit's download as the service sends it, the listen flow, the
+// signed-in relaunch (the feed's first row with its covers, beside a plain page drawing the same
+// answers and the floor's own page drawing them with the frameworks' components), the whole first visit's download as the service sends it, the listen flow, the
 // download routine and the tracker tick; every timing at 1× and at 4× CPU, medians of five,
 // in one Chromium at 390 × 844. Then the service's load figures. Each aim is printed beside its
 // figure and summed up at the end; `--check` exits non-zero when one falls short, `--list` names
 // each response of the first visit, `--app-dist <dir>` measures a web build already made there,
-// `--only first-screens` times the tour and the login screen alone, `--loads <n>` takes n cold
-// loads of each first screen instead of five.
+// `--only first-screens` times the tour and the login screen alone, `--only relaunch` the
+// signed-in relaunch with its two bare pages, `--loads <n>` takes n cold loads of each first
+// screen instead of five.
 import { Buffer } from "node:buffer";
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -24,7 +25,7 @@ import { chromium } from "playwright-core";
 import { atRate, CPU_RATES, throttle, throttled } from "./bench-cpu.mjs";
 import { benchDownload, downloadRatio, printDownload } from "./bench-download.mjs";
 import { startService } from "./benchService.mjs";
-import { benchRelaunch, signedInStorage } from "./bench-relaunch.mjs";
+import { benchRelaunch, signedInStorage, storedSession } from "./bench-relaunch.mjs";
 import { buildEnv, buildWeb, precompress } from "./build-web.mjs";
 import webChunks from "./metro/webChunks.js";
 import { measureTrackerTick, TRACKER_TICK_SETTING } from "./trackerTickBench.mjs";
@@ -36,6 +37,9 @@ const listenBench = await import("./bench-listen.mjs");
 const LIGHTHOUSE = join(root, "scripts", "lighthouse.mjs");
 const floorRoot = join(root, "scripts", "framework-floor");
 const floorDist = join(floorRoot, "dist");
+// The floor's page for the signed-in relaunch: the same frameworks drawing the feed's first row.
+const feedFloorRoot = join(floorRoot, "feed");
+const feedFloorDist = join(feedFloorRoot, "dist");
 const argValue = (name) => {
   const i = process.argv.indexOf(name);
   return i === -1 ? undefined : process.argv[i + 1];
@@ -97,9 +101,10 @@ function sizeOf(files) {
 // The floor is built like the app (scripts/build-web.mjs): the same Metro settings
 // (scripts/metro/appSettings.js, through its metro.config.js), the same export switches and the
 // same check and compressed copies; again only when its inputs or the installed packages changed.
-function buildFloor() {
+function buildFloor(floorDir = floorRoot) {
+  const builtDir = join(floorDir, "dist");
   const inputs = [
-    ...["index.js", "app.json", "metro.config.js", "babel.config.js", "package.json"].map((f) => join(floorRoot, f)),
+    ...["index.js", "app.json", "metro.config.js", "babel.config.js", "package.json"].map((f) => join(floorDir, f)),
     ...readdirSync(join(root, "scripts", "metro")).map((f) => join(root, "scripts", "metro", f)),
     join(root, "babel.config.js"),
     join(root, "scripts", "build-web.mjs"),
@@ -108,21 +113,21 @@ function buildFloor() {
   const hash = createHash("sha256");
   for (const file of inputs) hash.update(readFileSync(file));
   const stamp = hash.digest("hex");
-  const stampFile = join(floorDist, ".inputs");
+  const stampFile = join(builtDir, ".inputs");
   if (existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp) return 0;
-  rmSync(floorDist, { recursive: true, force: true });
+  rmSync(builtDir, { recursive: true, force: true });
   const r = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
-    cwd: floorRoot,
+    cwd: floorDir,
     env: buildEnv(),
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (r.status !== 0) return r.status ?? 1;
-  const faults = webChunks.checkWebBuild(floorDist);
+  const faults = webChunks.checkWebBuild(builtDir);
   if (faults.length > 0) {
     for (const fault of faults) console.error(`framework floor: ${fault}`);
     return 1;
   }
-  precompress(floorDist);
+  precompress(builtDir);
   writeFileSync(stampFile, stamp);
   return 0;
 }
@@ -295,6 +300,57 @@ function summarizeAims() {
   }
 }
 
+/**
+ * The signed-in relaunch at each CPU rate, beside the plain page and the framework floor's feed
+ * page (built like the app, served by a service of its own with the same seeded feed and a
+ * session of its own there).
+ */
+async function benchRelaunches(browser, url) {
+  const built = buildFloor(feedFloorRoot);
+  if (built !== 0) throw new Error("the framework floor's feed page did not build");
+  const feedFloor = await startService({ name: "bench-feed", env: { WEB_ROOT: feedFloorDist, NODE_ENV: "production" } });
+  try {
+    const storage = await signedInStorage(browser, url);
+    const floor = { url: feedFloor.url, storage: await storedSession(feedFloor.url) };
+    return await atEachRate((rate) => benchRelaunch(throttled(browser, rate), url, { storage, floor }));
+  } finally {
+    feedFloor.stop();
+  }
+}
+
+function printRelaunches(relaunches) {
+  console.log(`\nSigned-in relaunch (navigation start → the feed's first row drawn with its covers in view and the splash gone, ${LOADS} cold loads each)`);
+  for (const [rate, r] of relaunches) {
+    const ratio = median(r.app) / median(r.bare);
+    const floorRatio = median(r.app) / median(r.floor);
+    console.log(`  ${atRate(rate)}`);
+    console.log(`    app: ${timesText(r.app)}, ${r.trips} round trip(s) to the service after the first paint (${aim(`relaunch round trips after first paint, ${atRate(rate)}`, r.trips, { max: 1, digits: 0 })})`);
+    console.log(`    app from its own first paint (the splash): ${timesText(r.fromPaint)}`);
+    console.log(`    plain page asking for the same answers: ${timesText(r.bare)}; ratio ${ratio.toFixed(2)} × (${aim(`relaunch ÷ plain page, ${atRate(rate)}`, ratio, { max: 1.2, unit: " ×" })})`);
+    console.log(
+      `    framework floor's page asking for them and drawing the row: ${timesText(r.floor)}; ratio ${floorRatio.toFixed(2)} × ` +
+        `(${aim(`relaunch ÷ framework floor's page, ${atRate(rate)}`, floorRatio, { max: 1.2, unit: " ×" })})`,
+    );
+  }
+}
+
+/** `--only relaunch`: the signed-in relaunch and its two bare pages alone. */
+async function relaunchOnly() {
+  if (!appDistArg) {
+    const built = buildWeb({ ifNeeded: true });
+    if (built !== 0) process.exit(built);
+  }
+  const service = await startService({ env: { WEB_ROOT: dist, NODE_ENV: "production" } });
+  const browser = await launchBrowser();
+  try {
+    printRelaunches(await benchRelaunches(browser, service.url));
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+  summarizeAims();
+}
+
 /** `--only first-screens`: the tour and the login screen alone, without the floor or the rest. */
 async function firstScreensOnly() {
   if (!appDistArg) {
@@ -344,8 +400,7 @@ async function main() {
     launches = await benchFirstScreens(browser, service.url, floorService.url);
     firstRouteScripts = launches.tourScripts;
     floorScripts = launches.floorScripts;
-    const storage = await signedInStorage(browser, service.url);
-    relaunches = await atEachRate((rate) => benchRelaunch(throttled(browser, rate), service.url, { storage }));
+    relaunches = await benchRelaunches(browser, service.url);
     visit = await coldLoad(browser, service.url, { text: TOUR_TEXT, wholeVisit: true });
     floorVisit = await coldLoad(browser, floorService.url, { text: FLOOR_TEXT, wholeVisit: true });
     // The listen bench takes each CPU rate itself where it knows them (its ratios come with it).
@@ -398,14 +453,7 @@ async function main() {
 
   printFirstScreens(launches);
 
-  console.log(`\nSigned-in relaunch (navigation start → the feed's first row drawn with its covers in view and the splash gone, ${LOADS} cold loads each)`);
-  for (const [rate, r] of relaunches) {
-    const ratio = median(r.app) / median(r.bare);
-    console.log(`  ${atRate(rate)}`);
-    console.log(`    app: ${timesText(r.app)}, ${r.trips} round trip(s) to the service after the first paint (${aim(`relaunch round trips after first paint, ${atRate(rate)}`, r.trips, { max: 1, digits: 0 })})`);
-    console.log(`    bare page asking for the same answers: ${timesText(r.bare)}`);
-    console.log(`    ratio ${ratio.toFixed(2)} × (${aim(`relaunch ÷ bare page, ${atRate(rate)}`, ratio, { max: 1.2, unit: " ×" })})`);
-  }
+  printRelaunches(relaunches);
 
   const download = downloadOf(visit.responses);
   const floorDownload = downloadOf(floorVisit.responses);
@@ -474,7 +522,8 @@ async function main() {
 const only = argValue("--only");
 if (only === undefined) await main();
 else if (only === "first-screens") await firstScreensOnly();
+else if (only === "relaunch") await relaunchOnly();
 else {
-  console.error(`--only takes "first-screens", not "${only}"`);
+  console.error(`--only takes "first-screens" or "relaunch", not "${only}"`);
   process.exit(2);
 }
