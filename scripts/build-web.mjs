@@ -79,9 +79,15 @@ const SIGN_IN_PRELOAD = {
   logos: { light: "app/assets/images/login/LoginLogoLight.png", dark: "app/assets/images/login/LoginLogoDark.png" },
 };
 // A relaunch with a stored session (ZR_TOKEN_ASYNC_KEY) asks for the profile and the feed from the
-// page, and for the covers of the feed's first cards (FIRST_CARDS of HomeBlockList.tsx); the app
-// takes those answers within this long of their asking, or asks again.
-const SESSION_PREFETCH = { tokenKey: "ZR_TOKEN_ASYNC_KEY", firstCards: 4, maxAgeMs: 20000 };
+// page, for the covers of the feed's first cards (FIRST_CARDS of HomeBlockList.tsx) and for the
+// chunks the home tab draws with; the app takes those answers within this long of their asking,
+// or asks again.
+const SESSION_PREFETCH = {
+  tokenKey: "ZR_TOKEN_ASYNC_KEY",
+  firstCards: 4,
+  maxAgeMs: 20000,
+  chunks: ["__common", "appChunk", "AppNavigator", "HomeScreen"],
+};
 
 const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|woff2?|map|txt|xml|ico)$/i;
 const MIN_BYTES = 1024;

@@ -126,12 +126,15 @@ function preloadSignIn(dist, { keys, chunks, fonts, logos }) {
  * answers are handed to the app's HTTP client through `window.__zrEarlyAnswer(address, token)`:
  * each once, only to a request for the same address with the same token (the feed is asked for
  * without one, as the app asks for it) and only within `maxAgeMs`; the app asks the service
- * itself for anything else. The token stays in the script's own closure.
+ * itself for anything else. The token stays in the script's own closure. The chunks the signed-in
+ * app draws its first screen with (`scripts`) are asked for too, behind the app's own script.
  * `apiBase` is the service address the build talks to ("/v1" on the page's own origin).
  */
-function sessionPrefetchCode({ tokenKey, apiBase, firstCards, maxAgeMs }) {
+function sessionPrefetchCode({ tokenKey, apiBase, firstCards, maxAgeMs, scripts = [] }) {
   return (
     `try{(function(){var t=localStorage.getItem(${JSON.stringify(tokenKey)});if(!t)return;` +
+    `${JSON.stringify(scripts)}.forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="script";` +
+    `l.href=h;l.fetchPriority="low";document.head.appendChild(l)});` +
     `var b=new URL(${JSON.stringify(apiBase)},location.href).href.replace(/\\/+$/,""),asked={};` +
     `function ask(p,s){var h={"Content-Type":"application/json"};if(s)h.token=t;` +
     `var a=fetch(b+p,{headers:h,credentials:"include"});a.catch(function(){});asked[b+p]={t:s?t:null,a:a,at:Date.now()};return a}` +
@@ -149,11 +152,14 @@ function sessionPrefetchCode({ tokenKey, apiBase, firstCards, maxAgeMs }) {
 }
 
 /**
- * Puts the stored-session script (`sessionPrefetchCode`'s options) into `dist/index.html`, ahead
- * of the app's script. Returns the fault, or null.
+ * Puts the stored-session script (`sessionPrefetchCode`'s options, with `chunks`, the names of the
+ * chunks to ask for) into `dist/index.html`, ahead of the app's script. Returns the fault, or null.
  */
-function prefetchSession(dist, options) {
-  return putAhead(dist, "session", sessionPrefetchCode(options));
+function prefetchSession(dist, { chunks = [], ...options }) {
+  const found = chunks.map((name) => exportedChunk(dist, name));
+  const fault = found.find((f) => f.fault);
+  if (fault) return fault.fault;
+  return putAhead(dist, "session", sessionPrefetchCode({ ...options, scripts: found.map((f) => f.href) }));
 }
 
 module.exports = { preloadPicture, preloadSignIn, prefetchSession, sessionPrefetchCode };

@@ -160,7 +160,7 @@ const answer = (status, body, type = "application/json") => ({
  * (a value, or a function of the request giving one, or an Error to fail with). Gives the
  * requests made, the links added and the page's window.
  */
-async function runSession(stored, answers = {}, now = { ms: 0 }) {
+async function runSession(stored, answers = {}, now = { ms: 0 }, options = SESSION) {
   const requests = [];
   const links = [];
   const page = {
@@ -178,7 +178,7 @@ async function runSession(stored, answers = {}, now = { ms: 0 }) {
     },
   };
   page.window = page;
-  runInNewContext(sessionPrefetchCode(SESSION), page);
+  runInNewContext(sessionPrefetchCode(options), page);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { requests, links, page };
 }
@@ -206,8 +206,12 @@ describe("the page's early requests for a stored session", () => {
     }
   });
 
-  it("asks for the profile with the token and the feed without it, as the app does, and preloads the first row's first covers", async () => {
-    const { requests, links } = await runSession({ ZR_TOKEN_ASYNC_KEY: "tok-1" }, { "/listeners/home": answer(200, FEED) });
+  it("asks for the profile with the token and the feed without it, as the app does, and preloads the home tab's chunks and the first row's first covers", async () => {
+    const scripts = ["/_expo/static/js/web/appChunk-1.js", "/_expo/static/js/web/HomeScreen-2.js"];
+    const { requests, links: all } = await runSession({ ZR_TOKEN_ASYNC_KEY: "tok-1" }, { "/listeners/home": answer(200, FEED) }, undefined, { ...SESSION, scripts });
+    // The chunks behind the app's own script.
+    expect(all.slice(0, 2).map((link) => [link.rel, link.as, link.href, link.fetchPriority])).toEqual(scripts.map((href) => ["preload", "script", href, "low"]));
+    const links = all.slice(2);
     expect(requests).toEqual([
       { address: `${ORIGIN}/v1/auth/profile`, headers: { "Content-Type": "application/json", token: "tok-1" }, credentials: "include" },
       { address: `${ORIGIN}/v1/listeners/home`, headers: { "Content-Type": "application/json" }, credentials: "include" },
@@ -270,16 +274,20 @@ describe("the page's early requests for a stored session", () => {
     expect(requests).toEqual(["https://api.ornek/v1/auth/profile", "https://api.ornek/v1/listeners/home"]);
   });
 
-  it("goes into the page once, ahead of the app's script", () => {
+  it("goes into the page once, ahead of the app's script, naming the chunks the build holds", () => {
     const out = dist([EXPORTED]);
+    const options = { ...SESSION, chunks: ["HomeScreen"] };
     try {
-      expect(prefetchSession(out, SESSION)).toBeNull();
-      expect(prefetchSession(out, SESSION)).toBeNull();
+      expect(prefetchSession(out, options)).toMatch(/0 chunks named HomeScreen/);
+      const chunk = `_expo/static/js/web/HomeScreen-${"d".repeat(32)}.js`;
+      writeFileSync(join(out, chunk), "");
+      expect(prefetchSession(out, options)).toBeNull();
+      expect(prefetchSession(out, options)).toBeNull();
       const html = readFileSync(join(out, "index.html"), "utf8");
       const scripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1]);
       expect(scripts).toHaveLength(2);
       expect(scripts[0]).toMatch(/^_expo\/static\/js\/web\/session-[0-9a-f]{32}\.js$/);
-      expect(readFileSync(join(out, scripts[0]), "utf8")).toBe(sessionPrefetchCode(SESSION));
+      expect(readFileSync(join(out, scripts[0]), "utf8")).toBe(sessionPrefetchCode({ ...SESSION, scripts: [`/${chunk}`] }));
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
