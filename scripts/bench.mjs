@@ -28,7 +28,7 @@ import { startService } from "./benchService.mjs";
 import { benchRelaunch, signedInStorage, storedSession } from "./bench-relaunch.mjs";
 import { buildEnv, buildWeb, precompress } from "./build-web.mjs";
 import webChunks from "./metro/webChunks.js";
-import { measureTrackerTick, TRACKER_TICK_SETTING } from "./trackerTickBench.mjs";
+import { measureTrackerTick, tickLines, TRACKER_TICK_SETTING } from "./trackerTickBench.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 // Parts other benches contribute, taken in as far as they are there: the listen bench (which may
@@ -408,7 +408,7 @@ async function main() {
       ? await listenBench.benchListenFlow(browser, service.url, { slowdowns: CPU_RATES })
       : await atEachRate((rate) => listenBench.benchListenFlow(throttled(browser, rate), service.url));
     downloads = await atEachRate((rate) => benchDownload(throttled(browser, rate), service.url));
-    tick = await measureTrackerTick(service.url);
+    tick = await measureTrackerTick(service.url, { rates: CPU_RATES });
     // The web audit (mobile preset, its own Chromium) of the app and of the floor.
     if (existsSync(LIGHTHOUSE)) {
       const { lighthouseScores } = await import(pathToFileURL(LIGHTHOUSE).href);
@@ -498,16 +498,11 @@ async function main() {
     console.log(`  app performance ${performance} (${aim("Lighthouse mobile performance", performance, { min: 95, digits: 0 })}); points lost: ${audits.app.losses.performance.join(", ") || "none"}`);
   }
 
-  const { slowdown, unsent } = TRACKER_TICK_SETTING;
-  console.log(`\nListening tracker tick (${slowdown}× CPU slowdown, ${unsent} unsent records, ${tick.ticks} ticks)`);
-  console.log(
-    `  median ${tick.median.toFixed(2)} ms, 90th percentile ${tick.p90.toFixed(2)} ms, slowest ${tick.max.toFixed(2)} ms ` +
-      `(${aim(`tracker tick median, ${slowdown}× CPU, ms`, tick.median, { max: 1, unit: " ms" })})`,
-  );
-  console.log(
-    `  bare getItem+setItem of the key the tick writes, once a second as the tick writes it: ${tick.bare.tickKey.toFixed(2)} ms ` +
-      `(back to back: ${tick.bare.tickKeyBackToBack.toFixed(2)} ms); of the shared key with the ${tick.records} records, back to back: ${tick.bare.sharedKey.toFixed(2)} ms`,
-  );
+  const { slowdown, unsent, inTab } = TRACKER_TICK_SETTING;
+  console.log(`\nListening tracker tick (${unsent} unsent records, ${inTab} of them in the tab's own key)`);
+  for (const [rate, result] of tick) for (const line of tickLines(rate, result)) console.log(line);
+  const slowed = tick.get(slowdown);
+  console.log(`  ${aim(`tracker tick median, ${slowdown}× CPU, ms`, slowed.tick.median, { max: 1, unit: " ms" })}`);
 
   const load = join(root, "server", "bench", "load.ts");
   if (existsSync(load)) {

@@ -7,7 +7,7 @@ import { PLAYER_STATS_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constan
 import type { KeyValueStorePort } from "@/platform/keyValue/types";
 
 import { countOf, FOLDS_MEMBER, parseTrackerStore, userIdOf } from "./records";
-import { parseTabRecords, TAB_KEY_PREFIX, unfoldedSeconds } from "./tabRecords";
+import { readTabs, unfoldedSeconds } from "./tabRecords";
 
 export const statsKey = (userId: string) => `${PLAYER_STATS_ASYNC_KEY}:${userId}`;
 
@@ -39,7 +39,7 @@ const add = (days: ListenedDays, day: string, seconds: number) => {
   if (seconds > 0) days[day] = (days[day] ?? 0) + seconds;
 };
 
-/** The listener's seconds by day: those accepted, those in the shared key and those only in a tab's key. */
+/** The listener's seconds by day: those accepted, those in the shared key and those only in a tab's keys. */
 export async function readListenedDays(keyValue: KeyValueStorePort, userId: string): Promise<ListenedDays> {
   const days = parseDays(await keyValue.getItem(statsKey(userId)));
   const shared = parseTrackerStore(await keyValue.getItem(PLAYER_TRACKER_ASYNC_KEY));
@@ -47,10 +47,8 @@ export async function readListenedDays(keyValue: KeyValueStorePort, userId: stri
     if (day === FOLDS_MEMBER) continue;
     for (const record of Object.values(members)) if (userIdOf(record.userId) === userId) add(days, day, countOf(record.duration));
   }
-  const tabKeys = (await keyValue.getAllKeys()).filter((key) => key.startsWith(TAB_KEY_PREFIX));
-  for (const key of tabKeys) {
-    const tabId = key.slice(TAB_KEY_PREFIX.length);
-    for (const segment of parseTabRecords(await keyValue.getItem(key)).segments) {
+  for (const [tabId, tab] of await readTabs(keyValue)) {
+    for (const segment of tab.segments) {
       if (segment.userId === userId) add(days, segment.date, unfoldedSeconds(shared, tabId, segment));
     }
   }

@@ -24,7 +24,7 @@ import { PLAYER_TRACKER_REFUSED_ASYNC_KEY, sendListeningRecords } from "./listen
 import type { PlayerTracker } from "./playerTracker";
 import { createPlayerTracker } from "./playerTracker";
 import { dayName } from "./records";
-import { TAB_KEY_PREFIX } from "./tabRecords";
+import { tabIdOf } from "./tabRecords";
 
 const BOOKS = ["b1", "b2", "gone"] as const;
 const USERS = ["u1", "u2"] as const;
@@ -382,8 +382,11 @@ async function runSequence(steps: Step[], readMs = 0): Promise<void> {
     expect({ key, position: positions.has(service.positions.get(key) ?? -1) ? "latest" : service.positions.get(key) }).toEqual({ key, position: "latest" });
   }
   // Closed tabs leave no key behind once all of theirs was sent.
-  const open = new Set(tabs.map((t) => `${TAB_KEY_PREFIX}${t.name}`));
-  expect([...storage.store.entries.keys()].filter((key) => key.startsWith(TAB_KEY_PREFIX) && !open.has(key))).toEqual([]);
+  const open = new Set(tabs.map((t) => t.name));
+  expect([...storage.store.entries.keys()].filter((key) => {
+    const id = tabIdOf(key);
+    return id !== null && !open.has(id);
+  })).toEqual([]);
   // Nothing is left to send.
   const left = JSON.parse((await storage.store.getItem(PLAYER_TRACKER_ASYNC_KEY)) || "{}");
   expect(Object.keys(left).filter((day) => day !== "~folds")).toEqual([]);

@@ -10,6 +10,7 @@ import type { TestStore } from "@/testing/renderStore";
 
 import { trackerInternals } from "./internals";
 import { FOLDS_MEMBER } from "./records";
+import { currentKey, mergeTabRecords, parseTabRecords, tabIdOf, tabKey } from "./tabRecords";
 import {
   boundPlayerTracker,
   fetchTrackerFromStorage,
@@ -243,6 +244,51 @@ describe("counting listened seconds", () => {
     // Read straight from storage: a crash now would keep both seconds.
     const tabKeys = [...t.platform.keyValue.entries.keys()].filter((key) => key.startsWith(`${PLAYER_TRACKER_ASYNC_KEY}:tab:`));
     expect(tabKeys.map((key) => JSON.parse(t.platform.keyValue.entries.get(key) ?? "").segments[0].duration)).toEqual([2]);
+  });
+});
+
+describe("the tab's keys", () => {
+  const nearMidnight = new Date(2024, 0, 14, 23, 59, 57, 500).getTime();
+  /** Every write of the tab's keys, by which of them it went to. */
+  const tabWrites = (t: TestStore, after?: () => void) => {
+    const { keyValue } = t.platform;
+    const setItem = keyValue.setItem.bind(keyValue);
+    const writes: string[] = [];
+    keyValue.setItem = async (key, value) => {
+      await setItem(key, value);
+      if (tabIdOf(key) === null) return;
+      writes.push(key.endsWith(":now") ? "current" : "others");
+      after?.();
+    };
+    return writes;
+  };
+  /** The tab's stretches as its keys hold them, read straight from storage. */
+  const kept = (t: TestStore) => {
+    const text = (key: string) => t.platform.keyValue.entries.get(key) ?? null;
+    const id = [...t.platform.keyValue.entries.keys()].map(tabIdOf).find((found) => found !== null) ?? "";
+    return mergeTabRecords(parseTabRecords(text(tabKey(id))), parseTabRecords(text(currentKey(id)))).segments.map((s) => [s.date, s.duration]);
+  };
+
+  // Guards against each tick rewriting stretches it no longer adds to.
+  it("a tick writes the stretch played now; the others only when one joins them", async () => {
+    const t = await setup({ now: nearMidnight });
+    const writes = tabWrites(t);
+    await startPlayerTracker();
+    await seconds(t, 5);
+    expect(writes).toEqual(["current", "current", "others", "current", "current", "current"]);
+    expect(kept(t)).toEqual([[YESTERDAY, 2], [TODAY, 3]]);
+  });
+
+  // Guards against the current key taking the new stretch before the old one is kept elsewhere.
+  it("a crash while a new stretch begins loses no more than that second", async () => {
+    const t = await setup({ now: nearMidnight });
+    // The process ends as soon as the first write of the new day's tick is made: nothing more reaches storage.
+    const writes = tabWrites(t, () => {
+      if (writes.length === 3) t.platform.keyValue.setFailure(new Error("the tab is gone"));
+    });
+    await startPlayerTracker();
+    await seconds(t, 3);
+    expect(kept(t)).toEqual([[YESTERDAY, 2]]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The listening tracker: while a book plays, it counts every second the engine really played and
-// keeps the position, day by day and book by book, under the tab's own small key (see
+// keeps the position, day by day and book by book, under the tab's own small keys (see
 // tabRecords.ts), and counts detail openings and listen starts. The synchronisation adds the tabs'
 // records to the shared listening key under the cross-tab lock and sends them from there.
 import type { Book } from "@/book/record";
@@ -15,7 +15,7 @@ import { trackerInternals } from "./internals";
 import type { ClickRecord, StoredRecord, TrackerEntry, TrackerStore } from "./records";
 import { countOf, dayName, FOLDS_MEMBER, ownerSlot, trackerEntries, writeRecord } from "./records";
 import type { Segment, TabRecords } from "./tabRecords";
-import { foldTabRecords, isFolded, parseTabRecords, serializeTabRecords, TAB_KEY_PREFIX, tabKey } from "./tabRecords";
+import { currentKey, foldTabRecords, isFolded, readTab, readTabs, removeTab, serializeCurrent, serializeTabRecords, tabKey } from "./tabRecords";
 import { keepBook } from "./resume";
 import { readTrackerEntries, updateTrackerKey } from "./trackerStorage";
 
@@ -77,10 +77,18 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
   let loading: Promise<TabRecords> | null = null;
   let tabId: string | null = null;
   let segment: Segment | null = null;
+  /** The segment the tab's current key holds: the one played, or the last one played. */
+  let inCurrentKey: Segment | null = null;
   /** The engine's last reading of the run that plays (taken, perhaps not yet answered); null while stopped. */
   let run: { previous: Promise<Reading> } | null = null;
   let credit = 0;
-  let dirty = false;
+  // What the tab's two keys have still to be given: each change counts up, each write notes the
+  // count it wrote (writes may overlap: a stop's, the retry's, a synchronisation's).
+  let restChanges = 0;
+  let restWritten = 0;
+  let currentChanges = 0;
+  let currentWritten = 0;
+  const dirty = () => restChanges !== restWritten || currentChanges !== currentWritten;
   let writeFailed = false;
   let ticking = false;
   let retry: TimerHandle | null = null;
@@ -101,11 +109,14 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     if (tab) return Promise.resolve(tab);
     loading ??= (async () => {
       tabId = await locks.tabId();
-      const loaded = parseTabRecords(await keyValue.getItem(tabKey(tabId)));
-      // A tab with no key (new, or its key taken away once all of it was sent) numbers its stretches
-      // from now on, so none can be mistaken for an earlier stretch of that id.
+      const { records: loaded, current } = await readTab(keyValue, tabId);
+      // A tab with no key (new, or its keys taken away once all of them was sent) numbers its
+      // stretches from now on, so none can be mistaken for an earlier stretch of that id.
       if (loaded.segments.length === 0) loaded.next = Math.max(loaded.next, timers.now());
-      tab ??= loaded;
+      if (!tab) {
+        tab = loaded;
+        inCurrentKey = current;
+      }
       return tab;
     })().finally(() => {
       loading = null;
@@ -113,13 +124,24 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     return loading;
   };
 
+  /**
+   * Writes what changed: the other segments first when one joined or left them, then the current
+   * one. A segment moving out of the current key is thus in the other key before its place is taken.
+   */
   const writeTab = async () => {
     if (!tab || !tabId) return;
-    dirty = true;
-    const text = serializeTabRecords(tab);
     try {
-      await keyValue.setItem(tabKey(tabId), text);
-      dirty = false;
+      if (restChanges !== restWritten) {
+        const count = restChanges;
+        const rest = tab.segments.filter((found) => found !== inCurrentKey);
+        await keyValue.setItem(tabKey(tabId), serializeTabRecords({ next: tab.next, segments: rest }));
+        restWritten = Math.max(restWritten, count);
+      }
+      if (inCurrentKey && currentChanges !== currentWritten) {
+        const count = currentChanges;
+        await keyValue.setItem(currentKey(tabId), serializeCurrent(inCurrentKey));
+        currentWritten = Math.max(currentWritten, count);
+      }
       writeFailed = false;
     } catch (error) {
       // The seconds stay in memory and the next tick writes them (a stopped tracker tries again a
@@ -129,7 +151,7 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
       if (!internals.running && !retry) {
         retry = timers.setTimeout(() => {
           retry = null;
-          if (dirty && !internals.running) void writeTab();
+          if (dirty() && !internals.running) void writeTab();
         }, TRACKER_INTERVAL);
       }
     }
@@ -170,14 +192,17 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     const made: Segment = { seq: records.next, date: day, _id: bookId, userId, duration: 0, currentPartIndex: 0, at: 0 };
     records.next += 1;
     records.segments.push(made);
+    // The segment the current key held joins the others; the new one takes its place.
+    if (inCurrentKey) restChanges += 1;
+    inCurrentKey = made;
     segment = made;
     return made;
   };
 
   /**
    * Counts what the engine played between two readings into the current record and keeps it in
-   * the tab's key: a second counts only where the engine played and the position moved on (the
-   * position's progress at the narration speed, at most the time that passed).
+   * the tab's current key: a second counts only where the engine played and the position moved on
+   * (the position's progress at the narration speed, at most the time that passed).
    */
   const settle = async (previous: Reading, reading: Reading) => {
     // Read once per run of the tab; every later tick goes straight on.
@@ -198,8 +223,9 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
       current.duration += seconds;
       current.currentPartIndex = position;
       current.at = reading.at;
+      currentChanges += 1;
       await writeTab();
-    } else if (dirty) {
+    } else if (dirty()) {
       await writeTab();
     }
   };
@@ -279,7 +305,7 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
     halt();
     if (!ending) {
       // Seconds a failed write left in memory get another chance now rather than at the next start.
-      if (dirty) void writeTab();
+      if (dirty()) void writeTab();
       return queue;
     }
     const before = ending.previous;
@@ -293,7 +319,7 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
         if (taken.state !== EngineState.None) {
           await settle(previous, taken);
           if (startedBook) await keep(listener, startedBook, taken);
-        } else if (dirty) await writeTab();
+        } else if (dirty()) await writeTab();
       } catch (error) {
         crashReporter.recordError(error);
       }
@@ -335,32 +361,29 @@ export function createPlayerTracker(env: TrackerEnv, internals: TrackerInternals
   async function foldUnderLock(): Promise<TrackerStore> {
     const own = await loadTab();
     const ownId = tabId ?? (await locks.tabId());
-    const keys = (await keyValue.getAllKeys()).filter((key) => key.startsWith(TAB_KEY_PREFIX));
-    const others: [string, TabRecords][] = [];
-    for (const key of keys) {
-      const id = key.slice(TAB_KEY_PREFIX.length);
-      if (id !== ownId) others.push([id, parseTabRecords(await keyValue.getItem(key))]);
-    }
+    const others = [...(await readTabs(keyValue, ownId))];
     const store = await updateTrackerKey(keyValue, PLAYER_TRACKER_ASYNC_KEY, (current) => {
       let next = foldTabRecords(current, ownId, own, randomUuid);
       for (const [id, records] of others) next = foldTabRecords(next, id, records, randomUuid);
       return { store: next, result: next };
     });
-    // What is in the shared key and no longer played here is forgotten by this tab.
-    const kept = own.segments.filter((found) => found === segment || !isFolded(store, ownId, found));
+    // What is in the shared key and no longer played here is forgotten by this tab; the current
+    // key's segment stays (it is the one played, or the last one played) until a new one moves it.
+    const kept = own.segments.filter((found) => found === segment || found === inCurrentKey || !isFolded(store, ownId, found));
     if (kept.length !== own.segments.length) {
       own.segments = kept;
+      restChanges += 1;
       await writeTab();
     }
-    // A closed tab's key, all of it in the shared key, goes, and then what the shared key says of it.
+    // A closed tab's keys, all of them in the shared key, go, and then what the shared key says of it.
     let result = store;
     for (const [id, records] of others) {
       if (!records.segments.every((found) => isFolded(store, id, found))) continue;
       const removed = await locks.ifTabGone(id, async () => {
         // Read again holding the tab's lock: it may have written more before it went.
-        const fresh = parseTabRecords(await keyValue.getItem(tabKey(id)));
+        const fresh = (await readTab(keyValue, id)).records;
         if (!fresh.segments.every((found) => isFolded(store, id, found))) return false;
-        await keyValue.removeItem(tabKey(id));
+        await removeTab(keyValue, id);
         return true;
       });
       if (!removed) continue;

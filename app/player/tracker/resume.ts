@@ -7,7 +7,7 @@ import { PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import type { KeyValueStorePort } from "@/platform/keyValue/types";
 
 import { parseTrackerStore } from "./records";
-import { parseTabRecords, TAB_KEY_PREFIX } from "./tabRecords";
+import { readTabs } from "./tabRecords";
 
 export const RESUME_KEY_PREFIX = "PLAYER_RESUME_ASYNC_KEY:";
 export const resumeKey = (userId: string) => `${RESUME_KEY_PREFIX}${userId}`;
@@ -50,8 +50,8 @@ export async function keptBook(keyValue: KeyValueStorePort, userId: string): Pro
   const newer = (found: number, when: number) => {
     if (when > at) [position, at] = [found, when];
   };
-  for (const key of (await keyValue.getAllKeys()).filter((name) => name.startsWith(TAB_KEY_PREFIX))) {
-    for (const segment of parseTabRecords(await keyValue.getItem(key)).segments) {
+  for (const tab of (await readTabs(keyValue)).values()) {
+    for (const segment of tab.segments) {
       if (segment._id === kept.book._id && segment.userId === userId) newer(segment.currentPartIndex, segment.at);
     }
   }

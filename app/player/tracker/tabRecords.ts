@@ -1,8 +1,10 @@
-// What one tab has listened, under a small key of its own that only that tab writes: each tick
-// rewrites it whole from memory (no read, no other writer to race), and a synchronisation adds it
-// to the shared listening key under the cross-tab lock. A segment is one stretch of listening of
-// one book on one day by one listener; its counts only grow while the tab plays it.
+// What one tab has listened, under two small keys of its own that only that tab writes: the
+// stretch it plays now, which each tick rewrites from memory (no read, no other writer to race),
+// and its other stretches, written only when one is added or forgotten. A synchronisation adds
+// them to the shared listening key under the cross-tab lock. A segment is one stretch of listening
+// of one book on one day by one listener; its counts only grow while the tab plays it.
 import { PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
+import type { KeyValueStorePort } from "@/platform/keyValue/types";
 
 import type { StoredRecord, TrackerStore } from "./records";
 import { countOf, FOLDS_MEMBER, ownerSlot, userIdOf, writeRecord } from "./records";
@@ -26,9 +28,19 @@ export interface TabRecords {
   segments: Segment[];
 }
 
-/** The key of one tab's segments. */
+/** The key of one tab's segments but the one it plays now. */
 export const TAB_KEY_PREFIX = `${PLAYER_TRACKER_ASYNC_KEY}:tab:`;
 export const tabKey = (tabId: string) => `${TAB_KEY_PREFIX}${tabId}`;
+const CURRENT_SUFFIX = ":now";
+/** The key of the one segment the tab's tick writes. */
+export const currentKey = (tabId: string) => `${tabKey(tabId)}${CURRENT_SUFFIX}`;
+
+/** The tab one of its keys belongs to; null for a key that is no tab's. */
+export function tabIdOf(key: string): string | null {
+  if (!key.startsWith(TAB_KEY_PREFIX)) return null;
+  const rest = key.slice(TAB_KEY_PREFIX.length);
+  return rest.endsWith(CURRENT_SUFFIX) ? rest.slice(0, -CURRENT_SUFFIX.length) : rest;
+}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -61,6 +73,55 @@ export function parseTabRecords(text: string | null): TabRecords {
 }
 
 export const serializeTabRecords = (tab: TabRecords): string => JSON.stringify(tab);
+/** The current key's text: the one segment, in the form a tab's key has. */
+export const serializeCurrent = (segment: Segment): string => JSON.stringify({ segments: [segment] });
+
+/**
+ * A tab's two keys as one. A segment in both (the tab stopped while moving it from the current key
+ * to the other) is one segment at its furthest: its counts only grow.
+ */
+export function mergeTabRecords(rest: TabRecords, current: TabRecords): TabRecords {
+  const segments = rest.segments.map((segment) => ({ ...segment }));
+  for (const found of current.segments) {
+    const same = segments.find((segment) => segment.seq === found.seq);
+    if (!same) segments.push({ ...found });
+    else {
+      same.duration = Math.max(same.duration, found.duration);
+      if (found.at > same.at) [same.currentPartIndex, same.at] = [found.currentPartIndex, found.at];
+    }
+  }
+  return { next: Math.max(rest.next, current.next), segments };
+}
+
+/**
+ * One tab's segments from storage, both keys read at once (a slow device's start waits for one
+ * read, not two). The current key's read goes first, so a move under way shows its segment.
+ */
+export async function readTab(keyValue: KeyValueStorePort, tabId: string): Promise<{ records: TabRecords; current: Segment | null }> {
+  const [currentText, restText] = await Promise.all([keyValue.getItem(currentKey(tabId)), keyValue.getItem(tabKey(tabId))]);
+  const current = parseTabRecords(currentText);
+  const records = mergeTabRecords(parseTabRecords(restText), current);
+  const [first] = current.segments;
+  return { records, current: first ? (records.segments.find((segment) => segment.seq === first.seq) ?? null) : null };
+}
+
+/** Every tab that has keys in storage (but `except`), with its segments. */
+export async function readTabs(keyValue: KeyValueStorePort, except?: string): Promise<Map<string, TabRecords>> {
+  const ids = new Set<string>();
+  for (const key of await keyValue.getAllKeys()) {
+    const id = tabIdOf(key);
+    if (id !== null && id !== except) ids.add(id);
+  }
+  const tabs = new Map<string, TabRecords>();
+  for (const id of ids) tabs.set(id, (await readTab(keyValue, id)).records);
+  return tabs;
+}
+
+/** Removes both keys of a tab. */
+export async function removeTab(keyValue: KeyValueStorePort, tabId: string): Promise<void> {
+  await keyValue.removeItem(currentKey(tabId));
+  await keyValue.removeItem(tabKey(tabId));
+}
 
 interface Folded {
   duration: number;
