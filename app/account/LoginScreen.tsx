@@ -26,7 +26,8 @@ export function LoginScreen() {
   const form = useLoginForm();
 
   // The screen's content is in the page once it has mounted: the splash lifts then, not a
-  // while later (the logo and the faces the page asked for ahead come under its fade).
+  // while later. For a returning visitor the page has asked for the logo and the faces ahead,
+  // so they are there by now.
   useEffect(() => {
     platform.splash.hide().catch((error: unknown) => console.warn("Splash screen did not hide", error));
   }, [platform]);
