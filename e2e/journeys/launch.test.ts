@@ -78,6 +78,7 @@ describe("launch", () => {
         addEventListener("DOMContentLoaded", () => {
           new MutationObserver(() => {
             if (document.body.innerText.includes("Keşfet.")) (window as { tourDrawn?: boolean }).tourDrawn = true;
+            if (document.body.innerText.includes("Giriş Yap")) (window as { loginDrawnAt?: number }).loginDrawnAt ??= performance.now();
           }).observe(document.body, { subtree: true, childList: true, characterData: true });
         });
       });
@@ -96,6 +97,16 @@ describe("launch", () => {
         assert.ok(ahead.some((path) => file.test(path)), `${file} asked for ahead`);
         assert.equal(requested.filter((path) => file.test(path)).length, 1, `${file} fetched once`);
       }
+      // Nor did the app itself ask for any code before the screen was drawn: the page had.
+      const pageScripts = [...(await (await page.request.get("/")).text()).matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+      const askedByApp = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= ((window as { loginDrawnAt?: number }).loginDrawnAt ?? Infinity))
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === "script")
+          .map((entry) => new URL(entry.name).pathname),
+      );
+      assert.deepEqual(askedByApp.filter((path) => !pageScripts.includes(path)), []);
       const faces = requested.filter((path) => /\.woff2?$/.test(path));
       assert.ok(faces.length > 0, "the login screen draws in the theme's faces");
       assert.deepEqual(faces.filter((path) => !ahead.includes(path)), [], "no face the page did not ask for ahead");

@@ -95,12 +95,14 @@ const FONT_TYPES = { ".woff2": "font/woff2", ".woff": "font/woff" };
 /**
  * Puts the returning visitor's script (`signInPreloadCode`) into `dist/index.html`, ahead of the
  * app's script, as a file named by its content. `chunks` are the login screen's chunk names,
- * `fonts` and `logos` ({ light, dark }) its faces and pictures as project paths. Returns the
- * fault, or null.
+ * `sharedChunks` those of the shared code they stand on, taken when the build has them (an
+ * export whose screens share nothing has none); `fonts` and `logos` ({ light, dark }) are its
+ * faces and pictures as project paths. Returns the fault, or null.
  */
-function preloadSignIn(dist, { keys, chunks, fonts, logos }) {
+function preloadSignIn(dist, { keys, chunks, sharedChunks = [], fonts, logos }) {
+  const shared = sharedChunks.map((name) => exportedChunk(dist, name)).filter((found) => !found.fault);
   const found = {
-    scripts: chunks.map((name) => exportedChunk(dist, name)),
+    scripts: [...shared, ...chunks.map((name) => exportedChunk(dist, name))],
     fonts: fonts.map((source) => exportedFile(dist, source)),
     light: exportedFile(dist, logos.light),
     dark: exportedFile(dist, logos.dark),

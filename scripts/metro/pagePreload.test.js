@@ -128,6 +128,20 @@ describe("the page's early requests for the login screen", () => {
     }
   });
 
+  it("asks for the shared code the chunks stand on first, when the build has it", () => {
+    const out = signInDist({ ...SIGN_IN_FILES, "_expo/static/js/web": [...SIGN_IN_FILES["_expo/static/js/web"], `__early-${hash("a")}.js`] });
+    try {
+      expect(preloadSignIn(out, { ...SIGN_IN, sharedChunks: ["__early", "__later"] })).toBeNull();
+      const links = runScript(out, seen, { prefix: "sign-in" });
+      expect(links.filter((link) => link.as === "script").map((link) => link.href)).toEqual([
+        `/_expo/static/js/web/__early-${hash("a")}.js`,
+        ...CODE_AND_FACES.filter((link) => link.as === "script").map((link) => link.href),
+      ]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ["a chunk is not in the build", { ...SIGN_IN_FILES, "_expo/static/js/web": [`AuthNavigator-${hash("1")}.js`] }, /0 chunks named LoginScreen/],
     ["a face has two copies", { ...SIGN_IN_FILES, "assets/app/assets/fonts": [...SIGN_IN_FILES["assets/app/assets/fonts"], `inter-turkish-300-normal.${hash("9")}.woff`] }, /2 copies of .*inter-turkish-300/],
