@@ -33,7 +33,7 @@ export function ListenButton({ book }: { book: Book }) {
   const store = useStore<RootState>();
   const startedBook = useSelector((state: RootState) => state.book.startedBook);
 
-  // Everything the press does happens within it, so a second press finds the book started.
+  // The book is started within the press, so a second press finds it started.
   const onListen = () => {
     listenBook({
       getState: store.getState,
