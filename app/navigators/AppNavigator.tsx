@@ -12,7 +12,8 @@ import { SignedInStartUp } from "@/SignedInStartUp";
 import { TabBarSlots } from "@/TabBarSlots";
 import { TabServices } from "@/TabServices";
 
-import { ScreenLayout, SheetLayout, slideFromRight } from "@/core/navigation/navigatorOptions";
+import { ScreenLayout, SheetLayout } from "@/core/navigation/navigatorOptions";
+import { slideFromRight } from "@/core/navigation/stackOptions";
 import type { ParamListFor } from "@/core/navigation/routes";
 import { routeScreens } from "@/navigators/routeScreens";
 

@@ -2,7 +2,8 @@
 import { createStackNavigator } from "@react-navigation/stack";
 import { useEffect } from "react";
 
-import { plain, ScreenLayout, slideFromRight } from "@/core/navigation/navigatorOptions";
+import { plain, ScreenLayout } from "@/core/navigation/navigatorOptions";
+import { slideFromRight } from "@/core/navigation/stackOptions";
 import { appRuntimeReady } from "@/featureWorkerLoader";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { ParamListFor } from "@/core/navigation/routes";

@@ -1,16 +1,17 @@
 // The root of the route tree (routes.ts holds the whole tree as data). The first route's
-// branch is part of the main bundle; the sign-in and App branches load as their own chunks.
-import { createStackNavigator } from "@react-navigation/stack";
+// branch is part of the main bundle; the sign-in and App branches load as their own chunks,
+// and with them the stack navigator that slides their screens in.
 
 import { lazyScreen } from "@/core/navigation/lazyScreen";
 import { appRuntimeReady } from "@/featureWorkerLoader";
 import { navigationService } from "@/core/navigation/navigationService";
-import { plain, ScreenLayout } from "@/core/navigation/navigatorOptions";
+import { ScreenLayout } from "@/core/navigation/navigatorOptions";
+import { createSwitchNavigator } from "@/core/navigation/switchNavigator";
 import type { ParamListFor } from "@/core/navigation/routes";
 import { LAZY_SCREENS, SCREENS } from "@/navigators/screens";
 
-const Root = createStackNavigator<ParamListFor<"Root">>();
-const InitialEntryStack = createStackNavigator<ParamListFor<"InitialEntry">>();
+const Root = createSwitchNavigator<ParamListFor<"Root">>();
+const InitialEntryStack = createSwitchNavigator<ParamListFor<"InitialEntry">>();
 
 const AuthBranch = lazyScreen(() => import("@/navigators/AuthNavigator").then((m) => ({ default: m.AuthNavigator })));
 // The signed-in app stands on the runtime that arrives with the workers' chunk (its ports).
@@ -26,7 +27,7 @@ navigationService.setLazyRoutes({ ...LAZY_SCREENS, AuthStackWithModal: AuthBranc
 
 function InitialEntry() {
   return (
-    <InitialEntryStack.Navigator screenOptions={plain}>
+    <InitialEntryStack.Navigator>
       <InitialEntryStack.Screen name="Tour" component={SCREENS.Tour} />
     </InitialEntryStack.Navigator>
   );
@@ -35,7 +36,7 @@ function InitialEntry() {
 /** The root switch: one branch at a time; moving to another replaces it (see navigationService). */
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName="InitialEntry" screenOptions={{ ...plain, animation: "none" }} screenLayout={ScreenLayout}>
+    <Root.Navigator initialRouteName="InitialEntry" screenLayout={ScreenLayout}>
       <Root.Screen name="AuthStackWithModal" component={AuthBranch} />
       <Root.Screen name="App" component={AppBranch} />
       <Root.Screen name="InitialEntry" component={InitialEntry} />

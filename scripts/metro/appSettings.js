@@ -32,11 +32,17 @@ const IN_PACKAGES = `${path.sep}node_modules${path.sep}`;
 // there. They get a small module that parses through React Native Web instead.
 const COLOR = path.join(__dirname, "color.js");
 const NAVIGATION_PACKAGE = `${IN_PACKAGES}@react-navigation${path.sep}`;
+// The stack navigator imports React Native's whole namespace for one export: on the web that
+// keeps every react-native-web export in the bundle. It gets that one export from a file here.
+const STACK_INTERACTIONS = path.join("@react-navigation", "stack", "lib", "module", "views", "InteractionManager.js");
+const INTERACTION_MANAGER = path.join(__dirname, "stackInteractionManager.js");
+// (Expo's Babel preset has already turned the namespace import into react-native-web's index.)
+const RN_NAMESPACE = ["react-native", "react-native-web", "react-native-web/dist/index"];
 const EXPO_PACKAGE = `${IN_PACKAGES}expo${path.sep}`;
 
-// The chunks fetched ahead on the first screens, while the tour or the splash is up: the sign-in
-// screens, and the alert's code (a few seconds after start). They carry their own copies of the
-// few shared modules they use, so those fetches bring no "__common".
+// The chunks fetched on the first screens: the sign-in screens, and the alert's code. What they
+// take from "__common" moves into "__early", which they fetch instead, so those fetches bring
+// nothing of the signed-in app's shared code.
 const EARLY_CHUNKS = ["AuthNavigator", "LoginScreen", "CommonAlert", "DialogView"];
 
 /**
@@ -71,6 +77,7 @@ function withAppSettings(config, projectRoot) {
         return { type: "sourceFile", filePath: EXPO_MODULE_API };
       }
       if (moduleName === "color" && origin.includes(NAVIGATION_PACKAGE)) return { type: "sourceFile", filePath: COLOR };
+      if (RN_NAMESPACE.includes(moduleName) && origin.endsWith(STACK_INTERACTIONS)) return { type: "sourceFile", filePath: INTERACTION_MANAGER };
       const shim = FOR_BOTTOM_TABS[moduleName];
       if (shim && origin.includes(TABS_PACKAGE)) return { type: "sourceFile", filePath: shim };
       const file = PACKAGE_FILE.exec(moduleName);
@@ -105,7 +112,7 @@ function withAppSettings(config, projectRoot) {
     rewriteWebChunks(assets.artifacts, graph, {
       serverRoot: options.serverRoot ?? options.projectRoot ?? projectRoot,
       globalPrefix: config.transformer.globalPrefix ?? "",
-      selfContained: EARLY_CHUNKS,
+      earlyChunks: EARLY_CHUNKS,
     });
     return isText ? JSON.stringify(assets) : assets;
   }, expoSerializer);

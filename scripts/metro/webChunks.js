@@ -68,59 +68,139 @@ function renameChunk(artifacts, chunk) {
   return map;
 }
 
-// The sign-in screens are fetched ahead, while the tour is read or the splash is up; what they
-// take from "__common" is a few small modules, while "__common" holds the signed-in app's shared
-// code. Their chunks carry their own copies of those modules instead, so fetching them brings
-// nothing they do not draw. Metro's runtime keeps the first definition of a module id and
-// ignores a repeat, so the copy and the one in "__common" (which comes later) are one module.
-// Returns the chunks that now need nothing from "__common".
-function selfContainChunks(artifacts, names) {
+// Source map mappings, one list of segments a line, each segment's fields absolute (the format
+// writes them relative to the one before), so lines can be dropped and the rest written again.
+const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+function decodeMappings(mappings) {
+  const previous = [0, 0, 0, 0, 0];
+  return mappings.split(";").map((line) => {
+    previous[0] = 0;
+    return line
+      .split(",")
+      .filter(Boolean)
+      .map((segment) => {
+        const fields = [];
+        let value = 0;
+        let shift = 0;
+        for (const char of segment) {
+          const digit = B64.indexOf(char);
+          if (digit === -1) throw new WebChunksError(`a source map holds the character "${char}" in its mappings`);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        return fields.map((delta, i) => (previous[i] += delta));
+      });
+  });
+}
+
+function encodeMappings(lines) {
+  const previous = [0, 0, 0, 0, 0];
+  const vlq = (number) => {
+    let value = number < 0 ? (-number << 1) | 1 : number << 1;
+    let out = "";
+    do {
+      let digit = value & 31;
+      value >>>= 5;
+      if (value > 0) digit |= 32;
+      out += B64[digit];
+    } while (value > 0);
+    return out;
+  };
+  return lines
+    .map((segments) => {
+      previous[0] = 0;
+      return segments
+        .map((fields) =>
+          fields
+            .map((field, i) => {
+              const delta = field - previous[i];
+              previous[i] = field;
+              return vlq(delta);
+            })
+            .join(""),
+        )
+        .join(",");
+    })
+    .join(";");
+}
+
+/** Drops the lines at `indexes` (0-based) from a source map artifact's mappings. */
+function dropMappedLines(map, indexes) {
+  if (!map || indexes.size === 0) return;
+  const parsed = JSON.parse(map.source);
+  parsed.mappings = encodeMappings(decodeMappings(parsed.mappings).filter((_, i) => !indexes.has(i)));
+  map.source = JSON.stringify(parsed);
+}
+
+// The chunks fetched on the first screens (the sign-in screens, the alert's code) take from
+// "__common" only what they use, while "__common" holds the signed-in app's shared code. What
+// they take moves into a chunk of its own, "__early", fetched before any of them; every other
+// lazy chunk fetches "__early" and "__common" both. So the first screens bring nothing they do
+// not use, and no module comes twice. Returns the early chunks and the "__early" artifact.
+function splitEarlyModules(artifacts, names) {
   const common = artifacts.find((a) => isJs(a) && COMMON.test(a.filename));
-  if (!common || names.length === 0) return [];
+  if (!common || names.length === 0) return { early: [], shared: null };
   const shared = moduleLines(common.source);
   if (shared.size === 0) throw new WebChunksError(`"__common" holds no module definitions of the expected form`);
-  const contained = [];
-  for (const name of names) {
+  const chunks = names.map((name) => {
     const pattern = new RegExp(`(^|/)${escaped(name)}-[0-9a-f]{32}\\.js$`);
     const chunk = artifacts.find((a) => isJs(a) && a.metadata?.isAsync && pattern.test(a.filename));
-    if (!chunk) throw new WebChunksError(`no lazy chunk "${name}" to carry its own shared modules`);
+    if (!chunk) throw new WebChunksError(`no lazy chunk "${name}" to fetch ahead of "__common"`);
+    return chunk;
+  });
+  const taken = new Set();
+  for (const chunk of chunks) {
     const own = moduleLines(chunk.source);
     if (own.size === 0) throw new WebChunksError(`"${chunk.filename}" holds no module definitions of the expected form`);
-    const taken = new Map();
     const waiting = [...own.values()].flatMap((m) => m.deps);
     while (waiting.length > 0) {
       const id = waiting.pop();
       if (own.has(id) || taken.has(id) || !shared.has(id)) continue;
-      const module = shared.get(id);
-      taken.set(id, module.line);
-      waiting.push(...module.deps);
+      taken.add(id);
+      waiting.push(...shared.get(id).deps);
     }
-    if (taken.size > 0) {
-      const head = `${[...taken.values()].join("\n")}\n`;
-      chunk.source = head + chunk.source;
-      const map = renameChunk(artifacts, chunk);
-      if (map) {
-        const parsed = JSON.parse(map.source);
-        parsed.mappings = ";".repeat(taken.size) + parsed.mappings;
-        map.source = JSON.stringify(parsed);
-      }
-    }
-    contained.push(chunk.filename);
   }
-  return contained;
+  const early = chunks.map((chunk) => chunk.filename);
+  if (taken.size === 0) return { early, shared: null };
+  const lines = common.source.split("\n");
+  const moved = new Set();
+  lines.forEach((line, i) => {
+    const match = MODULE_LINE.exec(line);
+    if (match && taken.has(Number(match[1]))) moved.add(i);
+  });
+  const source = `${lines.filter((_, i) => moved.has(i)).join("\n")}\n`;
+  const hash = createHash("md5").update(source).digest("hex");
+  const artifact = {
+    filename: common.filename.replace(/__common-[0-9a-f]+\.js$/, `__early-${hash}.js`),
+    originFilename: "metro.config.js",
+    type: "js",
+    metadata: { isAsync: true, requires: [], modulePaths: [], paths: {} },
+    source,
+  };
+  artifacts.push(artifact);
+  common.source = lines.filter((_, i) => !moved.has(i)).join("\n");
+  dropMappedLines(renameChunk(artifacts, common), moved);
+  return { early, shared: artifact };
 }
 
 // The web export puts the code that two or more lazily loaded screens share into one
 // "__common" chunk, and the page loads it up front, although the first screen never uses it
 // (vector art, icon fonts). This moves it off the first screen: the page instead loads a few
-// hundred bytes that make the bundle loader fetch "__common" before the first lazy chunk.
-function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix }, contained = []) {
+// hundred bytes that make the bundle loader fetch "__common" (and "__early") before the first
+// lazy chunk. Returns false when "__common" has to stay up front.
+function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix, earlyChunks = [] }) {
   const lazy = artifacts.filter((a) => isJs(a) && a.metadata?.isAsync);
   const common = artifacts.find((a) => isJs(a) && COMMON.test(a.filename));
   if (!common) {
     // Lazy screens that share nothing need no "__common"; this app's always share the vector art.
     if (lazy.length >= 2) throw new WebChunksError(`no "__common" chunk among ${lazy.length} lazy chunks`);
-    return;
+    return false;
   }
   const entry = entryOf(artifacts);
   if (common.metadata?.isAsync || !entry.metadata.requires.includes(common.filename)) {
@@ -136,32 +216,34 @@ function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix }, contai
     for (const dependency of module.dependencies.values()) {
       if (dependency.data?.data?.asyncType && inCommon.has(path.resolve(dependency.absolutePath))) {
         console.warn(`metro.config.js: ${dependency.absolutePath} is imported lazily but shared; "__common" stays up front`);
-        return;
+        return false;
       }
     }
   }
 
   // Lazy chunks are fetched by the URL the entry holds for them; "__common" sits beside them.
   const quoted = lazy
-    .map((a) => new RegExp(`"([^"]*)${a.filename.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"`).exec(entry.source))
+    .map((a) => new RegExp(`"([^"]*)${escaped(a.filename)}"`).exec(entry.source))
     .find(Boolean);
   if (!quoted) throw new WebChunksError("the entry holds the URL of no lazy chunk");
-  const commonUrl = quoted[1] + common.filename;
 
+  const { early, shared } = splitEarlyModules(artifacts, earlyChunks);
+  const url = (name) => quoted[1] + name;
   // The key the entry's bundle loader is stored under (see expo/src/async-require).
   const loaderKey = `${globalPrefix}__loadBundleAsync`;
-  // Chunks that carry their own shared modules are fetched without it.
-  const alone = contained.map((name) => quoted[1] + name);
-  // Written small: it is part of the first screen. While "__common" is still on its way, the
-  // chunk asked for is fetched beside it (a preload the chunk's script then takes up) and run
-  // after it; a failed fetch of "__common" is tried again with the next chunk.
+  // Written small: it is part of the first screen. A chunk asked for waits for the shared
+  // chunks it needs ("__early" alone for the early chunks), each fetched once; while they are
+  // on their way, the chunk is fetched beside them (a preload its script then takes up). A
+  // failed fetch of a shared chunk is tried again with the next chunk.
   const source =
-    `(function(g,c,s){var l,r,d;` +
-    `function k(f){if(!r){r=f(c).then(function(){d=1},function(e){r=void 0;throw e})}return r}` +
-    `function p(u){if(d||typeof document>"u")return;var e=document.createElement("link");e.rel="preload";e.as="script";e.href=u;document.head.appendChild(e)}` +
+    `(function(g,c,e,s){var l,q={},d={};` +
+    `function k(f,u){return q[u]||(q[u]=f(u).then(function(){d[u]=1},function(x){q[u]=void 0;throw x}))}` +
+    `function p(u,n){if(n.every(function(x){return d[x]})||typeof document>"u")return;var t=document.createElement("link");t.rel="preload";t.as="script";t.href=u;document.head.appendChild(t)}` +
     `Object.defineProperty(g,${JSON.stringify(loaderKey)},{configurable:!0,enumerable:!0,get:function(){return l},` +
-    `set:function(f){l=typeof f!="function"?f:function(u){if(u===c||s.indexOf(u)>=0)return f(u);p(u);return k(f).then(function(){return f(u)})}}})` +
-    `})(typeof globalThis<"u"?globalThis:window,${JSON.stringify(commonUrl)},${JSON.stringify(alone)});\n`;
+    `set:function(f){l=typeof f!="function"?f:function(u){if(u===c||u===e)return f(u);` +
+    `var n=(s.indexOf(u)>=0?[e]:[e,c]).filter(Boolean);p(u,n);` +
+    `return Promise.all(n.map(function(x){return k(f,x)})).then(function(){return f(u)})}}})` +
+    `})(typeof globalThis<"u"?globalThis:window,${JSON.stringify(url(common.filename))},${JSON.stringify(shared ? url(shared.filename) : "")},${JSON.stringify(early.map(url))});\n`;
   const hash = createHash("md5").update(source).digest("hex");
   const filename = common.filename.replace(/__common-[0-9a-f]+\.js$/, `__common-loader-${hash}.js`);
   artifacts.push({
@@ -173,6 +255,7 @@ function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix }, contai
   });
   common.metadata.isAsync = true;
   entry.metadata.requires = entry.metadata.requires.map((name) => (name === common.filename ? filename : name));
+  return true;
 }
 
 // The page loads the module runtime and the chunk loader as scripts of their own before the
@@ -210,22 +293,22 @@ function inlinePrelude(artifacts) {
 }
 
 /**
- * The rewrites, in their order: the chunks named in `settings.selfContained` take their copies
- * of shared modules, then the loader of "__common" (which knows them) becomes part of the
- * inlined prelude.
+ * The rewrites, in their order: "__common" leaves the first screen (what the chunks named in
+ * `settings.earlyChunks` take from it moving into "__early"), then the loader of both becomes
+ * part of the inlined prelude.
  */
 function rewriteWebChunks(artifacts, graph, settings) {
   // A bundle without lazy chunks is a single script that holds its runtime: nothing to rewrite.
   const scripts = artifacts.filter(isJs);
   if (scripts.length === 1 && !scripts[0].metadata?.isAsync && (scripts[0].metadata?.requires ?? []).length === 0) return;
-  const contained = selfContainChunks(artifacts, settings.selfContained ?? []);
-  deferCommonChunk(artifacts, graph, settings, contained);
+  deferCommonChunk(artifacts, graph, settings);
   inlinePrelude(artifacts);
 }
 
 /**
- * What a built web app must show of the rewrites: the page loads one script, and when there is a
- * "__common" chunk, that script fetches it (its loader is in the script). Returns the faults.
+ * What a built web app must show of the rewrites: the page loads one script, and when there are
+ * "__common" and "__early" chunks, that script fetches them (their loader is in the script).
+ * Returns the faults.
  */
 function checkWebBuild(dist) {
   const page = readFileSync(path.join(dist, "index.html"), "utf8");
@@ -235,10 +318,12 @@ function checkWebBuild(dist) {
   if (!existsSync(entryFile)) return [`index.html loads ${scripts[0]}, which is not in the build`];
   const entry = readFileSync(entryFile, "utf8");
   const chunkDir = path.dirname(entryFile);
-  const common = readdirSync(chunkDir).find((name) => /^__common-[0-9a-f]+\.js$/.test(name));
+  const shared = readdirSync(chunkDir).filter((name) => /^__(common|early)-[0-9a-f]+\.js$/.test(name));
   const faults = [];
-  if (common && !(entry.includes(`/${common}"`) && entry.includes("__loadBundleAsync"))) {
-    faults.push(`${scripts[0]} holds no loader for ${common} (it would have to be loaded up front)`);
+  for (const name of shared) {
+    if (!(entry.includes(`/${name}"`) && entry.includes("__loadBundleAsync"))) {
+      faults.push(`${scripts[0]} holds no loader for ${name} (it would have to be loaded up front)`);
+    }
   }
   // The module runtime sets the global require, `__r`, that the entry's last line calls.
   if (!entry.includes("__r=")) faults.push(`${scripts[0]} holds no module runtime (the prelude is not inlined)`);

@@ -37,7 +37,7 @@ describe("the web chunk rewrites", () => {
     const [entry] = upFront(artifacts);
     expect(upFront(artifacts)).toHaveLength(1);
     expect(entry.metadata.requires).toEqual([]);
-    expect(entry.source.startsWith("(function(g,c,s)")).toBe(true);
+    expect(entry.source.startsWith("(function(g,c,e,s)")).toBe(true);
     expect(entry.source).toContain("g.__r=function(){};\n__d(function(){load(");
     expect(entry.source).toContain(`"__loadBundleAsync"`);
     expect(entry.source).toContain(`"/${COMMON}"`);
@@ -53,18 +53,26 @@ describe("the web chunk rewrites", () => {
     expect(artifacts.filter((a) => a.metadata.isAsync).every((a) => a.metadata.requires.length === 0)).toBe(true);
   });
 
-  it("give a chunk named to carry its shared modules its own copies, and fetch it without \"__common\"", async () => {
+  it("move what the early chunks use of \"__common\" into \"__early\", which they fetch alone", async () => {
     const artifacts = exportFixture();
-    rewriteWebChunks(artifacts, graph(), { ...settings, selfContained: ["Home"] });
-    const home = artifacts.find((a) => a.filename.includes("/Home-"));
-    // Module 8 and, through it, module 7, ahead of the chunk's own; renamed after its content.
-    expect(home.source).toBe("__d(function(){},8,[7]);\n__d(function(){},7,[]);\n__d(function(){},9,[8]);");
-    expect(home.filename).not.toBe(HOME);
-    const [entry] = upFront(artifacts);
-    expect(entry.source).toContain(`"/${home.filename}"`);
-    expect(entry.source).not.toContain(HOME);
+    // Three modules shared: Home uses 8 and, through it, 7; module 11 is only the signed-in app's.
+    const commonChunk = artifacts.find((a) => a.filename === COMMON);
+    commonChunk.source = "__d(function(){},7,[]);\n__d(function(){},11,[]);\n__d(function(){},8,[7]);";
+    artifacts.push({ filename: `${COMMON}.map`, type: "map", metadata: {}, source: JSON.stringify({ mappings: "AAAA;AACA;AACA" }) });
+    rewriteWebChunks(artifacts, graph(), { ...settings, earlyChunks: ["Home"] });
+    const early = artifacts.find((a) => a.filename.includes("/__early-"));
+    const common = artifacts.find((a) => a.filename.includes("/__common-") && !a.filename.includes("loader"));
+    expect(early.source).toBe("__d(function(){},7,[]);\n__d(function(){},8,[7]);\n");
+    expect(early.metadata.isAsync).toBe(true);
+    // No module twice; "__common" is renamed after its content, its map keeps its own line's.
+    expect(common.source).toBe("__d(function(){},11,[]);");
+    expect(common.filename).not.toBe(COMMON);
+    const commonMap = artifacts.find((a) => a.filename === `${common.filename}.map`);
+    expect(JSON.parse(commonMap.source).mappings).toBe("AACA");
+    expect(artifacts.find((a) => a.filename.includes("/Home-")).source).toBe("__d(function(){},9,[8]);");
 
-    // The loader as the page runs it: Home at once, Player only after "__common".
+    // The loader as the page runs it: Home after "__early" alone, Player after both, each once.
+    const [entry] = upFront(artifacts);
     const loaderSource = entry.source.slice(0, entry.source.indexOf("\n") + 1);
     const page = {};
     runInNewContext(loaderSource, page);
@@ -73,15 +81,34 @@ describe("the web chunk rewrites", () => {
       fetched.push(url);
       return Promise.resolve();
     };
-    await page.__loadBundleAsync(`/${home.filename}`);
-    expect(fetched).toEqual([`/${home.filename}`]);
+    await page.__loadBundleAsync(`/${HOME}`);
+    expect(fetched).toEqual([`/${early.filename}`, `/${HOME}`]);
     const player = artifacts.find((a) => a.filename.includes("/Player-")).filename;
     await page.__loadBundleAsync(`/${player}`);
-    expect(fetched).toEqual([`/${home.filename}`, `/${COMMON}`, `/${player}`]);
+    expect(fetched).toEqual([`/${early.filename}`, `/${HOME}`, `/${common.filename}`, `/${player}`]);
   });
 
-  it("fail the build when a chunk named to carry its shared modules is not there", () => {
-    expect(() => rewriteWebChunks(exportFixture(), graph(), { ...settings, selfContained: ["Login"] })).toThrow(/no lazy chunk "Login"/);
+  it("try a shared chunk that could not be fetched again with the next chunk", async () => {
+    const artifacts = exportFixture();
+    rewriteWebChunks(artifacts, graph(), { ...settings, earlyChunks: ["Home"] });
+    const [entry] = upFront(artifacts);
+    const page = {};
+    runInNewContext(entry.source.slice(0, entry.source.indexOf("\n") + 1), page);
+    const fetched = [];
+    let failing = true;
+    page.__loadBundleAsync = (url) => {
+      fetched.push(url);
+      return failing && url.includes("__early") ? Promise.reject(new Error("offline")) : Promise.resolve();
+    };
+    await expect(page.__loadBundleAsync(`/${HOME}`)).rejects.toThrow("offline");
+    failing = false;
+    await page.__loadBundleAsync(`/${HOME}`);
+    expect(fetched.filter((url) => url.includes("__early"))).toHaveLength(2);
+    expect(fetched.at(-1)).toBe(`/${HOME}`);
+  });
+
+  it("fail the build when an early chunk named is not there", () => {
+    expect(() => rewriteWebChunks(exportFixture(), graph(), { ...settings, earlyChunks: ["Login"] })).toThrow(/no lazy chunk "Login"/);
   });
 
   it("leave a bundle of one script, without lazy chunks, as it is", () => {
@@ -141,6 +168,7 @@ describe("the check of a built web app", () => {
     ["a rewritten build", script("index-1.js"), { "index-1.js": `g.__r=r;${loader}`, [COMMON.split("/").pop()]: "" }, []],
     ["a build with the prelude apart", script("runtime-1.js") + script("index-1.js"), { "runtime-1.js": "g.__r=r;", "index-1.js": "" }, [/loads 2 scripts/]],
     ["a build whose entry does not fetch \"__common\"", script("index-1.js"), { "index-1.js": "g.__r=r;", [COMMON.split("/").pop()]: "" }, [/no loader for __common/]],
+    ["a build whose entry does not fetch \"__early\"", script("index-1.js"), { "index-1.js": `g.__r=r;${loader}`, [COMMON.split("/").pop()]: "", [`__early-${hex("f")}.js`]: "" }, [/no loader for __early/]],
     ["a build whose entry lacks the runtime", script("index-1.js"), { "index-1.js": loader, [COMMON.split("/").pop()]: "" }, [/no module runtime/]],
   ])("finds %s as it is", (_, page, files, faults) => {
     const dist = build(page, files);

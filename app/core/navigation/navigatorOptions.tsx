@@ -1,5 +1,4 @@
 // Options every navigator of the tree shares.
-import { TransitionPresets } from "@react-navigation/stack";
 import type { StackNavigationOptions } from "@react-navigation/stack";
 import { Suspense, useEffect, useState } from "react";
 import type { ReactNode } from "react";
@@ -10,7 +9,6 @@ import { useTheme } from "@/core/theme/ThemeProvider";
 
 // Screens draw their own header, so no navigator shows one.
 export const plain: StackNavigationOptions = { headerShown: false };
-export const slideFromRight: StackNavigationOptions = { headerShown: false, ...TransitionPresets.SlideFromRightIOS };
 
 /** While a screen's code loads: the screen's background, nothing else. */
 function ScreenSuspense({ children }: { children: ReactNode }) {

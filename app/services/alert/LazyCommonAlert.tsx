@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from "react";
 import { useEffect, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 
+import { whenFetchAheadAllowed } from "@/core/fetchAhead";
 import { lazyPiece } from "@/core/lazyPiece";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -43,10 +44,15 @@ export function LazyCommonAlert(): ReactElement | null {
         active = false;
       };
     }
-    const timer = timers.setTimeout(load, ALERT_CODE_DELAY_MS);
+    // Fetched ahead: a first visit's tour may hold it back until the visitor moves on.
+    let dropFetch = () => {};
+    const timer = timers.setTimeout(() => {
+      dropFetch = whenFetchAheadAllowed(load);
+    }, ALERT_CODE_DELAY_MS);
     return () => {
       active = false;
       timers.clearTimeout(timer);
+      dropFetch();
     };
   }, [Alert, isVisible, timers, dispatch]);
 

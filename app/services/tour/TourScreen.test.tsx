@@ -4,6 +4,7 @@ import { ScrollView } from "react-native";
 
 import { AssetImage } from "@/core/components/AssetImage";
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
+import { releaseFetchAhead } from "@/core/fetchAhead";
 import { navigationService } from "@/core/navigation/navigationService";
 import type { LazyRouteCode } from "@/core/navigation/navigationService";
 import { ActionTypes } from "@/core/store/actions";
@@ -50,6 +51,7 @@ beforeEach(() => {
   navigationService.setLazyRoutes(lazy);
 });
 afterEach(() => {
+  releaseFetchAhead();
   navigationService.setLazyRoutes({});
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -195,6 +197,21 @@ describe("the tour from settings", () => {
 
     expect(screen.getByText("Keşfet.")).toBeTruthy();
     expect(routes).toEqual([]);
+  });
+});
+
+describe("the code of what follows the tour", () => {
+  it.each<[string, () => void]>([
+    ["pages on", () => fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 40, y: 0 } } })],
+    ["leaves it", () => fireEvent.press(screen.getByRole("button", { name: "Kapat" }))],
+  ])("comes on a first launch once the visitor %s, not while the tour is only shown", async (_case, moveOn) => {
+    await renderTour(FIRST_LAUNCH);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByText("Keşfet.")).toBeTruthy();
+    expect(lazy.Login.requests).toBe(0);
+
+    await act(async () => moveOn());
+    expect(lazy.Login.requests).toBeGreaterThan(0);
   });
 });
 

@@ -6,6 +6,7 @@ import { AssetImage } from "@/core/components/AssetImage";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
 import { ZrText } from "@/core/components/ZrText";
 import { columnWidth, isSmallScreen, screen } from "@/core/constants";
+import { releaseFetchAhead } from "@/core/fetchAhead";
 import { useMouseDragPaging } from "@/core/hooks/useMouseDragPaging";
 import type { ScreenProps } from "@/core/navigation/types";
 import { useScreen } from "@/core/navigation/useScreen";
@@ -32,14 +33,18 @@ export function TourScreen({ route }: ScreenProps<"Tour">) {
   const tourSeen = useLaunchRouting(isFromSettings);
   useMouseDragPaging(scroller, width, tourSeen ? TOUR_SLIDES.length : 0);
 
-  const leave = useCallback(
-    () => navigate(isFromSettings ? "Settings" : "Login"),
-    [isFromSettings, navigate],
-  );
+  const leave = useCallback(() => {
+    releaseFetchAhead();
+    navigate(isFromSettings ? "Settings" : "Login");
+  }, [isFromSettings, navigate]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
-    if (offset > 0 && !hasScrolled) setHasScrolled(true);
+    if (offset > 0 && !hasScrolled) {
+      setHasScrolled(true);
+      // A visitor reading on: the code of what follows the tour comes meanwhile.
+      releaseFetchAhead();
+    }
     const next = Math.round(offset / Math.max(width, 1));
     if (next !== page) setPage(Math.min(Math.max(next, 0), TOUR_SLIDES.length - 1));
   };

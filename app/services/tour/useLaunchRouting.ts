@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useSelector, useStore } from "react-redux";
 
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
+import { holdFetchAhead, whenFetchAheadAllowed } from "@/core/fetchAhead";
 import { focusedPath, navigationService } from "@/core/navigation/navigationService";
 import type { RouteName } from "@/core/navigation/routes";
 import { useScreen } from "@/core/navigation/useScreen";
@@ -19,7 +20,7 @@ const likelyTarget = (token: string | null): LaunchTarget => (token ? "Home" : "
 /**
  * Called once at start, before the tour is drawn: a launch that will not show the tour (it was
  * shown before) fetches the code of its next screen meanwhile. A first launch leaves the
- * network to the tour and fetches Login once the tour is up.
+ * network to the tour and fetches Login once the visitor moves on in it.
  */
 export async function prefetchLaunchRoute({ keyValue, sessionStore }: LaunchStores): Promise<void> {
   const [shownBefore, token] = await Promise.all([
@@ -101,6 +102,9 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
         return;
       }
       if (shownBefore === null) {
+        // The first visit downloads what the tour draws; what follows waits until the visitor
+        // pages on or leaves it (TourScreen).
+        holdFetchAhead();
         await platform.keyValue.setItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY, "true");
         // The splash lifts once the slides are drawn (below).
         if (mounted.current) setTourSeen(true);
@@ -123,11 +127,17 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
 
   useEffect(() => {
     if (!tourSeen || isFromSettings) return;
+    let dropFetch = () => {};
     platform.splash
       .hide()
-      // The tour leads to Login: its code comes while the tour is read.
-      .then(() => navigationService.preload("Login"))
+      // The tour leads to Login: its code comes while the tour is read, once the visitor moves on.
+      .then(() => {
+        dropFetch = whenFetchAheadAllowed(() => {
+          navigationService.preload("Login").catch((error: unknown) => console.warn("Launch routing failed", error));
+        });
+      })
       .catch((error: unknown) => console.warn("Launch routing failed", error));
+    return () => dropFetch();
   }, [tourSeen, isFromSettings, platform]);
 
   useEffect(() => {
