@@ -38,14 +38,24 @@ function inRunOrder(chunks) {
   return ordered;
 }
 
-// A module definition of a chunk, one a line: `__d(function(...){...},<id>,[<dependency ids>]);`.
-const MODULE_LINE = /^__d\(function.*,(\d+),\[([\d,]*)\]\);?$/;
+// A module definition of a chunk: `__d(function(...){...},<id>,[<dependency ids>]);`, on one
+// line or (a module whose source keeps line breaks in a text) on several.
+const MODULE_START = /^__d\(function/;
+const MODULE_END = /,(\d+),\[([\d,]*)\]\);?$/;
 
+/** The chunk's modules by id: their lines (indexes into the source's lines) and dependencies. */
 function moduleLines(source) {
   const modules = new Map();
-  for (const line of source.split("\n")) {
-    const match = MODULE_LINE.exec(line);
-    if (match) modules.set(Number(match[1]), { line, deps: match[2] ? match[2].split(",").map(Number) : [] });
+  const lines = source.split("\n");
+  for (let i = 0; i < lines.length; i++) {
+    if (!MODULE_START.test(lines[i])) continue;
+    let last = i;
+    while (!MODULE_END.test(lines[last]) && last + 1 < lines.length && !MODULE_START.test(lines[last + 1])) last++;
+    const match = MODULE_END.exec(lines[last]);
+    if (!match) continue;
+    const at = Array.from({ length: last - i + 1 }, (_, k) => i + k);
+    modules.set(Number(match[1]), { at, text: at.map((k) => lines[k]).join("\n"), deps: match[2] ? match[2].split(",").map(Number) : [] });
+    i = last;
   }
   return modules;
 }
@@ -169,11 +179,7 @@ function splitEarlyModules(artifacts, names) {
   const early = chunks.map((chunk) => chunk.filename);
   if (taken.size === 0) return { early, shared: null };
   const lines = common.source.split("\n");
-  const moved = new Set();
-  lines.forEach((line, i) => {
-    const match = MODULE_LINE.exec(line);
-    if (match && taken.has(Number(match[1]))) moved.add(i);
-  });
+  const moved = new Set([...taken].flatMap((id) => shared.get(id).at));
   const source = `${lines.filter((_, i) => moved.has(i)).join("\n")}\n`;
   const hash = createHash("md5").update(source).digest("hex");
   const artifact = {

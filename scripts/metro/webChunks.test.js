@@ -55,20 +55,20 @@ describe("the web chunk rewrites", () => {
 
   it("move what the early chunks use of \"__common\" into \"__early\", which they fetch alone", async () => {
     const artifacts = exportFixture();
-    // Three modules shared: Home uses 8 and, through it, 7; module 11 is only the signed-in app's.
+    // Three modules shared: Home uses 8 and, through it, 7 (two lines long); 11 is only the signed-in app's.
     const commonChunk = artifacts.find((a) => a.filename === COMMON);
-    commonChunk.source = "__d(function(){},7,[]);\n__d(function(){},11,[]);\n__d(function(){},8,[7]);";
-    artifacts.push({ filename: `${COMMON}.map`, type: "map", metadata: {}, source: JSON.stringify({ mappings: "AAAA;AACA;AACA" }) });
+    commonChunk.source = "__d(function(){return`a\nb`},7,[]);\n__d(function(){},11,[]);\n__d(function(){},8,[7]);";
+    artifacts.push({ filename: `${COMMON}.map`, type: "map", metadata: {}, source: JSON.stringify({ mappings: "AAAA;AACA;AACA;AACA" }) });
     rewriteWebChunks(artifacts, graph(), { ...settings, earlyChunks: ["Home"] });
     const early = artifacts.find((a) => a.filename.includes("/__early-"));
     const common = artifacts.find((a) => a.filename.includes("/__common-") && !a.filename.includes("loader"));
-    expect(early.source).toBe("__d(function(){},7,[]);\n__d(function(){},8,[7]);\n");
+    expect(early.source).toBe("__d(function(){return`a\nb`},7,[]);\n__d(function(){},8,[7]);\n");
     expect(early.metadata.isAsync).toBe(true);
     // No module twice; "__common" is renamed after its content, its map keeps its own line's.
     expect(common.source).toBe("__d(function(){},11,[]);");
     expect(common.filename).not.toBe(COMMON);
     const commonMap = artifacts.find((a) => a.filename === `${common.filename}.map`);
-    expect(JSON.parse(commonMap.source).mappings).toBe("AACA");
+    expect(JSON.parse(commonMap.source).mappings).toBe("AAEA");
     expect(artifacts.find((a) => a.filename.includes("/Home-")).source).toBe("__d(function(){},9,[8]);");
 
     // The loader as the page runs it: Home after "__early" alone, Player after both, each once.
