@@ -1,6 +1,7 @@
 // Process entry: platform, store and workers, error monitoring, then the root view. What only the
 // signed-in app needs (its ports, the service catalogue, the remote controls) starts when the
 // workers' chunk arrives, right after the first screen.
+import { startTransition } from "react";
 import { AppRegistry, Platform as RNPlatform } from "react-native";
 
 import type { ServiceApi } from "@/api/serviceApi";
@@ -62,7 +63,11 @@ if (RNPlatform.OS === "web") {
     // Development builds let the browser console (and the browser journeys) look at the store.
     (globalThis as { __zrStore?: AppStore }).__zrStore = store;
   }
-  AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById("root") });
+  // The first render as a transition: React renders it in slices between which the page stays
+  // responsive, instead of one long task after the script's own (under the splash either way).
+  startTransition(() => {
+    AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById("root") });
+  });
   keepHiddenScreensInert(document.getElementById("root"));
   registerAppShell();
 }

@@ -60,6 +60,7 @@ const RETURNING_STORAGE = { isLoggedInBefore: "true" };
 // VISIT_MIN_MS: the app fetches the other screens' code a few seconds after its first screen.
 const VISIT_QUIET_MS = 2000;
 const VISIT_MIN_MS = 6000;
+const AUDIT_RUNS = 3;
 
 // ---- aims: each figure with the aim it is held to; `--check` fails on any that falls short.
 const aims = [];
@@ -394,6 +395,7 @@ async function main() {
   let listenFlows;
   let downloads;
   let audits;
+  let lighthouse;
   let visit;
   let floorVisit;
   try {
@@ -409,10 +411,11 @@ async function main() {
       : await atEachRate((rate) => listenBench.benchListenFlow(throttled(browser, rate), service.url));
     downloads = await atEachRate((rate) => benchDownload(throttled(browser, rate), service.url));
     tick = await measureTrackerTick(service.url, { rates: CPU_RATES });
-    // The web audit (mobile preset, its own Chromium) of the app and of the floor.
+    // The web audit (mobile preset, its own Chromium) of the app and of the floor, three runs
+    // each (one run's score moves with the machine's load), held to the median run.
     if (existsSync(LIGHTHOUSE)) {
-      const { lighthouseScores } = await import(pathToFileURL(LIGHTHOUSE).href);
-      audits = { app: await lighthouseScores(`${service.url}/`), floor: await lighthouseScores(`${floorService.url}/`) };
+      lighthouse = await import(pathToFileURL(LIGHTHOUSE).href);
+      audits = { app: await lighthouse.lighthouseRuns(`${service.url}/`, AUDIT_RUNS), floor: await lighthouse.lighthouseRuns(`${floorService.url}/`, AUDIT_RUNS) };
     }
   } finally {
     await browser.close();
@@ -490,12 +493,15 @@ async function main() {
   }
 
   if (audits) {
-    console.log("\nLighthouse (mobile preset, first visit, the bench's service)");
-    for (const [name, { scores }] of Object.entries(audits)) {
-      console.log(`  ${name === "app" ? "app" : "framework floor"}: ${Object.entries(scores).map(([id, score]) => `${id} ${score}`).join(", ")}`);
+    console.log(`\nLighthouse (mobile preset, first visit, the bench's service, ${AUDIT_RUNS} runs each)`);
+    for (const [name, { runs, median, spread }] of Object.entries(audits)) {
+      console.log(`  ${name === "app" ? "app" : "framework floor"}: median run ${Object.entries(median.scores).map(([id, score]) => `${id} ${score}`).join(", ")}; performance of the runs ${runs.map((r) => r.scores.performance).join(", ")} (spread ${spread.min}–${spread.max})`);
+      console.log(`    median run: ${lighthouse.metricsText(median)}`);
     }
-    const performance = audits.app.scores.performance;
-    console.log(`  app performance ${performance} (${aim("Lighthouse mobile performance", performance, { min: 95, digits: 0 })}); points lost: ${audits.app.losses.performance.join(", ") || "none"}`);
+    const { median } = audits.app;
+    const performance = median.scores.performance;
+    console.log(`  app performance ${performance} (${aim("Lighthouse mobile performance, median of runs", performance, { min: 95, digits: 0 })}); points lost: ${median.losses.performance.join(", ") || "none"}`);
+    for (const line of lighthouse.breakdownText(median)) console.log(`    ${line}`);
   }
 
   const { slowdown, unsent, inTab } = TRACKER_TICK_SETTING;

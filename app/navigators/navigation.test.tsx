@@ -1,4 +1,5 @@
 import "react-native-gesture-handler/jestSetup";
+import { CommonActions } from "@react-navigation/native";
 import type * as NavigationModule from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -113,6 +114,19 @@ describe("route tree and navigation by name", () => {
     expect(path()).toEqual(["App", "MainTab", "Home", "Home"]);
     expect(rootRoutes()).toEqual(["App"]);
     for (const label of ["KEŞFET", "KİTAPLIK", "ARA", "AYARLAR"]) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it("draws the root's focused route alone; Back draws the one below again", async () => {
+    renderApp();
+    await screen.findByText("screen Tour");
+    // A plain navigate at the root pushes, as on a stack (the browser's history can do this).
+    await go(() => container?.dispatch(CommonActions.navigate({ name: "AuthStackWithModal" })));
+    expect(rootRoutes()).toEqual(["InitialEntry", "AuthStackWithModal"]);
+    expect(await screen.findByText("screen Login")).toBeTruthy();
+    expect(screen.queryByText("screen Tour")).toBeNull();
+    await go(() => container?.goBack());
+    expect(await screen.findByText("screen Tour")).toBeTruthy();
+    expect(screen.queryByText("screen Login")).toBeNull();
   });
 
   it("reaches AuthStack inside AuthStackWithModal from a worker's navigation", async () => {

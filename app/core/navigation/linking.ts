@@ -102,6 +102,9 @@ export function addressOfState(state: State): string {
  * opens Home; signed out, the sign-in screens open and an app address waits.
  */
 export function stateOfAddress(address: string): AddressState | undefined {
+  // The launch at the root address (every first visit's) has nothing to open or keep: the
+  // address table's patterns are not even built for it.
+  if (navigationService.focusedBranch() === undefined && (address === "/" || address === "")) return undefined;
   const target = stateForAddress(address);
   const inApp = target?.routes[0].name === "App";
   const branch = navigationService.focusedBranch();

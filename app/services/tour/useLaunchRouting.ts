@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { useSelector, useStore } from "react-redux";
 
 import { IS_LOGGED_IN_BEFORE_ASYNC_KEY, ZR_TOKEN_ASYNC_KEY } from "@/core/constants";
@@ -107,7 +107,8 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
         holdFetchAhead();
         await platform.keyValue.setItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY, "true");
         // The splash lifts once the slides are drawn (below).
-        if (mounted.current) setTourSeen(true);
+        // Drawn in slices (a transition), so the slides' first render is no one long task.
+        if (mounted.current) startTransition(() => setTourSeen(true));
       } else {
         // The splash stays up; Home or Login hides it once shown, so the tour is never seen.
         navigationService.preload(likely).catch(() => undefined);
