@@ -1,8 +1,14 @@
 // Download throughput against the bare platform: in Chromium, the download routine of the
 // more-options sheet (press on the download row → the book recorded as downloaded) beside a bare
-// `fetch` of the same audio file piped into an Origin Private File System writable, in a page of
-// the same origin. Both are timed in the page (`performance.now()`): the routine from the press
-// to the store listing the book. Throughput is the audio's bytes over the time taken.
+// `fetch` of the same audio file piped into an Origin Private File System writable (open the
+// file, write the body, close it: what any download that keeps the file must do), in a page of
+// the same origin. Both are timed in the page (`performance.now()`), each in a fresh browser
+// context, so both write into an empty Origin Private File System. Throughput is the audio's
+// bytes over the time taken. Two books: a short one (3.6 MB), where the routine's fixed work
+// around the transfer weighs most, and one of a common book's length (30 MB), which the aim is
+// held to: a download's throughput is what a listener waits on for a real book.
+// One listener is registered and signed in once per service, and every run opens the app with
+// that stored session, so the bench never meets the service's sign-in limits.
 // `node scripts/bench-download.mjs` runs this part alone against a service of `dist/`.
 import { pathToFileURL } from "node:url";
 
@@ -10,9 +16,16 @@ import { startService } from "./benchService.mjs";
 
 const RUNS = 5;
 const UI_TIMEOUT = 60000;
-const BOOK = "Kayıp Harita";
+const TOKEN_KEY = "ZR_TOKEN_ASYNC_KEY";
+/** The books downloaded: a short one, and the one of a real book's length the aim is held to. */
+export const DOWNLOAD_BOOKS = [
+  { title: "Kayıp Harita", label: "short book" },
+  { title: "Mai ve Siyah", label: "book of a common length", aim: true },
+];
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const phone = (browser, url, extra = {}) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url, ...extra });
 
 async function register(url) {
   const account = { email: `indirme-${Date.now()}-${Math.random().toString(16).slice(2)}@ornek.com`, password: "Dinle12345" };
@@ -25,44 +38,138 @@ async function register(url) {
   return account;
 }
 
-async function routineRun(browser, url) {
-  const account = await register(url);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url });
+// One signed-in session per service, whatever CPU rate asks for it.
+const sessions = new Map();
+
+/** Registers a listener and signs in once through the screens; every run starts from what the page stored. */
+function signedInSession(browser, url) {
+  if (!sessions.has(url)) {
+    sessions.set(
+      url,
+      (async () => {
+        const account = await register(url);
+        const context = await phone(browser, url);
+        try {
+          const page = await context.newPage();
+          await page.goto("/");
+          await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+          await page.getByRole("button", { name: "Kapat" }).first().click();
+          await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
+          await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
+          await page.getByRole("button", { name: "Giriş Yap" }).click();
+          await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+          await page.waitForFunction((key) => localStorage.getItem(key), TOKEN_KEY, { timeout: UI_TIMEOUT });
+          return await context.storageState();
+        } finally {
+          await context.close();
+        }
+      })(),
+    );
+    sessions.get(url).catch(() => sessions.delete(url));
+  }
+  return sessions.get(url);
+}
+
+/** The catalogue's book of that title, as the service lists it. */
+async function bookNamed(url, title) {
+  const found = await (await fetch(`${url}/v1/search/results?text=${encodeURIComponent(title)}`)).json();
+  const book = found.data.find((each) => String(each.name).replace(/<[^>]+>/g, "") === title);
+  if (!book) throw new Error(`no book "${title}" in the catalogue`);
+  return book._id;
+}
+
+/**
+ * Waits until the page is quiet (at most 20 s): 5 s after it opened, when the app has fetched
+ * the code it fetches a few seconds after its first screen, and a second with no long task and no
+ * new request. A listener presses the row once the sheet is there, not while the app is still
+ * starting behind it.
+ */
+const settled = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        let last = performance.now();
+        let requests = performance.getEntriesByType("resource").length;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
+        });
+        observer.observe({ type: "longtask" });
+        const check = () => {
+          const now = performance.now();
+          const seen = performance.getEntriesByType("resource").length;
+          if (seen !== requests) {
+            requests = seen;
+            last = now;
+          }
+          if ((now >= 5000 && now - last >= 1000) || now > 20000) {
+            observer.disconnect();
+            // The press's own entries only: the timing buffer has room for them.
+            performance.clearResourceTimings();
+            done();
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+  );
+
+/**
+ * One press of the download row, timed in the page to the store listing the book; with its
+ * phases: the press to the audio's request (Resource Timing), to both files whole (the bar's
+ * entry goes), and to the listing.
+ */
+async function routineRun(browser, url, { storage, bookId }) {
+  const context = await phone(browser, url, { storageState: storage });
   try {
     const page = await context.newPage();
-    await page.goto("/");
-    await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
-    await page.getByRole("button", { name: "Kapat" }).first().click();
-    await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
-    await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
-    await page.getByRole("button", { name: "Giriş Yap" }).click();
-    await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
-    await page.getByRole("button", { name: new RegExp(`^${BOOK},`) }).first().click();
-    await page.getByRole("button", { name: "Daha Fazla", exact: true }).click();
+    await page.goto(`/kitap/${bookId}`);
+    await page.getByRole("button", { name: "Daha Fazla", exact: true }).click({ timeout: UI_TIMEOUT });
     const row = page.getByRole("button", { name: "Sesli kitabı cihazına indir.", exact: true });
     await row.waitFor({ timeout: UI_TIMEOUT });
+    await settled(page);
     const { size, audioUrl } = await page.evaluate(() => {
       const audio = window.__zrStore.getState().book.activeBook?.audio;
       return { size: audio?.size ?? 0, audioUrl: audio?.url ?? "" };
     });
-    // The press and the store's listing, both seen in the page.
     const listed = page.evaluate(
-      (name) =>
+      ({ id, address }) =>
         new Promise((done) => {
           let pressed = 0;
+          let longTasks = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) if (entry.startTime >= pressed) longTasks += entry.duration;
+          });
+          try {
+            observer.observe({ type: "longtask" });
+          } catch {
+            // No long-task timing in this browser.
+          }
           document.addEventListener("pointerdown", () => (pressed = pressed || performance.now()), { capture: true, once: true });
           const store = window.__zrStore;
+          // The files are whole when the bar's entry goes, just before the index is written.
+          let shown = false;
+          let whole = 0;
           const unsubscribe = store.subscribe(() => {
-            if (!store.getState().book.downloadedBooks.some((b) => b.name === name)) return;
+            const { booksBeingDownloaded, downloadedBooks } = store.getState().book;
+            const entry = booksBeingDownloaded.some((b) => b._id === id);
+            shown ||= entry;
+            if (shown && !entry && !whole) whole = performance.now();
+            if (!downloadedBooks.some((b) => b._id === id)) return;
+            const at = performance.now();
             unsubscribe();
-            done(performance.now() - pressed);
+            observer.disconnect();
+            const audio = performance.getEntriesByType("resource").find((each) => each.name === address);
+            done({
+              ms: at - pressed,
+              phases: audio && whole ? { toRequest: audio.startTime - pressed, toWhole: whole - audio.startTime, toListed: at - whole } : null,
+              longTasks,
+            });
           });
         }),
-      BOOK,
+      { id: bookId, address: audioUrl },
     );
     await row.click();
-    const ms = await Promise.race([listed, new Promise((_, fail) => setTimeout(() => fail(new Error("the download did not finish")), UI_TIMEOUT))]);
-    return { ms, size, audioUrl };
+    const run = await Promise.race([listed, new Promise((_, fail) => setTimeout(() => fail(new Error("the download did not finish")), UI_TIMEOUT))]);
+    return { ...run, size, audioUrl };
   } finally {
     await context.close();
   }
@@ -86,19 +193,29 @@ async function bareRun(browser, url, audioUrl) {
   }
 }
 
-/** Runs both, alternating, and gives the medians. */
+/** Both sides for each book, alternating, `RUNS` times each. */
 export async function benchDownload(browser, url) {
-  const routine = [];
-  const bare = [];
-  let size = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const run = await routineRun(browser, url);
-    size = run.size;
-    routine.push(run.ms);
-    const streamed = await bareRun(browser, url, run.audioUrl).catch(() => null);
-    if (streamed) bare.push(streamed.ms);
+  const storage = await signedInSession(browser, url);
+  const books = [];
+  for (const { title, label, aim = false } of DOWNLOAD_BOOKS) {
+    const bookId = await bookNamed(url, title);
+    const routine = [];
+    const bare = [];
+    const phases = [];
+    const longTasks = [];
+    let size = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const run = await routineRun(browser, url, { storage, bookId });
+      size = run.size;
+      routine.push(run.ms);
+      if (run.phases) phases.push(run.phases);
+      longTasks.push(run.longTasks);
+      const streamed = await bareRun(browser, url, run.audioUrl).catch(() => null);
+      if (streamed) bare.push(streamed.ms);
+    }
+    books.push({ title, label, aim, size, routine, bare, phases, longTasks });
   }
-  return { size, routine, bare };
+  return { books };
 }
 
 /** The routine's throughput as a share of the bare one's; null when the bare side was not measured. */
@@ -106,24 +223,43 @@ export function downloadRatio({ routine, bare }) {
   return bare.length === 0 ? null : median(bare) / median(routine);
 }
 
-export function printDownload({ size, routine, bare }) {
-  const mbps = (ms) => (size / 1e6 / (ms / 1000)).toFixed(1);
-  console.log(`Download (${(size / 1e6).toFixed(1)} MB audio and its cover, ${routine.length} runs; aim at least 0.8 of the bare figure)`);
-  console.log(`  download routine: median ${median(routine).toFixed(0)} ms, ${mbps(median(routine))} MB/s`);
-  if (bare.length === 0) {
-    console.log("  bare fetch into the Origin Private File System: not measured");
-    return;
+/** The book the aim is held to. */
+export const aimedBook = ({ books }) => books.find((book) => book.aim) ?? books[books.length - 1];
+
+export function printDownload({ books }) {
+  for (const book of books) {
+    const { title, label, aim, size, routine, bare, phases, longTasks } = book;
+    const mbps = (ms) => (size / 1e6 / (ms / 1000)).toFixed(1);
+    const runs = (values) => values.map((ms) => ms.toFixed(0)).join(", ");
+    console.log(`Download of ${title}, ${label} (${(size / 1e6).toFixed(1)} MB audio and its cover, ${routine.length} runs${aim ? "; the aim, ≥ 0.8 of the bare figure, is held to this one" : ""})`);
+    console.log(`  download routine: median ${median(routine).toFixed(0)} ms, ${mbps(median(routine))} MB/s (${runs(routine)} ms)`);
+    if (phases.length > 0) {
+      const of = (key) => median(phases.map((p) => p[key])).toFixed(0);
+      console.log(
+        `    press → audio request ${of("toRequest")} ms, → both files whole ${of("toWhole")} ms, → listed ${of("toListed")} ms; ` +
+          `long tasks ${median(longTasks).toFixed(0)} ms`,
+      );
+    }
+    if (bare.length === 0) {
+      console.log("  bare fetch into the Origin Private File System: not measured");
+      continue;
+    }
+    console.log(`  bare fetch into the Origin Private File System: median ${median(bare).toFixed(0)} ms, ${mbps(median(bare))} MB/s (${runs(bare)} ms)`);
+    console.log(`  ratio ${downloadRatio(book).toFixed(2)} of the bare throughput${aim ? " (aim ≥ 0.80)" : ""}`);
   }
-  console.log(`  bare fetch into the Origin Private File System: median ${median(bare).toFixed(0)} ms, ${mbps(median(bare))} MB/s`);
-  console.log(`  ratio ${downloadRatio({ routine, bare }).toFixed(2)} of the bare throughput (aim ≥ 0.80)`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const { chromium } = await import("playwright-core");
-  const service = await startService({ name: "bench-download", env: { WEB_ROOT: "dist", NODE_ENV: "production" } });
+  const { atRate, CPU_RATES, throttled } = await import("./bench-cpu.mjs");
+  const rates = process.argv.includes("--rate") ? [Number(process.argv[process.argv.indexOf("--rate") + 1])] : CPU_RATES;
+  const service = await startService({ name: "bench-download", env: { WEB_ROOT: process.env.WEB_ROOT || "dist", NODE_ENV: "production" } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium", headless: true });
   try {
-    printDownload(await benchDownload(browser, service.url));
+    for (const rate of rates) {
+      console.log(`\n${atRate(rate)}:`);
+      printDownload(await benchDownload(throttled(browser, rate), service.url));
+    }
   } finally {
     await browser.close();
     service.stop();

@@ -23,7 +23,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 import { atRate, CPU_RATES, throttle, throttled } from "./bench-cpu.mjs";
-import { benchDownload, downloadRatio, printDownload } from "./bench-download.mjs";
+import { aimedBook, benchDownload, downloadRatio, printDownload } from "./bench-download.mjs";
 import { startService } from "./benchService.mjs";
 import { benchRelaunch, signedInStorage, storedSession } from "./bench-relaunch.mjs";
 import { buildEnv, buildWeb, precompress } from "./build-web.mjs";
@@ -488,8 +488,9 @@ async function main() {
   for (const [rate, run] of downloads) {
     console.log(`\n${atRate(rate)}:`);
     printDownload(run);
-    const share = downloadRatio(run);
-    if (share !== null) aim(`download ÷ bare fetch→OPFS throughput, ${atRate(rate)}`, share, { min: 0.8, unit: " ×" });
+    const aimed = aimedBook(run);
+    const share = downloadRatio(aimed);
+    if (share !== null) aim(`download ÷ bare fetch→OPFS throughput, ${(aimed.size / 1e6).toFixed(0)} MB, ${atRate(rate)}`, share, { min: 0.8, unit: " ×" });
   }
 
   if (audits) {

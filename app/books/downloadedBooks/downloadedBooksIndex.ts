@@ -9,6 +9,7 @@ import { DOWNLOADED_TXT_FILE_PATH } from "@/core/constants";
 import { inFileQueue, setAside } from "@/core/helpers/fileWrites";
 import { getDownloadPath } from "@/core/helpers/files";
 import { isResumable, parseResumeRecord, partPath, resumePath } from "@/platform/fileSystem/resume";
+import { isFileSystemFailure } from "@/platform/fileSystem/types";
 import type { FileSystemPort } from "@/platform/fileSystem/types";
 
 export type DownloadedIndex = Record<string, Book[]>;
@@ -196,8 +197,8 @@ async function open(fileSystem: FileSystemPort, care: IndexCare): Promise<{ inde
   try {
     text = await fileSystem.readText(path);
   } catch (error) {
-    // Read straight away, the common case: only a failed read asks whether the file is there.
-    if (!(await fileSystem.exists(path).catch(() => true))) return { index: await indexFromRecordFiles(fileSystem), found: false, rebuilt: true };
+    // Read straight away, the common case: a failed read tells by its kind whether the file is there.
+    if (isFileSystemFailure(error, "missing")) return { index: await indexFromRecordFiles(fileSystem), found: false, rebuilt: true };
     care.report(new Error(`downloadedBooks.txt could not be read (${error instanceof Error ? error.message : String(error)}); rebuilt from the books' record files`));
     return { index: await indexFromRecordFiles(fileSystem), found: true, rebuilt: true };
   }
@@ -212,10 +213,10 @@ async function open(fileSystem: FileSystemPort, care: IndexCare): Promise<{ inde
 }
 
 async function write(fileSystem: FileSystemPort, index: DownloadedIndex, before: DownloadedIndex | null): Promise<void> {
-  // Record files first: a stop in between leaves a record file the next start takes in, never
-  // an index entry without one.
-  await writeRecordFiles(fileSystem, index, before);
-  await fileSystem.writeText(indexPath(fileSystem), serialize(index));
+  // Side by side, each write whole: a stop in between leaves either a record file the next load
+  // takes in, or an entry whose record file the next load writes. Either way the book's audio
+  // was whole before its record was written anywhere.
+  await Promise.all([writeRecordFiles(fileSystem, index, before), fileSystem.writeText(indexPath(fileSystem), serialize(index))]);
 }
 
 const enqueue = <T>(fileSystem: FileSystemPort, job: () => Promise<T>): Promise<T> => inFileQueue(fileSystem, "downloadedBooks", job);

@@ -25,7 +25,7 @@ describe("device file system", () => {
     await fileSystem.remove(path);
     await fileSystem.remove(path);
     expect(await fileSystem.exists(path)).toBe(false);
-    await expect(fileSystem.readText(path)).rejects.toMatchObject({ kind: "io" });
+    await expect(fileSystem.readText(path)).rejects.toMatchObject({ kind: "missing" });
   });
 
   it("lists the files of the document directory and tells their sizes", async () => {

@@ -123,7 +123,7 @@ export function createFileSystem(): FileSystemPort {
     },
     async readText(path) {
       const file = new File(path);
-      if (!file.exists) throw new FileSystemFailure("io", `no file at ${path}`);
+      if (!file.exists) throw new FileSystemFailure("missing", `no file at ${path}`);
       try {
         return await file.text();
       } catch (error) {

@@ -134,7 +134,7 @@ export function createMemoryFileSystem(documentDirectory = MEMORY_DOCUMENT_DIREC
   const served = new Map<string, MemoryAnswer>();
   let free = 8 * 1024 ** 3;
   let writeFailure: { error: unknown } | null = null;
-  const missing = (path: string) => new FileSystemFailure("io", `no file at ${path}`);
+  const missing = (path: string) => new FileSystemFailure("missing", `no file at ${path}`);
 
   return {
     documentDirectory,

@@ -9,7 +9,9 @@ export type FileFailureKind =
   | "http"
   /** The body ended before the length the server announced (or ran past it). */
   | "incomplete"
-  /** The file could not be read, written or found. */
+  /** The file asked for is not there. */
+  | "missing"
+  /** The file could not be read or written. */
   | "io";
 
 export class FileSystemFailure extends Error {
@@ -62,7 +64,7 @@ export interface FileSystemPort {
   /** The document directory's address, without a trailing "/"; paths are this + "/" + name. */
   readonly documentDirectory: string;
   exists(path: string): Promise<boolean>;
-  /** The whole file as UTF-8 text; a missing file fails with the kind "io". */
+  /** The whole file as UTF-8 text; a missing file fails with the kind "missing". */
   readText(path: string): Promise<string>;
   /** Replaces the file as a whole: a reader sees the old text or the new, never a mix. */
   writeText(path: string, text: string): Promise<void>;

@@ -43,9 +43,10 @@ function fakeOpfs() {
           let copy = options?.keepExistingData ? Buffer.from(files.get(key) ?? []) : Buffer.alloc(0);
           let at = 0;
           return {
-            async write(chunk: Uint8Array | string) {
+            async write(chunk: Uint8Array | Blob | string) {
               if (writes.length >= failWrites.from) throw Object.assign(new Error("no room"), { name: "QuotaExceededError" });
-              const bytes = typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk;
+              const bytes =
+                typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk;
               writes.push(bytes.byteLength);
               // Copied, as the browser takes it: the caller may reuse its buffer.
               copy = Buffer.concat([copy.subarray(0, at), Buffer.from(bytes), copy.subarray(at + bytes.byteLength)]);
@@ -201,7 +202,7 @@ describe("web file system: downloads keep only a whole 2xx body", () => {
   });
 
   it.each([0, 1])("a write that fails (write %s) fails the download and leaves no file", async (failing) => {
-    const body = Buffer.alloc(3 * 1024 * 1024, 5);
+    const body = Buffer.alloc(9 * 1024 * 1024, 5);
     handler = (res) => {
       res.writeHead(200, { "Content-Length": String(body.length) });
       res.end(body);
@@ -365,7 +366,7 @@ describe("web file system: text files and addresses", () => {
     expect(await fileSystem.readText(path)).toBe('{"b":[]}');
     await fileSystem.remove(path);
     await fileSystem.remove(path);
-    expect(await failureKind(fileSystem.readText(path))).toBe("io");
+    expect(await failureKind(fileSystem.readText(path))).toBe("missing");
   });
 
   it.each([`${ROOT}/../escape.txt`, `${ROOT}/a//b.txt`, "file:///etc/passwd", `${ROOT}/`])("refuses %s", async (path) => {

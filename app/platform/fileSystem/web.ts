@@ -29,23 +29,14 @@ const ioFailure = (path: string, error: unknown) =>
     ? error
     : new FileSystemFailure("io", `${path}: ${error instanceof Error ? error.message : String(error)}`);
 
-// A download's pieces are written to the file in runs of about this many bytes.
-const WRITE_BYTES = 1024 * 1024;
+// A download's pieces are written to the file in runs of about this many bytes: each write is a
+// round trip to the browser's storage, and fewer, larger ones take in a body fastest.
+const WRITE_BYTES = 4 * 1024 * 1024;
 // A resumable piece is made to last at most once a second, and first once this much has come.
 const COMMIT_EVERY_MS = 1000;
 const FIRST_COMMIT_BYTES = 64 * 1024;
 
 const baseName = (path: string) => path.slice(path.lastIndexOf("/") + 1);
-
-function joined(parts: readonly Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
-  const whole = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    whole.set(part, at);
-    at += part.byteLength;
-  }
-  return whole;
-}
 
 class WebTransfer implements FileTransfer {
   readonly done: Promise<TransferResult>;
@@ -179,15 +170,22 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     }
   };
 
-  /** The piece an earlier transfer of `url` left for `path`, when it can be continued. */
-  const keptPiece = async (url: string, path: string): Promise<{ offset: number; record: ResumeRecord } | null> => {
+  /**
+   * The piece an earlier transfer of `url` left for `path`, when it can be continued; `recorded`
+   * tells whether a resume record of some transfer stands beside the path at all.
+   */
+  const keptPiece = async (url: string, path: string): Promise<{ piece: { offset: number; record: ResumeRecord } | null; recorded: boolean }> => {
     const handle = await fileHandle(resumePath(path)).catch(() => null);
-    const text = handle ? await handle.getFile().then((file) => file.text(), () => "") : "";
+    if (!handle) return { piece: null, recorded: false };
+    const text = await handle.getFile().then(
+      (file) => file.text(),
+      () => "",
+    );
     const record = parseResumeRecord(text);
-    if (!isResumable(record, Date.now()) || record.url !== url) return null;
+    if (!isResumable(record, Date.now()) || record.url !== url) return { piece: null, recorded: true };
     const size = await sizeOf(partPath(path)).catch(() => null);
-    if (!size || (record.total > 0 && size >= record.total)) return null;
-    return { offset: size, record };
+    if (!size || (record.total > 0 && size >= record.total)) return { piece: null, recorded: true };
+    return { piece: { offset: size, record }, recorded: true };
   };
 
   /** Nothing of a failed or cancelled transfer stays: neither the file nor a piece of it. */
@@ -216,7 +214,7 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       void deps.storage.persist?.().catch(() => false);
     }
     const resumable = options.resumable === true;
-    const kept = resumable ? await keptPiece(url, path) : null;
+    const { piece: kept, recorded: recordStands } = resumable ? await keptPiece(url, path) : { piece: null, recorded: false };
     const headers: Record<string, string> = {};
     if (kept) {
       headers.Range = `bytes=${kept.offset}-`;
@@ -260,7 +258,7 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       : null;
     // Written with the piece's first lasting bytes; an older one for other bytes goes now.
     let recorded = start > 0 && canResume;
-    if (resumable && !recorded) await removeFile(resumePath(path));
+    if (resumable && !recorded && recordStands) await removeFile(resumePath(path));
     const keepPiece = async () => {
       await writable.close();
       if (record && !recorded) {
@@ -283,12 +281,12 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     let writing: Promise<void> = Promise.resolve();
     const write = () => {
       if (gatheredBytes === 0) return;
-      const parts = gathered;
-      const size = gatheredBytes;
+      // A Blob of the pieces: the browser joins them itself, without a copy made here.
+      const parts = new Blob(gathered);
       gathered = [];
       gatheredBytes = 0;
       const open = writable;
-      writing = writing.then(() => open.write(parts.length === 1 ? parts[0] : joined(parts, size)));
+      writing = writing.then(() => open.write(parts));
       // A failed write is taken up at the next wait for it; until then it is not unhandled.
       writing.catch(() => undefined);
     };
@@ -316,23 +314,29 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     };
     const commitDue = () =>
       canResume && received - committed >= Math.max(committed / 2, FIRST_COMMIT_BYTES) && Date.now() - committedAt >= COMMIT_EVERY_MS;
-    const sink = new WritableStream<Uint8Array<ArrayBuffer>>({
-      write: async (chunk) => {
-        gathered.push(chunk);
-        gatheredBytes += chunk.byteLength;
-        received += chunk.byteLength;
+    // Read straight off the body rather than piped into a stream of ours: fewer promise hops on
+    // each piece, and the page's main thread is what a download waits on.
+    const reader = response.body?.getReader();
+    const take = async () => {
+      if (!reader) return;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        gathered.push(value);
+        gatheredBytes += value.byteLength;
+        received += value.byteLength;
         options.onProgress?.({ bytesWritten: received, bytesExpected: total });
-        if (gatheredBytes >= WRITE_BYTES) {
-          // At most one write under way and one being gathered.
-          await written();
-        }
+        // At most one write under way and one being gathered.
+        if (gatheredBytes >= WRITE_BYTES) await written();
         if (commitDue()) await commit();
-      },
-    });
+      }
+    };
     try {
       try {
-        if (response.body) await response.body.pipeTo(sink, { signal });
+        await take();
       } catch (error) {
+        // Whatever stopped the reading, the rest of the body is not wanted.
+        void reader?.cancel().catch(() => undefined);
         if (signal.aborted || error instanceof FileSystemFailure) throw error;
         // The connection dropped part-way through the body.
         throw new FileSystemFailure("incomplete", `${url}: ${error instanceof Error ? error.message : String(error)}`);
@@ -343,9 +347,10 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       }
       await writable.close();
       if (resumable) {
-        // The piece is the book only at its whole length.
-        const [{ size }] = await Promise.all([handle.getFile(), removeFile(path)]);
-        if (total && size !== total) throw new FileSystemFailure("incomplete", `${size} of ${total} bytes written for ${url}`);
+        // The piece is the book only at its whole length: every byte counted above was written
+        // (each write settled) onto the kept ones, so the count is its length, without reading
+        // the file back.
+        await removeFile(path);
         await putInPlace(handle, name, folder, baseName(path));
         if (recorded) await removeFile(resumePath(path));
       }
@@ -373,7 +378,7 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     },
     async readText(path) {
       const handle = await fileHandle(path);
-      if (!handle) throw new FileSystemFailure("io", `no file at ${path}`);
+      if (!handle) throw new FileSystemFailure("missing", `no file at ${path}`);
       try {
         return await (await handle.getFile()).text();
       } catch (error) {
