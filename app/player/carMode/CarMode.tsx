@@ -14,6 +14,7 @@ import { pressPauses } from "../playerHandlers";
 import type { PlayerHandlers } from "../playerHandlers";
 import { PLAYER_COLORS } from "../playerColors";
 import { formatPlayerTime, PLAYER_PROGRESS_MS } from "../playerTime";
+import { JumpButton } from "../components/JumpButton";
 import { PLAYER_TEXTS } from "../texts";
 import { useEngineProgress } from "@/core/hooks/useEngineProgress";
 
@@ -60,25 +61,15 @@ function CarModeView({ cover, playerState, handlers, onClose }: CarModeInputs & 
         <View style={[styles.fill, { width: `${filled * 100}%` }]} />
       </View>
       <View style={styles.halves}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PLAYER_TEXTS.jumpBack}
-          onPress={() => void handlers.handlePositionChange(-30, true)}
-          style={styles.half}
-        >
+        <JumpButton label={PLAYER_TEXTS.jumpBack} style={styles.half} onPress={() => void handlers.handlePositionChange(-30, true)}>
           <Ionicons name="play-back" size={72} color={PLAYER_COLORS.carTime} />
           <ZrText style={styles.jumpText}>{PLAYER_TEXTS.carJumpText}</ZrText>
-        </Pressable>
+        </JumpButton>
         <View style={styles.parting} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PLAYER_TEXTS.jumpForward}
-          onPress={() => void handlers.handlePositionChange(30, true)}
-          style={styles.half}
-        >
+        <JumpButton label={PLAYER_TEXTS.jumpForward} style={styles.half} onPress={() => void handlers.handlePositionChange(30, true)}>
           <Ionicons name="play-forward" size={72} color={PLAYER_COLORS.carTime} />
           <ZrText style={styles.jumpText}>{PLAYER_TEXTS.carJumpText}</ZrText>
-        </Pressable>
+        </JumpButton>
       </View>
     </Animated.View>
   );

@@ -1,7 +1,6 @@
 // The player's middle: the volume slider, and play or pause between the two 30-second jumps.
 import Slider from "@react-native-community/slider";
-import type { ReactNode } from "react";
-import { Pressable, StyleSheet, TouchableWithoutFeedback, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { ZrText } from "@/core/components/ZrText";
 import { isSmallScreen } from "@/core/constants";
@@ -10,6 +9,7 @@ import { useTheme } from "@/core/theme/ThemeProvider";
 
 import type { PlayerHandlers } from "../playerHandlers";
 import { PLAYER_TEXTS } from "../texts";
+import { JumpButton } from "./JumpButton";
 
 const small = <T,>(smallValue: T, otherwise: T): T => (isSmallScreen ? smallValue : otherwise);
 const PLAY_SIZE = small(52, 78);
@@ -45,7 +45,7 @@ export function PlayerControls({ playing, handlers }: { playing: boolean; handle
   const jumpText = [styles.jumpText, { color: colors.primaryText, fontSize: small(10, 14) }];
   return (
     <View style={styles.controls}>
-      <JumpButton label={PLAYER_TEXTS.jumpBack} onPress={() => void handlers.handlePositionChange(-30, true)}>
+      <JumpButton label={PLAYER_TEXTS.jumpBack} style={styles.jump} onPress={() => void handlers.handlePositionChange(-30, true)}>
         <Ionicons name="refresh" size={30} color={iconColor} style={styles.mirrored} />
         <ZrText style={jumpText}>{PLAYER_TEXTS.jumpBackText}</ZrText>
       </JumpButton>
@@ -57,23 +57,11 @@ export function PlayerControls({ playing, handlers }: { playing: boolean; handle
       >
         <Ionicons name={playing ? "pause" : "play"} size={small(20, 30)} color={colors.primary} />
       </Pressable>
-      <JumpButton label={PLAYER_TEXTS.jumpForward} onPress={() => void handlers.handlePositionChange(30, true)}>
+      <JumpButton label={PLAYER_TEXTS.jumpForward} style={styles.jump} onPress={() => void handlers.handlePositionChange(30, true)}>
         <Ionicons name="refresh" size={30} color={iconColor} />
         <ZrText style={jumpText}>{PLAYER_TEXTS.jumpForwardText}</ZrText>
       </JumpButton>
     </View>
-  );
-}
-
-/**
- * A 30-second jump. Its touchable keeps no pressed, hovered or focused state (it shows none), so
- * a press draws nothing: it does the seek and nothing else before the element has moved.
- */
-function JumpButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
-  return (
-    <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <View style={styles.jump}>{children}</View>
-    </TouchableWithoutFeedback>
   );
 }
 
