@@ -1,6 +1,8 @@
 import { act, render } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 
+import { makeAction } from "@/core/store/action";
+import { ActionTypes } from "@/core/store/actions";
 import type { ActionType } from "@/core/store/actions";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { createTestStore } from "@/testing/renderStore";
@@ -40,6 +42,13 @@ describe("the signed-in app's start-up", () => {
     );
     await act(() => t.platform.clock.advance(5000));
     expect(watched(t)).toHaveLength(WATCHED.length);
+  });
+
+  it("asks for no quick feed when the feed is already there, whose answer could not replace it", async () => {
+    const t = createTestStore();
+    t.dispatch(makeAction(ActionTypes.GET_HOME_BLOCKS_SUCCESS, [{ homeBlockId: "r", type: "categoryDetail", title: "Roman", data: [] }]));
+    renderStartUp(t);
+    expect(watched(t)).toEqual(FIRST_SHOW_ACTIONS.filter((type) => type !== ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST));
   });
 
   it("leaving the app within the first second drops the batch", async () => {

@@ -1,13 +1,15 @@
 // The signed-in app's start-up chores, run once per entry into the tabs (drawn beside them, so
-// it lives as long as they do): the quick feed, the version check and the service constants at
-// once; a second later, when the feed has had its head start, the library lists, the reminder
-// state and the upload of the stored listening records.
+// it lives as long as they do): the quick feed (unless the feed is there already), the version
+// check and the service constants at once; a second later, when the feed has had its head start,
+// the library lists, the reminder state and the upload of the stored listening records.
 import { useEffect } from "react";
+import { useStore } from "react-redux";
 
 import { useActionDispatch } from "@/core/hooks/useActionDispatch";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { usePlatform } from "@/platform/PlatformContext";
+import type { RootState } from "@/storeTypes";
 
 export const START_UP_BATCH_DELAY_MS = 1000;
 
@@ -31,12 +33,18 @@ export const START_UP_BATCH = [
 export function SignedInStartUp() {
   const dispatch = useActionDispatch();
   const { timers } = usePlatform();
+  const store = useStore<RootState>();
   useEffect(() => {
-    FIRST_SHOW_ACTIONS.forEach((type) => dispatch(makeAction(type)));
+    // A feed already drawn (a relaunch's, asked for beside the session check) is what a quick
+    // feed's answer could never replace: it is not asked for, and its work stays off the first screen.
+    const feedThere = ((store.getState() as Partial<RootState>).book?.blocks.length ?? 0) > 0;
+    FIRST_SHOW_ACTIONS.forEach((type) => {
+      if (!(feedThere && type === ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST)) dispatch(makeAction(type));
+    });
     const batchTimer = timers.setTimeout(() => {
       START_UP_BATCH.forEach((type) => dispatch(makeAction(type)));
     }, START_UP_BATCH_DELAY_MS);
     return () => timers.clearTimeout(batchTimer);
-  }, [dispatch, timers]);
+  }, [dispatch, timers, store]);
   return null;
 }
