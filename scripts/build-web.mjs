@@ -69,7 +69,7 @@ const SIGN_IN_PRELOAD = {
   keys: { firstLaunch: "isLoggedInBefore", token: "ZR_TOKEN_ASYNC_KEY", themeMode: "THEME_MODE_ASYNC_KEY", palette: "ACTIVE_THEME_ASYNC_KEY" },
   chunks: ["AuthNavigator", "LoginScreen"],
   // The shared code the sign-in chunks fetch before themselves (scripts/metro/webChunks.js).
-  sharedChunks: ["__early"],
+  sharedChunks: ["__early", "__early-2"],
   fonts: [
     "app/assets/fonts/inter-latin-core-300-normal.woff2",
     "app/assets/fonts/inter-turkish-300-normal.woff",

@@ -78,6 +78,9 @@ function renameChunk(artifacts, chunk) {
   return map;
 }
 
+// The most text one part of "__early" holds (about 35 KB compressed).
+const EARLY_PART_CHARS = 140_000;
+
 // Source map mappings, one list of segments a line, each segment's fields absolute (the format
 // writes them relative to the one before), so lines can be dropped and the rest written again.
 const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
@@ -150,12 +153,13 @@ function dropMappedLines(map, indexes) {
 
 // The chunks fetched on the first screens (the sign-in screens, the alert's code) take from
 // "__common" only what they use, while "__common" holds the signed-in app's shared code. What
-// they take moves into a chunk of its own, "__early", fetched before any of them; every other
-// lazy chunk fetches "__early" and "__common" both. So the first screens bring nothing they do
-// not use, and no module comes twice. Returns the early chunks and the "__early" artifact.
-function splitEarlyModules(artifacts, names) {
+// they take moves into chunks of their own, "__early" (and "__early-2"... when it is large),
+// fetched before any of them; every other lazy chunk fetches those and "__common". So the first
+// screens bring nothing they do not use, and no module comes twice. Returns the early chunks and
+// the "__early" artifacts.
+function splitEarlyModules(artifacts, names, partChars = EARLY_PART_CHARS) {
   const common = artifacts.find((a) => isJs(a) && COMMON.test(a.filename));
-  if (!common || names.length === 0) return { early: [], shared: null };
+  if (!common || names.length === 0) return { early: [], shared: [] };
   const shared = moduleLines(common.source);
   if (shared.size === 0) throw new WebChunksError(`"__common" holds no module definitions of the expected form`);
   const chunks = names.map((name) => {
@@ -177,22 +181,37 @@ function splitEarlyModules(artifacts, names) {
     }
   }
   const early = chunks.map((chunk) => chunk.filename);
-  if (taken.size === 0) return { early, shared: null };
+  if (taken.size === 0) return { early, shared: [] };
   const lines = common.source.split("\n");
   const moved = new Set([...taken].flatMap((id) => shared.get(id).at));
-  const source = `${lines.filter((_, i) => moved.has(i)).join("\n")}\n`;
-  const hash = createHash("md5").update(source).digest("hex");
-  const artifact = {
-    filename: common.filename.replace(/__common-[0-9a-f]+\.js$/, `__early-${hash}.js`),
-    originFilename: "metro.config.js",
-    type: "js",
-    metadata: { isAsync: true, requires: [], modulePaths: [], paths: {} },
-    source,
-  };
-  artifacts.push(artifact);
+  // In parts of about the same size, none much over `partChars`: fetched side by side, and
+  // each one a shorter task to compile and run than one script of all of them.
+  const modules = [...shared.values()].filter((m) => m.at.some((i) => moved.has(i)));
+  const total = modules.reduce((sum, m) => sum + m.text.length, 0);
+  const share = total / Math.ceil(total / partChars);
+  const parts = [[]];
+  let filled = 0;
+  for (const module of modules) {
+    // A module goes to the next part when its middle lies past this part's share.
+    if (parts.at(-1).length > 0 && filled + module.text.length / 2 > share * parts.length) parts.push([]);
+    parts.at(-1).push(module.text);
+    filled += module.text.length;
+  }
+  const earlyParts = parts.map((texts, i) => {
+    const source = `${texts.join("\n")}\n`;
+    const hash = createHash("md5").update(source).digest("hex");
+    return {
+      filename: common.filename.replace(/__common-[0-9a-f]+\.js$/, `__early${i === 0 ? "" : `-${i + 1}`}-${hash}.js`),
+      originFilename: "metro.config.js",
+      type: "js",
+      metadata: { isAsync: true, requires: [], modulePaths: [], paths: {} },
+      source,
+    };
+  });
+  artifacts.push(...earlyParts);
   common.source = lines.filter((_, i) => !moved.has(i)).join("\n");
   dropMappedLines(renameChunk(artifacts, common), moved);
-  return { early, shared: artifact };
+  return { early, shared: earlyParts };
 }
 
 // The web export puts the code that two or more lazily loaded screens share into one
@@ -200,7 +219,7 @@ function splitEarlyModules(artifacts, names) {
 // (vector art, icon fonts). This moves it off the first screen: the page instead loads a few
 // hundred bytes that make the bundle loader fetch "__common" (and "__early") before the first
 // lazy chunk. Returns false when "__common" has to stay up front.
-function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix, earlyChunks = [] }) {
+function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix, earlyChunks = [], earlyPartChars }) {
   const lazy = artifacts.filter((a) => isJs(a) && a.metadata?.isAsync);
   const common = artifacts.find((a) => isJs(a) && COMMON.test(a.filename));
   if (!common) {
@@ -233,7 +252,7 @@ function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix, earlyChu
     .find(Boolean);
   if (!quoted) throw new WebChunksError("the entry holds the URL of no lazy chunk");
 
-  const { early, shared } = splitEarlyModules(artifacts, earlyChunks);
+  const { early, shared } = splitEarlyModules(artifacts, earlyChunks, earlyPartChars);
   const url = (name) => quoted[1] + name;
   // The key the entry's bundle loader is stored under (see expo/src/async-require).
   const loaderKey = `${globalPrefix}__loadBundleAsync`;
@@ -246,10 +265,10 @@ function deferCommonChunk(artifacts, graph, { serverRoot, globalPrefix, earlyChu
     `function k(f,u){return q[u]||(q[u]=f(u).then(function(){d[u]=1},function(x){q[u]=void 0;throw x}))}` +
     `function p(u,n){if(n.every(function(x){return d[x]})||typeof document>"u")return;var t=document.createElement("link");t.rel="preload";t.as="script";t.href=u;document.head.appendChild(t)}` +
     `Object.defineProperty(g,${JSON.stringify(loaderKey)},{configurable:!0,enumerable:!0,get:function(){return l},` +
-    `set:function(f){l=typeof f!="function"?f:function(u){if(u===c||u===e)return f(u);` +
-    `var n=(s.indexOf(u)>=0?[e]:[e,c]).filter(Boolean);p(u,n);` +
+    `set:function(f){l=typeof f!="function"?f:function(u){if(u===c||e.indexOf(u)>=0)return f(u);` +
+    `var n=s.indexOf(u)>=0?e:e.concat(c);p(u,n);` +
     `return Promise.all(n.map(function(x){return k(f,x)})).then(function(){return f(u)})}}})` +
-    `})(typeof globalThis<"u"?globalThis:window,${JSON.stringify(url(common.filename))},${JSON.stringify(shared ? url(shared.filename) : "")},${JSON.stringify(early.map(url))});\n`;
+    `})(typeof globalThis<"u"?globalThis:window,${JSON.stringify(url(common.filename))},${JSON.stringify(shared.map((a) => url(a.filename)))},${JSON.stringify(early.map(url))});\n`;
   const hash = createHash("md5").update(source).digest("hex");
   const filename = common.filename.replace(/__common-[0-9a-f]+\.js$/, `__common-loader-${hash}.js`);
   artifacts.push({
@@ -324,7 +343,7 @@ function checkWebBuild(dist) {
   if (!existsSync(entryFile)) return [`index.html loads ${scripts[0]}, which is not in the build`];
   const entry = readFileSync(entryFile, "utf8");
   const chunkDir = path.dirname(entryFile);
-  const shared = readdirSync(chunkDir).filter((name) => /^__(common|early)-[0-9a-f]+\.js$/.test(name));
+  const shared = readdirSync(chunkDir).filter((name) => /^__(common|early(-\d+)?)-[0-9a-f]+\.js$/.test(name));
   const faults = [];
   for (const name of shared) {
     if (!(entry.includes(`/${name}"`) && entry.includes("__loadBundleAsync"))) {

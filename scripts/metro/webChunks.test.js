@@ -88,6 +88,24 @@ describe("the web chunk rewrites", () => {
     expect(fetched).toEqual([`/${early.filename}`, `/${HOME}`, `/${common.filename}`, `/${player}`]);
   });
 
+  it("split a large \"__early\" into parts of about the same size, each fetched before an early chunk", async () => {
+    const artifacts = exportFixture();
+    rewriteWebChunks(artifacts, graph(), { ...settings, earlyChunks: ["Home"], earlyPartChars: 30 });
+    const parts = artifacts.filter((a) => /\/__early(-\d+)?-[0-9a-f]{32}\.js$/.test(a.filename));
+    expect(parts.map((a) => a.source)).toEqual(["__d(function(){},7,[]);\n", "__d(function(){},8,[7]);\n"]);
+    expect(parts[1].filename).toMatch(/\/__early-2-[0-9a-f]{32}\.js$/);
+    const [entry] = upFront(artifacts);
+    const page = {};
+    runInNewContext(entry.source.slice(0, entry.source.indexOf("\n") + 1), page);
+    const fetched = [];
+    page.__loadBundleAsync = (url) => {
+      fetched.push(url);
+      return Promise.resolve();
+    };
+    await page.__loadBundleAsync(`/${HOME}`);
+    expect(fetched).toEqual([...parts.map((a) => `/${a.filename}`), `/${HOME}`]);
+  });
+
   it("try a shared chunk that could not be fetched again with the next chunk", async () => {
     const artifacts = exportFixture();
     rewriteWebChunks(artifacts, graph(), { ...settings, earlyChunks: ["Home"] });
@@ -169,6 +187,7 @@ describe("the check of a built web app", () => {
     ["a build with the prelude apart", script("runtime-1.js") + script("index-1.js"), { "runtime-1.js": "g.__r=r;", "index-1.js": "" }, [/loads 2 scripts/]],
     ["a build whose entry does not fetch \"__common\"", script("index-1.js"), { "index-1.js": "g.__r=r;", [COMMON.split("/").pop()]: "" }, [/no loader for __common/]],
     ["a build whose entry does not fetch \"__early\"", script("index-1.js"), { "index-1.js": `g.__r=r;${loader}`, [COMMON.split("/").pop()]: "", [`__early-${hex("f")}.js`]: "" }, [/no loader for __early/]],
+    ["a build whose entry does not fetch a part of \"__early\"", script("index-1.js"), { "index-1.js": `g.__r=r;${loader}`, [COMMON.split("/").pop()]: "", [`__early-2-${hex("f")}.js`]: "" }, [/no loader for __early-2/]],
     ["a build whose entry lacks the runtime", script("index-1.js"), { "index-1.js": loader, [COMMON.split("/").pop()]: "" }, [/no module runtime/]],
   ])("finds %s as it is", (_, page, files, faults) => {
     const dist = build(page, files);
