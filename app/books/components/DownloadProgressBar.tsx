@@ -1,7 +1,5 @@
 // The running downloads in one row: their names, the average progress and a cancel for all.
 import { Ionicons } from "@/core/icons/Ionicons";
-import { NavigationContext } from "@react-navigation/native";
-import { useCallback, useContext, useSyncExternalStore } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSelector, useStore } from "react-redux";
 
@@ -9,30 +7,9 @@ import { averageProgress, cancelDownload } from "@/books/downloads/downloadRouti
 import { DOWNLOAD_BAR } from "@/books/downloads/downloadTexts";
 import { ZrText } from "@/core/components/ZrText";
 import { plainText } from "@/core/helpers/text";
+import { useInFront } from "@/core/navigation/useInFront";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import type { RootState } from "@/storeTypes";
-
-/**
- * Whether the screen the view stands on is the one in front (true outside any screen). A screen
- * covered by another keeps its views mounted, and a bar appearing there would lay out the whole
- * hidden screen again for nothing, on the main thread the download is taking its bytes in on.
- */
-function useInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const unsubscribeFocus = navigation.addListener("focus", changed);
-      const unsubscribeBlur = navigation.addListener("blur", changed);
-      return () => {
-        unsubscribeFocus();
-        unsubscribeBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
 
 export function DownloadProgressBar() {
   const { colors, fonts } = useTheme();

@@ -1,5 +1,10 @@
+import "react-native-gesture-handler/jestSetup";
+
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import type { ReactNode } from "react";
+import { StyleSheet, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import type { ReactTestInstance } from "react-test-renderer";
@@ -14,14 +19,14 @@ import type { Slide } from "./SliderCarousel";
 
 const slide = (n: number, extra: Partial<Slide> = {}): Slide => ({ _id: `s${n}`, title: `Slayt ${n}`, image: { url: `https://s/${n}.jpg` }, ...extra });
 
-async function renderCarousel(data: Slide[], onSlidePress?: (slide: Slide) => void) {
+async function renderCarousel(data: Slide[], onSlidePress?: (slide: Slide) => void, around = (carousel: ReactNode) => carousel) {
   const t = createTestStore();
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Provider store={t.store}>
         <PlatformProvider platform={t.platform}>
           <ThemeProvider>
-            <SliderCarousel data={data} onSlidePress={onSlidePress} />
+            {around(<SliderCarousel data={data} onSlidePress={onSlidePress} />)}
           </ThemeProvider>
         </PlatformProvider>
       </Provider>
@@ -54,6 +59,27 @@ describe("slider carousel", () => {
       seen.push(inView());
     }
     expect(seen).toEqual([1, 2, 3, 1]);
+  });
+
+  it("stands still while another screen covers the feed, and turns on once it is in front again", async () => {
+    const Stack = createStackNavigator();
+    const navigation = createNavigationContainerRef<Record<string, undefined>>();
+    const t = await renderCarousel([slide(1), slide(2), slide(3)], undefined, (carousel) => (
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+          <Stack.Screen name="Feed">{() => carousel}</Stack.Screen>
+          <Stack.Screen name="Detail">{() => <Text>Kitap</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    ));
+    await act(() => t.platform.clock.advance(2000));
+    expect(inView()).toBe(2);
+    await act(() => navigation.navigate("Detail"));
+    await act(() => t.platform.clock.advance(10000));
+    expect(screen.getByLabelText(CAROUSEL_LABEL, { includeHiddenElements: true }).props["aria-valuenow"]).toBe(2);
+    await act(() => navigation.goBack());
+    await act(() => t.platform.clock.advance(2000));
+    expect(inView()).toBe(3);
   });
 
   it("a lone slide stands still: no pages, no dots, no timer", async () => {

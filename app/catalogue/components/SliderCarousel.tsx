@@ -10,6 +10,7 @@ import { pictureAddress } from "@/book/coverAddress";
 import type { Book } from "@/book/record";
 import { ZrText } from "@/core/components/ZrText";
 import { ImageSizes } from "@/core/constants";
+import { useInFront } from "@/core/navigation/useInFront";
 import { useMouseDragPaging } from "@/core/hooks/useMouseDragPaging";
 import { plainText } from "@/core/helpers/text";
 import { legibleOn } from "@/core/theme/contrast";
@@ -91,18 +92,21 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
   const scroller = useRef<ScrollView>(null);
   const count = slides.length;
   useMouseDragPaging(scroller, SLIDE_WIDTH, count);
+  // Under another screen (a book's detail, the player) the pages stand still: turning them there
+  // redraws a hidden feed on the thread the screen in front needs.
+  const inFront = useInFront();
 
   // Each new active slide waits its 2000 ms before the next one comes in, so a swipe by hand
   // also gets its full time.
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || !inFront) return undefined;
     const timer = timers.setTimeout(() => {
       const next = (activeIndex + 1) % count;
       scroller.current?.scrollTo({ x: next * SLIDE_WIDTH, animated: next !== 0 });
       setActiveIndex(next);
     }, SLIDE_DELAY_MS);
     return () => timers.clearTimeout(timer);
-  }, [activeIndex, count, timers]);
+  }, [activeIndex, count, inFront, timers]);
 
   // A slide becomes active once the scroller rests on it, whoever moved it; the frames in between
   // (an animated page turn, a finger halfway) change nothing. The web reports no end of a swipe,
