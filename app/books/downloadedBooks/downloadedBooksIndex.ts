@@ -239,17 +239,27 @@ export function changeIndex<T>(fileSystem: FileSystemPort, change: (index: Downl
 }
 
 // Files of downloads under way, per document directory: not leftovers, though no entry names them.
-const claims = new WeakMap<FileSystemPort, Map<string, string[]>>();
+const claims = new WeakMap<FileSystemPort, Map<string, { files: string[]; release: () => void }>>();
 
-/** Marks a download's files as in use until `releaseDownload` (the append, or its failure). */
-export function claimDownload(fileSystem: FileSystemPort, book: Book): void {
+/**
+ * Marks a download's files as in use until `releaseDownload` (the append, done or failed, or the
+ * download's own failure); the promise settles then.
+ */
+export function claimDownload(fileSystem: FileSystemPort, book: Book): Promise<void> {
   let claimed = claims.get(fileSystem);
   if (!claimed) claims.set(fileSystem, (claimed = new Map()));
-  claimed.set(book._id, ownedFiles(fileSystem, book));
+  const earlier = claimed.get(book._id);
+  return new Promise((release) => {
+    claimed.set(book._id, { files: ownedFiles(fileSystem, book), release });
+    earlier?.release();
+  });
 }
 
 export function releaseDownload(fileSystem: FileSystemPort, bookId: string): void {
-  claims.get(fileSystem)?.delete(bookId);
+  const claimed = claims.get(fileSystem);
+  const claim = claimed?.get(bookId);
+  claimed?.delete(bookId);
+  claim?.release();
 }
 
 // The leftovers are looked for once per process, at its first load.
@@ -311,7 +321,7 @@ async function continuablePieces(fileSystem: FileSystemPort, paths: readonly str
 
 async function removeLeftovers(fileSystem: FileSystemPort, index: DownloadedIndex, now: number): Promise<void> {
   const named = new Set(Object.values(index).flatMap((list) => list.flatMap((book) => ownedFiles(fileSystem, book))));
-  const inUse = [...(claims.get(fileSystem)?.values() ?? [])].flat();
+  const inUse = [...(claims.get(fileSystem)?.values() ?? [])].flatMap((claim) => claim.files);
   const paths = await fileSystem.list();
   const continuable = await continuablePieces(fileSystem, paths, now);
   for (const path of paths) {

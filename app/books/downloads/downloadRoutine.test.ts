@@ -9,7 +9,7 @@ import { createMemoryPlatform } from "@/platform/memory";
 import type { NetworkState } from "@/platform/reachability/types";
 import { createTestStore } from "@/testing/renderStore";
 
-import { averageProgress, cancelDownload, onPressDownload } from "./downloadRoutine";
+import { averageProgress, cancelDownload, INDEX_WAIT_MS, onPressDownload } from "./downloadRoutine";
 
 const DIR = "file:///memory/documents";
 const AUDIO_URL = "https://cdn.example/b1.mp3";
@@ -64,6 +64,42 @@ describe("download routine", () => {
     expect(s.wentBack).toHaveLength(1);
     // The book's record file, then the index, each written once.
     expect(writes).toEqual(["book-b1.json", "downloadedBooks.txt"]);
+  });
+
+  it("keeps the book shown as downloading until the index lists it, so the row never offers it again in between", async () => {
+    const s = setup();
+    s.platform.fileSystem.serve(AUDIO_URL, { body: "mp3!" });
+    s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
+    let indexWritten!: () => void;
+    const indexHeld = new Promise<void>((resolve) => (indexWritten = resolve));
+    const writeText = s.platform.fileSystem.writeText.bind(s.platform.fileSystem);
+    s.platform.fileSystem.writeText = async (path, text) => {
+      if (path.endsWith("/downloadedBooks.txt")) await indexHeld;
+      return writeText(path, text);
+    };
+    const done = s.run();
+    await s.platform.clock.flush();
+    expect(s.t.actionsOf(ActionTypes.BOOK_DOWNLOAD_SUCCESS)).toHaveLength(1);
+    const { booksBeingDownloaded, downloadedBooks } = s.t.getState().book;
+    expect([booksBeingDownloaded.map((entry) => entry._id), downloadedBooks, s.alerts()]).toEqual([["b1"], [], []]);
+
+    indexWritten();
+    await done;
+    expect(s.t.getState().book.downloadedBooks.map((book) => book._id)).toEqual(["b1"]);
+    expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
+    expect(s.alerts()).toEqual(["Kitaplar başarıyla indirildi"]);
+  });
+
+  it("an index that never answers holds the end back only so long", async () => {
+    const s = setup();
+    s.platform.fileSystem.serve(AUDIO_URL, { body: "mp3!" });
+    s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
+    s.platform.fileSystem.writeText = () => new Promise<void>(() => undefined);
+    const done = s.run();
+    await s.platform.clock.advance(INDEX_WAIT_MS);
+    await done;
+    expect(s.t.getState().book.booksBeingDownloaded).toEqual([]);
+    expect(s.alerts()).toEqual(["Kitaplar başarıyla indirildi"]);
   });
 
   it.each([

@@ -15,6 +15,8 @@ import { DOWNLOAD_ALERTS } from "./downloadTexts";
 
 /** The sheet closes by itself this long after the checks have passed. */
 export const CLOSE_SHEET_DELAY_MS = 1000;
+/** The longest the routine waits for the index to list a finished download before saying so. */
+export const INDEX_WAIT_MS = 5000;
 /** The bar's percentage moves at most this often. */
 export const PROGRESS_EVERY_MS = 250;
 
@@ -74,7 +76,7 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
       return;
     }
 
-    claimDownload(fileSystem, book);
+    const stored = claimDownload(fileSystem, book);
     claimed = true;
     let shown = 0;
     let shownAt = -Infinity;
@@ -121,9 +123,15 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
       image: imgPath,
       deleteDate: deleteDateFrom(timers.now()),
     };
-    // The append releases the claim once the index names the files.
+    // The append releases the claim once the index names the files (or has failed to).
     claimed = false;
     dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, record));
+    // The bar and the row keep saying "downloading" until the book is listed: the row never
+    // offers the download again in between, and the alert's drawing does not hold up the
+    // index's writes. A worker that never answers holds it back only so long.
+    let waited: ReturnType<typeof timers.setTimeout> | undefined;
+    await Promise.race([stored, new Promise<void>((gaveUp) => (waited = timers.setTimeout(gaveUp, INDEX_WAIT_MS)))]);
+    if (waited !== undefined) timers.clearTimeout(waited);
     dispatch(alert("Harika!", DOWNLOAD_ALERTS.done, "tada"));
   } catch (error) {
     if (error instanceof DownloadStop) {

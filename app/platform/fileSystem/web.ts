@@ -214,14 +214,26 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       void deps.storage.persist?.().catch(() => false);
     }
     const resumable = options.resumable === true;
+    // The request goes out at once, beside the look for a kept piece, so it does not wait on a
+    // round trip to the storage nor on whatever the page draws meanwhile. A piece found asks
+    // again for only its rest, and the whole answer is dropped unread.
+    const whole = new AbortController();
+    const dropWhole = () => whole.abort();
+    signal.addEventListener("abort", dropWhole, { once: true });
+    const wholeAnswer = deps.fetchImpl(url, { signal: whole.signal, headers: {} });
+    wholeAnswer.catch(() => undefined);
     const { piece: kept, recorded: recordStands } = resumable ? await keptPiece(url, path) : { piece: null, recorded: false };
-    const headers: Record<string, string> = {};
+    let response: Response;
     if (kept) {
-      headers.Range = `bytes=${kept.offset}-`;
+      dropWhole();
+      signal.removeEventListener("abort", dropWhole);
+      const headers: Record<string, string> = { Range: `bytes=${kept.offset}-` };
       // A file changed since the piece was written comes whole (200) instead of its rest.
       if (kept.record.validator) headers["If-Range"] = kept.record.validator;
+      response = await deps.fetchImpl(url, { signal, headers });
+    } else {
+      response = await wholeAnswer;
     }
-    const response = await deps.fetchImpl(url, { signal, headers });
     if (!response.ok) {
       // An error page is not the book: whatever stood under the name goes too.
       await response.body?.cancel().catch(() => undefined);
