@@ -114,8 +114,8 @@ const settled = (page) =>
 
 /**
  * One press of the download row, timed in the page to the store listing the book; with its
- * phases: the press to the audio's request (Resource Timing), to both files whole (the bar's
- * entry goes), and to the listing.
+ * phases: the press to the audio's request (Resource Timing), to both files whole (the record
+ * handed to the index), and to the listing.
  */
 async function routineRun(browser, url, { storage, bookId }) {
   const context = await phone(browser, url, { storageState: storage });
@@ -145,15 +145,16 @@ async function routineRun(browser, url, { storage, bookId }) {
           }
           document.addEventListener("pointerdown", () => (pressed = pressed || performance.now()), { capture: true, once: true });
           const store = window.__zrStore;
-          // The files are whole when the bar's entry goes, just before the index is written.
-          let shown = false;
+          // Both files are whole when the sheet hands the record to the index (the sheet takes
+          // the store's dispatch at the press).
           let whole = 0;
+          const dispatch = store.dispatch;
+          store.dispatch = (action) => {
+            if (action.type === "BOOK_DOWNLOAD_SUCCESS" && !whole) whole = performance.now();
+            return dispatch(action);
+          };
           const unsubscribe = store.subscribe(() => {
-            const { booksBeingDownloaded, downloadedBooks } = store.getState().book;
-            const entry = booksBeingDownloaded.some((b) => b._id === id);
-            shown ||= entry;
-            if (shown && !entry && !whole) whole = performance.now();
-            if (!downloadedBooks.some((b) => b._id === id)) return;
+            if (!store.getState().book.downloadedBooks.some((b) => b._id === id)) return;
             const at = performance.now();
             unsubscribe();
             observer.disconnect();

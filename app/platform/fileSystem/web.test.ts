@@ -267,15 +267,31 @@ describe("web file system: a resumable download goes on from the bytes it kept",
     const progress: TransferProgress[] = [];
     const again = fileSystem.download(`${origin}/b.mp3`, PATH, { resumable: true, onProgress: (p) => progress.push(p) });
     await expect(again.done).resolves.toEqual({ bytesWritten: BOOK.length });
-    // The second download's whole request, sent before the piece was found, may have reached
-    // the server before it was dropped; the bytes used are the rest's.
-    expect(seen[0]).toEqual([undefined, undefined]);
-    expect(seen.at(-1)).toEqual(["bytes=100000-", ETAG]);
-    expect(seen.length).toBeLessThanOrEqual(3);
+    expect(seen).toEqual([
+      [undefined, undefined],
+      ["bytes=100000-", ETAG],
+    ]);
     expect(Buffer.from(opfs.files.get("audio-5.mp3") ?? []).equals(BOOK)).toBe(true);
     expect(progress[0].bytesWritten).toBeGreaterThan(100_000);
     expect(progress.at(-1)).toEqual({ bytesWritten: BOOK.length, bytesExpected: BOOK.length });
     // Nothing of the piece is left beside the book.
+    expect([...opfs.files.keys()].sort()).toEqual(["audio-5.mp3"]);
+  });
+
+  it("a piece another page left after this one listed the folder is still continued, joined byte for byte", async () => {
+    const seen: (string | undefined)[][] = [];
+    const opfs = fakeOpfs();
+    const { fileSystem } = setup(undefined, opfs);
+    expect(await fileSystem.list()).toEqual([]);
+    handler = rangeServer(seen, { cutAt: 100_000 });
+    const { fileSystem: otherPage } = setup(undefined, opfs);
+    await failureKind(otherPage.download(`${origin}/b.mp3`, PATH, { resumable: true }).done);
+
+    handler = rangeServer(seen);
+    await expect(fileSystem.download(`${origin}/b.mp3`, PATH, { resumable: true }).done).resolves.toEqual({ bytesWritten: BOOK.length });
+    // This page asked for the whole file before it found the piece; only the rest was used.
+    expect(seen.at(-1)).toEqual(["bytes=100000-", ETAG]);
+    expect(Buffer.from(opfs.files.get("audio-5.mp3") ?? []).equals(BOOK)).toBe(true);
     expect([...opfs.files.keys()].sort()).toEqual(["audio-5.mp3"]);
   });
 

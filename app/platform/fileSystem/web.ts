@@ -87,6 +87,14 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     return root;
   };
 
+  // The root folder's files as this page last listed them, with what it wrote and removed since;
+  // null until its first listing. Only a hint (another tab may change the folder): it tells
+  // where a look is surely in vain, and a look still follows.
+  let present: Set<string> | null = null;
+  const mightExist = (path: string) => present === null || path.slice(prefix.length).includes("/") || present.has(path);
+  const made = (path: string) => present?.add(path);
+  const gone = (path: string) => present?.delete(path);
+
   const segments = (path: string): string[] => {
     if (!path.startsWith(prefix)) throw new FileSystemFailure("io", `${path} is outside the document directory`);
     const parts = path.slice(prefix.length).split("/");
@@ -136,8 +144,10 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     try {
       const [folder, name] = await locate(path, false);
       await folder.removeEntry(name);
+      gone(path);
     } catch (error) {
       if (!isNamed(error, "NotFoundError")) throw ioFailure(path, error);
+      gone(path);
     }
   };
 
@@ -147,6 +157,7 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       const [folder, name] = await locate(path, true);
       // The writable works on a copy that replaces the file only when closed.
       const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      made(path);
       try {
         await writable.write(text);
         await writable.close();
@@ -214,14 +225,15 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       void deps.storage.persist?.().catch(() => false);
     }
     const resumable = options.resumable === true;
-    // The request goes out at once, beside the look for a kept piece, so it does not wait on a
-    // round trip to the storage nor on whatever the page draws meanwhile. A piece found asks
-    // again for only its rest, and the whole answer is dropped unread.
+    // Where no kept piece can stand, the request goes out at once, beside the look for one, so
+    // it waits neither on a round trip to the storage nor on what the page draws meanwhile; a
+    // piece found all the same asks again for only its rest, and the whole answer is dropped.
     const whole = new AbortController();
     const dropWhole = () => whole.abort();
     signal.addEventListener("abort", dropWhole, { once: true });
-    const wholeAnswer = deps.fetchImpl(url, { signal: whole.signal, headers: {} });
-    wholeAnswer.catch(() => undefined);
+    const early = !resumable || !mightExist(resumePath(path));
+    const wholeAnswer = early ? deps.fetchImpl(url, { signal: whole.signal, headers: {} }) : null;
+    wholeAnswer?.catch(() => undefined);
     const { piece: kept, recorded: recordStands } = resumable ? await keptPiece(url, path) : { piece: null, recorded: false };
     let response: Response;
     if (kept) {
@@ -232,7 +244,7 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       if (kept.record.validator) headers["If-Range"] = kept.record.validator;
       response = await deps.fetchImpl(url, { signal, headers });
     } else {
-      response = await wholeAnswer;
+      response = await (wholeAnswer ?? deps.fetchImpl(url, { signal: whole.signal, headers: {} }));
     }
     if (!response.ok) {
       // An error page is not the book: whatever stood under the name goes too.
@@ -259,6 +271,7 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     forget(path);
     const [folder, name] = await locate(target, true);
     const handle = await folder.getFileHandle(name, { create: true });
+    made(target);
     const record: ResumeRecord | null = canResume
       ? {
           version: 1,
@@ -364,6 +377,8 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
         // the file back.
         await removeFile(path);
         await putInPlace(handle, name, folder, baseName(path));
+        gone(target);
+        made(path);
         if (recorded) await removeFile(resumePath(path));
       }
       return { bytesWritten: received };
@@ -404,6 +419,7 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
         const folder = (await rootFolder()) as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
         const paths: string[] = [];
         for await (const [name, handle] of folder.entries()) if (handle.kind === "file") paths.push(prefix + name);
+        present = new Set(paths);
         return paths;
       } catch (error) {
         throw ioFailure(deps.documentDirectory, error);
