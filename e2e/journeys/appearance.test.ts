@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
-import { closeTour, shown, startBookWithAudio, until as untilRead } from "../support/flows";
+import { DEMO_ACCOUNT, shown, signInFromStart, startBookWithAudio, until as untilRead } from "../support/flows";
 import { journey, sharedService } from "../support/journey";
 
 type Scheme = "light" | "dark";
@@ -33,12 +33,7 @@ function contrast(foreground: string, background: string): number {
 const until = <T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean) => untilRead(read, ok, what);
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await closeTour(page);
-  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
-  await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
-  await page.getByRole("button", { name: "Giriş Yap" }).click();
-  await shown(page.getByText("KEŞFET", { exact: true }));
+  await signInFromStart(page, DEMO_ACCOUNT);
 }
 
 async function checkTheme(scheme: Scheme) {

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { painted, playsFromDevice, shown, UI_TIMEOUT, until } from "../support/flows";
+import { DEMO_ACCOUNT, painted, playsFromDevice, shown, signInFromStart, UI_TIMEOUT, until } from "../support/flows";
 import { consoleErrors, setNetwork } from "../support/harness";
 import type { ServiceHandle } from "../support/harness";
 import { journey } from "../support/journey";
@@ -99,13 +99,7 @@ async function withPhone(
 }
 
 async function signInAsDemo(page: Page) {
-  await page.goto("/");
-  await shown(page.getByText("Keşfet.", { exact: true }));
-  await button(page, "Kapat").first().click();
-  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
-  await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
-  await button(page, "Giriş Yap").click();
-  await shown(page.getByText("KEŞFET", { exact: true }));
+  await signInFromStart(page, DEMO_ACCOUNT);
 }
 
 /** From the feed: the book's card, then its more-options sheet. */

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { shown, tabListening, UI_TIMEOUT } from "../support/flows";
+import { DEMO_ACCOUNT, shown, signInFromStart, tabListening, UI_TIMEOUT } from "../support/flows";
 import type { ServiceHandle } from "../support/harness";
 import { journey } from "../support/journey";
 
@@ -61,13 +61,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&
 
 /** Signs the demo listener in and returns a book of the home feed that has a long audio. */
 async function signIn(page: Page, minimumLength = 600): Promise<HomeBook> {
-  await page.goto("/");
-  await shown(page.getByText("Keşfet.", { exact: true }));
-  await page.getByRole("button", { name: "Kapat" }).first().click();
-  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
-  await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
-  await page.getByRole("button", { name: "Giriş Yap" }).click();
-  await shown(page.getByText("KEŞFET", { exact: true }));
+  await signInFromStart(page, DEMO_ACCOUNT);
   const book = await page.evaluate(async (minimum) => {
     const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
     const home = (await (await fetch("/v1/listeners/home", { headers: { token } })).json()) as { data: { type: string; data: unknown[] }[] };

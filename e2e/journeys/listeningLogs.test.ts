@@ -7,7 +7,7 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { setNetwork } from "../support/harness";
-import { UI_TIMEOUT } from "../support/flows";
+import { signInFromStart, UI_TIMEOUT } from "../support/flows";
 import { journey, sharedService } from "../support/journey";
 
 const TRACKER_KEY = "PLAYER_TRACKER_ASYNC_KEY";
@@ -62,15 +62,6 @@ const storedSeconds = (page: Page) =>
 const heldRecords = (page: Page) =>
   page.evaluate((key) => Object.keys(JSON.parse(localStorage.getItem(key) || "{}")).filter((day) => day !== "~folds").length, TRACKER_KEY);
 
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto("/");
-  await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
-  await page.getByRole("button", { name: "Kapat" }).first().click();
-  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
-  await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
-  await page.getByRole("button", { name: "Giriş Yap" }).click();
-  await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
-}
 
 async function registered(name: string) {
   const account = { email: `${name}-${Date.now()}@ornek.com`, password: "Dinle12345" };
@@ -194,7 +185,7 @@ describe("listening in two tabs of one browser", () => {
     assert.equal(books.length, 2, "two books to listen to");
 
     await journey({ service: shared(), allowErrors: /Failed to load resource/ }, async ({ context, page: first }) => {
-      await signIn(first, account);
+      await signInFromStart(first, account);
       // The second tab shares the first one's storage: it starts signed in.
       const second = await context.newPage();
       await second.goto("/");

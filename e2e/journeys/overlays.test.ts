@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
-import { closeTour, shown, startBookWithAudio, UI_TIMEOUT } from "../support/flows";
+import { DEMO_ACCOUNT, shown, signInFromStart, startBookWithAudio, UI_TIMEOUT } from "../support/flows";
 import { journey } from "../support/journey";
 
 const gone = (locator: Locator) => locator.first().waitFor({ state: "hidden", timeout: UI_TIMEOUT });
@@ -22,12 +22,7 @@ async function closesWith(page: Page, open: () => Promise<void>, mark: Locator, 
 describe("overlay journeys", () => {
   it("Escape and Back close the player's panels, car mode, the more-options sheet and the theme chooser", async () => {
     await journey({ allowErrors: /Failed to load resource/ }, async ({ page }) => {
-      await page.goto("/");
-      await closeTour(page);
-      await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
-      await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
-      await page.getByRole("button", { name: "Giriş Yap" }).click();
-      await shown(page.getByText("KEŞFET", { exact: true }));
+      await signInFromStart(page, DEMO_ACCOUNT);
       const origin = new URL(page.url()).origin;
 
       // The player with a book of the feed that has audio, started as the detail's listen button does.

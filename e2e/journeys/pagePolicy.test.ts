@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
-import { closeTour, expectTabs, shown, UI_TIMEOUT } from "../support/flows";
+import { closeTour, DEMO_ACCOUNT, expectTabs, shown, signIn, UI_TIMEOUT } from "../support/flows";
 import { consoleErrors } from "../support/harness";
 import { journey } from "../support/journey";
 
@@ -36,9 +36,7 @@ describe("the page's content security policy", () => {
 
       // Sign in as the demo listener, whose library holds books.
       await closeTour(page);
-      await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
-      await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
-      await button(page, "Giriş Yap").click();
+      await signIn(page, DEMO_ACCOUNT);
       await expectTabs(page);
       // The feed's covers come from the service.
       await page.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0 && image.src.includes("/media/")), undefined, {

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page, Route } from "playwright-core";
 
-import { shown, UI_TIMEOUT, until } from "../support/flows";
+import { DEMO_ACCOUNT, shown, signInFromStart, UI_TIMEOUT, until } from "../support/flows";
 import { journey } from "../support/journey";
 
 // The handlers the page gives the Media Session are kept where the journey can call them, as
@@ -47,13 +47,7 @@ const playerState = (page: Page) => page.evaluate(() => (window as unknown as { 
 
 /** Signs the demo listener in and starts a book of more than two minutes the way the listen flow does. */
 async function startLongBook(page: Page): Promise<{ _id: string; name: string }> {
-  await page.goto("/");
-  await shown(page.getByText("Keşfet.", { exact: true }));
-  await page.getByRole("button", { name: "Kapat" }).first().click();
-  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill("demo@zerkanto.test");
-  await page.getByRole("textbox", { name: "Parola", exact: true }).fill("zerkanto123");
-  await page.getByRole("button", { name: "Giriş Yap" }).click();
-  await shown(page.getByText("KEŞFET", { exact: true }));
+  await signInFromStart(page, DEMO_ACCOUNT);
 
   // The listen flow belongs to the book detail; here the journey starts the book the way
   // that flow does, through the store, with the full record the service gives the listener.

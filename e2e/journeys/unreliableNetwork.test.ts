@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { BrowserContext, Page, Route } from "playwright-core";
 
-import { field, playsFromDevice, registerThroughService, shown, signIn, UI_TIMEOUT } from "../support/flows";
+import { DEMO_ACCOUNT, field, playsFromDevice, registerThroughService, shown, signIn, UI_TIMEOUT } from "../support/flows";
 import { setNetwork } from "../support/harness";
 import type { PhoneContextOptions } from "../support/harness";
 import { journey, sharedService } from "../support/journey";
@@ -60,7 +60,7 @@ describe("an unreliable network", () => {
       await page.goto("/");
       await shown(page.getByText("Keşfet.", { exact: true }));
       await button(page, "Kapat").first().click();
-      await signIn(page, { email: "demo@zerkanto.test", password: "zerkanto123" });
+      await signIn(page, DEMO_ACCOUNT);
       await shown(page.getByText("KEŞFET", { exact: true }));
 
       await button(page, new RegExp(`^${SHORT_BOOK},`)).first().click();

@@ -15,6 +15,9 @@ export interface Account {
   password: string;
 }
 
+/** The seeded listener whose library and feed hold books. */
+export const DEMO_ACCOUNT: Account = { email: "demo@zerkanto.test", password: "zerkanto123" };
+
 export const shown = (locator: Locator, timeout = UI_TIMEOUT) => locator.first().waitFor({ state: "visible", timeout });
 
 /** Reads until the reading is as wanted (what the page holds outside its accessibility tree). */
