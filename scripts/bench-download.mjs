@@ -12,7 +12,7 @@
 // `node scripts/bench-download.mjs` runs this part alone against a service of `dist/`.
 import { pathToFileURL } from "node:url";
 
-import { startService } from "./benchService.mjs";
+import { registerListener, signInThroughScreens, startService } from "./benchService.mjs";
 
 const RUNS = 5;
 const UI_TIMEOUT = 60000;
@@ -27,17 +27,6 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const phone = (browser, url, extra = {}) =>
   browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url, ...extra });
 
-async function register(url) {
-  const account = { email: `indirme-${Date.now()}-${Math.random().toString(16).slice(2)}@ornek.com`, password: "Dinle12345" };
-  const response = await fetch(`${url}/v1/auth/register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ activeDeviceId: "bench", firstname: "Deniz", lastname: "Yılmaz", ...account }),
-  });
-  if (response.status !== 200) throw new Error(`registration failed: ${await response.text()}`);
-  return account;
-}
-
 // One signed-in session per service, whatever CPU rate asks for it.
 const sessions = new Map();
 
@@ -47,17 +36,11 @@ function signedInSession(browser, url) {
     sessions.set(
       url,
       (async () => {
-        const account = await register(url);
+        const account = await registerListener(url, "indirme");
         const context = await phone(browser, url);
         try {
           const page = await context.newPage();
-          await page.goto("/");
-          await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
-          await page.getByRole("button", { name: "Kapat" }).first().click();
-          await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
-          await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
-          await page.getByRole("button", { name: "Giriş Yap" }).click();
-          await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
+          await signInThroughScreens(page, account, UI_TIMEOUT);
           await page.waitForFunction((key) => localStorage.getItem(key), TOKEN_KEY, { timeout: UI_TIMEOUT });
           return await context.storageState();
         } finally {

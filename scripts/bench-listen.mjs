@@ -9,6 +9,8 @@
 // synchronisations), as a listener reads the page before pressing.
 // Each reading uses a fresh browser context (empty cache), at each CPU slowdown asked for.
 // `node scripts/bench-listen.mjs [dir]` runs it alone against the built `dist/` (or a build in `dir`).
+import { registerListener, signInThroughScreens } from "./benchService.mjs";
+
 const RUNS = Number(process.env.BENCH_LISTEN_RUNS) || 5;
 const UI_TIMEOUT = 20000;
 
@@ -16,21 +18,6 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 async function phone(browser, url) {
   return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url });
-}
-
-/**
- * A listener of its own: the service the bench starts has no demo account, and it takes only
- * ten sign-ins a minute for one address, so each run registers its own.
- */
-async function register(url) {
-  const account = { email: `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@ornek.com`, password: "Dinle12345" };
-  const response = await fetch(`${url}/v1/auth/register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ activeDeviceId: "bench", firstname: "Deniz", lastname: "Yılmaz", ...account }),
-  });
-  if (response.status !== 200) throw new Error(`registration failed: ${await response.text()}`);
-  return account;
 }
 
 /** Chromium's CPU slowdown for the page (1 is none). */
@@ -42,15 +29,7 @@ async function slowDown(page, rate) {
 async function signedInDetail(browser, url, account) {
   const context = await phone(browser, url);
   const page = await context.newPage();
-  await page.goto("/");
-  await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: UI_TIMEOUT });
-  await page.getByRole("button", { name: "Kapat" }).first().click();
-  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
-  await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
-  await page.getByRole("button", { name: "Giriş Yap" }).click();
-  await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: UI_TIMEOUT }).catch(async (error) => {
-    throw new Error(`not signed in; the page shows: ${await page.evaluate(() => document.body.innerText)}`, { cause: error });
-  });
+  await signInThroughScreens(page, account, UI_TIMEOUT);
   // The first book of the first category row that has audio.
   const book = await page.evaluate(async () => {
     const token = localStorage.getItem("ZR_TOKEN_ASYNC_KEY") ?? "";
@@ -215,7 +194,9 @@ export async function benchListenFlow(browser, url, { slowdowns = [1, 4] } = {})
     const bareJumpTimes = [];
     const stages = { toLoad: [], toReady: [], toPlaying: [] };
     for (let run = 0; run < RUNS; run++) {
-      const { ms, audioUrl, jumps: appJumpTimes, ...stage } = await listenFlow(browser, url, await register(url), slowdown);
+      // A listener of its own each run: the bench's service has no demo account and takes only
+      // ten sign-ins a minute for one address.
+      const { ms, audioUrl, jumps: appJumpTimes, ...stage } = await listenFlow(browser, url, await registerListener(url, "bench"), slowdown);
       flows.push(ms);
       jumps.push(...appJumpTimes);
       for (const name of Object.keys(stages)) stages[name].push(stage[name]);

@@ -9,6 +9,8 @@
 // components. Also counted: the round trips to the service after the app's first paint until
 // the feed's first answer came (a call that starts only after an earlier call's answer counts
 // one more; none when the answer came before the first paint).
+import { registerListener, signInThroughScreens } from "./benchService.mjs";
+
 const LOADS = 5;
 const TIMEOUT = 30000;
 const TOKEN_KEY = "ZR_TOKEN_ASYNC_KEY";
@@ -17,33 +19,16 @@ const BARE_PATH = "/__bench/bare-feed";
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function register(url) {
-  const account = { email: `acilis-${Date.now()}-${Math.random().toString(16).slice(2)}@ornek.com`, password: "Dinle12345" };
-  const response = await fetch(`${url}/v1/auth/register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ activeDeviceId: "bench", firstname: "Deniz", lastname: "Yılmaz", ...account }),
-  });
-  if (response.status !== 200) throw new Error(`registration failed: ${await response.text()}`);
-  return account;
-}
-
 const phone = (browser, url, extra = {}) =>
   browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url, ...extra });
 
 /** Signs in once through the screens and keeps what the page stored: the session a relaunch finds. */
 async function signedInStorage(browser, url) {
-  const account = await register(url);
+  const account = await registerListener(url, "acilis");
   const context = await phone(browser, url);
   try {
     const page = await context.newPage();
-    await page.goto("/");
-    await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout: TIMEOUT });
-    await page.getByRole("button", { name: "Kapat" }).first().click();
-    await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
-    await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
-    await page.getByRole("button", { name: "Giriş Yap" }).click();
-    await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout: TIMEOUT });
+    await signInThroughScreens(page, account, TIMEOUT);
     await page.waitForFunction((key) => localStorage.getItem(key), TOKEN_KEY, { timeout: TIMEOUT });
     return await context.storageState();
   } finally {
@@ -53,7 +38,7 @@ async function signedInStorage(browser, url) {
 
 /** A session of a new account on the service at `url`, stored as a relaunch finds it (for a page of that origin). */
 async function storedSession(url) {
-  const account = await register(url);
+  const account = await registerListener(url, "acilis");
   const response = await fetch(`${url}/v1/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },

@@ -39,3 +39,28 @@ export function startService({ name = "bench", env = {} } = {}) {
     child.once("exit", (code) => fail(new Error(`service exited (${code}):\n${output}`)));
   });
 }
+
+/** Registers a new listener with the service; `tag` starts the address, so runs are told apart. */
+export async function registerListener(url, tag = "bench") {
+  const account = { email: `${tag}-${Date.now()}-${Math.random().toString(16).slice(2)}@ornek.com`, password: "Dinle12345" };
+  const response = await fetch(`${url}/v1/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ activeDeviceId: "bench", firstname: "Deniz", lastname: "Yılmaz", ...account }),
+  });
+  if (response.status !== 200) throw new Error(`registration failed: ${await response.text()}`);
+  return account;
+}
+
+/** From a fresh page to the signed-in feed through the tour and the login screen, as a listener does. */
+export async function signInThroughScreens(page, account, timeout) {
+  await page.goto("/");
+  await page.getByText("Keşfet.", { exact: true }).waitFor({ timeout });
+  await page.getByRole("button", { name: "Kapat" }).first().click();
+  await page.getByRole("textbox", { name: "E-posta", exact: true }).fill(account.email);
+  await page.getByRole("textbox", { name: "Parola", exact: true }).fill(account.password);
+  await page.getByRole("button", { name: "Giriş Yap" }).click();
+  await page.getByText("KEŞFET", { exact: true }).waitFor({ timeout }).catch(async (error) => {
+    throw new Error(`not signed in; the page shows: ${await page.evaluate(() => document.body.innerText)}`, { cause: error });
+  });
+}
