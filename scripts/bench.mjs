@@ -335,8 +335,11 @@ function printRelaunches(relaunches) {
   }
 }
 
-/** `--only relaunch`: the signed-in relaunch and its two bare pages alone. */
-async function relaunchOnly() {
+/**
+ * One part alone (`--only relaunch`: the signed-in relaunch and its two bare pages; `--only
+ * first-screens`: the tour and the login screen), without the floor's bytes or the other figures.
+ */
+async function partOnly(measure, print) {
   if (!appDistArg) {
     const built = buildWeb({ ifNeeded: true });
     if (built !== 0) process.exit(built);
@@ -344,24 +347,7 @@ async function relaunchOnly() {
   const service = await startService({ env: { WEB_ROOT: dist, NODE_ENV: "production" } });
   const browser = await launchBrowser();
   try {
-    printRelaunches(await benchRelaunches(browser, service.url));
-  } finally {
-    await browser.close();
-    service.stop();
-  }
-  summarizeAims();
-}
-
-/** `--only first-screens`: the tour and the login screen alone, without the floor or the rest. */
-async function firstScreensOnly() {
-  if (!appDistArg) {
-    const built = buildWeb({ ifNeeded: true });
-    if (built !== 0) process.exit(built);
-  }
-  const service = await startService({ env: { WEB_ROOT: dist, NODE_ENV: "production" } });
-  const browser = await launchBrowser();
-  try {
-    printFirstScreens(await benchFirstScreens(browser, service.url));
+    print(await measure(browser, service.url));
   } finally {
     await browser.close();
     service.stop();
@@ -523,8 +509,8 @@ async function main() {
 
 const only = argValue("--only");
 if (only === undefined) await main();
-else if (only === "first-screens") await firstScreensOnly();
-else if (only === "relaunch") await relaunchOnly();
+else if (only === "first-screens") await partOnly(benchFirstScreens, printFirstScreens);
+else if (only === "relaunch") await partOnly(benchRelaunches, printRelaunches);
 else {
   console.error(`--only takes "first-screens" or "relaunch", not "${only}"`);
   process.exit(2);
