@@ -1,4 +1,5 @@
 // What the session workers read from the service's sign-in, registration and profile answers.
+import { isRecord } from "@/core/helpers/isRecord";
 
 /** The listener as the service delivers it; kept whole, the app reads `_id` and `email`. */
 export type UserRecord = { _id: string; email?: string } & Record<string, unknown>;
@@ -7,9 +8,6 @@ export interface Session {
   token: string;
   user: UserRecord;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const dataOf = (response: unknown): unknown => (isRecord(response) ? response.data : undefined);
 

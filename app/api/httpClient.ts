@@ -1,6 +1,7 @@
 // The one HTTP client of the app: joins the service address with an operation's path,
 // sets the JSON and token headers and turns every answer into a result or a failure value
 // (`HttpFailure`, keyed by kind) that the workers read.
+import { isRecord } from "@/core/helpers/isRecord";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -70,9 +71,6 @@ function sentToken(request: HttpRequest): string | null {
   const value = entry?.[1];
   return typeof value === "string" && value !== "" ? value : null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const headerRecord = (headers: Headers): HeaderRecord => {
   const out: Record<string, string> = {};

@@ -1,5 +1,6 @@
 // The book workers: the detail fetch with the downloaded files merged in, the favourites list,
 // and adding or removing a favourite.
+import { isRecord } from "@/core/helpers/isRecord";
 import type { EventParams } from "@/platform/analytics/types";
 import type { SagaIterator } from "redux-saga";
 import { call, put } from "redux-saga/effects";
@@ -42,9 +43,6 @@ function within<T>(answer: Promise<T>, timers: TimersPort, ms: number, onTimeout
     );
   });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const dataOf = (response: unknown): unknown => (isRecord(response) ? response.data : undefined);
 

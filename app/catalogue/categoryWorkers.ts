@@ -6,6 +6,7 @@ import { MissingDataError } from "@/api/serviceApi";
 import type { Book } from "@/book/record";
 import type { Category } from "@/catalogue/categorySlice";
 import { getApi } from "@/api/workerApi";
+import { isRecord } from "@/core/helpers/isRecord";
 import { callAsync, selectState } from "@/core/sagas/context";
 import { ERROR_ALERT_TITLE, failOnly, showAlertAndFail } from "@/core/sagas/failure";
 import type { AppAction } from "@/core/store/action";
@@ -23,9 +24,6 @@ export interface CategoryBooksRequest {
   id: string | undefined;
   sort?: string | null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * An answer the service sent but that lacks what the screens read. Left alone it would keep the

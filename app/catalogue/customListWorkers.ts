@@ -3,14 +3,12 @@ import type { SagaIterator } from "redux-saga";
 import { call, put } from "redux-saga/effects";
 
 import { getApi } from "@/api/workerApi";
+import { isRecord } from "@/core/helpers/isRecord";
 import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 
 import type { CustomList, CustomListDetail } from "@/catalogue/customListSlice";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const dataOf = (response: unknown): unknown => (isRecord(response) ? response.data : undefined);
 

@@ -8,6 +8,7 @@ import type { Book } from "@/book/record";
 import { DOWNLOADED_TXT_FILE_PATH } from "@/core/constants";
 import { inFileQueue, setAside } from "@/core/helpers/fileWrites";
 import { getDownloadPath } from "@/core/helpers/files";
+import { isRecord } from "@/core/helpers/isRecord";
 import { isResumable, parseResumeRecord, partPath, resumePath } from "@/platform/fileSystem/resume";
 import { isFileSystemFailure } from "@/platform/fileSystem/types";
 import type { FileSystemPort } from "@/platform/fileSystem/types";
@@ -29,9 +30,6 @@ export class CorruptIndexError extends Error {
     this.name = "CorruptIndexError";
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isBook = (value: unknown): value is Book => isRecord(value) && typeof value._id === "string";
 

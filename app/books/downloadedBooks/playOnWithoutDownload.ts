@@ -9,6 +9,7 @@ import { getApi } from "@/api/workerApi";
 import type { Book } from "@/book/record";
 import { DELETED_WHILE_STARTED } from "@/books/downloads/downloadTexts";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY } from "@/core/constants";
+import { isRecord } from "@/core/helpers/isRecord";
 import { callAsync, getPlatform, selectState } from "@/core/sagas/context";
 import { WARNING_ALERT_TITLE } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";
@@ -21,8 +22,6 @@ import type { Platform } from "@/platform/types";
 import type { RootState } from "@/storeTypes";
 
 const selectStartedBook = (state: RootState) => state.book.startedBook;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The service's record of the book, when it names a stream to play. */
 function streamedRecord(answer: unknown, bookId: string): Book | null {

@@ -1,4 +1,6 @@
 // Text helpers: e-mail check, distinct values, character references and markup, author names.
+import { isRecord } from "./isRecord";
+
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-z\-0-9]+\.)+[a-z]{2,}))$/;
@@ -111,10 +113,6 @@ export function plainText(value: unknown): string {
 /** The first author as plain text (see `typeCheckAndConvertToString` and `plainText`). */
 export function authorText(authors: unknown): string {
   return plainText(typeCheckAndConvertToString(authors));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function displayText(value: unknown): string {

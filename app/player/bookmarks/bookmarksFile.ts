@@ -5,6 +5,7 @@
 // that does not parse kept aside (`bookmarks.json.corrupt-<epoch ms>`) and reported before an empty
 // file replaces it.
 import { inFileQueue, setAside } from "@/core/helpers/fileWrites";
+import { isRecord } from "@/core/helpers/isRecord";
 import type { FileSystemPort } from "@/platform/fileSystem/types";
 
 export interface Bookmark {
@@ -37,9 +38,6 @@ export class CorruptBookmarksError extends Error {
     this.name = "CorruptBookmarksError";
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function readBookmark(value: unknown): Bookmark | null {
   if (!isRecord(value) || typeof value.id !== "string") return null;

@@ -2,6 +2,7 @@
 // days ("DD-MM-YYYY"), each an object of books by `_id`, members in the order they were first
 // written. Parsing is tolerant: whatever an older or damaged install left reads as records where
 // it can and as nothing where it cannot, so a bad value never stops the tracker.
+import { isRecord } from "@/core/helpers/isRecord";
 
 /** The call a synchronisation started for one counted field and has not seen accepted yet. */
 export interface PendingSend {
@@ -45,9 +46,6 @@ export type TrackerStore = Record<string, Record<string, StoredRecord>>;
 /** One record in read form: its day and book, then every field of the record (which win). */
 export type TrackerEntry<R> = R & { date: string; _id: string };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** Absent, null, "" and anything that is not a two-level object hold no records. */
 export function parseTrackerStore(text: string | null): TrackerStore {
   if (!text) return {};
@@ -59,11 +57,11 @@ export function parseTrackerStore(text: string | null): TrackerStore {
     return {};
   }
   const store: TrackerStore = {};
-  if (!isObject(parsed)) return store;
+  if (!isRecord(parsed)) return store;
   for (const [day, books] of Object.entries(parsed)) {
-    if (!isObject(books)) continue;
+    if (!isRecord(books)) continue;
     const kept: Record<string, StoredRecord> = {};
-    for (const [bookId, record] of Object.entries(books)) if (isObject(record)) kept[bookId] = record;
+    for (const [bookId, record] of Object.entries(books)) if (isRecord(record)) kept[bookId] = record;
     if (Object.keys(kept).length > 0) store[day] = kept;
   }
   return store;
@@ -144,10 +142,10 @@ export const userIdOf = (value: unknown): string | null => (typeof value === "st
 export function readSendState(record: StoredRecord): StoredRecord & SendState {
   const { logId: _logId, sending: _sending, ...state }: StoredRecord & SendState = record;
   if (typeof record.logId === "string" && record.logId) state.logId = record.logId;
-  if (isObject(record.sending)) {
+  if (isRecord(record.sending)) {
     const sending: Record<string, PendingSend> = {};
     for (const [field, pending] of Object.entries(record.sending)) {
-      if (isObject(pending) && typeof pending.key === "string") sending[field] = { value: countOf(pending.value), key: pending.key };
+      if (isRecord(pending) && typeof pending.key === "string") sending[field] = { value: countOf(pending.value), key: pending.key };
     }
     if (Object.keys(sending).length > 0) state.sending = sending;
   }

@@ -4,6 +4,7 @@
 // own keys hold (the tab keys' stretches and the shared key's records), which the launch reads too.
 import type { Book } from "@/book/record";
 import { PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
+import { isRecord } from "@/core/helpers/isRecord";
 import type { KeyValueStorePort } from "@/platform/keyValue/types";
 
 import { parseTrackerStore } from "./records";
@@ -20,7 +21,6 @@ export interface KeptBook {
   at: number;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const whole = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0);
 
 /** Tolerant: anything but a book with an `_id` keeps nothing. */
@@ -31,7 +31,7 @@ export function parseKeptBook(text: string | null): KeptBook | null {
   } catch {
     return null;
   }
-  if (!isObject(parsed) || !isObject(parsed.book) || typeof parsed.book._id !== "string" || !parsed.book._id) return null;
+  if (!isRecord(parsed) || !isRecord(parsed.book) || typeof parsed.book._id !== "string" || !parsed.book._id) return null;
   return { book: parsed.book as unknown as Book, position: whole(parsed.position), at: whole(parsed.at) };
 }
 

@@ -4,6 +4,7 @@
 // them to the shared listening key under the cross-tab lock. A segment is one stretch of listening
 // of one book on one day by one listener; its counts only grow while the tab plays it.
 import { PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
+import { isRecord } from "@/core/helpers/isRecord";
 import type { KeyValueStorePort } from "@/platform/keyValue/types";
 
 import type { StoredRecord, TrackerStore } from "./records";
@@ -42,8 +43,6 @@ export function tabIdOf(key: string): string | null {
   return rest.endsWith(CURRENT_SUFFIX) ? rest.slice(0, -CURRENT_SUFFIX.length) : rest;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const whole = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0);
 
 /** Tolerant: what cannot be read is no segment. */
@@ -54,10 +53,10 @@ export function parseTabRecords(text: string | null): TabRecords {
   } catch {
     parsed = null;
   }
-  if (!isObject(parsed)) return { next: 1, segments: [] };
+  if (!isRecord(parsed)) return { next: 1, segments: [] };
   const segments: Segment[] = [];
   for (const item of Array.isArray(parsed.segments) ? parsed.segments : []) {
-    if (!isObject(item) || typeof item.date !== "string" || typeof item._id !== "string") continue;
+    if (!isRecord(item) || typeof item.date !== "string" || typeof item._id !== "string") continue;
     segments.push({
       seq: whole(item.seq),
       date: item.date,
@@ -130,7 +129,7 @@ interface Folded {
 
 function foldedOf(store: TrackerStore, tabId: string, seq: number): Folded {
   const entry = store[FOLDS_MEMBER]?.[tabId]?.[String(seq)];
-  return isObject(entry) ? { duration: whole(entry.duration), at: whole(entry.at) } : { duration: 0, at: 0 };
+  return isRecord(entry) ? { duration: whole(entry.duration), at: whole(entry.at) } : { duration: 0, at: 0 };
 }
 
 /** The segment is in the shared key as it stands now. */
@@ -156,7 +155,7 @@ export function foldTabRecords(store: TrackerStore, tabId: string, tab: TabRecor
   const first = Math.min(tab.next, ...tab.segments.map((segment) => segment.seq));
   const ledger: Record<string, Folded> = {};
   for (const [seq, entry] of Object.entries(store[FOLDS_MEMBER]?.[tabId] ?? {})) {
-    if (Number(seq) >= first && isObject(entry)) ledger[seq] = { duration: whole(entry.duration), at: whole(entry.at) };
+    if (Number(seq) >= first && isRecord(entry)) ledger[seq] = { duration: whole(entry.duration), at: whole(entry.at) };
   }
   for (const segment of tab.segments) {
     const folded = foldedOf(store, tabId, segment.seq);
