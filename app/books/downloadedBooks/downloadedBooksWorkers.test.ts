@@ -12,9 +12,13 @@ import type { RootState } from "@/storeTypes";
 import { createTestStore } from "@/testing/renderStore";
 import { DELETED_WHILE_STARTED } from "@/books/downloads/downloadTexts";
 import { EngineState } from "@/platform/audio/types";
+import { startPlayerTracker, stopPlayerTracker } from "@/player/tracker/playerTracker";
+import { parseTrackerStore } from "@/player/tracker/records";
 import { keepBook, resumeKey } from "@/player/tracker/resume";
+import { readTabs, unfoldedSeconds } from "@/player/tracker/tabRecords";
 
 import { changeIndex, deleteDateFrom } from "./downloadedBooksIndex";
+import { EXPIRED_WHILE_STARTED } from "./downloadedBooksTexts";
 
 // 2024-01-15 10:00 local time.
 const NOW = new Date(2024, 0, 15, 10, 0, 0).getTime();
@@ -226,6 +230,8 @@ describe("downloaded-books index", () => {
 });
 
 describe("a download deleted while its book is the started one", () => {
+  afterEach(() => stopPlayerTracker());
+
   const audio = { extension: ".mp3", size: 10, audioLength: 600 };
   const local = book("b1", { audio: { ...audio, url: "audio-b1.mp3" } });
   const STREAM = "https://cdn.example/b1.mp3";
@@ -233,15 +239,23 @@ describe("a download deleted while its book is the started one", () => {
   const kept = (t: ReturnType<typeof setup>) => JSON.parse(t.platform.keyValue.entries.get(resumeKey("u1")) ?? "null") as { book: Book } | null;
 
   /** The downloaded book plays from its file at 1.5x, 90 s in (or paused there); the service has its stream. */
-  async function listening({ offline, playing }: { offline: boolean; playing: boolean }) {
-    const t = setup({ offline, downloaded: [local] });
+  async function listening({ offline, playing, loggedIn = true, download = local, others = {} }: {
+    offline: boolean;
+    playing: boolean;
+    loggedIn?: boolean;
+    download?: Book;
+    /** Other listeners' lists in the device's index. */
+    others?: Record<string, Book[]>;
+  }) {
+    const t = setup({ offline, loggedIn, downloaded: [download] });
     for (const name of ["audio-b1.mp3", "img-b1.jpg"]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
-    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, { u1: [local] }), { now: () => NOW, report: () => undefined });
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, { u1: [download], ...others }), { now: () => NOW, report: () => undefined });
     // As the tracker keeps it for a relaunch.
-    await keepBook(t.platform.keyValue, "u1", { book: local, position: 0, at: NOW });
-    t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, local));
+    await keepBook(t.platform.keyValue, "u1", { book: download, position: 0, at: NOW });
+    t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, download));
     t.dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
     await t.platform.clock.flush();
+    await startPlayerTracker();
     await t.platform.audio.setRate(1.5);
     await t.platform.clock.advance(60_000);
     if (!playing) await t.platform.audio.pause();
@@ -280,5 +294,98 @@ describe("a download deleted while its book is the started one", () => {
     expect([t.getState().book.startedBook, t.getState().player.currentTrack, kept(t)]).toEqual([null, null, null]);
     expect(t.actionsOf(ActionTypes.SHOW_COMMON_ALERT).map((action) => (action.payload as { subtitle?: string }).subtitle)).toEqual([DELETED_WHILE_STARTED]);
     expect(t.platform.fileSystem.files.has(`${DIR}/audio-b1.mp3`)).toBe(false);
+  });
+
+  // Downloaded 30 days ago, expiring half a minute into the listening.
+  const expiring = book("b1", { audio: { ...audio, url: "audio-b1.mp3" }, deleteDate: NOW + 30_000 });
+  const load = (t: ReturnType<typeof setup>) => t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
+
+  const FILE = `${DIR}/audio-b1.mp3`;
+  /** Seconds of the book the device holds for sending: the shared key's and what the tabs' keys hold beyond it. */
+  async function counted(t: ReturnType<typeof setup>): Promise<number> {
+    const store = parseTrackerStore(t.platform.keyValue.entries.get(PLAYER_TRACKER_ASYNC_KEY) ?? null);
+    let seconds = Number(store["15-01-2024"]?.b1?.duration ?? 0);
+    for (const [tabId, tab] of await readTabs(t.platform.keyValue)) {
+      for (const segment of tab.segments) if (segment._id === "b1") seconds += unfoldedSeconds(store, tabId, segment);
+    }
+    return seconds;
+  }
+
+  interface Outcome {
+    /** What the engine holds. */
+    plays: string[];
+    /** The record kept for a relaunch plays from. */
+    kept: string | null;
+    listed: boolean;
+    filesStay: boolean;
+    notice?: string;
+  }
+
+  it.each<[string, Parameters<typeof listening>[0] & { loadAgain?: boolean }, Outcome]>([
+    ["online, the stream takes over where it stood", { offline: false, playing: true }, { plays: [STREAM], kept: STREAM, listed: false, filesStay: false }],
+    [
+      "online, another listener of the device keeps the book: the stream takes over, the files stay",
+      { offline: false, playing: false, others: { u2: [book("b1")] } },
+      { plays: [STREAM], kept: STREAM, listed: false, filesStay: true },
+    ],
+    [
+      "offline, the book closes and says why",
+      { offline: true, playing: true },
+      { plays: [], kept: null, listed: false, filesStay: false, notice: EXPIRED_WHILE_STARTED },
+    ],
+    [
+      "offline, with a newer load arriving while the index is written",
+      { offline: true, playing: true, loadAgain: true },
+      { plays: [], kept: null, listed: false, filesStay: false, notice: EXPIRED_WHILE_STARTED },
+    ],
+    [
+      "offline with nobody signed in, it plays on from its file",
+      { offline: true, playing: true, loggedIn: false },
+      { plays: ["file:///mock/document/audio-b1.mp3"], kept: "audio-b1.mp3", listed: true, filesStay: true },
+    ],
+  ])("a download expiring while it is the started one, %s", async (_case, { loadAgain, ...how }, expected) => {
+    const t = await listening({ ...how, download: expiring });
+    if (loadAgain) {
+      // The offline sync asks for a load of its own, and the first load is abandoned at its wait.
+      const { files } = t.platform.fileSystem;
+      const set = files.set.bind(files);
+      files.set = (path, bytes) => {
+        set(path, bytes);
+        if (path === INDEX && t.actionsOf(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST).length === 1) load(t);
+        return files;
+      };
+    }
+    load(t);
+    await t.platform.clock.flush();
+    expect(t.platform.audio.queue.map((track) => track.url)).toEqual(expected.plays);
+    expect(kept(t)?.book.audio?.url ?? null).toBe(expected.kept);
+    expect(ids(t.getState().book.downloadedBooks)).toEqual(expected.listed ? ["b1"] : []);
+    expect(ids(stored(t).u1)).toEqual(expected.listed ? ["b1"] : []);
+    expect(t.platform.fileSystem.files.has(FILE)).toBe(expected.filesStay);
+    const notices = t.actionsOf(ActionTypes.SHOW_COMMON_ALERT).map((action) => (action.payload as { subtitle?: string }).subtitle);
+    expect(notices).toEqual(expected.notice ? [expected.notice] : []);
+    // The minute played from the file is kept to be sent.
+    expect(await counted(t)).toBe(60);
+  });
+
+  it.each([
+    ["brings it back before the load", true, STREAM],
+    ["would bring it back after the load", false, null],
+  ])("a relaunch that %s: the book comes back on its stream or not at all, never on the removed file", async (_case, restoreFirst, url) => {
+    const expired = book("b1", { audio: { ...audio, url: "audio-b1.mp3" }, deleteDate: NOW - 1000 });
+    const t = setup({ downloaded: [] });
+    for (const name of ["audio-b1.mp3", "img-b1.jpg"]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, { u1: [expired] }), { now: () => NOW, report: () => undefined });
+    // The previous run left the listener on the downloaded book.
+    await keepBook(t.platform.keyValue, "u1", { book: expired, position: 30, at: NOW - 5000 });
+    t.api.resolve("getBookDetail", { data: streamed });
+    const restore = () => t.dispatch(makeAction(ActionTypes.SEND_TRACKED_COUNTS));
+    if (restoreFirst) restore();
+    load(t);
+    await t.platform.clock.flush();
+    if (!restoreFirst) restore();
+    await t.platform.clock.flush();
+    expect([t.getState().book.startedBook?.audio?.url ?? null, kept(t)?.book.audio?.url ?? null]).toEqual([url, url]);
+    expect(t.platform.fileSystem.files.has(FILE)).toBe(false);
   });
 });

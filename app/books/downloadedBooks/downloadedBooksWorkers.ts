@@ -1,8 +1,8 @@
 // The operations on the downloaded-books index: load (with expiry and offline positions), append
 // after a download, update after a detail fetch, delete one book, and delete the user's entry.
 import type { EventParams } from "@/platform/analytics/types";
-import type { SagaIterator } from "redux-saga";
-import { put } from "redux-saga/effects";
+import type { SagaIterator, Task } from "redux-saga";
+import { join, put, spawn } from "redux-saga/effects";
 
 import type { Book } from "@/book/record";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
@@ -17,6 +17,7 @@ import type { RootState } from "@/storeTypes";
 
 import { bookFiles, changeIndex, indexExists, isExpired, markIncomplete, reconcileIndex, releaseDownload } from "./downloadedBooksIndex";
 import type { DownloadedIndex, IndexCare } from "./downloadedBooksIndex";
+import { EXPIRED_WHILE_STARTED } from "./downloadedBooksTexts";
 import { playOnWithoutDownload } from "./playOnWithoutDownload";
 
 declare module "@/core/store/actions" {
@@ -87,19 +88,13 @@ export function* loadDownloadedBooksWorker(): SagaIterator<void> {
     if (!stored) return;
 
     let list = stored;
+    let expired: Book[] = [];
     const loggedIn = yield* selectState((state: RootState) => state.auth.loggedIn);
     // Offline with only a stored token nobody is signed in: the books stay until the next sign-in.
     if (loggedIn) {
       const now = platform.timers.now();
-      const kept: Book[] = [];
-      for (const book of list) {
-        if (!isExpired(book, now)) {
-          kept.push(book);
-          continue;
-        }
-        for (const path of bookFiles(fileSystem, book)) yield* callAsync(() => fileSystem.remove(path));
-      }
-      list = kept;
+      expired = list.filter((book) => isExpired(book, now));
+      list = list.filter((book) => !isExpired(book, now));
     }
     const isOffline = yield* selectState((state) => state.global.isOffline);
     if (isOffline) {
@@ -107,15 +102,48 @@ export function* loadDownloadedBooksWorker(): SagaIterator<void> {
       const positions = offlinePositions(text, userId);
       list = list.map((book) => (positions.has(book._id) ? { ...book, currentPartIndex: positions.get(book._id) } : book));
     }
-    const finalList = list;
-    const written = yield* callAsync(() =>
-      changeIndex(fileSystem, (current) => mergeInto(current, userId, finalList, stored), careOf(platform)),
-    );
+    // Once begun, the write and what follows from it are not abandoned by a newer load: the player
+    // would be left on an expired book whose files a later load removes.
+    const change: Task = yield spawn(writeLoadedList, userId, list, stored, expired);
+    const outcome: WriteOutcome = yield join(change);
+    if ("error" in outcome) throw outcome.error;
+    const written = outcome.written;
     yield logEvent("BookDownloadedAndTriedToListen");
     yield* published(written);
   } catch (error) {
     yield* recordCrash(error);
   }
+}
+
+/** The ids of the books another listener of this device still lists. */
+const booksOfOthers = (index: DownloadedIndex, userId: string): Set<string> =>
+  new Set(Object.entries(index).flatMap(([user, list]) => (user === userId ? [] : list.map((book) => book._id))));
+
+type WriteOutcome = { written: Book[] } | { error: unknown };
+
+/**
+ * The load's list into the index; then the expired downloads, which the index no longer lists: the
+ * player lets go of the one it is on, and their files go unless another listener of this device
+ * keeps the book.
+ */
+function* writeLoadedList(userId: string, list: Book[], seen: Book[], expired: readonly Book[]): SagaIterator<WriteOutcome> {
+  const platform = yield* getPlatform();
+  let written: Book[];
+  let keptByOthers: Set<string>;
+  try {
+    ({ written, keptByOthers } = yield* callAsync(() =>
+      changeIndex(
+        platform.fileSystem,
+        (current) => ({ written: mergeInto(current, userId, list, seen), keptByOthers: booksOfOthers(current, userId) }),
+        careOf(platform),
+      ),
+    ));
+  } catch (error) {
+    return { error };
+  }
+  if (expired.length > 0) yield* playOnWithoutDownload(new Set(expired.map((book) => book._id)), EXPIRED_WHILE_STARTED);
+  for (const book of expired.filter((entry) => !keptByOthers.has(entry._id))) yield* removeBookFiles(platform, book);
+  return { written };
 }
 
 /**

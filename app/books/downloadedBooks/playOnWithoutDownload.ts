@@ -1,6 +1,6 @@
-// A downloaded book taken off the device while it is the started one: the player goes on from the
-// stream where it stood (online), or closes the book and says why (offline, or the service gives
-// no stream), so neither the engine, the store nor the record kept for a relaunch points at the
+// A downloaded book taken off the device (deleted, or expired) while it is the started one: the
+// player goes on from the stream where it stood (online), or closes the book and says why
+// (offline, or the service gives no stream), so neither the engine, the store nor the record kept for a relaunch points at the
 // files about to go. Runs after the index no longer lists the book, before its files are removed.
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
@@ -16,28 +16,51 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { pressPauses } from "@/player/playerHandlers";
 import { trackOf } from "@/player/playerWorkers";
-import { keepBook } from "@/player/tracker/resume";
+import { keepBook, parseKeptBook, resumeKey } from "@/player/tracker/resume";
 import { trackerFor } from "@/player/tracker/playerTracker";
 import type { Platform } from "@/platform/types";
 import type { RootState } from "@/storeTypes";
 
 const selectStartedBook = (state: RootState) => state.book.startedBook;
 
+const isStream = (url: unknown) => typeof url === "string" && /^https?:\/\//i.test(url);
+
 /** The service's record of the book, when it names a stream to play. */
 function streamedRecord(answer: unknown, bookId: string): Book | null {
   const data = isRecord(answer) ? answer.data : undefined;
   if (!isRecord(data) || data._id !== bookId) return null;
   const url = isRecord(data.audio) ? data.audio.url : undefined;
-  return typeof url === "string" && /^https?:\/\//i.test(url) ? (data as unknown as Book) : null;
+  return isStream(url) ? (data as unknown as Book) : null;
 }
 
 const sessionUser = (platform: Platform) => platform.sessionStore.getItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY);
 
-export function* playOnWithoutDownload(removedIds: ReadonlySet<string>): SagaIterator<void> {
+/**
+ * Before the launch has brought back the listener's book, the record kept for it must not name
+ * files about to go: it is forgotten (the position stays with the tracker's records and the service).
+ */
+function* forgetKeptDownload(platform: Platform, removedIds: ReadonlySet<string>): SagaIterator<void> {
+  try {
+    const userId = yield* callAsync(() => sessionUser(platform));
+    if (!userId) return;
+    const kept = parseKeptBook(yield* callAsync(() => platform.keyValue.getItem(resumeKey(userId))));
+    if (kept && removedIds.has(kept.book._id) && !isStream(kept.book.audio?.url)) yield* callAsync(() => keepBook(platform.keyValue, userId, null));
+  } catch (error) {
+    platform.crashReporter.recordError(error);
+  }
+}
+
+/** `offlineNotice` says why the book closes when its stream cannot take over. */
+export function* playOnWithoutDownload(removedIds: ReadonlySet<string>, offlineNotice: string = DELETED_WHILE_STARTED): SagaIterator<void> {
   const started = yield* selectState(selectStartedBook);
-  if (!started || !removedIds.has(started._id)) return;
-  const bookId = started._id;
   const platform = yield* getPlatform();
+  if (!started) {
+    yield* forgetKeptDownload(platform, removedIds);
+    return;
+  }
+  // A book already on its stream has nothing on the device to let go of.
+  if (!removedIds.has(started._id) || isStream(started.audio?.url)) return;
+  const bookId = started._id;
   const { audio } = platform;
   const tracker = trackerFor(platform);
   try {
@@ -64,7 +87,7 @@ export function* playOnWithoutDownload(removedIds: ReadonlySet<string>): SagaIte
       yield* callAsync(() => keepBook(platform.keyValue, userId, null));
       if (holds) yield* callAsync(() => audio.reset());
       yield put(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" }));
-      yield put(makeAction(ActionTypes.SHOW_COMMON_ALERT, { title: WARNING_ALERT_TITLE, subtitle: DELETED_WHILE_STARTED, emoji: "signal_strength" }));
+      yield put(makeAction(ActionTypes.SHOW_COMMON_ALERT, { title: WARNING_ALERT_TITLE, subtitle: offlineNotice, emoji: "signal_strength" }));
       return;
     }
 
