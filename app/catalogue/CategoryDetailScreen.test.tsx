@@ -31,6 +31,7 @@ describe("category detail", () => {
     // The header shows the name as plain text; the analytics event takes it as the service sent it.
     await screen.findByText("Polisiye");
     expect(t.api.callsOf("getCategoryBooks")).toEqual([["c1", "za"]]);
+    expect(t.api.callsOf("getCategories")).toEqual([]);
     expect(t.actionsOf(ActionTypes.GA_LOG_EVENT_REQUEST).map((a) => a.payload)).toEqual([
       { name: "CategoryDetailViewed", params: { name: "<b>Polisiye</b>" } },
     ]);
@@ -70,5 +71,24 @@ describe("category detail", () => {
     await act(() => t.platform.clock.flush());
     expect(screen.queryByRole("button", { name: "Sıralama" })).toBeNull();
     expect(t.api.callsOf("getCategoryBooks")).toEqual([]);
+  });
+
+  // Opened by its address (a reload): the screen knows the id alone and the title must still come.
+  it.each<[string, (t: TestStore) => void, boolean]>([
+    ["the books answer names it: no category list is asked for", (t) => t.api.pending("getCategoryBooks")[0].resolve({ data: { _id: "c2", name: "Şiir", books: [book("b1")] } }), false],
+    ["the books answer does not name it: the category list does", (t) => t.api.pending("getCategoryBooks")[0].resolve({ data: { books: [book("b1")] } }), true],
+    ["the books fail: the category list names it", (t) => t.api.pending("getCategoryBooks")[0].reject({ status: 500 }), true],
+  ])("opened by its address, %s", async (_case, answer, asksForList) => {
+    const t = createTestStore({ preloadedState: { category: { ...initialCategoryState, activeCategory: null } } });
+    t.api.defer("getCategoryBooks");
+    t.api.resolve("getCategories", { data: [{ _id: "c1", name: "Roman" }, { _id: "c2", name: "Şiir" }] });
+    renderScreen(t, "CategoryDetail", CategoryDetailScreen, { categoryId: "c2" });
+    await act(async () => {
+      answer(t);
+      await t.platform.clock.flush();
+    });
+    expect(screen.getByText("Şiir")).toBeTruthy();
+    expect(t.api.callsOf("getCategoryBooks")).toEqual([["c2", "default"]]);
+    expect(t.api.callsOf("getCategories")).toHaveLength(asksForList ? 1 : 0);
   });
 });

@@ -45,7 +45,10 @@ function categoryForAddress(state: RootState, categoryId: string | undefined): A
   return categories.find((category) => category._id === categoryId) ?? { _id: categoryId, name: "" };
 }
 
-/** An address opened straight onto a category: its record is made active, its name fetched if not known. */
+/**
+ * An address opened straight onto a category: its record is made active; a name not known yet comes
+ * with the books answer (or, when that does not name it, the category list the worker asks for).
+ */
 function useAddressedCategory(categoryId: string | undefined): void {
   const { dispatchAction } = useScreen();
   const store = useStore<RootState>();
@@ -56,7 +59,6 @@ function useAddressedCategory(categoryId: string | undefined): void {
     if (!category || category === state.category.activeCategory) return;
     dispatchAction(ActionTypes.RESET_CATEGORY_BOOKS);
     dispatchAction(ActionTypes.SET_ACTIVE_CATEGORY, category);
-    if (!category.name) dispatchAction(ActionTypes.GET_CATEGORIES_REQUEST);
     // Once, for the category the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -70,15 +70,24 @@ export function* getCategoryBooksWorker(action: AppAction<CategoryBooksRequest>)
     const books = isRecord(data) ? data.books : undefined;
     if (!Array.isArray(books)) throw new IncompleteAnswerError("books");
     yield put(makeAction(ActionTypes.GET_CATEGORY_BOOKS_SUCCESS, books as Book[]));
-    // A category opened by its address (a reload) is known by its id alone, and a collection the
-    // feed shows (its popular books) is in no category list: the answer names it.
-    const active = yield* selectState((state: RootState) => state.category.activeCategory);
-    if (isRecord(data) && typeof data.name === "string" && data.name && active?._id === id && !active.name) {
-      yield put(makeAction(ActionTypes.SET_ACTIVE_CATEGORY, { ...active, name: data.name }));
-    }
+    yield* nameActiveCategory(id, isRecord(data) ? data.name : undefined);
   } catch (error) {
     if (isIncomplete(error)) yield* showAlertAndFail(ERROR_ALERT_TITLE, error, ActionTypes.GET_CATEGORY_BOOKS_FAILURE);
     // The detail shows what it holds: nothing after an opening, the previous order after a sort.
     else yield* failOnly(ActionTypes.GET_CATEGORY_BOOKS_FAILURE);
+    const id = action.payload?.id;
+    if (typeof id === "string" && id) yield* nameActiveCategory(id, undefined);
   }
+}
+
+/**
+ * A category opened by its address (a reload) is known by its id alone, and a collection the feed
+ * shows (its popular books) is in no category list: the books answer names it. Only an answer
+ * without its name (or none) asks for the category list, whose record the detail takes its name from.
+ */
+function* nameActiveCategory(id: string, name: unknown): SagaIterator<void> {
+  const active = yield* selectState((state: RootState) => state.category.activeCategory);
+  if (active?._id !== id || active.name) return;
+  if (typeof name === "string" && name) yield put(makeAction(ActionTypes.SET_ACTIVE_CATEGORY, { ...active, name }));
+  else yield put(makeAction(ActionTypes.GET_CATEGORIES_REQUEST));
 }

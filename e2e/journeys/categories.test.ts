@@ -71,9 +71,15 @@ describe("category journeys", () => {
       // The header's title, beside the sort button; a reload on the list's address shows it too.
       const title = () => page.getByRole("button", { name: "Sıralama" }).locator("xpath=../..").getByText("Popüler Kitaplar", { exact: true });
       await shown(title());
+      // The name comes with the books' answer: the reload asks for no category list to find it.
+      const listRequests: string[] = [];
+      page.on("request", (request) => {
+        if (/\/v1\/categories\/mobile$/.test(request.url())) listRequests.push(request.url());
+      });
       await page.reload();
       await shown(title());
       await expectRowsInOrder(page, popularDefault);
+      assert.deepEqual(listRequests, [], "no category list asked for by the reloaded detail");
 
       await page.getByRole("button", { name: "Sıralama" }).click();
       await page.getByRole("radio", { name: "En Yeni" }).click();
