@@ -68,6 +68,17 @@ describe("bookmarks", () => {
     expect(stored(t).users.u1.b1.map((mark: { position: number }) => mark.position)).toEqual([10, 30, 40]);
   });
 
+  it("two tabs making one at the same moment both keep theirs", async () => {
+    const first = setup();
+    // A second tab of the browser: the same document directory and locks, its own page.
+    const platform = createMemoryPlatform({ now: NOW, sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } });
+    const second = createTestStore({ platform: { ...platform, fileSystem: { ...first.platform.fileSystem }, locks: first.platform.locks.tab("tab-2") } });
+    add(first, "b1", 10, "ilk sekme");
+    add(second, "b1", 20, "ikinci sekme");
+    await Promise.all([first.platform.clock.flush(), second.platform.clock.flush()]);
+    expect(stored(first).users.u1.b1.map((mark: { note: string }) => mark.note).sort()).toEqual(["ikinci sekme", "ilk sekme"]);
+  });
+
   it("keeps each listener's own: another listener on the device sees none of them and leaves them be", async () => {
     const t = setup("u1");
     add(t, "b1", 10, "benim");

@@ -18,6 +18,7 @@ import type { BookmarkOfBook, NewBookmark } from "./bookmarksSlice";
 const careOf = (platform: Platform): BookmarksCare => ({
   now: () => platform.timers.now(),
   report: (error) => platform.crashReporter.recordError(error),
+  locks: platform.locks,
 });
 
 /** The listener the device last signed in: also known offline, "" once signed out. */

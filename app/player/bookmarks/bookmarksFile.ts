@@ -1,12 +1,13 @@
 // The bookmarks file: `bookmarks.json` in the document directory, one JSON object
 // {"version":1,"users":{"<user id>":{"<book id>":[bookmark, ...]}}}, each list in the order the
 // bookmarks were made. The service keeps no bookmarks: this file is their only home. It is written
-// as the downloaded-books index is: one change after another, the whole file each time, and a text
-// that does not parse kept aside (`bookmarks.json.corrupt-<epoch ms>`) and reported before an empty
-// file replaces it.
+// as the downloaded-books index is: one change after another (across the browser's tabs too, under
+// a lock), the whole file each time, and a text that does not parse kept aside
+// (`bookmarks.json.corrupt-<epoch ms>`) and reported before an empty file replaces it.
 import { inFileQueue, setAside } from "@/core/helpers/fileWrites";
 import { isRecord } from "@/core/helpers/isRecord";
 import type { FileSystemPort } from "@/platform/fileSystem/types";
+import type { LocksPort } from "@/platform/locks/types";
 
 export interface Bookmark {
   id: string;
@@ -26,11 +27,15 @@ export const NOTE_LIMIT = 80;
 
 export const bookmarksPath = (fileSystem: FileSystemPort): string => `${fileSystem.documentDirectory}/bookmarks.json`;
 
-/** What the file operations need to tell about a file they had to set aside. */
+/** What the file operations need to tell about a file they had to set aside, and the device's locks. */
 export interface BookmarksCare {
   now(): number;
   report(error: unknown): void;
+  /** Another tab of the browser writes the same file: a change holds the lock from its read to its write. */
+  locks: LocksPort;
 }
+
+const LOCK = "bookmarks-file";
 
 export class CorruptBookmarksError extends Error {
   constructor(readonly text: string) {
@@ -103,7 +108,9 @@ const newestFirst = (list: readonly Bookmark[]): Bookmark[] => [...list].sort((a
 
 /** The user's bookmarks of the book, newest first. */
 export function readBookmarks(fileSystem: FileSystemPort, userId: string, bookId: string, care: BookmarksCare): Promise<Bookmark[]> {
-  return inFileQueue(fileSystem, QUEUE, async () => newestFirst((await open(fileSystem, care))[userId]?.[bookId] ?? []));
+  return inFileQueue(fileSystem, QUEUE, () =>
+    care.locks.run(LOCK, async () => newestFirst((await open(fileSystem, care))[userId]?.[bookId] ?? [])),
+  );
 }
 
 /**
@@ -117,14 +124,16 @@ export function changeBookmarks(
   change: (list: Bookmark[]) => Bookmark[],
   care: BookmarksCare,
 ): Promise<Bookmark[]> {
-  return inFileQueue(fileSystem, QUEUE, async () => {
-    const users = await open(fileSystem, care);
-    const books = (users[userId] ??= {});
-    const list = change(books[bookId] ?? []);
-    if (list.length > 0) books[bookId] = list;
-    else delete books[bookId];
-    if (Object.keys(books).length === 0) delete users[userId];
-    await fileSystem.writeText(bookmarksPath(fileSystem), serialize(users));
-    return newestFirst(list);
-  });
+  return inFileQueue(fileSystem, QUEUE, () =>
+    care.locks.run(LOCK, async () => {
+      const users = await open(fileSystem, care);
+      const books = (users[userId] ??= {});
+      const list = change(books[bookId] ?? []);
+      if (list.length > 0) books[bookId] = list;
+      else delete books[bookId];
+      if (Object.keys(books).length === 0) delete users[userId];
+      await fileSystem.writeText(bookmarksPath(fileSystem), serialize(users));
+      return newestFirst(list);
+    }),
+  );
 }
