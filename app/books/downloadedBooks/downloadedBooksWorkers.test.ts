@@ -136,15 +136,24 @@ describe("downloaded-books index", () => {
     expect(ids(t.getState().book.downloadedBooks)).toEqual(["b1"]);
   });
 
-  it("offline, the tracker's positions of this user go into the books, the later day winning", async () => {
-    const t = setup({
-      offline: true,
-      index: JSON.stringify({ u1: [book("b1"), book("b2")] }),
-      tracker: {
+  it.each([
+    [
+      "the later day winning",
+      {
         "14-01-2024": { b1: { currentPartIndex: 100, duration: 5, userId: "u1" }, b2: { currentPartIndex: 7, duration: 1, userId: "u2" } },
         "15-01-2024": { b1: { currentPartIndex: 250, duration: 9, userId: "u1" } },
       },
-    });
+    ],
+    [
+      // Another listener's record of the book was there first that day: this one's sits beside it.
+      "beside another listener's record of the book, the later day winning though stored first",
+      {
+        "15-01-2024": { b1: { currentPartIndex: 7, duration: 1, userId: "u2" }, "b1|u1": { _id: "b1", currentPartIndex: 250, duration: 9, userId: "u1" } },
+        "14-01-2024": { b1: { currentPartIndex: 100, duration: 5, userId: "u1" }, b2: { currentPartIndex: 7, duration: 1, userId: "u2" } },
+      },
+    ],
+  ])("offline, the tracker's positions of this user go into the books, %s", async (_case, tracker) => {
+    const t = setup({ offline: true, index: JSON.stringify({ u1: [book("b1"), book("b2")] }), tracker });
     t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));
     await t.platform.clock.flush();
     const [b1, b2] = t.getState().book.downloadedBooks;

@@ -12,6 +12,7 @@ import type { AppAction } from "@/core/store/action";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { partPath, resumePath } from "@/platform/fileSystem/resume";
+import { dayOrder, parseTrackerStore, trackerEntries } from "@/player/tracker/records";
 import type { Platform } from "@/platform/types";
 import type { RootState } from "@/storeTypes";
 
@@ -47,26 +48,20 @@ function* published(list: Book[], checkedWhole?: string): SagaIterator<Book[]> {
   return marked;
 }
 
-/** Latest position per book of the user from the tracker's stored records; later days win. */
+/**
+ * Latest position per book of the user from the tracker's stored records; later days win, by the
+ * day's date (not where it stands in the text). A record beside another listener's of the same book
+ * and day is stored under another member and names its book itself.
+ */
 function offlinePositions(stored: string | null, userId: string): Map<string, number> {
-  const positions = new Map<string, number>();
-  if (!stored) return positions;
-  let days: unknown;
-  try {
-    days = JSON.parse(stored);
-  } catch {
-    // Unreadable records give no positions; the books still load.
-    return positions;
+  const latest = new Map<string, { day: number; position: number }>();
+  for (const entry of trackerEntries(parseTrackerStore(stored))) {
+    const { _id: bookId, userId: owner, currentPartIndex, date } = entry;
+    if (owner !== userId || typeof currentPartIndex !== "number") continue;
+    const day = dayOrder(date);
+    if ((latest.get(bookId)?.day ?? -1) <= day) latest.set(bookId, { day, position: currentPartIndex });
   }
-  if (typeof days !== "object" || days === null) return positions;
-  for (const books of Object.values(days as Record<string, unknown>)) {
-    if (typeof books !== "object" || books === null) continue;
-    for (const [bookId, record] of Object.entries(books as Record<string, unknown>)) {
-      const { userId: owner, currentPartIndex } = (record ?? {}) as { userId?: unknown; currentPartIndex?: unknown };
-      if (owner === userId && typeof currentPartIndex === "number") positions.set(bookId, currentPartIndex);
-    }
-  }
-  return positions;
+  return new Map([...latest].map(([bookId, { position }]) => [bookId, position]));
 }
 
 /** Sets the user's list, keeping records another writer appended since `seen` was read. */
