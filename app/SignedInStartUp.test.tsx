@@ -8,6 +8,9 @@ import { PlatformProvider } from "@/platform/PlatformContext";
 import { createTestStore } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 
+import { FirstScreenProvider, useFirstScreen } from "@/core/navigation/firstScreen";
+import type { FirstScreen } from "@/core/navigation/firstScreen";
+
 import { FIRST_SHOW_ACTIONS, SignedInStartUp, START_UP_BATCH } from "./SignedInStartUp";
 
 const WATCHED: readonly ActionType[] = [...FIRST_SHOW_ACTIONS, ...START_UP_BATCH];
@@ -49,6 +52,34 @@ describe("the signed-in app's start-up", () => {
     t.dispatch(makeAction(ActionTypes.GET_HOME_BLOCKS_SUCCESS, [{ homeBlockId: "r", type: "categoryDetail", title: "Roman", data: [] }]));
     renderStartUp(t);
     expect(watched(t)).toEqual(FIRST_SHOW_ACTIONS.filter((type) => type !== ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST));
+  });
+
+  it("inside the tabs, asks for the quick feed at once and the rest once the first screen is drawn", async () => {
+    const t = createTestStore();
+    let firstScreen: FirstScreen | undefined;
+    function Teller() {
+      firstScreen = useFirstScreen();
+      return null;
+    }
+    render(
+      <Provider store={t.store}>
+        <PlatformProvider platform={t.platform}>
+          <FirstScreenProvider>
+            <SignedInStartUp />
+            <Teller />
+          </FirstScreenProvider>
+        </PlatformProvider>
+      </Provider>,
+    );
+    await act(() => t.platform.clock.advance(1500));
+    expect(watched(t)).toEqual([ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST]);
+    act(() => firstScreen?.tell());
+    await act(() => t.platform.clock.advance(0));
+    expect(watched(t)).toEqual([...FIRST_SHOW_ACTIONS]);
+    await act(() => t.platform.clock.advance(999));
+    expect(watched(t)).toHaveLength(FIRST_SHOW_ACTIONS.length);
+    await act(() => t.platform.clock.advance(1));
+    expect(watched(t).slice(FIRST_SHOW_ACTIONS.length)).toEqual([...START_UP_BATCH]);
   });
 
   it("leaving the app within the first second drops the batch", async () => {

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { ZrText } from "@/core/components/ZrText";
+import { FirstScreenProvider } from "@/core/navigation/firstScreen";
 import { navigationService } from "@/core/navigation/navigationService";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
@@ -44,7 +45,15 @@ function HomeStack() {
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-async function renderHome(t: TestStore) {
+/** `inTabs`: inside the signed-in tabs, whose chrome waits for the first screen. */
+async function renderHome(t: TestStore, { inTabs = false } = {}) {
+  const main = inTabs
+    ? () => (
+        <FirstScreenProvider>
+          <HomeStack />
+        </FirstScreenProvider>
+      )
+    : HomeStack;
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Provider store={t.store}>
@@ -52,7 +61,7 @@ async function renderHome(t: TestStore) {
           <ThemeProvider>
             <NavigationContainer ref={navigationRef}>
               <Root.Navigator screenOptions={{ headerShown: false }}>
-                <Root.Screen name="Main" component={HomeStack} />
+                <Root.Screen name="Main" component={main} />
               </Root.Navigator>
             </NavigationContainer>
           </ThemeProvider>
@@ -151,6 +160,19 @@ describe("home screen splash and focus", () => {
     expect(t.platform.splash.hidden).toBe(true);
   });
 
+  it("inside the tabs, asks on its first showing for the feed alone until the first screen is drawn", async () => {
+    const t = storeWithFeed(FEED);
+    await renderHome(t, { inTabs: true });
+    await screen.findByText("Kitap b1");
+    await advance(t, 500);
+    expect(watched(t)).toEqual([ActionTypes.GET_HOME_BLOCKS_REQUEST]);
+    picturesLoad(/kapak\/b1/);
+    await advance(t, 0);
+    expect(watched(t)).toEqual([...FOCUS_ACTIONS]);
+    await advance(t, 100);
+    expect(watched(t)).toEqual([...FOCUS_ACTIONS, ...FOCUS_FOLLOW_UP]);
+  });
+
   it("takes on its first showing the feed a relaunch already asked for, and asks again on the next", async () => {
     const t = storeWithFeed(FEED);
     t.dispatch(makeAction(ActionTypes.GET_HOME_BLOCKS_REQUEST));
@@ -187,16 +209,20 @@ const FEED: unknown[] = [
 ];
 
 describe("drawing the feed", () => {
-  it("draws its first blocks first, lifts the splash as the first row's covers come, and draws the rest a frame later", async () => {
-    const t = storeWithFeed([...FEED.slice(0, 2), { ...(FEED[1] as object), homeBlockId: "row2", title: "İkinci Sıra" }]);
+  it("draws its first blocks and first slide first, lifts the splash as the first row's covers come, and draws the rest a frame later", async () => {
+    const slider = FEED[0] as { data: unknown[] };
+    const twoSlides = { ...slider, data: [...slider.data, { _id: "s3", title: "Kış Okumaları", image: { url: "https://slayt/3.jpg" } }] };
+    const t = storeWithFeed([twoSlides, FEED[1], { ...(FEED[1] as object), homeBlockId: "row2", title: "İkinci Sıra" }]);
     await renderHome(t);
     await screen.findByText("Kitap b1");
-    expect(screen.queryByText("İkinci Sıra")).toBeNull();
+    expect(screen.getByText("Yaz Okumaları")).toBeTruthy();
+    for (const later of ["İkinci Sıra", "Kış Okumaları"]) expect(screen.queryByText(later)).toBeNull();
     picturesLoad(/kapak\/b1/);
     // Lifted in the very task the last cover came in, with the rest of the feed not yet drawn.
     expect(t.platform.splash.hidden).toBe(true);
     expect(screen.queryByText("İkinci Sıra")).toBeNull();
     expect(await screen.findByText("İkinci Sıra")).toBeTruthy();
+    expect(screen.getByText("Kış Okumaları")).toBeTruthy();
   });
 
   it("draws the four block types, skips unknown types and elements without pictures", async () => {

@@ -1,10 +1,11 @@
 // The App branch: the tabs with their stacks, and the screens opened over them.
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
-import type { BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
+import type { BottomTabBarProps, BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
 import { createStackNavigator } from "@react-navigation/stack";
+import { useEffect } from "react";
 import type { ReactNode } from "react";
 
-import { TabBar } from "@/core/components/TabBar";
+import { TabBar, TabBarPlaceholder } from "@/core/components/TabBar";
 import { BookmarkIcon, GearIcon, HouseIcon, MagnifierIcon } from "@/core/components/TabIcons";
 import type { TabIconProps } from "@/core/components/TabIcons";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -12,6 +13,7 @@ import { SignedInStartUp } from "@/SignedInStartUp";
 import { TabBarSlots } from "@/TabBarSlots";
 import { TabServices } from "@/TabServices";
 
+import { AfterFirstScreen, FirstScreenProvider, useFirstScreen } from "@/core/navigation/firstScreen";
 import { ScreenLayout, SheetLayout } from "@/core/navigation/navigatorOptions";
 import { slideFromRight } from "@/core/navigation/stackOptions";
 import type { ParamListFor } from "@/core/navigation/routes";
@@ -59,6 +61,21 @@ function tab(label: string, Icon: TabIcon, size: number): BottomTabNavigationOpt
 
 export const TAB_LABELS = { Home: "KEŞFET", Library: "KİTAPLIK", Search: "ARA", Settings: "AYARLAR" } as const;
 
+/**
+ * The tabs' bar, drawn once the first screen is: until then a bar of its size and colour. A tab
+ * other than the feed in front (an address opened it) has no feed to wait for.
+ */
+function TabBarAfterFirstScreen(props: BottomTabBarProps) {
+  const { drawn, tell } = useFirstScreen();
+  const front = props.state.routes[props.state.index]?.name;
+  useEffect(() => {
+    if (front !== "Home") tell();
+  }, [front, tell]);
+  return drawn ? <TabBar {...props} slots={<TabBarSlots />} /> : <TabBarPlaceholder />;
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBarAfterFirstScreen {...props} />;
+
 function MainTab() {
   const { colors } = useTheme();
   const tabOptions: BottomTabNavigationOptions = {
@@ -75,10 +92,10 @@ function MainTab() {
     tabBarLabelStyle: { overflow: "visible" },
   };
   return (
-    <>
+    <FirstScreenProvider>
       {/* Before the tabs, so the start-up requests go out ahead of the first tab's own. */}
       <SignedInStartUp />
-      <Tabs.Navigator screenOptions={tabOptions} tabBar={(props) => <TabBar {...props} slots={<TabBarSlots />} />} screenLayout={ScreenLayout}>
+      <Tabs.Navigator screenOptions={tabOptions} tabBar={renderTabBar} screenLayout={ScreenLayout}>
         {routeScreens(Tabs, "MainTab", {
           Home: { component: HomeStack, options: tab(TAB_LABELS.Home, HouseIcon, 23) },
           Library: { options: tab(TAB_LABELS.Library, BookmarkIcon, 20) },
@@ -86,8 +103,10 @@ function MainTab() {
           Settings: { component: SettingsStack, options: tab(TAB_LABELS.Settings, GearIcon, 23) },
         })}
       </Tabs.Navigator>
-      <TabServices />
-    </>
+      <AfterFirstScreen>
+        <TabServices />
+      </AfterFirstScreen>
+    </FirstScreenProvider>
   );
 }
 

@@ -16,19 +16,24 @@ import type { NavigationContainerLike } from "@/core/navigation/navigationServic
 import { ROUTE_TREE } from "@/core/navigation/routes";
 import type { RouteNode } from "@/core/navigation/routes";
 import type * as UseScreenModule from "@/core/navigation/useScreen";
+import { FIRST_SCREEN_LONGEST_MS } from "@/core/navigation/firstScreen";
+import type * as FirstScreenModule from "@/core/navigation/firstScreen";
 import type * as ReactModule from "react";
 import type * as ReactNativeModule from "react-native";
 
 // Each route shows a probe that hands out its screen base, so a test can act as that screen.
 const mockScreens: Record<string, UseScreenModule.ScreenBase> = {};
+const mockFirstScreens: Record<string, FirstScreenModule.FirstScreen> = {};
 jest.mock("@/navigators/screens", () => {
   const React = jest.requireActual<typeof ReactModule>("react");
   const { Text } = jest.requireActual<typeof ReactNativeModule>("react-native");
   const { useRoute } = jest.requireActual<typeof NavigationModule>("@react-navigation/native");
   const { useScreen } = jest.requireActual<typeof UseScreenModule>("@/core/navigation/useScreen");
+  const { useFirstScreen } = jest.requireActual<typeof FirstScreenModule>("@/core/navigation/firstScreen");
   function Probe() {
     const route = useRoute();
     mockScreens[route.name] = useScreen();
+    mockFirstScreens[route.name] = useFirstScreen();
     return React.createElement(Text, null, `screen ${route.name}`);
   }
   const routes = ["Tour", "Login", "Register", "Webview", "Home", "Categories", "CategoryDetail", "BookFilterOptions", "CustomLists",
@@ -107,13 +112,49 @@ describe("route tree and navigation by name", () => {
     expect(path()).toEqual(["InitialEntry", "Tour"]);
   });
 
-  it("switches the root to App for Home, discarding InitialEntry, and shows the four tabs", async () => {
-    renderApp();
+  it("switches the root to App for Home, discarding InitialEntry, and shows the four tabs once Home's first screen is drawn", async () => {
+    const platform = renderApp();
     await screen.findByText("screen Tour");
     await go(() => mockScreens.Tour.navigate("Home"));
     expect(path()).toEqual(["App", "MainTab", "Home", "Home"]);
     expect(rootRoutes()).toEqual(["App"]);
+    // The frame that shows the feed holds the feed alone: the bar follows it.
+    expect(screen.queryByText("KEŞFET")).toBeNull();
+    await go(() => mockFirstScreens.Home.tell());
+    expect(screen.queryByText("KEŞFET")).toBeNull();
+    await go(() => platform.clock.advance(0));
     for (const label of ["KEŞFET", "KİTAPLIK", "ARA", "AYARLAR"]) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it.each<[string, (platform: ReturnType<typeof renderApp>) => Promise<void>]>([
+    [
+      "the splash gone already (a sign-in)",
+      async (platform) => {
+        await platform.splash.hide();
+        await go(() => mockScreens.Tour.navigate("Home"));
+      },
+    ],
+    [
+      "another tab opened first (an address)",
+      async (platform) => {
+        await go(() => mockScreens.Tour.navigate("Library"));
+        await go(() => platform.clock.advance(0));
+      },
+    ],
+    [
+      "a first screen that never tells, by the longest wait",
+      async (platform) => {
+        await go(() => mockScreens.Tour.navigate("Home"));
+        await act(() => platform.clock.advance(FIRST_SCREEN_LONGEST_MS - 1));
+        expect(screen.queryByText("KEŞFET")).toBeNull();
+        await go(() => platform.clock.advance(1));
+      },
+    ],
+  ])("draws the tabs without the feed's first screen for %s", async (_case, open) => {
+    const platform = renderApp();
+    await screen.findByText("screen Tour");
+    await open(platform);
+    expect(screen.getByText("KİTAPLIK")).toBeTruthy();
   });
 
   it("draws the root's focused route alone; Back draws the one below again", async () => {

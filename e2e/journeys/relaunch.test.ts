@@ -58,6 +58,9 @@ describe("signed-in relaunch", () => {
       await page.waitForFunction(() => (window as { __zrStore?: { getState(): { auth: { user: unknown } } } }).__zrStore?.getState().auth.user);
       assert.equal(asked[FEED], 1, "the feed was asked for once, by the page");
       assert.ok(asked[PROFILE] <= 2, `the profile was asked for ${asked[PROFILE]} times`);
+      // The tabs come just after the feed, and a tab pressed at once opens.
+      await page.getByRole("tab", { name: "KİTAPLIK", exact: true }).click();
+      await page.waitForURL(/\/kitaplik$/, { timeout: UI_TIMEOUT });
     });
   });
 

@@ -99,6 +99,7 @@ function BlockView({ block, onCoverSettled }: { block: HomeBlock; onCoverSettled
       return (
         <SliderCarousel
           data={elementsOf<Slide>(block)}
+          firstSlideOnly={!drawnAll}
           onSlidePress={(slide) => {
             if (!slide.book) return;
             dispatchAction(ActionTypes.SET_ACTIVE_BOOK, slide.book);

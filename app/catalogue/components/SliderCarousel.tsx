@@ -41,6 +41,8 @@ const BAND_LINES = 3;
 export interface SliderCarouselProps {
   data?: readonly Slide[] | null;
   onSlidePress?: (slide: Slide) => void;
+  /** Only the slide in view is drawn (the feed's first screen); the others keep their place. */
+  firstSlideOnly?: boolean;
 }
 
 interface SlideViewProps {
@@ -85,7 +87,7 @@ function SlideView({ slide, onPress }: SlideViewProps) {
 
 const SLIDE_WIDTH = ImageSizes.slider.width;
 
-export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
+export function SliderCarousel({ data, onSlidePress, firstSlideOnly = false }: SliderCarouselProps) {
   const { timers } = usePlatform();
   const slides = useMemo(() => (Array.isArray(data) ? data : []).filter((slide) => Boolean(pictureAddress(slide?.image?.url))), [data]);
   const [activeIndex, setActiveIndex] = useState(0);
@@ -152,9 +154,13 @@ export function SliderCarousel({ data, onSlidePress }: SliderCarouselProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
       >
-        {slides.map((slide, index) => (
-          <SlideView key={slide._id ?? `slide-${index}`} slide={slide} onPress={onSlidePress} />
-        ))}
+        {slides.map((slide, index) =>
+          firstSlideOnly && index > 0 ? (
+            <View key={slide._id ?? `slide-${index}`} style={styles.slide} />
+          ) : (
+            <SlideView key={slide._id ?? `slide-${index}`} slide={slide} onPress={onSlidePress} />
+          ),
+        )}
       </ScrollView>
       <View
         pointerEvents="none"

@@ -38,3 +38,18 @@ export function TabBar({ slots, ...props }: TabBarProps) {
     </View>
   );
 }
+
+/** The row of tabs' height (the navigation's own on a phone and on the web), for a bar drawn later. */
+export const TAB_ROW_HEIGHT = 49;
+
+/** Where the tab bar will stand, of its colour and height, while it is not drawn yet. */
+export function TabBarPlaceholder() {
+  const { colors } = useTheme();
+  return (
+    <View style={{ backgroundColor: colors.backgroundDarker }}>
+      <SafeAreaView edges={{ bottom: "additive" }}>
+        <View style={{ height: TAB_ROW_HEIGHT }} />
+      </SafeAreaView>
+    </View>
+  );
+}

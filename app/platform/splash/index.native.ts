@@ -7,7 +7,14 @@ export function createSplashScreen(): SplashScreenPort {
   SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
     console.warn("[splash] could not keep the splash screen up", error),
   );
+  let shown = true;
   return {
-    hide: () => SplashScreen.hideAsync(),
+    hide: () => {
+      shown = false;
+      return SplashScreen.hideAsync();
+    },
+    get shown() {
+      return shown;
+    },
   } satisfies SplashScreenPort;
 }

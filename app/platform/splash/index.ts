@@ -11,5 +11,8 @@ export function createSplashScreen(): SplashScreenPort {
       if (typeof document !== "undefined") document.getElementById(WEB_SPLASH_ELEMENT_ID)?.remove();
       return Promise.resolve();
     },
+    get shown() {
+      return typeof document !== "undefined" && document.getElementById(WEB_SPLASH_ELEMENT_ID) !== null;
+    },
   } satisfies SplashScreenPort;
 }

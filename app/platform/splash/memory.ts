@@ -11,6 +11,9 @@ export function createMemorySplashScreen(): MemorySplashScreen {
     get hidden() {
       return hideCalls > 0;
     },
+    get shown() {
+      return hideCalls === 0;
+    },
     get hideCalls() {
       return hideCalls;
     },
