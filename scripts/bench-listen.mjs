@@ -8,11 +8,15 @@
 // done (the other screens' code, fetched a few seconds after sign-in, and the first
 // synchronisations), as a listener reads the page before pressing.
 // Each reading uses a fresh browser context (empty cache), at each CPU slowdown asked for.
-// `node scripts/bench-listen.mjs [dir]` runs it alone against the built `dist/` (or a build in `dir`).
+// `node scripts/bench-listen.mjs [dir]` runs it alone against the built `dist/` (or a build in `dir`);
+// `BENCH_LISTEN_RUNS=n` takes n readings a side, `BENCH_LISTEN_TRACE=<folder>` keeps a Chromium
+// trace of each tap there, the app's and the bare page's (from just before the tap to `playing`).
 import { registerListener, signInThroughScreens } from "./benchService.mjs";
 
 const RUNS = Number(process.env.BENCH_LISTEN_RUNS) || 5;
 const UI_TIMEOUT = 20000;
+const TRACE_DIR = process.env.BENCH_LISTEN_TRACE;
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "v8.execute", "blink.user_timing", "loading"];
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -70,11 +74,13 @@ async function quietPage(page) {
 }
 
 /** Tap on the listen button → the app's audio element reports `playing`, in ms; then the jumps. */
-async function listenFlow(browser, url, account, slowdown) {
+async function listenFlow(browser, url, account, slowdown, run) {
   const { context, page, book } = await signedInDetail(browser, url, account);
   try {
     await slowDown(page, slowdown);
+    if (TRACE_DIR) await browser.startTracing(page, { path: `${TRACE_DIR}/tap-${slowdown}x-${run}.json`, categories: TRACE_CATEGORIES });
     const marks = await timedTap(page, page.getByRole("button", { name: /^Dinlemeye/ }), "playing", ["loadstart", "canplay"]);
+    if (TRACE_DIR) await browser.stopTracing();
     const flow = { ms: marks.playing - marks.tap, toLoad: marks.loadstart - marks.tap, toReady: marks.canplay - marks.loadstart, toPlaying: marks.playing - marks.canplay };
     return { ...flow, jumps: await appJumps(page), audioUrl: book.url };
   } finally {
@@ -164,11 +170,13 @@ async function barePage(browser, url, audioUrl) {
 }
 
 /** A tap that calls `audio.play()` of the same file on a fresh element → `playing`, in ms; then its jumps. */
-async function bareRun(browser, url, audioUrl, slowdown) {
+async function bareRun(browser, url, audioUrl, slowdown, run) {
   const { context, page } = await barePage(browser, url, audioUrl);
   try {
     await slowDown(page, slowdown);
+    if (TRACE_DIR) await browser.startTracing(page, { path: `${TRACE_DIR}/bare-${slowdown}x-${run}.json`, categories: TRACE_CATEGORIES });
     const started = await timedTap(page, page.getByRole("button", { name: "play" }), "playing");
+    if (TRACE_DIR) await browser.stopTracing();
     await page.waitForFunction(WHOLE_FILE_BUFFERED, null, { timeout: UI_TIMEOUT });
     const jumps = [];
     for (const name of ["forward", "back"]) {
@@ -196,11 +204,11 @@ export async function benchListenFlow(browser, url, { slowdowns = [1, 4] } = {})
     for (let run = 0; run < RUNS; run++) {
       // A listener of its own each run: the bench's service has no demo account and takes only
       // ten sign-ins a minute for one address.
-      const { ms, audioUrl, jumps: appJumpTimes, ...stage } = await listenFlow(browser, url, await registerListener(url, "bench"), slowdown);
+      const { ms, audioUrl, jumps: appJumpTimes, ...stage } = await listenFlow(browser, url, await registerListener(url, "bench"), slowdown, run);
       flows.push(ms);
       jumps.push(...appJumpTimes);
       for (const name of Object.keys(stages)) stages[name].push(stage[name]);
-      const bare = await bareRun(browser, url, audioUrl, slowdown);
+      const bare = await bareRun(browser, url, audioUrl, slowdown, run);
       bares.push(bare.play);
       bareJumpTimes.push(...bare.jumps);
     }

@@ -213,4 +213,28 @@ describe("listening", () => {
     expect(clicks.map((entry) => [entry._id, entry.detailCount, entry.listenCount])).toEqual([["b1", 1, 1]]);
     navigate.mockRestore();
   });
+
+  // The label the press changes is drawn with the player, once the book sounds or the wait for it
+  // is over; a book that never sounds must not leave it saying "Başla".
+  it.each<[string, boolean, number]>([
+    ["a book that sounds within the press: at once", true, 0],
+    ["a book that does not sound: once the wait is over", false, 1000],
+  ])("the label turns to continue for %s", async (_case, sounds, wait) => {
+    const navigate = jest.spyOn(navigationService, "navigate").mockImplementation(() => undefined);
+    const t = openDetail();
+    await flush(t);
+    await answerDetail(t, { book: FULL });
+    if (sounds) t.platform.audio.onStateChange((state) => t.dispatch(makeAction(ActionTypes.SET_PLAYER_STATE, state)));
+    fireEvent.press(listenButton());
+    expect(t.getState().book.startedBook?._id).toBe("b1");
+    if (wait > 0) {
+      await act(() => t.platform.clock.advance(wait - 1));
+      expect(listenButton().props.accessibilityLabel).toBe("Dinlemeye Başla");
+      await act(() => t.platform.clock.advance(1));
+    }
+    await flush(t);
+    expect(listenButton().props.accessibilityLabel).toBe("Dinlemeye Devam Et");
+    expect(screen.getByText("Dinlemeye Devam Et")).toBeTruthy();
+    navigate.mockRestore();
+  });
 });

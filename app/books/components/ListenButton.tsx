@@ -1,8 +1,8 @@
 // The book detail's listen button: hands the book to the player, which starts it within the
 // press, and opens the player.
-import { startTransition } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
-import { useSelector, useStore } from "react-redux";
+import { useStore } from "react-redux";
 
 import type { Book } from "@/book/record";
 import { listenBook } from "@/books/listenBook";
@@ -26,25 +26,64 @@ export function listenButtonText(book: Book, startedBook: Book | null): string {
   return continues ? BOOK_TEXTS.listenContinue : BOOK_TEXTS.listenStart;
 }
 
+/**
+ * The started book as the label shows it. The store's changes come through at once, except while
+ * `hold` is on: a press starts its book and then waits for it to sound, and the label it changes
+ * ("Başla" to "Devam Et") is drawn once the hold ends, as the player screen is, not inside the
+ * press ahead of the sound. `hold()` gives the function that ends it.
+ */
+function useLabelStartedBook(store: ReturnType<typeof useStore<RootState>>): [Book | null, () => () => void] {
+  const holds = useRef(0);
+  const [shown, setShown] = useState(() => store.getState().book.startedBook);
+  useEffect(() => {
+    const follow = () => {
+      if (holds.current === 0) setShown(store.getState().book.startedBook);
+    };
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  const hold = useCallback(() => {
+    holds.current += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      holds.current -= 1;
+      if (holds.current === 0) startTransition(() => setShown(store.getState().book.startedBook));
+    };
+  }, [store]);
+  return [shown, hold];
+}
+
 export function ListenButton({ book }: { book: Book }) {
   const { navigate } = useScreen();
   const { colors, fonts } = useTheme();
   const { audio, crashReporter, timers } = usePlatform();
   const store = useStore<RootState>();
-  const startedBook = useSelector((state: RootState) => state.book.startedBook);
+  const [startedBook, holdLabel] = useLabelStartedBook(store);
 
   // The book is started within the press, so a second press finds it started.
   const onListen = () => {
+    const release = holdLabel();
+    let waits = false;
     listenBook({
       getState: store.getState,
       dispatch: (action) => store.dispatch(action),
       audio,
       crashReporter,
       tracker: TRACKER,
-      onceSounding: (then) => onceBookSounds(store, timers, then),
+      onceSounding: (then) => {
+        waits = true;
+        onceBookSounds(store, timers, () => {
+          release();
+          then();
+        });
+      },
       // Drawn as a transition, in slices, so the engine's events still come through between them.
       openPlayer: () => startTransition(() => navigate("BookPlayer", { bookId: book._id })),
     });
+    // A press that started nothing (offline, a download to make again) has nothing to wait for.
+    if (!waits) release();
   };
 
   const text = listenButtonText(book, startedBook);
