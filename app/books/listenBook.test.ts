@@ -3,6 +3,7 @@ import { makeAction } from "@/core/store/action";
 import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { EngineState } from "@/platform/audio/types";
+import type { AudioTrack, LoadOptions } from "@/platform/audio/types";
 import { fetchTrackerFromStorage, incrementListenClickCount, stopPlayerTracker } from "@/player/tracker/playerTracker";
 import { LOG_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { createTestStore, settle } from "@/testing/renderStore";
@@ -29,6 +30,10 @@ function setUp(activeBook: Book, startedBook: Book | null) {
       reset: () => {
         timeline.push("engine reset");
         return t.platform.audio.reset();
+      },
+      load: (track: AudioTrack, options?: LoadOptions) => {
+        timeline.push(`engine load ${track.id}`);
+        return t.platform.audio.load(track, options);
       },
     },
     crashReporter: t.platform.crashReporter,
@@ -74,7 +79,7 @@ describe("the listen flow", () => {
       ActionTypes.SET_CURRENT_TRACK,
       "engine reset",
       ActionTypes.SET_STARTED_BOOK,
-      ActionTypes.LOAD_ACTIVE_TRACK,
+      "engine load yeni",
       "waits for the sound",
     ];
     expect(timeline).toEqual(press);
@@ -83,7 +88,7 @@ describe("the listen flow", () => {
     expect(t.getState().book.startedBook).toEqual(NEW_BOOK);
 
     sound();
-    expect(timeline).toEqual([...press, "open BookPlayer", ActionTypes.SET_CURRENT_PART, "listen click yeni"]);
+    expect(timeline).toEqual([...press, ActionTypes.LOAD_ACTIVE_TRACK, "open BookPlayer", ActionTypes.SET_CURRENT_PART, "listen click yeni"]);
     expect(t.actionsOf(ActionTypes.SET_CURRENT_PART).at(-1)?.payload).toEqual({ id: "yeni", currentPartIndex: 0 });
   });
 
@@ -95,7 +100,7 @@ describe("the listen flow", () => {
     const { deps, timeline, sound } = setUp(active, started);
     listenBook(deps);
     sound();
-    expect(timeline).toEqual([ActionTypes.SET_STARTED_BOOK, ActionTypes.LOAD_ACTIVE_TRACK, "waits for the sound", "open BookPlayer", ...afterSound]);
+    expect(timeline).toEqual([ActionTypes.SET_STARTED_BOOK, `engine load ${active._id}`, "waits for the sound", ActionTypes.LOAD_ACTIVE_TRACK, "open BookPlayer", ...afterSound]);
   });
 
   // With the app's own wait, counter and service calls: what the start tells the service is never lost.
@@ -124,6 +129,9 @@ describe("the listen flow", () => {
     }
     await t.platform.clock.advance(1);
     expect(await sent()).toEqual({ opened: 1, positions: [["yeni", 0]], counted: [["yeni", 1]] });
+    // A refused start is recorded, once, and the book still shows as the current track.
+    expect(t.platform.crashReporter.errors.filter((error) => String(error).includes("no such file"))).toHaveLength(outcome === "sounds" ? 0 : 1);
+    expect(t.getState().player.currentTrack?.id).toBe("yeni");
   });
 
   it("a downloaded book whose audio is gone says so, and neither closes the playing book nor opens the player", async () => {
@@ -142,7 +150,7 @@ describe("the listen flow", () => {
   it("goes on to the player when the engine fails to reset, and records the failure", async () => {
     const { t, deps } = setUp(NEW_BOOK, OLD_BOOK);
     const failure = new Error("engine gone");
-    listenBook({ ...deps, audio: { reset: () => Promise.reject(failure) } });
+    listenBook({ ...deps, audio: { ...deps.audio, reset: () => Promise.reject(failure) } });
     await Promise.resolve();
     expect(t.platform.crashReporter.errors).toContain(failure);
     expect(t.getState().book.startedBook?._id).toBe("yeni");

@@ -1,9 +1,9 @@
 // The listen button's flow: hands the book on the detail screen to the player. When another book
 // was started, that one is closed first and its records sent, and the engine is emptied before the
 // new book is set, so the player never sees two books. The press itself does only what the
-// engine's start needs; the player screen, the position sent for a new book and the listen count
-// follow once the book sounds (or after a short wait when it does not), so none of them holds the
-// sound back.
+// engine's start needs, and hands the book to the engine itself; the current track, the player
+// screen, the position sent for a new book and the listen count follow once the book sounds (or
+// after a short wait when it does not), so none of them holds the sound back.
 import type { Book } from "@/book/record";
 import { INCOMPLETE_DOWNLOAD } from "@/book/texts";
 import { ERROR_ALERT_TITLE, FAILURE_EMOJI } from "@/core/sagas/failure";
@@ -12,6 +12,7 @@ import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { AudioEnginePort } from "@/platform/audio/types";
 import type { CrashReporterPort } from "@/platform/crashReporter/types";
+import { startInEngine } from "@/player/engineStart";
 import type { StreamState } from "@/player/streamNeedsNetwork";
 import { stopOfflineStream } from "@/player/streamNeedsNetwork";
 
@@ -24,7 +25,7 @@ export interface ListenTracker {
 export interface ListenFlowDeps {
   getState(): StreamState & { book: { activeBook: Book | null; startedBook: Book | null; downloadedBooks: readonly Book[] } };
   dispatch(action: AppAction): void;
-  audio: Pick<AudioEnginePort, "reset">;
+  audio: Pick<AudioEnginePort, "reset" | "load">;
   crashReporter: CrashReporterPort;
   tracker: ListenTracker;
   /** Runs `then` once the book sounds, or at the latest after a short wait. */
@@ -64,15 +65,20 @@ export function listenBook(deps: ListenFlowDeps): void {
   }
 
   dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, activeBook));
-  // The engine gets the book and its start within the press, before anything else the press
-  // does (browsers that allow sound only inside a gesture need that); the player screen then
-  // draws around a playing engine.
-  dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
+  // The engine gets the book and its start within the press (browsers that allow sound only
+  // inside a gesture need that), straight from here: the player's worker would take its own
+  // round of effects first. The player screen then draws around a playing engine.
+  startInEngine(deps.audio, deps.getState().book)?.loaded.catch((error: unknown) => {
+    // A start the engine refused still leaves the book loaded; the player shows it paused.
+    crashReporter.recordError(error);
+  });
 
   // Whether the book was never started, and whether this is a new listen, as they were at the press.
   const sendsStart = typeof activeBook.currentPartIndex !== "number";
   const counts = startedBook?._id !== bookId;
   deps.onceSounding(() => {
+    // The player's worker finds the engine holding the book and shows it as the current track.
+    dispatch(makeAction(ActionTypes.LOAD_ACTIVE_TRACK));
     deps.openPlayer();
     // A book never started tells the service its position 0.
     if (sendsStart) dispatch(makeAction(ActionTypes.SET_CURRENT_PART, { id: bookId, currentPartIndex: 0 }));

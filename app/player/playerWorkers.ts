@@ -3,11 +3,7 @@
 import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
-import type { Book } from "@/book/record";
-import { DOCUMENT_DIRECTORY } from "@/core/constants";
 import { RATE_APP_DISPLAYED, TRY_RATING_ON_NEXT_LOGIN } from "@/core/constants/storageKeys";
-import { documentFileUrl } from "@/core/helpers/files";
-import { authorText, plainText } from "@/core/helpers/text";
 import { getApi } from "@/api/workerApi";
 import { callAsync, getPlatform, selectState } from "@/core/sagas/context";
 import { recordCrash } from "@/core/sagas/failure";
@@ -16,7 +12,7 @@ import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { RootState } from "@/storeTypes";
 
-import type { Track } from "./playerSlice";
+import { startInEngine } from "./engineStart";
 
 declare module "@/core/store/actions" {
   interface ActionPayloads {
@@ -29,58 +25,33 @@ export interface CurrentPartPayload {
   currentPartIndex: number;
 }
 
-/** The track for a book, or null when it has no audio to play. */
-export function trackOf(book: Book, downloaded: boolean, directory: string = DOCUMENT_DIRECTORY): Track | null {
-  const url = book.audio?.url;
-  if (!url) return null;
-  const track: Track = {
-    id: book._id,
-    url: downloaded ? documentFileUrl(directory, url) : url,
-    // The lock screen and the notification show these: plain text, as every other view does.
-    title: plainText(book.name),
-    artist: authorText(book.authors),
-    genre: plainText(book.category?.name),
-    duration: book.audio?.audioLength ?? null,
-  };
-  if (book.image) track.artwork = downloaded ? documentFileUrl(directory, book.image) : book.image;
-  return track;
-}
-
-/** Where a book resumes: its saved position when that lies inside the audio, else the start. */
-export function resumePosition(book: Pick<Book, "currentPartIndex" | "audio">): number {
-  const saved = book.currentPartIndex;
-  const length = book.audio?.audioLength;
-  if (typeof saved !== "number" || !Number.isFinite(saved) || saved === 0) return 0;
-  return typeof length === "number" && saved < length ? saved : 0;
-}
+// Kept here for the workers and tests that name them with the player's workers.
+export { resumePosition, trackOf } from "./engineStart";
 
 const selectBooks = (state: RootState) => state.book;
 const selectCurrentTrackId = (state: RootState) => state.player.currentTrack?.id ?? null;
 const selectUserId = (state: RootState) => state.auth.user?._id;
 
 /**
- * The started book into the engine, where it left off, at normal speed, playing as soon as the
- * engine can. Runs without a wait up to the engine's load, so a press that dispatches it starts
- * the sound inside the press. A book the engine holds already is left as it is.
+ * The started book into the engine (see `startInEngine`). Runs without a wait up to the engine's
+ * load, so a start dispatched inside a press still sounds inside it. A book the engine holds
+ * already (the listen press hands it over itself) is left as it is and shown as the current track.
  */
 export function* loadActiveTrackWorker(): SagaIterator<void> {
   try {
-    const { startedBook, downloadedBooks } = yield* selectState(selectBooks);
-    if (!startedBook) return;
-    const downloaded = downloadedBooks.some((book) => book._id === startedBook._id);
-    const track = trackOf(startedBook, downloaded);
-    if (!track) return;
     const { audio } = yield* getPlatform();
+    const start = startInEngine(audio, yield* selectState(selectBooks));
+    if (!start) return;
     let failure: { error: unknown } | null = null;
     try {
-      yield* callAsync(() => audio.load(track, { startAt: resumePosition(startedBook), rate: 1, play: true }));
+      yield* callAsync(() => start.loaded);
     } catch (error) {
       // A start the engine refused still leaves the book loaded.
       failure = { error };
     }
     const currentId = yield* callAsync(() => audio.getCurrentTrackId());
     const shown = yield* selectState(selectCurrentTrackId);
-    if (currentId === track.id && shown !== track.id) yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, track));
+    if (currentId === start.track.id && shown !== start.track.id) yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, start.track));
     if (failure) throw failure.error;
   } catch (error) {
     yield* recordCrash(error);
