@@ -14,7 +14,7 @@ import { createDeferredPlatform } from "@/platform";
 import type { PlatformConfig } from "@/platform";
 import { registerAppShell } from "@/platform/appShell";
 import { keepHiddenScreensInert } from "@/core/navigation/inertHidden";
-import { prefetchLaunchRoute } from "@/services/tour/useLaunchRouting";
+import { beginLaunch } from "@/services/tour/useLaunchRouting";
 
 import { createRoot } from "./Root";
 
@@ -48,8 +48,9 @@ const store: AppStore = createAppStore({ platform, api: loadApi, navigator: navi
 platform.errorMonitoring.start(ENV.ERROR_MONITORING_API_KEY);
 
 const Root = createRoot({ store, platform });
-// While the first route draws, a returning visitor's next screen is already on its way.
-prefetchLaunchRoute(platform).catch(() => undefined);
+// While the first route draws, a returning visitor's next screen is already on its way, and a
+// returning listener's sign-in with it.
+beginLaunch(platform, store).catch((error: unknown) => console.warn("Launch routing failed", error));
 
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => Root);
 if (RNPlatform.OS !== "web") {

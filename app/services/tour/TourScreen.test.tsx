@@ -19,7 +19,7 @@ import { renderScreen } from "@/testing/renderScreen";
 import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryPlatformOptions } from "@/platform/memory";
 
-import { prefetchLaunchRoute } from "./useLaunchRouting";
+import { beginLaunch, forgetBegunLaunch } from "./useLaunchRouting";
 import { TourScreen } from "./TourScreen";
 
 /** A lazily loaded route whose code arrives when the test says so. */
@@ -51,6 +51,7 @@ beforeEach(() => {
   navigationService.setLazyRoutes(lazy);
 });
 afterEach(() => {
+  forgetBegunLaunch();
   releaseFetchAhead();
   navigationService.setLazyRoutes({});
   jest.useRealTimers();
@@ -162,15 +163,50 @@ describe("launch routing", () => {
     expect(routes).toEqual(["Login"]);
   });
 
-  it.each<[string, MemoryPlatformOptions, string[]]>([
-    ["a launch that showed the tour before fetches where sign-in most likely leads", RETURNING, ["App", "Home"]],
-    ["a first launch leaves the network to the tour", { sessionStore: { [ZR_TOKEN_ASYNC_KEY]: "tok" } }, []],
-  ])("at start, %s", async (_case, options, fetched) => {
-    const platform = createMemoryPlatform(options);
-    void prefetchLaunchRoute(platform);
-    await act(() => platform.clock.flush());
+  it.each<[string, MemoryPlatformOptions, string[], number]>([
+    ["a launch that showed the tour before fetches where sign-in most likely leads and signs in at once", RETURNING, ["App", "Home"], 1],
+    ["an offline launch fetches where it goes and signs nothing in", { ...RETURNING, network: OFFLINE }, ["App", "Home"], 0],
+    ["a first launch leaves the network to the tour", { network: ONLINE, sessionStore: { [ZR_TOKEN_ASYNC_KEY]: "tok" } }, [], 0],
+  ])("at start, %s", async (_case, options, fetched, signIns) => {
+    const t = createTestStore({ platform: createMemoryPlatform(options) });
+    t.api.hang("profile");
+    void beginLaunch(t.platform, t.store);
+    await act(() => t.platform.clock.flush());
     const requested = Object.entries(lazy).filter(([, code]) => code.requests > 0).map(([name]) => name);
     expect(requested.sort()).toEqual(fetched);
+    expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toHaveLength(signIns);
+    expect(t.actionsOf(ActionTypes.GET_HOME_BLOCKS_REQUEST)).toHaveLength(signIns);
+  });
+
+  it.each<[string, (t: TestStore) => void, "Home" | "Login"]>([
+    ["restored before the tour is drawn opens Home", (t) => t.dispatch({ type: ActionTypes.AUTO_LOGIN_SUCCESS, payload: { _id: "u" } }), "Home"],
+    ["refused before the tour is drawn opens Login", (t) => t.dispatch({ type: ActionTypes.AUTO_LOGIN_FAILURE }), "Login"],
+  ])("a sign-in begun at start is not begun again by the tour, which follows it: %s", async (_case, settle, route) => {
+    const t = createTestStore({ platform: createMemoryPlatform(RETURNING) });
+    t.api.hang("profile");
+    void beginLaunch(t.platform, t.store);
+    await act(() => t.platform.clock.flush());
+    act(() => settle(t));
+
+    renderScreen(t, "Tour", TourScreen);
+    await act(() => t.platform.clock.flush());
+    await arriveAll();
+    expect(routes).toEqual([route]);
+    expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toHaveLength(1);
+    expect(t.actionsOf(ActionTypes.GET_HOME_BLOCKS_REQUEST)).toHaveLength(1);
+    expect(t.getState().auth.autoLoginCompleted).toBe(false);
+  });
+
+  it("a first launch begun at start still shows the tour once it is drawn", async () => {
+    const t = createTestStore({ platform: createMemoryPlatform(FIRST_LAUNCH) });
+    void beginLaunch(t.platform, t.store);
+    await act(() => t.platform.clock.flush());
+    renderScreen(t, "Tour", TourScreen);
+    await act(() => t.platform.clock.flush());
+
+    expect(screen.getByText("Keşfet.")).toBeTruthy();
+    expect(t.platform.splash.hidden).toBe(true);
+    expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toEqual([]);
   });
 
   it.each<[string, MemoryPlatformOptions, object | undefined, string]>([

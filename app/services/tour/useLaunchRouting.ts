@@ -6,28 +6,110 @@ import { holdFetchAhead, whenFetchAheadAllowed } from "@/core/fetchAhead";
 import { focusedPath, navigationService } from "@/core/navigation/navigationService";
 import type { RouteName } from "@/core/navigation/routes";
 import { useScreen } from "@/core/navigation/useScreen";
+import { makeAction } from "@/core/store/action";
+import type { AppAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
-import type { RootState } from "@/storeTypes";
+import type { LaunchRootState, RootState } from "@/storeTypes";
 import { usePlatform } from "@/platform/PlatformContext";
+import type { NetworkState } from "@/platform/reachability/types";
 import type { Platform } from "@/platform/types";
 
 type LaunchTarget = "Home" | "Login";
-type LaunchStores = Pick<Platform, "keyValue" | "sessionStore">;
+type LaunchPorts = Pick<Platform, "keyValue" | "sessionStore" | "reachability">;
+/** What the launch needs of the store (the store itself, or the one views reach). */
+interface LaunchStore {
+  dispatch(action: AppAction): unknown;
+  getState(): LaunchRootState;
+  subscribe(listener: () => void): () => void;
+}
 
 /** Where a launch that leaves the tour will most likely go: Home with a stored token, else Login. */
 const likelyTarget = (token: string | null): LaunchTarget => (token ? "Home" : "Login");
 
-/**
- * Called once at start, before the tour is drawn: a launch that will not show the tour (it was
- * shown before) fetches the code of its next screen meanwhile. A first launch leaves the
- * network to the tour and fetches Login once the visitor moves on in it.
- */
-export async function prefetchLaunchRoute({ keyValue, sessionStore }: LaunchStores): Promise<void> {
-  const [shownBefore, token] = await Promise.all([
+/** What a launch is decided by: the network, the first-launch mark and the stored token. */
+interface LaunchReads {
+  network: NetworkState;
+  shownBefore: string | null;
+  token: string | null;
+}
+
+// Read together: a stored token tells where automatic sign-in will most likely lead.
+const readLaunch = async ({ reachability, keyValue, sessionStore }: LaunchPorts): Promise<LaunchReads> => {
+  const [network, shownBefore, token] = await Promise.all([
+    reachability.fetch(),
     keyValue.getItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY),
     sessionStore.getItem(ZR_TOKEN_ASYNC_KEY),
   ]);
-  if (shownBefore !== null) await navigationService.preload(likelyTarget(token));
+  return { network, shownBefore, token };
+};
+
+/** A launch that signs in again, begun at start; the tour's routing takes it over once it is drawn. */
+let begun: Promise<LaunchReads | null> | null = null;
+
+// The feed asked for beside the session check is asked once the feed's slice has joined the
+// store (it comes with the app chunk the sign-in fetches anyway): a request reduced before that
+// would leave no trace in the slice, and Home's first showing would ask for the feed again.
+let feedWaiting: { store: LaunchStore; stop: () => void } | null = null;
+
+function askFeed(): void {
+  const waiting = feedWaiting;
+  if (!waiting || waiting.store.getState().book === undefined) return;
+  feedWaiting = null;
+  waiting.stop();
+  waiting.store.dispatch(makeAction(ActionTypes.GET_HOME_BLOCKS_REQUEST));
+}
+
+function askFeedOnceItCanBeKept(store: LaunchStore): void {
+  feedWaiting?.stop();
+  feedWaiting = { store, stop: store.subscribe(askFeed) };
+  askFeed();
+}
+
+/**
+ * The sign-in of a launch that showed the tour before and found the network: the next screen's
+ * code is fetched, automatic sign-in starts and, with a token stored, the feed is asked for beside it.
+ */
+function signInAgain(store: LaunchStore, token: string | null): void {
+  navigationService.preload(likelyTarget(token)).catch(() => undefined);
+  store.dispatch(makeAction(ActionTypes.AUTO_LOGIN_REQUEST));
+  // The feed needs no session: with one stored, it is asked for beside the session check, so
+  // Home draws one round trip after the first paint (its first showing takes this answer).
+  if (token) askFeedOnceItCanBeKept(store);
+}
+
+/**
+ * Called once at start, before the first screen is drawn. A launch that will not show the tour
+ * (it was shown before) fetches the code of its next screen meanwhile; one that also finds the
+ * network signs in again at once, while the first screen is still being drawn, instead of once
+ * the tour is up; the tour's routing then follows where that sign-in leads. A first launch
+ * leaves the network to the tour and fetches Login once the visitor moves on in it.
+ */
+export function beginLaunch(platform: LaunchPorts, store: LaunchStore): Promise<void> {
+  const started = readLaunch(platform).then((reads) => {
+    if (reads.shownBefore === null) return reads;
+    if (!reads.network.isConnected) {
+      navigationService.preload(likelyTarget(reads.token)).catch(() => undefined);
+      return reads;
+    }
+    signInAgain(store, reads.token);
+    return null;
+  });
+  begun = started.catch(() => null);
+  return started.then(() => undefined);
+}
+
+/** What the launch begun at start left for the tour to do: its reads, or null (it signs in already). */
+function takeBegunLaunch(): Promise<LaunchReads | null> | null {
+  const taken = begun;
+  begun = null;
+  return taken;
+}
+
+/** Forgets a launch begun at start (tests start one launch after another). */
+export function forgetBegunLaunch(): void {
+  begun = null;
+  feedWaiting?.stop();
+  feedWaiting = null;
 }
 
 /**
@@ -51,17 +133,7 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
   const mounted = useRef(true);
   const [tourSeen, setTourSeen] = useState(isFromSettings);
 
-  // The feed asked for beside the session check is asked once the feed's slice has joined the
-  // store (it comes with the app chunk the sign-in fetches anyway): a request reduced before that
-  // would leave no trace in the slice, and Home's first showing would ask for the feed again.
-  const store = useStore<RootState>();
-  const feedPending = useRef(false);
-  const askFeed = useCallback(() => {
-    if (!feedPending.current || (store.getState() as Partial<RootState>).book === undefined) return;
-    feedPending.current = false;
-    dispatchAction(ActionTypes.GET_HOME_BLOCKS_REQUEST);
-  }, [store, dispatchAction]);
-  useEffect(() => store.subscribe(askFeed), [store, askFeed]);
+  const store = useStore<LaunchRootState>();
 
   useEffect(() => {
     mounted.current = true;
@@ -83,22 +155,20 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
       navigate(target);
       if (addressed && addressed !== "Home") platform.splash.hide().catch((error: unknown) => console.warn("Launch routing failed", error));
     },
-    [navigate, platform, askFeed],
+    [navigate, platform],
   );
 
   useEffect(() => {
     if (isFromSettings) return;
     const route = async () => {
-      // Read together: a stored token tells where automatic sign-in will most likely lead.
-      const [network, shownBefore, token] = await Promise.all([
-        platform.reachability.fetch(),
-        platform.keyValue.getItem(IS_LOGGED_IN_BEFORE_ASYNC_KEY),
-        platform.sessionStore.getItem(ZR_TOKEN_ASYNC_KEY),
-      ]);
-      if (!mounted.current) return;
-      const likely = likelyTarget(token);
+      const begunAtStart = takeBegunLaunch();
+      // A launch begun at start that signs in again has nothing left to do here: the flags
+      // below say where it leads.
+      const reads = begunAtStart ? await begunAtStart : await readLaunch(platform);
+      if (!reads || !mounted.current) return;
+      const { network, shownBefore, token } = reads;
       if (!network.isConnected) {
-        await open(likely);
+        await open(likelyTarget(token));
         return;
       }
       if (shownBefore === null) {
@@ -111,14 +181,7 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
         if (mounted.current) startTransition(() => setTourSeen(true));
       } else {
         // The splash stays up; Home or Login hides it once shown, so the tour is never seen.
-        navigationService.preload(likely).catch(() => undefined);
-        dispatchAction(ActionTypes.AUTO_LOGIN_REQUEST);
-        // The feed needs no session: with one stored, it is asked for beside the session check,
-        // so Home draws one round trip after the first paint (its first showing takes this answer).
-        if (token) {
-          feedPending.current = true;
-          askFeed();
-        }
+        signInAgain(store, token);
       }
     };
     route().catch((error: unknown) => console.warn("Launch routing failed", error));
