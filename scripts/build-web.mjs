@@ -89,6 +89,9 @@ const SESSION_PREFETCH = {
   firstCards: 4,
   maxAgeMs: 20000,
   chunks: ["__common", "appChunk", "AppNavigator", "HomeScreen"],
+  // Every lazy chunk but the early ones fetches "__early" beside "__common": without it asked for
+  // here, the app's first import of its chunks waits for one more round trip.
+  sharedChunks: SIGN_IN_PRELOAD.sharedChunks,
 };
 
 const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|woff2?|map|txt|xml|ico)$/i;

@@ -155,13 +155,18 @@ function sessionPrefetchCode({ tokenKey, apiBase, firstCards, maxAgeMs, scripts 
 
 /**
  * Puts the stored-session script (`sessionPrefetchCode`'s options, with `chunks`, the names of the
- * chunks to ask for) into `dist/index.html`, ahead of the app's script. Returns the fault, or null.
+ * chunks to ask for, and `sharedChunks`, those of shared code the lazily loaded chunks fetch
+ * before themselves, taken when the build has them) into `dist/index.html`, ahead of the app's
+ * script. Returns the fault, or null.
  */
-function prefetchSession(dist, { chunks = [], ...options }) {
+function prefetchSession(dist, { chunks = [], sharedChunks = [], ...options }) {
   const found = chunks.map((name) => exportedChunk(dist, name));
   const fault = found.find((f) => f.fault);
   if (fault) return fault.fault;
-  return putAhead(dist, "session", sessionPrefetchCode({ ...options, scripts: found.map((f) => f.href) }));
+  const shared = sharedChunks.map((name) => exportedChunk(dist, name)).filter((f) => !f.fault);
+  // The shared code goes right after the first chunk (`__common`, which every lazy chunk stands on).
+  const scripts = [...found.slice(0, 1), ...shared, ...found.slice(1)].map((f) => f.href);
+  return putAhead(dist, "session", sessionPrefetchCode({ ...options, scripts }));
 }
 
 module.exports = { preloadPicture, preloadSignIn, prefetchSession, sessionPrefetchCode };

@@ -306,4 +306,20 @@ describe("the page's early requests for a stored session", () => {
       rmSync(out, { recursive: true, force: true });
     }
   });
+
+  it("asks for the shared code the lazy chunks stand on right after the first chunk, when the build has it", () => {
+    const out = dist([EXPORTED]);
+    const name = (chunk) => `_expo/static/js/web/${chunk}-${"e".repeat(32)}.js`;
+    for (const chunk of ["__common", "__early", "HomeScreen"]) writeFileSync(join(out, name(chunk)), "");
+    try {
+      expect(prefetchSession(out, { ...SESSION, chunks: ["__common", "HomeScreen"], sharedChunks: ["__early", "__early-2"] })).toBeNull();
+      const html = readFileSync(join(out, "index.html"), "utf8");
+      const script = /<script src="\/([^"]+session-[^"]+)"/.exec(html)[1];
+      expect(readFileSync(join(out, script), "utf8")).toBe(
+        sessionPrefetchCode({ ...SESSION, scripts: ["__common", "__early", "HomeScreen"].map((chunk) => `/${name(chunk)}`) }),
+      );
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
 });
