@@ -50,7 +50,10 @@ platform.errorMonitoring.start(ENV.ERROR_MONITORING_API_KEY);
 const Root = createRoot({ store, platform });
 // While the first route draws, a returning visitor's next screen is already on its way, and a
 // returning listener's sign-in with it.
-beginLaunch(platform, store).catch((error: unknown) => console.warn("Launch routing failed", error));
+const launch = beginLaunch(platform, store).catch((error: unknown) => {
+  console.warn("Launch routing failed", error);
+  return "routing" as const;
+});
 
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => Root);
 if (RNPlatform.OS !== "web") {
@@ -64,10 +67,14 @@ if (RNPlatform.OS === "web") {
     // Development builds let the browser console (and the browser journeys) look at the store.
     (globalThis as { __zrStore?: AppStore }).__zrStore = store;
   }
-  // The first render as a transition: React renders it in slices between which the page stays
-  // responsive, instead of one long task after the script's own (under the splash either way).
-  startTransition(() => {
-    AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById("root") });
+  const run = () => AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById("root") });
+  void launch.then((begun) => {
+    // A launch that signs in again draws its first screen at once, behind the splash: the
+    // navigator it opens Home with is up before the app's chunks run, instead of after them.
+    if (begun === "signing in") run();
+    // Otherwise the first render is a transition: React renders it in slices between which the
+    // page stays responsive, instead of one long task after the script's own.
+    else startTransition(run);
   });
   keepHiddenScreensInert(document.getElementById("root"));
   registerAppShell();

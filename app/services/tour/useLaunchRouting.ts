@@ -84,7 +84,7 @@ function signInAgain(store: LaunchStore, token: string | null): void {
  * the tour is up; the tour's routing then follows where that sign-in leads. A first launch
  * leaves the network to the tour and fetches Login once the visitor moves on in it.
  */
-export function beginLaunch(platform: LaunchPorts, store: LaunchStore): Promise<void> {
+export function beginLaunch(platform: LaunchPorts, store: LaunchStore): Promise<"signing in" | "routing"> {
   const started = readLaunch(platform).then((reads) => {
     if (reads.shownBefore === null) return reads;
     if (!reads.network.isConnected) {
@@ -95,7 +95,8 @@ export function beginLaunch(platform: LaunchPorts, store: LaunchStore): Promise<
     return null;
   });
   begun = started.catch(() => null);
-  return started.then(() => undefined);
+  // Whether this launch signs in again (the tour's routing only follows it) or routes once the tour is drawn.
+  return started.then((left) => (left ? "routing" : "signing in"));
 }
 
 /** What the launch begun at start left for the tour to do: its reads, or null (it signs in already). */
