@@ -177,9 +177,9 @@ async function load(browser, url, storageState, row, path) {
 /**
  * Relaunches and the bare pages taking turns, in a browser that opens pages at the rate wanted;
  * the framework floor's feed page where its service (`floor`: `url` and the `storage` of a
- * session there) is given.
+ * session there) is given; `loads` cold loads of each.
  */
-export async function benchRelaunch(browser, url, { storage, floor } = {}) {
+export async function benchRelaunch(browser, url, { storage, floor, loads = LOADS } = {}) {
   const row = await firstRow(url);
   const floorRow = floor ? await firstRow(floor.url) : null;
   const app = [];
@@ -187,7 +187,7 @@ export async function benchRelaunch(browser, url, { storage, floor } = {}) {
   const bare = [];
   const floorTimes = [];
   const trips = [];
-  for (let i = 0; i < LOADS; i++) {
+  for (let i = 0; i < loads; i++) {
     const relaunch = await load(browser, url, storage, row, "/");
     app.push(relaunch.ms);
     fromPaint.push(relaunch.fromPaint);

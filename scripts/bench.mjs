@@ -313,14 +313,14 @@ async function benchRelaunches(browser, url) {
   try {
     const storage = await signedInStorage(browser, url);
     const floor = { url: feedFloor.url, storage: await storedSession(feedFloor.url) };
-    return await atEachRate((rate) => benchRelaunch(throttled(browser, rate), url, { storage, floor }));
+    return await atEachRate((rate) => benchRelaunch(throttled(browser, rate), url, { storage, floor, loads: FIRST_SCREEN_LOADS }));
   } finally {
     feedFloor.stop();
   }
 }
 
 function printRelaunches(relaunches) {
-  console.log(`\nSigned-in relaunch (navigation start → the feed's first row drawn with its covers in view and the splash gone, ${LOADS} cold loads each)`);
+  console.log(`\nSigned-in relaunch (navigation start → the feed's first row drawn with its covers in view and the splash gone, ${FIRST_SCREEN_LOADS} cold loads each)`);
   for (const [rate, r] of relaunches) {
     const ratio = median(r.app) / median(r.bare);
     const floorRatio = median(r.app) / median(r.floor);
