@@ -377,6 +377,18 @@ describe("a download deleted while its book is the started one", () => {
     expect(await counted(t)).toBe(60);
   });
 
+  it("a slow service holds back neither the list nor the file under the player: the file goes once the stream has taken over", async () => {
+    const t = await listening({ offline: false, playing: true, download: expiring });
+    t.api.defer("getBookDetail");
+    load(t);
+    await t.platform.clock.flush();
+    expect(t.actionsOf(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS).map((action) => ids(action.payload as Book[]))).toEqual([[]]);
+    expect([t.platform.audio.queue.map((track) => track.url), t.platform.fileSystem.files.has(FILE)]).toEqual([["file:///mock/document/audio-b1.mp3"], true]);
+    t.api.pending("getBookDetail")[0].resolve({ data: streamed });
+    await t.platform.clock.flush();
+    expect([t.platform.audio.queue.map((track) => track.url), t.platform.fileSystem.files.has(FILE)]).toEqual([[STREAM], false]);
+  });
+
   it.each([
     ["brings it back before the load", true, STREAM],
     ["would bring it back after the load", false, null],

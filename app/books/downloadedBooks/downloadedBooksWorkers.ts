@@ -117,28 +117,30 @@ const booksOfOthers = (index: DownloadedIndex, userId: string): Set<string> =>
 type WriteOutcome = { written: Book[] } | { error: unknown };
 
 /**
- * The load's list into the index; then the expired downloads, which the index no longer lists: the
- * player lets go of the one it is on, and their files go unless another listener of this device
- * keeps the book.
+ * The load's list into the index; then, on their own, the expired downloads the index no longer
+ * lists: the player lets go of the one it is on (which may wait on the service), and their files
+ * go unless another listener of this device keeps the book. The list is published meanwhile.
  */
 function* writeLoadedList(userId: string, list: Book[], seen: Book[], expired: readonly Book[]): SagaIterator<WriteOutcome> {
   const platform = yield* getPlatform();
-  let written: Book[];
-  let keptByOthers: Set<string>;
   try {
-    ({ written, keptByOthers } = yield* callAsync(() =>
+    const { written, keptByOthers } = yield* callAsync(() =>
       changeIndex(
         platform.fileSystem,
         (current) => ({ written: mergeInto(current, userId, list, seen), keptByOthers: booksOfOthers(current, userId) }),
         careOf(platform),
       ),
-    ));
+    );
+    if (expired.length > 0) yield spawn(letGoOfExpired, platform, expired, keptByOthers);
+    return { written };
   } catch (error) {
     return { error };
   }
-  if (expired.length > 0) yield* playOnWithoutDownload(new Set(expired.map((book) => book._id)), EXPIRED_WHILE_STARTED);
+}
+
+function* letGoOfExpired(platform: Platform, expired: readonly Book[], keptByOthers: ReadonlySet<string>): SagaIterator<void> {
+  yield* playOnWithoutDownload(new Set(expired.map((book) => book._id)), EXPIRED_WHILE_STARTED);
   for (const book of expired.filter((entry) => !keptByOthers.has(entry._id))) yield* removeBookFiles(platform, book);
-  return { written };
 }
 
 /**
