@@ -9,12 +9,14 @@
 // held to: a download's throughput is what a listener waits on for a real book.
 // One listener is registered and signed in once per service, and every run opens the app with
 // that stored session, so the bench never meets the service's sign-in limits.
-// `node scripts/bench-download.mjs` runs this part alone against a service of `dist/`.
+// `node scripts/bench-download.mjs [dir] [--rate r] [--runs n]` runs this part alone against a
+// service of `dir` (`dist/` when not given), at one CPU rate or both, n runs of each side.
 import { pathToFileURL } from "node:url";
 
 import { registerListener, signInThroughScreens, startService } from "./benchService.mjs";
 
 const RUNS = 5;
+const argValue = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
 const UI_TIMEOUT = 60000;
 const TOKEN_KEY = "ZR_TOKEN_ASYNC_KEY";
 /** The books downloaded: a short one, and the one of a real book's length the aim is held to. */
@@ -177,8 +179,8 @@ async function bareRun(browser, url, audioUrl) {
   }
 }
 
-/** Both sides for each book, alternating, `RUNS` times each. */
-export async function benchDownload(browser, url) {
+/** Both sides for each book, alternating, `runs` times each. */
+export async function benchDownload(browser, url, runs = RUNS) {
   const storage = await signedInSession(browser, url);
   const books = [];
   for (const { title, label, aim = false } of DOWNLOAD_BOOKS) {
@@ -188,7 +190,7 @@ export async function benchDownload(browser, url) {
     const phases = [];
     const longTasks = [];
     let size = 0;
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
       const run = await routineRun(browser, url, { storage, bookId });
       size = run.size;
       routine.push(run.ms);
@@ -236,13 +238,16 @@ export function printDownload({ books }) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const { chromium } = await import("playwright-core");
   const { atRate, CPU_RATES, throttled } = await import("./bench-cpu.mjs");
-  const rates = process.argv.includes("--rate") ? [Number(process.argv[process.argv.indexOf("--rate") + 1])] : CPU_RATES;
-  const service = await startService({ name: "bench-download", env: { WEB_ROOT: process.env.WEB_ROOT || "dist", NODE_ENV: "production" } });
+  const rates = argValue("--rate") ? [Number(argValue("--rate"))] : CPU_RATES;
+  const runs = Number(argValue("--runs") ?? RUNS);
+  const args = process.argv.slice(2);
+  const dir = args.find((arg, i) => !arg.startsWith("--") && !args[i - 1]?.startsWith("--"));
+  const service = await startService({ name: "bench-download", env: { WEB_ROOT: dir || process.env.WEB_ROOT || "dist", NODE_ENV: "production" } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium", headless: true });
   try {
     for (const rate of rates) {
       console.log(`\n${atRate(rate)}:`);
-      printDownload(await benchDownload(throttled(browser, rate), service.url));
+      printDownload(await benchDownload(throttled(browser, rate), service.url, runs));
     }
   } finally {
     await browser.close();

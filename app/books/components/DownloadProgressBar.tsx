@@ -11,14 +11,24 @@ import { useInFront } from "@/core/navigation/useInFront";
 import { useTheme } from "@/core/theme/ThemeProvider";
 import type { RootState } from "@/storeTypes";
 
+const selectNames = (state: RootState) => state.book.booksBeingDownloaded.map((entry) => plainText(entry.name)).join(", ");
+const selectPercent = (state: RootState) => averageProgress(state.book.booksBeingDownloaded);
+
+/** The percentage alone: a progress report redraws this text, not the row around it. */
+function DownloadPercent() {
+  const { colors, fonts } = useTheme();
+  const percent = useSelector(selectPercent);
+  return <ZrText style={[styles.percent, { color: colors.primaryButtonText, fontFamily: fonts.common.bold }]}>{`% ${percent}`}</ZrText>;
+}
+
 export function DownloadProgressBar() {
   const { colors, fonts } = useTheme();
   const store = useStore<RootState>();
-  const entries = useSelector((state: RootState) => state.book.booksBeingDownloaded);
+  const running = useSelector((state: RootState) => state.book.booksBeingDownloaded.length > 0);
+  const names = useSelector(selectNames);
   const inFront = useInFront();
-  if (entries.length === 0 || !inFront) return null;
+  if (!running || !inFront) return null;
 
-  const names = entries.map((entry) => plainText(entry.name)).join(", ");
   return (
     <View
       accessibilityRole="progressbar"
@@ -28,7 +38,7 @@ export function DownloadProgressBar() {
         {names + DOWNLOAD_BAR.suffix}
       </ZrText>
       <ActivityIndicator size="small" color={colors.activityIndicator} />
-      <ZrText style={[styles.percent, { color: colors.primaryButtonText, fontFamily: fonts.common.bold }]}>{`% ${averageProgress(entries)}`}</ZrText>
+      <DownloadPercent />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={DOWNLOAD_BAR.cancel}
