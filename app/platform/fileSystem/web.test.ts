@@ -330,6 +330,46 @@ describe("web file system: a resumable download goes on from the bytes it kept",
     expect([...opfs.files.keys()]).toEqual([]);
   });
 
+  it.each([
+    ["a quarter", 0.25, true],
+    ["nine tenths", 0.9, false],
+  ])("with %s of the body come in its first second, the piece is made to last: %s", async (_case, share, lasts) => {
+    let now = 1_000_000;
+    const clock = jest.spyOn(Date, "now").mockImplementation(() => now);
+    let stalled: ServerResponse | undefined;
+    try {
+      const sent = Math.floor(BOOK.length * share);
+      handler = (res) => {
+        stalled = res;
+        res.writeHead(200, { "Content-Length": String(BOOK.length), "Accept-Ranges": "bytes", ETag: ETAG });
+        res.write(BOOK.subarray(0, sent));
+      };
+      const { opfs, fileSystem } = setup();
+      let arrived!: () => void;
+      const allSent = new Promise<void>((resolve) => (arrived = resolve));
+      let clockMoved = false;
+      const transfer = fileSystem.download(`${origin}/b.mp3`, PATH, {
+        resumable: true,
+        onProgress: ({ bytesWritten }) => {
+          // The second passes as the last piece sent comes in.
+          if (bytesWritten < sent || clockMoved) return;
+          clockMoved = true;
+          now += 1001;
+          arrived();
+        },
+      });
+      await allSent;
+      const lasting = () => opfs.files.get("audio-5.mp3.part")?.length ?? 0;
+      for (let wait = 0; wait < 20 && lasting() === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(lasting() > 0).toBe(lasts);
+      transfer.cancel();
+      await transfer.done.catch(() => undefined);
+    } finally {
+      stalled?.destroy();
+      clock.mockRestore();
+    }
+  });
+
   it("a page stopped part-way keeps what was made to last, and a new page goes on from it", async () => {
     let now = 1_000_000;
     const clock = jest.spyOn(Date, "now").mockImplementation(() => now);

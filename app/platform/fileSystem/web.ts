@@ -326,9 +326,10 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     // A writable changes the file only when closed, so a piece that is to outlive a stopped page
     // is closed from time to time and opened again on the kept bytes. That happens only once a
     // second has passed since the last time, and once what came since is half of what is kept:
-    // a quick transfer never pays for it, a stop loses at most a second or a third of what came,
+    // a quick transfer never pays for it, a stop loses about a second or a third of what came,
     // and the copies each reopening makes of the kept bytes add up to about twice the file.
-    let committedAt = Date.now();
+    const openedAt = Date.now();
+    let committedAt = openedAt;
     const commit = async () => {
       await written();
       await keepPiece();
@@ -337,8 +338,15 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
       writable = await handle.createWritable({ keepExistingData: true });
       await writable.seek(committed);
     };
-    const commitDue = () =>
-      canResume && received - committed >= Math.max(committed / 2, FIRST_COMMIT_BYTES) && Date.now() - committedAt >= COMMIT_EVERY_MS;
+    // Nor does a transfer whose rest comes within that second at the pace it has kept: making its
+    // piece last copies the kept bytes again, which would cost it more than a stop could.
+    const commitDue = () => {
+      if (!canResume || received - committed < Math.max(committed / 2, FIRST_COMMIT_BYTES)) return false;
+      const now = Date.now();
+      if (now - committedAt < COMMIT_EVERY_MS) return false;
+      const bytesPerMs = (received - start) / Math.max(1, now - openedAt);
+      return (total - received) / bytesPerMs > COMMIT_EVERY_MS;
+    };
     // Read straight off the body rather than piped into a stream of ours: fewer promise hops on
     // each piece, and the page's main thread is what a download waits on.
     const reader = response.body?.getReader();
