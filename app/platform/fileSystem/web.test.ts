@@ -384,6 +384,13 @@ describe("web file system: a resumable download goes on from the bytes it kept",
         res.write(BOOK.subarray(0, 100_000));
       };
       const { opfs, fileSystem } = setup();
+      // Whenever the piece's lasting bytes change, its record must already stand beside them.
+      const pieceWithoutRecord: number[] = [];
+      const set = opfs.files.set.bind(opfs.files);
+      opfs.files.set = (key, bytes) => {
+        if (key === "audio-5.mp3.part" && bytes.length > 0 && !opfs.files.has("audio-5.mp3.resume")) pieceWithoutRecord.push(bytes.length);
+        return set(key, bytes);
+      };
       let pieces = 0;
       let arrived!: () => void;
       const secondPiece = new Promise<void>((resolve) => (arrived = resolve));
@@ -400,6 +407,7 @@ describe("web file system: a resumable download goes on from the bytes it kept",
       for (let wait = 0; wait < 50 && (await lasting()) === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 10));
       const kept = await lasting();
       expect(kept).toBeGreaterThanOrEqual(64 * 1024);
+      expect(pieceWithoutRecord).toEqual([]);
 
       // A new page: nothing of the old one's memory, only the files.
       handler = rangeServer(seen);

@@ -284,12 +284,14 @@ export function createWebFileSystem(deps: WebFileSystemDeps): FileSystemPort {
     // Written with the piece's first lasting bytes; an older one for other bytes goes now.
     let recorded = start > 0 && canResume;
     if (resumable && !recorded && recordStands) await removeFile(resumePath(path));
+    // The record is written before the piece's bytes last: a piece is continued only beside its
+    // record, and one left without it (the page stopped between the two) would be swept away.
     const keepPiece = async () => {
-      await writable.close();
       if (record && !recorded) {
         await writeText(resumePath(path), JSON.stringify(record));
         recorded = true;
       }
+      await writable.close();
     };
     let writable = await handle.createWritable({ keepExistingData: start > 0 });
     if (start > 0) {
