@@ -26,6 +26,10 @@ function renderStartUp(t: TestStore) {
   );
 }
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe("the signed-in app's start-up", () => {
   it("asks for the first-show steps at once and the batch a second later, once per entry", async () => {
     const t = createTestStore();
@@ -55,6 +59,7 @@ describe("the signed-in app's start-up", () => {
   });
 
   it("inside the tabs, asks for the quick feed at once and the rest once the first screen is drawn", async () => {
+    jest.useFakeTimers();
     const t = createTestStore();
     let firstScreen: FirstScreen | undefined;
     function Teller() {
@@ -74,6 +79,8 @@ describe("the signed-in app's start-up", () => {
     await act(() => t.platform.clock.advance(1500));
     expect(watched(t)).toEqual([ActionTypes.GET_PRE_LOAD_HOME_BLOCKS_REQUEST]);
     act(() => firstScreen?.tell());
+    // After the frame that shows the first screen.
+    act(() => jest.advanceTimersByTime(16));
     await act(() => t.platform.clock.advance(0));
     expect(watched(t)).toEqual([...FIRST_SHOW_ACTIONS]);
     await act(() => t.platform.clock.advance(999));

@@ -167,6 +167,8 @@ describe("home screen splash and focus", () => {
     await advance(t, 500);
     expect(watched(t)).toEqual([ActionTypes.GET_HOME_BLOCKS_REQUEST]);
     picturesLoad(/kapak\/b1/);
+    // After the frame that shows the first screen.
+    act(() => jest.advanceTimersByTime(16));
     await advance(t, 0);
     expect(watched(t)).toEqual([...FOCUS_ACTIONS]);
     await advance(t, 100);

@@ -148,6 +148,7 @@ describe("route tree and navigation by name", () => {
         await act(() => platform.clock.advance(FIRST_SCREEN_LONGEST_MS - 1));
         expect(screen.queryByText("KEŞFET")).toBeNull();
         await go(() => platform.clock.advance(1));
+        await go(() => platform.clock.advance(0));
       },
     ],
   ])("draws the tabs without the feed's first screen for %s", async (_case, open) => {

@@ -27,9 +27,11 @@ export function FirstScreenProvider({ children }: { children: ReactNode }) {
   const tell = useCallback(() => {
     if (told.current) return;
     told.current = true;
-    // Told inside the task that completes the first screen: what waits for it is drawn in a task
-    // of its own, in slices, so that frame is painted first.
-    timers.setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    // Told inside the task that completes the first screen: what waits for it is drawn after the
+    // next frame (the one showing that screen) has been painted, in slices.
+    requestAnimationFrame(() => {
+      timers.setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    });
   }, [timers]);
   useEffect(() => {
     const longest = timers.setTimeout(tell, FIRST_SCREEN_LONGEST_MS);
