@@ -1,7 +1,8 @@
 // The downloaded-books index file: one JSON object, user id → that user's downloaded records in
 // download order. Every write replaces the whole file (the file system makes that atomic) and
-// goes through the index's file queue (core/helpers/fileWrites), so two operations that interleave
-// at their waits never lose a record.
+// goes through the index's file queue (core/helpers/fileWrites) and, from its read to its write,
+// holds the index's lock (other tabs of the browser change the same file), so two operations that
+// interleave at their waits never lose a record.
 // Beside its audio and cover, each downloaded book keeps a record file of its own holding the
 // record of every user who downloaded it, so a lost or unreadable index is rebuilt from files.
 import type { Book } from "@/book/record";
@@ -12,6 +13,7 @@ import { isRecord } from "@/core/helpers/isRecord";
 import { isResumable, parseResumeRecord, partPath, resumePath } from "@/platform/fileSystem/resume";
 import { isFileSystemFailure } from "@/platform/fileSystem/types";
 import type { FileSystemPort } from "@/platform/fileSystem/types";
+import type { LocksPort } from "@/platform/locks/types";
 
 export type DownloadedIndex = Record<string, Book[]>;
 
@@ -179,11 +181,15 @@ export async function indexExists(fileSystem: FileSystemPort): Promise<boolean> 
   return (await fileSystem.list()).some((path) => isRecordFileName(baseName(path)));
 }
 
-/** What the index operations need to tell about an index they had to rebuild. */
+/** What the index operations need to tell about an index they had to rebuild, and the device's locks. */
 export interface IndexCare {
   now(): number;
   report(error: unknown): void;
+  /** Another tab of the browser changes the same index: an operation holds the lock from its read to its write. */
+  locks: LocksPort;
 }
+
+const LOCK = "downloaded-books-index";
 
 /**
  * The index as the file holds it. A missing file, or one that cannot be read or parsed, gives the
@@ -217,7 +223,9 @@ async function write(fileSystem: FileSystemPort, index: DownloadedIndex, before:
   await Promise.all([writeRecordFiles(fileSystem, index, before), fileSystem.writeText(indexPath(fileSystem), serialize(index))]);
 }
 
-const enqueue = <T>(fileSystem: FileSystemPort, job: () => Promise<T>): Promise<T> => inFileQueue(fileSystem, "downloadedBooks", job);
+// The page's own queue first, so a page asks for the lock once per operation and not once per waiting one.
+const enqueue = <T>(fileSystem: FileSystemPort, care: IndexCare, job: () => Promise<T>): Promise<T> =>
+  inFileQueue(fileSystem, "downloadedBooks", () => care.locks.run(LOCK, job));
 
 const copy = (index: DownloadedIndex): DownloadedIndex => JSON.parse(serialize(index)) as DownloadedIndex;
 
@@ -227,7 +235,7 @@ const copy = (index: DownloadedIndex): DownloadedIndex => JSON.parse(serialize(i
  * write of one operation never interleave with another's.
  */
 export function changeIndex<T>(fileSystem: FileSystemPort, change: (index: DownloadedIndex) => Promise<T> | T, care: IndexCare): Promise<T> {
-  return enqueue(fileSystem, async () => {
+  return enqueue(fileSystem, care, async () => {
     const { index } = await open(fileSystem, care);
     const before = copy(index);
     const result = await change(index);
@@ -271,7 +279,7 @@ const swept = new WeakSet<FileSystemPort>();
  * neither an index nor a record file.
  */
 export function reconcileIndex(fileSystem: FileSystemPort, care: IndexCare): Promise<DownloadedIndex | null> {
-  return enqueue(fileSystem, async () => {
+  return enqueue(fileSystem, care, async () => {
     const opened = await open(fileSystem, care);
     const index = opened.index;
     let changed = opened.rebuilt && (opened.found || Object.keys(index).length > 0);

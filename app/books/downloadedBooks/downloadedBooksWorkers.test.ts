@@ -58,6 +58,19 @@ function setup({ user = "u1", index, files = [], loggedIn = true, offline = fals
   return createTestStore({ platform, preloadedState });
 }
 
+/** Another tab of the same browser, signed in as the same listener: the device's files and locks, a page of its own. */
+function secondTab(first: ReturnType<typeof setup>, downloaded: Book[] = first.getState().book.downloadedBooks) {
+  const platform = createMemoryPlatform({ now: first.platform.timers.now(), sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } });
+  const preloadedState: Partial<RootState> = {
+    auth: { ...initialAuthState, loggedIn: true },
+    book: { ...initialBookState, downloadedBooks: downloaded },
+  };
+  return createTestStore({
+    platform: { ...platform, fileSystem: { ...first.platform.fileSystem }, locks: first.platform.locks.tab("tab-2") },
+    preloadedState,
+  });
+}
+
 const stored = (t: ReturnType<typeof setup>): Record<string, Book[]> => JSON.parse(t.platform.fileSystem.text(INDEX) ?? "null");
 const ids = (list: readonly Book[] | undefined) => (list ?? []).map((b) => b._id);
 const dayMs = 24 * 3600 * 1000;
@@ -83,11 +96,11 @@ describe("downloaded-books index", () => {
     expect(ids(t.getState().book.downloadedBooks)).toEqual(["b0", "b1", "b2"]);
   });
 
-  it.each<[string, (t: ReturnType<typeof setup>) => unknown]>([
+  it.each<[string, (t: ReturnType<typeof setup>, other: ReturnType<typeof setup>) => unknown]>([
     [
       "two index changes started in the same tick",
       (t) => {
-        const care = { now: () => NOW, report: () => undefined };
+        const care = { now: () => NOW, report: () => undefined, locks: t.platform.locks };
         void changeIndex(t.platform.fileSystem, (index) => void (index.u1 = index.u1.filter((b) => b._id !== "old")), care);
         void changeIndex(t.platform.fileSystem, (index) => void index.u1.push(book("b1")), care);
       },
@@ -99,11 +112,19 @@ describe("downloaded-books index", () => {
         t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b1")));
       },
     ],
+    [
+      "a download finishing in one tab while another tab deletes a book",
+      (t, other) => {
+        t.dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, book("b1")));
+        other.dispatch(makeAction(ActionTypes.DELETE_DOWNLOADED_BOOK, "old"));
+      },
+    ],
   ])("%s racing: both changes land in the index", async (_case, race) => {
     const expired = book("old", { deleteDate: NOW - 1 });
-    const t = setup({ index: JSON.stringify({ u1: [expired, book("b0")] }) });
-    race(t);
-    await t.platform.clock.flush();
+    const t = setup({ index: JSON.stringify({ u1: [expired, book("b0")] }), downloaded: [expired, book("b0")] });
+    const other = secondTab(t);
+    race(t, other);
+    await Promise.all([t.platform.clock.flush(), other.platform.clock.flush()]);
     expect(ids(stored(t).u1).sort()).toEqual(["b0", "b1"]);
   });
 
@@ -182,7 +203,7 @@ describe("downloaded-books index", () => {
     for (const id of new Set(Object.values(index).flatMap(ids))) {
       for (const name of [`audio-${id}.mp3`, `img-${id}.jpg`]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
     }
-    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, index), { now: () => NOW, report: () => undefined });
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, index), { now: () => NOW, report: () => undefined, locks: t.platform.locks });
     const others = Object.keys(index).filter((user) => user !== "u1");
     t.dispatch(makeAction(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM));
     await t.platform.clock.flush();
@@ -202,7 +223,7 @@ describe("downloaded-books index", () => {
   ])("deleting one download when %s: its entry leaves the index and the list", async (_case, index, left) => {
     const t = setup({ downloaded: index.u1 });
     for (const id of ["b1", "b2"]) for (const name of [`audio-${id}.mp3`, `img-${id}.jpg`]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
-    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, index), { now: () => NOW, report: () => undefined });
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, index), { now: () => NOW, report: () => undefined, locks: t.platform.locks });
     t.dispatch(makeAction(ActionTypes.DELETE_DOWNLOADED_BOOK, "b1"));
     await t.platform.clock.flush();
     expect(ids(stored(t).u1)).toEqual(["b2"]);
@@ -258,7 +279,7 @@ describe("a download deleted while its book is the started one", () => {
   }) {
     const t = setup({ offline, loggedIn, downloaded: [download] });
     for (const name of ["audio-b1.mp3", "img-b1.jpg"]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
-    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, { u1: [download], ...others }), { now: () => NOW, report: () => undefined });
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, { u1: [download], ...others }), { now: () => NOW, report: () => undefined, locks: t.platform.locks });
     // As the tracker keeps it for a relaunch.
     await keepBook(t.platform.keyValue, "u1", { book: download, position: 0, at: NOW });
     t.dispatch(makeAction(ActionTypes.SET_STARTED_BOOK, download));
@@ -396,7 +417,7 @@ describe("a download deleted while its book is the started one", () => {
     const expired = book("b1", { audio: { ...audio, url: "audio-b1.mp3" }, deleteDate: NOW - 1000 });
     const t = setup({ downloaded: [] });
     for (const name of ["audio-b1.mp3", "img-b1.jpg"]) t.platform.fileSystem.files.set(`${DIR}/${name}`, new Uint8Array([1]));
-    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, { u1: [expired] }), { now: () => NOW, report: () => undefined });
+    await changeIndex(t.platform.fileSystem, (current) => Object.assign(current, { u1: [expired] }), { now: () => NOW, report: () => undefined, locks: t.platform.locks });
     // The previous run left the listener on the downloaded book.
     await keepBook(t.platform.keyValue, "u1", { book: expired, position: 30, at: NOW - 5000 });
     t.api.resolve("getBookDetail", { data: streamed });

@@ -38,6 +38,7 @@ const logEvent = (name: string, params?: EventParams) =>
 const careOf = (platform: Platform): IndexCare => ({
   now: () => platform.timers.now(),
   report: (error) => platform.crashReporter.recordError(error),
+  locks: platform.locks,
 });
 
 /** Publishes the user's list, each book marked by whether its audio is still whole on the device. */
