@@ -1,5 +1,5 @@
 // The root view tree: every screen lives inside it.
-import { useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
@@ -8,6 +8,7 @@ import { AppColumn } from "@/core/components/AppColumn";
 import { ErrorBoundary } from "@/core/components/ErrorBoundary";
 import { loadedAppChunk, subscribeAppChunk } from "@/featureWorkerLoader";
 import { GestureRoot } from "@/core/components/GestureRoot";
+import { initialWindowMetrics } from "@/core/components/windowMetrics";
 import { AppNavigationContainer } from "@/navigators/AppNavigationContainer";
 import type { AppStore } from "@/storeTypes";
 import { PlatformProvider } from "@/platform/PlatformContext";
@@ -33,9 +34,11 @@ export interface RootDeps {
 export function createRoot({ store, platform }: RootDeps): ComponentType {
   function Root() {
     const fontsReady = useAppFonts();
+    // Known at once, so the first render draws the screens instead of an empty provider.
+    const [metrics] = useState(initialWindowMetrics);
     return (
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <Provider store={store}>
             <PlatformProvider platform={platform}>
               <ThemeProvider>
