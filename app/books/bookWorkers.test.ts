@@ -6,6 +6,8 @@ import { initialLibraryState } from "@/books/librarySlice";
 import { initialAuthState } from "@/account/authSlice";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
+import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
+import { createMemoryPlatform } from "@/platform/memory";
 import { createTestStore, settle } from "@/testing/renderStore";
 import type { TestStore } from "@/testing/renderStore";
 import type { RootState } from "@/storeTypes";
@@ -80,6 +82,46 @@ describe("book detail fetch", () => {
       audio: downloaded.audio,
       deleteDate: 1_800_000_000_000,
     });
+  });
+
+  // Listened offline to 450 s; the service still has 300 s until the tracker's records are sent.
+  const DAY = "15-01-2024";
+  const AT = 1_705_312_800_000;
+  const segment = (userId: string) => ({ segments: [{ seq: 1, date: DAY, _id: "b1", userId, duration: 40, currentPartIndex: 450, at: AT }] });
+  it.each<[string, Record<string, unknown>, number]>([
+    ["a tab's stretch the service has not taken", { [`${PLAYER_TRACKER_ASYNC_KEY}:tab:t9:now`]: segment("u1") }, 450],
+    ["a record waiting in the shared key", { [PLAYER_TRACKER_ASYNC_KEY]: { [DAY]: { b1: { currentPartIndex: 450, duration: 40, userId: "u1", positionAt: AT } } } }, 450],
+    [
+      "a stretch whose position the service has taken since",
+      {
+        [`${PLAYER_TRACKER_ASYNC_KEY}:tab:t9`]: segment("u1"),
+        [PLAYER_TRACKER_ASYNC_KEY]: { "~folds": { "~positions": { "u1|b1": AT + 60_000 } } },
+      },
+      300,
+    ],
+    ["another listener's stretch of the book", { [`${PLAYER_TRACKER_ASYNC_KEY}:tab:t9:now`]: segment("u2") }, 300],
+  ])("a downloaded, started book fetched again with %s keeps the later position", async (_case, keys, expected) => {
+    const platform = createMemoryPlatform({ sessionStore: { [LAST_SIGNED_IN_USER_ID_ASYNC_KEY]: "u1" } });
+    for (const [key, value] of Object.entries(keys)) platform.keyValue.entries.set(key, JSON.stringify(value));
+    const downloaded = full("b1", { audio: { url: "audio-b1.mp3", audioLength: 600, extension: ".mp3" }, currentPartIndex: 450 });
+    const t = createTestStore({
+      platform,
+      preloadedState: {
+        auth: { ...initialAuthState, user: USER, loggedIn: true },
+        book: { ...initialBookState, downloadedBooks: [downloaded], startedBook: downloaded },
+      },
+    });
+    t.api.resolve("getBookDetail", { data: full("b1", { currentPartIndex: 300 }) });
+    t.dispatch(makeAction(ActionTypes.GET_ACTIVE_BOOK_DETAIL_REQUEST, "b1"));
+    await t.platform.clock.flush();
+    const index = JSON.parse(platform.fileSystem.text(`${platform.fileSystem.documentDirectory}/downloadedBooks.txt`) ?? "null");
+    const { activeBook, startedBook, downloadedBooks } = t.getState().book;
+    expect([index.u1[0].currentPartIndex, activeBook?.currentPartIndex, startedBook?.currentPartIndex, downloadedBooks[0].currentPartIndex]).toEqual([
+      expected,
+      expected,
+      expected,
+      expected,
+    ]);
   });
 
   it.each([
