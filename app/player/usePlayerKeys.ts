@@ -1,6 +1,6 @@
 // Web: while the player (or its car mode) shows and no text field has focus, the space bar plays
 // and pauses and the left and right arrow keys jump 30 s.
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 
 import type { PlayerHandlers } from "./playerHandlers";
 
@@ -22,7 +22,9 @@ export function usePlayerKeys(active: boolean, handlers: KeyHandlers): void {
     latest.current = handlers;
   });
 
-  useEffect(() => {
+  // Listening from the commit that draws the player: a key pressed as soon as it shows, before
+  // the effects after the paint have run, still jumps (the browser hands input over first).
+  useLayoutEffect(() => {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
