@@ -35,7 +35,7 @@ export function CategoryTile({ name, image, onPress }: CategoryTileProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { marginRight: 8 },
+  tile: { marginRight: 8, backgroundColor: PICTURE_COLORS.tileGround },
   fill: { width: "100%", height: "100%" },
   veil: { backgroundColor: PICTURE_COLORS.tileVeil, justifyContent: "center", paddingLeft: 15, paddingRight: 10 },
   name: { color: PICTURE_COLORS.tileText, fontSize: 20, fontWeight: "bold", textAlign: "center" },

@@ -4,6 +4,8 @@
 export const PICTURE_COLORS = {
   sliderVeil: "rgba(0, 0, 0, 0.05)",
   tileVeil: "rgba(0, 0, 0, 0.4)",
+  // Under a tile's picture: its name stays readable while the picture loads or if it never does.
+  tileGround: "#3a3a3a",
   tileText: "whitesmoke",
   dot: "white",
 } as const;
