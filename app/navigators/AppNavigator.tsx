@@ -14,6 +14,7 @@ import { TabBarSlots } from "@/TabBarSlots";
 import { TabServices } from "@/TabServices";
 
 import { AfterFirstScreen, FirstScreenProvider, useFirstScreen } from "@/core/navigation/firstScreen";
+import { InTabFrame } from "@/core/navigation/navigatorFrame";
 import { ScreenLayout, SheetLayout } from "@/core/navigation/navigatorOptions";
 import { slideFromRight } from "@/core/navigation/stackOptions";
 import type { ParamListFor } from "@/core/navigation/routes";
@@ -25,27 +26,35 @@ const HomeStackNav = createStackNavigator<ParamListFor<"Home">>();
 const SearchStackNav = createStackNavigator<ParamListFor<"Search">>();
 const SettingsStackNav = createStackNavigator<ParamListFor<"Settings">>();
 
+// Each tab's stack starts from the area above the tab bar, so it lays its cards out once.
+
 function HomeStack() {
   return (
-    <HomeStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
-      {routeScreens(HomeStackNav, "Home", {})}
-    </HomeStackNav.Navigator>
+    <InTabFrame>
+      <HomeStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
+        {routeScreens(HomeStackNav, "Home", {})}
+      </HomeStackNav.Navigator>
+    </InTabFrame>
   );
 }
 
 function SearchStack() {
   return (
-    <SearchStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
-      {routeScreens(SearchStackNav, "Search", {})}
-    </SearchStackNav.Navigator>
+    <InTabFrame>
+      <SearchStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
+        {routeScreens(SearchStackNav, "Search", {})}
+      </SearchStackNav.Navigator>
+    </InTabFrame>
   );
 }
 
 function SettingsStack() {
   return (
-    <SettingsStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
-      {routeScreens(SettingsStackNav, "Settings", {})}
-    </SettingsStackNav.Navigator>
+    <InTabFrame>
+      <SettingsStackNav.Navigator screenOptions={slideFromRight} screenLayout={ScreenLayout}>
+        {routeScreens(SettingsStackNav, "Settings", {})}
+      </SettingsStackNav.Navigator>
+    </InTabFrame>
   );
 }
 

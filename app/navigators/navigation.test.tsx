@@ -20,18 +20,26 @@ import { FIRST_SCREEN_LONGEST_MS } from "@/core/navigation/firstScreen";
 import type * as FirstScreenModule from "@/core/navigation/firstScreen";
 import type * as ReactModule from "react";
 import type * as ReactNativeModule from "react-native";
+import type * as StackModule from "@react-navigation/stack";
+import { SafeAreaProviderCompat } from "@react-navigation/elements";
+import { TAB_ROW_HEIGHT } from "@/core/components/TabBar";
 
 // Each route shows a probe that hands out its screen base, so a test can act as that screen.
 const mockScreens: Record<string, UseScreenModule.ScreenBase> = {};
 const mockFirstScreens: Record<string, FirstScreenModule.FirstScreen> = {};
+// The size each screen's stack first laid its card out at (none for a screen outside a stack).
+const mockFirstCardSizes: Record<string, { width: number; height: number } | null> = {};
 jest.mock("@/navigators/screens", () => {
   const React = jest.requireActual<typeof ReactModule>("react");
   const { Text } = jest.requireActual<typeof ReactNativeModule>("react-native");
   const { useRoute } = jest.requireActual<typeof NavigationModule>("@react-navigation/native");
   const { useScreen } = jest.requireActual<typeof UseScreenModule>("@/core/navigation/useScreen");
   const { useFirstScreen } = jest.requireActual<typeof FirstScreenModule>("@/core/navigation/firstScreen");
+  const { CardAnimationContext } = jest.requireActual<typeof StackModule>("@react-navigation/stack");
   function Probe() {
     const route = useRoute();
+    const card = React.useContext(CardAnimationContext);
+    if (!(route.name in mockFirstCardSizes)) mockFirstCardSizes[route.name] = card ? { width: card.layouts.screen.width, height: card.layouts.screen.height } : null;
     mockScreens[route.name] = useScreen();
     mockFirstScreens[route.name] = useFirstScreen();
     return React.createElement(Text, null, `screen ${route.name}`);
@@ -96,6 +104,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   container = null;
   for (const key of Object.keys(mockScreens)) delete mockScreens[key];
+  for (const key of Object.keys(mockFirstCardSizes)) delete mockFirstCardSizes[key];
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -156,6 +165,20 @@ describe("route tree and navigation by name", () => {
     await screen.findByText("screen Tour");
     await open(platform);
     expect(screen.getByText("KİTAPLIK")).toBeTruthy();
+  });
+
+  it("lays a tab's stack out from the area above the tab bar, and a stack over the tabs from the whole frame", async () => {
+    renderApp();
+    await screen.findByText("screen Tour");
+    const window = SafeAreaProviderCompat.initialMetrics.frame;
+    await go(() => mockScreens.Tour.navigate("Home"));
+    await go(() => mockScreens.Home.navigate("Search"));
+    await go(() => mockScreens.Search.navigate("BookDetail", { bookId: "1" }));
+    expect(path()).toEqual(["App", "BookDetail"]);
+    const aboveBar = { width: window.width, height: window.height - TAB_ROW_HEIGHT - METRICS.insets.bottom };
+    expect(mockFirstCardSizes).toEqual({ Tour: null, Home: aboveBar, Search: aboveBar, BookDetail: { width: window.width, height: window.height } });
+    // Navigators mounted later elsewhere start from the window again.
+    expect(SafeAreaProviderCompat.initialMetrics.frame).toBe(window);
   });
 
   it("draws the root's focused route alone; Back draws the one below again", async () => {
