@@ -6,6 +6,7 @@ export {
   flushDownloadedBooksWorker,
   loadDownloadedBooksWorker,
 } from "@/books/downloadedBooks/downloadedBooksWorkers";
+export { downloadsRemovedElsewhereWorker, holdPlayedDownloadWorker } from "@/books/downloadedBooks/filesInPlay";
 export { getOnlyWifiFlagWorker, setOnlyWifiFlagWorker } from "@/books/downloadOptionsWorkers";
 export { getCustomListDetailWorker, getCustomListsWorker } from "@/catalogue/customListWorkers";
 export { favoriteBookWorker, getActiveBookDetailWorker, getFavoriteListWorker, unfavoriteBookWorker } from "@/books/bookWorkers";

@@ -38,6 +38,9 @@ export const WORKER_TABLE: readonly WorkerRow[] = [
   featureRow(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest", "loadDownloadedBooksWorker", CRASH_RECORD), // 9
   featureRow(ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest", "flushDownloadedBooksWorker", { alert: ERROR_ALERT_TITLE }), // 10
   featureRow(ActionTypes.DELETE_DOWNLOADED_BOOK, "every", "deleteDownloadedBookWorker", { alert: ERROR_ALERT_TITLE }),
+  // While the engine is on a downloaded file, other tabs wait for it to let go before removing it.
+  featureRow(ActionTypes.SET_CURRENT_TRACK, "latest", "holdPlayedDownloadWorker"),
+  featureRow(ActionTypes.DOWNLOADS_REMOVED_ELSEWHERE, "every", "downloadsRemovedElsewhereWorker"),
   featureRow(ActionTypes.FINISH_BOOK_REQUEST, "latest", "finishBookWorker"), // 11
   featureRow(ActionTypes.GET_FAVORITE_LIST_REQUEST, "latest", "getFavoriteListWorker", { failure: ActionTypes.GET_FAVORITE_LIST_FAILURE }), // 12
   featureRow(ActionTypes.FAVORITE_BOOK_REQUEST, "latest", "favoriteBookWorker"), // 13

@@ -326,6 +326,28 @@ describe("a download deleted while its book is the started one", () => {
     expect(t.platform.fileSystem.files.has(`${DIR}/audio-b1.mp3`)).toBe(false);
   });
 
+  it.each([
+    ["online, deleting it", false, deleteOne, [STREAM], STREAM, []],
+    ["offline, deleting all", true, deleteAll, [], undefined, [DELETED_WHILE_STARTED]],
+  ])("%s in another tab: this tab lets go of the file before it is removed", async (_case, offline, remove, plays, startedUrl, notices) => {
+    const listener = await listening({ offline, playing: true });
+    const other = secondTab(listener, [local]);
+    const audioFile = `${DIR}/audio-b1.mp3`;
+    // What this tab's engine held when the other tab removed the audio file.
+    let heldAtRemoval: string[] | null = null;
+    const removeFile = other.platform.fileSystem.remove.bind(other.platform.fileSystem);
+    other.platform.fileSystem.remove = async (path) => {
+      if (path === audioFile) heldAtRemoval = listener.platform.audio.queue.map((track) => track.url);
+      return removeFile(path);
+    };
+    remove(other);
+    await Promise.all([other.platform.clock.flush(), listener.platform.clock.flush()]);
+    expect(heldAtRemoval).toEqual(plays);
+    expect([listener.getState().book.startedBook?.audio?.url, ids(listener.getState().book.downloadedBooks)]).toEqual([startedUrl, []]);
+    expect(listener.actionsOf(ActionTypes.SHOW_COMMON_ALERT).map((action) => (action.payload as { subtitle?: string }).subtitle)).toEqual(notices);
+    expect(listener.platform.fileSystem.files.has(audioFile)).toBe(false);
+  });
+
   // Downloaded 30 days ago, expiring half a minute into the listening.
   const expiring = book("b1", { audio: { ...audio, url: "audio-b1.mp3" }, deleteDate: NOW + 30_000 });
   const load = (t: ReturnType<typeof setup>) => t.dispatch(makeAction(ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST));

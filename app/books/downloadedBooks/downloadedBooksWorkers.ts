@@ -19,6 +19,7 @@ import type { RootState } from "@/storeTypes";
 import { bookFiles, changeIndex, indexExists, isExpired, markIncomplete, reconcileIndex, releaseDownload } from "./downloadedBooksIndex";
 import type { DownloadedIndex, IndexCare } from "./downloadedBooksIndex";
 import { EXPIRED_WHILE_STARTED } from "./downloadedBooksTexts";
+import { announceRemoval, whenNotPlayed } from "./filesInPlay";
 import { playOnWithoutDownload } from "./playOnWithoutDownload";
 
 declare module "@/core/store/actions" {
@@ -132,16 +133,18 @@ function* writeLoadedList(userId: string, list: Book[], seen: Book[], expired: r
         careOf(platform),
       ),
     );
-    if (expired.length > 0) yield spawn(letGoOfExpired, platform, expired, keptByOthers);
+    if (expired.length > 0) yield spawn(letGoOfExpired, platform, userId, expired, keptByOthers);
     return { written };
   } catch (error) {
     return { error };
   }
 }
 
-function* letGoOfExpired(platform: Platform, expired: readonly Book[], keptByOthers: ReadonlySet<string>): SagaIterator<void> {
+function* letGoOfExpired(platform: Platform, userId: string, expired: readonly Book[], keptByOthers: ReadonlySet<string>): SagaIterator<void> {
+  const going = expired.filter((entry) => !keptByOthers.has(entry._id));
+  announceRemoval(platform.locks, { userId, ids: going.map((book) => book._id), expired: true });
   yield* playOnWithoutDownload(new Set(expired.map((book) => book._id)), EXPIRED_WHILE_STARTED);
-  for (const book of expired.filter((entry) => !keptByOthers.has(entry._id))) yield* removeBookFiles(platform, book);
+  for (const book of going) yield* removeBookFiles(platform, book);
 }
 
 /**
@@ -231,8 +234,10 @@ export function* flushDownloadedBooksWorker(): SagaIterator<void> {
         ),
       ));
     }
+    const going = left.filter((entry) => !keptByOthers.has(entry._id));
+    announceRemoval(platform.locks, { userId, ids: going.map((book) => book._id), expired: false });
     yield* playOnWithoutDownload(new Set(left.map((book) => book._id)));
-    for (const book of left.filter((entry) => !keptByOthers.has(entry._id))) yield* removeBookFiles(platform, book);
+    for (const book of going) yield* removeBookFiles(platform, book);
     if (exists) yield* published([]);
   } catch (error) {
     yield* showAlert(ERROR_ALERT_TITLE, error);
@@ -240,14 +245,23 @@ export function* flushDownloadedBooksWorker(): SagaIterator<void> {
   yield logEvent("DownloadedBooksRemoved", { userId });
 }
 
-/** A book's audio (with a broken download's piece and its note) and cover; a missing one counts as gone. */
-function* removeBookFiles(platform: Platform, book: Book): SagaIterator<void> {
-  const { fileSystem } = platform;
+/**
+ * A book's audio (with a broken download's piece and its note) and cover, once no tab plays them
+ * (see filesInPlay); a failure to remove them is thrown unless `report` takes it.
+ */
+function removeFiles(platform: Platform, book: Book, report?: (error: unknown) => void): Promise<void> {
+  const { fileSystem, crashReporter } = platform;
   const [audio, cover] = bookFiles(fileSystem, book);
-  for (const path of [audio, cover, partPath(audio), resumePath(audio)]) {
-    // A file that cannot go now is a leftover the next start removes.
-    yield* callAsync(() => fileSystem.remove(path).catch((error: unknown) => platform.crashReporter.recordError(error)));
-  }
+  const remove = async () => {
+    for (const path of [audio, cover, partPath(audio), resumePath(audio)]) await (report ? fileSystem.remove(path).catch(report) : fileSystem.remove(path));
+  };
+  return whenNotPlayed(platform.locks, platform.timers, book._id, remove, (error) => crashReporter.recordError(error));
+}
+
+/** A book's files; a missing one counts as gone. */
+function* removeBookFiles(platform: Platform, book: Book): SagaIterator<void> {
+  // A file that cannot go now is a leftover the next start removes.
+  yield* callAsync(() => removeFiles(platform, book, (error) => platform.crashReporter.recordError(error)));
 }
 
 /**
@@ -277,12 +291,10 @@ export function* deleteDownloadedBookWorker(action: AppAction<string>): SagaIter
         careOf(platform),
       ),
     );
-    // The player lets go of the book's files before they go.
+    // The players, here and in other tabs, let go of the book's files before they go.
+    if (removed && !keptByOthers) announceRemoval(platform.locks, { userId, ids: [removed._id], expired: false });
     if (removed) yield* playOnWithoutDownload(new Set([removed._id]));
-    if (removed && !keptByOthers) {
-      const [audio, cover] = bookFiles(fileSystem, removed);
-      for (const path of [audio, cover, partPath(audio), resumePath(audio)]) yield* callAsync(() => fileSystem.remove(path));
-    }
+    if (removed && !keptByOthers) yield* callAsync(() => removeFiles(platform, removed));
     yield* published(list);
   } catch (error) {
     yield* showAlert(ERROR_ALERT_TITLE, error);

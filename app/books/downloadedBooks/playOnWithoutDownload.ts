@@ -81,11 +81,12 @@ export function* playOnWithoutDownload(removedIds: ReadonlySet<string>, offlineN
 
     if (!streamed) {
       yield put(makeAction(ActionTypes.REMOVE_STARTED_BOOK));
-      yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, null));
-      // What played is counted while the engine still holds the book; then it is emptied.
+      // What played is counted while the engine still holds the book; then it is emptied, and only
+      // then is the track let go (another tab waits for that to remove the files).
       yield* callAsync(() => tracker.stop());
       yield* callAsync(() => keepBook(platform.keyValue, userId, null));
       if (holds) yield* callAsync(() => audio.reset());
+      yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, null));
       yield put(makeAction(ActionTypes.SEND_TRACKED_COUNTS, { cause: "bookClosed" }));
       yield put(makeAction(ActionTypes.SHOW_COMMON_ALERT, { title: WARNING_ALERT_TITLE, subtitle: offlineNotice, emoji: "signal_strength" }));
       return;

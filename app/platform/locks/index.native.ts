@@ -5,5 +5,11 @@ import type { LocksPort } from "./types";
 export function createLocks(): LocksPort {
   const run = createLockQueue();
   // The one process is the one "tab": no other is ever gone.
-  return { run, tabId: async () => "app", ifTabGone: async () => null } satisfies LocksPort;
+  return {
+    run,
+    tabId: async () => "app",
+    ifTabGone: async () => null,
+    announce: () => undefined,
+    onAnnounce: () => () => undefined,
+  } satisfies LocksPort;
 }

@@ -54,3 +54,55 @@ describe("locks over a lease in shared storage", () => {
     expect(storage.entries.has("ZR_LOCK_sync")).toBe(false);
   });
 });
+
+describe("what tabs tell each other", () => {
+  /** Two tabs of one browser: a channel per name as the browser has it, or only the shared storage's events. */
+  function browser(withChannels: boolean) {
+    const timers = createMemoryTimers();
+    const channels: { name: string; hear: (event: { data: unknown }) => void }[] = [];
+    const storageHearers: { tab: string; hear: (key: string | null, value: string | null) => void }[] = [];
+    const tab = (id: string) => {
+      const base = sharedStorage();
+      const storage = {
+        ...base,
+        // The storage event reaches every tab but the writer.
+        setItem: (key: string, value: string) => storageHearers.filter((h) => h.tab !== id).forEach((h) => h.hear(key, value)),
+        removeItem: (key: string) => storageHearers.filter((h) => h.tab !== id).forEach((h) => h.hear(key, null)),
+      };
+      return createWebLocks({
+        storage,
+        now: timers.now,
+        sleep: (ms) => timers.delay(ms),
+        messages: {
+          channel: withChannels
+            ? (name) => {
+                const own = { name, hear: (_event: { data: unknown }) => undefined as void };
+                channels.push(own);
+                return {
+                  postMessage: (data: unknown) => channels.filter((c) => c !== own && c.name === name).forEach((c) => c.hear({ data })),
+                  addEventListener: (_type: string, hear: (event: { data: unknown }) => void) => void (own.hear = hear),
+                } as unknown as BroadcastChannel;
+              }
+            : undefined,
+          onStorage: (hear) => void storageHearers.push({ tab: id, hear }),
+        },
+      });
+    };
+    return [tab("a"), tab("b")];
+  }
+
+  it.each([
+    ["over a channel", true],
+    ["through the storage", false],
+  ])("%s: the other tab hears an announcement on its topic, the sender does not", (_case, withChannels) => {
+    const [a, b] = browser(withChannels);
+    const heard: string[] = [];
+    a.onAnnounce("t", (message) => heard.push(`a ${JSON.stringify(message)}`));
+    const stop = b.onAnnounce("t", (message) => heard.push(`b ${JSON.stringify(message)}`));
+    b.onAnnounce("other", (message) => heard.push(`b other ${JSON.stringify(message)}`));
+    a.announce("t", { ids: ["b1"] });
+    stop();
+    a.announce("t", { ids: ["b2"] });
+    expect(heard).toEqual(['b {"ids":["b1"]}']);
+  });
+});

@@ -18,7 +18,12 @@ interface Mutex {
 }
 
 /** Locks shared by every tab made from the same set, the way a browser's locks are. */
-export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mutex>(), open = new Map<string, number>()): MemoryLocks {
+export function createMemoryLocks(
+  tabId = "tab-1",
+  mutexes = new Map<string, Mutex>(),
+  open = new Map<string, number>(),
+  hearers = new Set<{ tab: object; topic: string; hear: (message: unknown) => void }>(),
+): MemoryLocks {
   const self = {};
   let gone = false;
   // Other tabs' locks this tab holds now: a browser frees them when the tab goes, its work unfinished.
@@ -69,13 +74,27 @@ export function createMemoryLocks(tabId = "tab-1", mutexes = new Map<string, Mut
         }
       }
     },
-    tab: (other) => createMemoryLocks(other, mutexes, open),
+    announce(topic, message) {
+      if (gone) return;
+      // As a browser delivers it: later, and only to the other tabs.
+      const copy: unknown = JSON.parse(JSON.stringify(message ?? null));
+      for (const hearer of [...hearers]) {
+        if (hearer.tab !== self && hearer.topic === topic) queueMicrotask(() => hearers.has(hearer) && hearer.hear(copy));
+      }
+    },
+    onAnnounce(topic, hear) {
+      const hearer = { tab: self, topic, hear };
+      hearers.add(hearer);
+      return () => void hearers.delete(hearer);
+    },
+    tab: (other) => createMemoryLocks(other, mutexes, open, hearers),
     abandon() {
       if (gone) return;
       gone = true;
       open.set(tabId, (open.get(tabId) ?? 1) - 1);
       for (const [other, count] of holding) open.set(other, (open.get(other) ?? count) - count);
       holding.clear();
+      for (const hearer of [...hearers]) if (hearer.tab === self) hearers.delete(hearer);
       for (const mutex of mutexes.values()) {
         mutex.waiters = mutex.waiters.filter((waiter) => (waiter.holder as { tab: object }).tab !== self);
         if (mutex.holder && (mutex.holder as { tab: object }).tab === self) release(mutex, mutex.holder);

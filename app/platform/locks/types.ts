@@ -16,4 +16,11 @@ export interface LocksPort {
    * `work` runs, a tab that reopens with that id takes a new one.
    */
   ifTabGone<T>(tabId: string, work: () => Promise<T>): Promise<T | null>;
+  /**
+   * Tells every other open tab of the browser `message` on `topic` (never this tab; devices have no
+   * other tab). Delivery is not promised: a tab that must not miss a change also holds a lock.
+   */
+  announce(topic: string, message: unknown): void;
+  /** Calls `hear` with what other tabs announce on `topic`; returns the function that stops it. */
+  onAnnounce(topic: string, hear: (message: unknown) => void): () => void;
 }

@@ -15,8 +15,15 @@ interface Lease {
   until: number;
 }
 
+/** What the tabs tell each other goes over one channel per topic, or through the shared storage. */
+export interface TabMessages {
+  channel?(name: string): Pick<BroadcastChannel, "postMessage" | "addEventListener">;
+  onStorage?(hear: (key: string | null, value: string | null) => void): void;
+}
+
 export interface WebLockDeps {
   locks?: Pick<LockManager, "request">;
+  messages?: TabMessages;
   storage: Pick<Storage, "getItem" | "setItem" | "removeItem">;
   session?: Pick<Storage, "getItem" | "setItem">;
   now(): number;
@@ -64,6 +71,68 @@ async function withLease<T>(deps: WebLockDeps, owner: string, name: string, work
   }
 }
 
+const ANNOUNCE_PREFIX = "ZR_ANNOUNCE_";
+
+/**
+ * One channel per topic for the tab's sending and hearing alike: a channel never hears itself, so
+ * the tab never hears its own. Without channels, a storage write another tab sees as an event.
+ */
+function tabMessages(deps: WebLockDeps): Pick<LocksPort, "announce" | "onAnnounce"> {
+  const hearers = new Map<string, Set<(message: unknown) => void>>();
+  const channels = new Map<string, Pick<BroadcastChannel, "postMessage">>();
+  const hearersOf = (topic: string) => {
+    let set = hearers.get(topic);
+    if (!set) hearers.set(topic, (set = new Set()));
+    return set;
+  };
+  const deliver = (topic: string, message: unknown) => {
+    for (const hear of [...hearersOf(topic)]) hear(message);
+  };
+  const channelOf = (topic: string) => {
+    const make = deps.messages?.channel;
+    if (!make) return null;
+    let channel = channels.get(topic);
+    if (!channel) {
+      const made = make(`zr-${topic}`);
+      made.addEventListener("message", (event) => deliver(topic, (event as MessageEvent).data));
+      channels.set(topic, (channel = made));
+    }
+    return channel;
+  };
+  let listening = false;
+  const listenToStorage = () => {
+    if (listening || !deps.messages?.onStorage) return;
+    listening = true;
+    deps.messages.onStorage((key, value) => {
+      if (!key?.startsWith(ANNOUNCE_PREFIX) || value === null) return;
+      try {
+        deliver(key.slice(ANNOUNCE_PREFIX.length), (JSON.parse(value) as { message: unknown }).message);
+      } catch {
+        // Not one of ours.
+      }
+    });
+  };
+  return {
+    announce(topic, message) {
+      try {
+        const channel = channelOf(topic);
+        if (channel) return channel.postMessage(message);
+        // A new value each time, so the same message twice is two events; removed at once.
+        const key = `${ANNOUNCE_PREFIX}${topic}`;
+        deps.storage.setItem(key, JSON.stringify({ message, n: randomUuid() }));
+        deps.storage.removeItem(key);
+      } catch {
+        // Nobody hears it: what must not be missed is under a lock as well.
+      }
+    },
+    onAnnounce(topic, hear) {
+      if (!channelOf(topic)) listenToStorage();
+      hearersOf(topic).add(hear);
+      return () => void hearersOf(topic).delete(hear);
+    },
+  };
+}
+
 export function createWebLocks(deps: WebLockDeps): LocksPort {
   // Within the tab the queue keeps the order of requests, and a lease is never asked for twice at once.
   const local = createLockQueue();
@@ -91,6 +160,7 @@ export function createWebLocks(deps: WebLockDeps): LocksPort {
     return stored;
   };
   return {
+    ...tabMessages(deps),
     tabId,
     ifTabGone: async <T>(gone: string, work: () => Promise<T>): Promise<T | null> => {
       if (!deps.locks) return null;
@@ -122,6 +192,10 @@ export function createBrowserLocks(): LocksPort {
     locks: typeof navigator !== "undefined" && navigator.locks ? navigator.locks : undefined,
     storage: localStorage,
     session: typeof sessionStorage !== "undefined" ? sessionStorage : undefined,
+    messages: {
+      channel: typeof BroadcastChannel !== "undefined" ? (name) => new BroadcastChannel(name) : undefined,
+      onStorage: (hear) => window.addEventListener("storage", (event) => hear(event.key, event.newValue)),
+    },
     now: () => Date.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
