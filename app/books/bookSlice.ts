@@ -35,10 +35,13 @@ declare module "@/core/store/actions" {
     FLUSH_BOOKS_BEING_DOWNLOADED: void;
     GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST: void;
     GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_SUCCESS: Book[];
-    BOOK_DOWNLOAD_SUCCESS: Book;
+    BOOK_DOWNLOAD_SUCCESS: DownloadedRecord;
     FLUSH_BOOKS_FILE_SYSTEM: void;
   }
 }
+
+/** A finished download's record, with whose download it is (the listener signed in at the press). */
+export type DownloadedRecord = Book & { owner?: string };
 
 export interface DownloadEntry {
   _id: string;

@@ -4,7 +4,7 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef } from "react";
 import { Pressable, ScrollView, StyleSheet } from "react-native";
-import { useSelector } from "react-redux";
+import { useSelector, useStore } from "react-redux";
 
 import { ScreenHeader } from "@/core/components/ScreenHeader";
 import { ScreenWrapper } from "@/core/components/ScreenWrapper";
@@ -28,6 +28,7 @@ import { ThemeSection } from "./ThemeSection";
 export function SettingsScreen(_props: ScreenProps<"Settings">) {
   const { navigate, dispatchAction, $ } = useScreen();
   const platform = usePlatform();
+  const store = useStore<RootState>();
   const { colors, fonts } = useTheme();
 
   const user = useSelector((state: RootState) => state.auth.user);
@@ -54,7 +55,7 @@ export function SettingsScreen(_props: ScreenProps<"Settings">) {
       LOGOUT_DIALOG.message,
       [
         { text: LOGOUT_DIALOG.cancel, style: "cancel" },
-        { text: LOGOUT_DIALOG.confirm, onPress: () => void signOut(platform, dispatch) },
+        { text: LOGOUT_DIALOG.confirm, onPress: () => void signOut(platform, dispatch, store.getState) },
       ],
       { cancelable: false },
     );

@@ -5,6 +5,7 @@ import type { SagaIterator, Task } from "redux-saga";
 import { join, put, spawn } from "redux-saga/effects";
 
 import type { Book } from "@/book/record";
+import type { DownloadedRecord } from "@/books/bookSlice";
 import { LAST_SIGNED_IN_USER_ID_ASYNC_KEY, PLAYER_TRACKER_ASYNC_KEY } from "@/core/constants";
 import { callAsync, getPlatform, selectState } from "@/core/sagas/context";
 import { ERROR_ALERT_TITLE, recordCrash, showAlert } from "@/core/sagas/failure";
@@ -168,19 +169,36 @@ function* changeListenerList(edit: (current: Book[]) => Book[]): SagaIterator<{ 
   return { userId, list };
 }
 
-export function* appendDownloadedBookWorker(action: AppAction<Book>): SagaIterator<void> {
-  const record = action.payload;
-  if (!record) return;
-  const { fileSystem } = yield* getPlatform();
+export function* appendDownloadedBookWorker(action: AppAction<DownloadedRecord>): SagaIterator<void> {
+  if (!action.payload) return;
+  const { owner, ...record } = action.payload;
+  const platform = yield* getPlatform();
+  const { fileSystem } = platform;
   try {
+    const signedIn = yield* callAsync(() => lastUserId(platform));
+    // Under whoever pressed, also when they signed out meanwhile (a sign-out by the service keeps
+    // downloads) or someone else signed in: the next listener's list is not theirs to get it.
+    const userId = owner || signedIn;
+    const known = yield* selectState((state: RootState) => state.book.downloadedBooks);
     // The file's list, not the store's: an append never drops what another append wrote.
-    const { userId, list } = yield* changeListenerList((current) => [...current.filter((book) => book._id !== record._id), record]);
+    const list = yield* callAsync(() =>
+      changeIndex(
+        fileSystem,
+        (index) => {
+          const current = index[userId] ?? (userId === signedIn ? known : []);
+          index[userId] = [...current.filter((book) => book._id !== record._id), record];
+          return index[userId];
+        },
+        careOf(platform),
+      ),
+    );
+    yield logEvent("BookDownloaded", { id: record._id, userId, name: record.name });
+    if (userId !== signedIn) return;
     // The download checked the audio at its whole length a moment ago.
     yield* published(list, record._id);
     const { activeBook, startedBook } = yield* selectState((state: RootState) => state.book);
     if (activeBook?._id === record._id) yield put(makeAction(ActionTypes.SET_ACTIVE_BOOK, record));
     if (startedBook?._id === record._id) yield put(makeAction(ActionTypes.SET_STARTED_BOOK, record));
-    yield logEvent("BookDownloaded", { id: record._id, userId, name: record.name });
   } catch {
     // A failed append leaves the store's list as it was; the next start removes the files.
   } finally {

@@ -9,6 +9,8 @@ import { createMemoryPlatform } from "@/platform/memory";
 import type { NetworkState } from "@/platform/reachability/types";
 import { createTestStore } from "@/testing/renderStore";
 
+import { signOut } from "@/settings/signOut";
+
 import { averageProgress, cancelDownload, INDEX_WAIT_MS, onPressDownload } from "./downloadRoutine";
 
 const DIR = "file:///memory/documents";
@@ -216,5 +218,50 @@ describe("download routine", () => {
     [[], 0],
   ])("the bar's average of %j is %d", (progress, average) => {
     expect(averageProgress(progress.map((p) => ({ progress: p })))).toBe(average);
+  });
+});
+
+describe("a sign-out while a download runs", () => {
+  const INDEX = `${DIR}/downloadedBooks.txt`;
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<void>, { index: Record<string, string[]>; files: string[] }]>([
+    [
+      "by the service: the download stays the listener's who pressed",
+      async ({ t, platform }) => {
+        await platform.sessionStore.setItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY, "");
+        t.dispatch(makeAction(ActionTypes.RESET_APP));
+      },
+      { index: { u1: ["b1"] }, files: [`${DIR}/audio-b1.mp3`, `${DIR}/book-b1.json`, `${DIR}/img-b1.jpg`] },
+    ],
+    [
+      "and another listener signing in: it is not the next listener's",
+      async ({ t, platform }) => {
+        t.dispatch(makeAction(ActionTypes.RESET_APP));
+        await platform.sessionStore.setItem(LAST_SIGNED_IN_USER_ID_ASYNC_KEY, "u2");
+        t.dispatch(makeAction(ActionTypes.SET_PROFILE, { _id: "u2", email: "ikinci@ornek.com" }));
+      },
+      { index: { u1: ["b1"] }, files: [`${DIR}/audio-b1.mp3`, `${DIR}/book-b1.json`, `${DIR}/img-b1.jpg`] },
+    ],
+    [
+      "from the settings, which deletes the listener's downloads: it stops and leaves no file",
+      ({ t, platform }) => signOut(platform, t.dispatch, t.getState),
+      { index: {}, files: [] },
+    ],
+  ])("%s", async (_case, signOutNow, expected) => {
+    const s = setup();
+    s.t.dispatch(makeAction(ActionTypes.SET_PROFILE, { _id: "u1", email: "deniz@ornek.com" }));
+    s.platform.fileSystem.serve(COVER_URL, { body: "jpg" });
+    const done = s.run();
+    await s.platform.clock.flush();
+    const [audio] = s.platform.fileSystem.transfers;
+    audio.progress(1, 4);
+    await signOutNow(s);
+    if (audio.isRunning) audio.answer({ body: "mp3!" });
+    await done;
+    await s.platform.clock.flush();
+    const index = JSON.parse(s.platform.fileSystem.text(INDEX) ?? "{}") as Record<string, Book[]>;
+    expect(Object.fromEntries(Object.entries(index).map(([user, list]) => [user, list.map((book) => book._id)]))).toEqual(expected.index);
+    expect(s.files().sort()).toEqual(expected.files);
+    // Nobody signed in now sees the book listed.
+    expect(s.t.getState().book.downloadedBooks).toEqual([]);
   });
 });

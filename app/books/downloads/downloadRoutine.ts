@@ -48,6 +48,8 @@ const alert = (title: string, subtitle: string, emoji: string = FAILURE_EMOJI) =
 export async function onPressDownload({ platform, dispatch, getState, goBack, book: sheetBook }: DownloadDeps): Promise<void> {
   const book: Book | null = sheetBook === undefined ? getState().book.activeBook : sheetBook;
   if (!book?.audio || !book.image) return;
+  // Whose download it is, from the press: a sign-out while it runs hands it to nobody else.
+  const owner = getState().auth.user?._id;
   const { fileSystem, reachability, timers } = platform;
   const { audioPath, imgPath } = getDownloadPath(book._id, book.audio.extension || "mp3");
   const audioFile = `${fileSystem.documentDirectory}/${audioPath}`;
@@ -125,7 +127,7 @@ export async function onPressDownload({ platform, dispatch, getState, goBack, bo
     };
     // The append releases the claim once the index names the files (or has failed to).
     claimed = false;
-    dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, record));
+    dispatch(makeAction(ActionTypes.BOOK_DOWNLOAD_SUCCESS, owner ? { ...record, owner } : record));
     // The bar and the row keep saying "downloading" until the book is listed: the row never
     // offers the download again in between, and the alert's drawing does not hold up the
     // index's writes. A worker that never answers holds it back only so long.
