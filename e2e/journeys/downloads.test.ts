@@ -381,6 +381,34 @@ describe("downloads", () => {
     });
   });
 
+  it("a book playing from its file in one tab plays on from the stream when another tab deletes it, and its files go", async () => {
+    await withPhone(async (page, context) => {
+      await downloadShortBook(page);
+      await shown(visibleText(page, "Kitap Hakkında"));
+      await button(page, /^Dinlemeye (Başla|Devam Et)$/).click();
+      await until(() => audioElement(page), (audio) => audio.src.startsWith("blob:") && !audio.paused && audio.currentTime > 2, "the book plays from its file");
+
+      // A second tab of the same browser, signed in by the stored session.
+      const other = await context.newPage();
+      await other.goto(new URL("/", page.url()).href);
+      await openDownloadsTab(other);
+      await button(other, "İndirileni sil").first().click();
+      const before = (await audioElement(page)).currentTime;
+      await other.getByRole("alertdialog").getByRole("button", { name: "Sil" }).click();
+      await until(() => downloaded(other), (names) => names.length === 0, "the other tab lists nothing");
+      await until(
+        () => audioElement(page),
+        (audio) => audio.src.startsWith("http") && !audio.paused && audio.currentTime >= before - 1,
+        "the first tab plays on from the stream",
+      );
+      await until(() => downloadPieces(page), (names) => names.length === 0, "the book's files are gone");
+      assert.deepEqual(await downloaded(page), []);
+      // It kept playing through: no moment on a removed file stopped it.
+      const later = (await audioElement(page)).currentTime;
+      await until(() => audioElement(page), (audio) => !audio.paused && audio.currentTime > later + 1, "the stream goes on");
+    });
+  });
+
   it("a download cancelled part-way goes away without an alert and leaves nothing downloaded", async () => {
     await withPhone(async (page) => {
       await openSheet(page, LONG_BOOK);
