@@ -307,6 +307,8 @@ const EXPECTED_MODES: readonly (readonly [ActionType, WorkerMode])[] = [
   [ActionTypes.GET_BOOKS_DOWNLOADED_FROM_FILE_SYSTEM_REQUEST, "latest"],
   [ActionTypes.FLUSH_BOOKS_FILE_SYSTEM, "latest"],
   [ActionTypes.DELETE_DOWNLOADED_BOOK, "every"],
+  [ActionTypes.SET_CURRENT_TRACK, "latest"],
+  [ActionTypes.DOWNLOADS_REMOVED_ELSEWHERE, "every"],
   [ActionTypes.FINISH_BOOK_REQUEST, "latest"],
   [ActionTypes.GET_FAVORITE_LIST_REQUEST, "latest"],
   [ActionTypes.FAVORITE_BOOK_REQUEST, "latest"],
