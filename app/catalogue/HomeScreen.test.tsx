@@ -227,6 +227,19 @@ describe("drawing the feed", () => {
     expect(screen.getByText("Kış Okumaları")).toBeTruthy();
   });
 
+  it("draws a long feed's blocks as it is scrolled, not all at once", async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({ ...(FEED[1] as object), homeBlockId: `row-${i + 1}`, title: `Sıra ${i + 1}` }));
+    const t = storeWithFeed([FEED[0], ...rows]);
+    await renderHome(t);
+    await screen.findByText("Kitap b1");
+    picturesLoad();
+    expect(await screen.findByText("Sıra 9")).toBeTruthy();
+    await settleViews(t);
+    // The slider and nine rows: what the list draws before it is scrolled.
+    expect(screen.queryByText("Sıra 10")).toBeNull();
+    expect(screen.queryByText("Sıra 20")).toBeNull();
+  });
+
   it("draws the four block types, skips unknown types and elements without pictures", async () => {
     await renderHome(storeWithFeed(FEED));
     expect(await screen.findByText("Kitap b1")).toBeTruthy();

@@ -33,6 +33,8 @@ const HIGH_PRIORITY_CARDS = 4;
 export const FIRST_CARDS = 4;
 /** Blocks drawn with the first screen: the slider and the first row fill a phone's screen. */
 export const FIRST_BLOCKS = 2;
+/** Blocks the feed draws before it is scrolled (the first screen's among them); the rest as it scrolls. */
+export const BLOCKS_DRAWN_AT_ONCE = 10;
 /** The rest of the feed is drawn by this time after its first blocks even if their covers have not come. */
 export const REST_OF_FEED_AFTER_MS = 1500;
 
@@ -151,6 +153,8 @@ function OfflineView() {
 }
 
 const blockKey = (block: HomeBlock, index: number) => block.homeBlockId ?? `block-${index}`;
+const restBlockKey = (block: HomeBlock, index: number) => blockKey(block, index + FIRST_BLOCKS);
+const NO_BLOCKS: HomeBlock[] = [];
 
 export interface HomeBlockListProps {
   /** Called once, when the first screen of the feed is drawn. */
@@ -218,7 +222,14 @@ export function HomeBlockList({ onFirstScreenDrawn }: HomeBlockListProps) {
     [firstRowBlock, onCoverSettled],
   );
 
-  const shownBlocks = useMemo(() => (restShown ? drawnBlocks : drawnBlocks.slice(0, FIRST_BLOCKS)), [restShown, drawnBlocks]);
+  // The first blocks stand in the list's header: the list measures each of its cells after it is
+  // drawn, work that would land before the frame lifting the splash. The blocks below are the
+  // list's cells, windowed, and drawn once the first screen is.
+  const firstBlocks = useMemo(() => drawnBlocks.slice(0, FIRST_BLOCKS), [drawnBlocks]);
+  const restBlocks = useMemo(() => (restShown ? drawnBlocks.slice(FIRST_BLOCKS) : NO_BLOCKS), [restShown, drawnBlocks]);
+  const header = firstBlocks.map((block, index) => (
+    <BlockView key={blockKey(block, index)} block={block} onCoverSettled={block === firstRowBlock ? onCoverSettled : undefined} />
+  ));
 
   return (
     <FirstScreenDrawn.Provider value={restShown}>
@@ -227,7 +238,14 @@ export function HomeBlockList({ onFirstScreenDrawn }: HomeBlockListProps) {
           <OfflineView />
         ) : (
           // Blocks of a type this build does not draw are left out here, so they leave no gap.
-          <FlatList data={shownBlocks} keyExtractor={blockKey} renderItem={renderBlock} showsVerticalScrollIndicator={false} />
+          <FlatList
+            ListHeaderComponent={<>{header}</>}
+            data={restBlocks}
+            keyExtractor={restBlockKey}
+            renderItem={renderBlock}
+            initialNumToRender={BLOCKS_DRAWN_AT_ONCE - FIRST_BLOCKS}
+            showsVerticalScrollIndicator={false}
+          />
         )}
       </View>
     </FirstScreenDrawn.Provider>
