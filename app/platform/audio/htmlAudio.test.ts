@@ -1,5 +1,5 @@
 import { createMemoryTimers } from "../timers/memory";
-import { createHtmlAudioEngine } from "./htmlAudio";
+import { createHtmlAudioEngine, START_GRACE_MS } from "./htmlAudio";
 import type { AudioElementLike, MediaSessionLike } from "./htmlAudio";
 import { Capability, EngineState, RemoteEvent } from "./types";
 import type { AudioTrack, EngineOptions, PlaybackState } from "./types";
@@ -108,11 +108,12 @@ function setup({
 } = {}) {
   const element = fakeElement({ queuedPause });
   const session = fakeSession();
+  const timers = createMemoryTimers(0);
   const engine = createHtmlAudioEngine({
     element,
     mediaSession: session,
     makeMetadata: (t) => ({ title: t.title, artwork: t.artwork }),
-    timers: createMemoryTimers(0),
+    timers,
     ...extra,
   });
   const states: PlaybackState[] = [];
@@ -121,7 +122,7 @@ function setup({
   for (const event of Object.values(RemoteEvent)) {
     engine.addRemoteListener(event, (data) => remote.push(data ? `${event} ${JSON.stringify(data)}` : event));
   }
-  return { element, session, engine, states, remote };
+  return { element, session, engine, states, remote, clock: timers.clock };
 }
 
 describe("browser audio engine", () => {
@@ -252,6 +253,66 @@ describe("browser audio engine", () => {
     expect(await engine.getCurrentTrackId()).toBeNull();
     // the chosen rate survives a new address
     expect(element.defaultPlaybackRate).toBe(1.5);
+  });
+
+  describe("a start's first sound carries nothing else: the wait before it and the lock screen's details are held until then", () => {
+    // The element is given its address and started; the browser then says it waits for data,
+    // has the metadata and is ready, before it sounds.
+    async function startingBook(outcome: "sounds" | "refused") {
+      const e = setup();
+      let refuse = () => {};
+      e.element.play = () =>
+        new Promise<void>((resolve, reject) => {
+          e.element.paused = false;
+          refuse = () => {
+            e.element.paused = true;
+            reject(Object.assign(new Error("not allowed"), { name: "NotAllowedError" }));
+          };
+          e.element.addEventListener("playing", () => resolve());
+        });
+      await e.engine.updateOptions(OPTIONS);
+      const loaded = e.engine.load(track(), { play: true });
+      e.element.duration = 600;
+      for (const type of ["waiting", "loadedmetadata", "canplay"]) e.element.fire(type);
+      const held = [[...e.states], e.session.metadata, e.session.positions.length];
+      if (outcome === "sounds") e.element.fire("playing");
+      else refuse();
+      await loaded.catch(() => undefined);
+      return { ...e, held };
+    }
+
+    it.each<[string, "sounds" | "refused", PlaybackState[], number]>([
+      ["the book sounds: Playing, then the details", "sounds", [EngineState.Loading, EngineState.Playing], 1],
+      ["the browser refuses to play: the details all the same", "refused", [EngineState.Loading], 1],
+    ])("%s", async (_case, outcome, states, positions) => {
+      const e = await startingBook(outcome);
+      expect(e.held).toEqual([[EngineState.Loading], null, 0]);
+      expect(e.states).toEqual(states);
+      expect(e.session.metadata).toEqual({ title: "Kuyucaklı Yusuf", artwork: "https://ses.example/a.jpg" });
+      expect(e.session.positions.length).toBe(positions);
+      expect(e.clock.pending()).toBe(0);
+    });
+
+    it("a book still silent after the grace shows as waiting, with its details", async () => {
+      const e = setup();
+      // The play's promise settles only once the book sounds.
+      e.element.play = () => {
+        e.element.paused = false;
+        return new Promise<void>(() => {});
+      };
+      void e.engine.load(track(), { play: true });
+      await e.clock.flush();
+      e.element.fire("waiting");
+      await e.clock.advance(START_GRACE_MS - 1);
+      expect([e.states.at(-1), e.session.metadata]).toEqual([EngineState.Loading, null]);
+      await e.clock.advance(1);
+      expect(e.states).toEqual([EngineState.Loading, EngineState.Buffering]);
+      expect(e.session.metadata).toEqual({ title: "Kuyucaklı Yusuf", artwork: "https://ses.example/a.jpg" });
+      // Once the book plays, a wait is reported at once again.
+      e.element.fire("playing");
+      e.element.fire("waiting");
+      expect(e.states.at(-1)).toBe(EngineState.Buffering);
+    });
   });
 
   it("plays a downloaded file through the resolver, gives its addresses back once done with them, and refuses one when there is none", async () => {

@@ -3,7 +3,7 @@
 // buttons as 30 s jumps) with the track's metadata and position. Offline, a stream is set aside
 // (the browser would retry its requests dozens of times) and taken up again where it was once
 // the network is back.
-import type { TimersPort } from "../timers/types";
+import type { TimerHandle, TimersPort } from "../timers/types";
 import { Capability, EngineState, RemoteEvent } from "./types";
 import { createEngineListeners } from "./listeners";
 import type {
@@ -79,6 +79,10 @@ const isStream = (url: string) => /^https?:\/\//i.test(url);
 
 const DEFAULT_JUMP_SECONDS = 30;
 
+// How long a start's first sound may keep the element's waiting and the lock screen's details
+// to itself; well inside the time before the player opens over a book still loading.
+export const START_GRACE_MS = 250;
+
 const actionsFor = (capability: CapabilityName): ActionName[] => {
   switch (capability) {
     case Capability.Play:
@@ -115,6 +119,11 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   // A seek asked for while the element is still seeking waits for it, the latest target kept:
   // Chromium's element, given a new position mid-seek, at times stays seeking (or waiting) for good.
   let pendingSeek: number | null = null;
+  // A start waiting for its first sound. Meanwhile the element's waiting and readiness are not
+  // reported (Loading stays Loading) and the lock screen's details are held, so the task that
+  // sounds the book carries as little as the sound: each report redraws the app. They are given
+  // as they stand once the book sounds, fails to or pauses, or after START_GRACE_MS.
+  let start: { ticket: number; waited: boolean; metadata?: unknown; timer: TimerHandle } | null = null;
 
   const report = (next: PlaybackState) => {
     if (next === state) return;
@@ -135,6 +144,21 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
 
   const offline = () => (deps.network ? !deps.network.isOnline() : false);
 
+  const dropStart = () => {
+    if (start) timers.clearTimeout(start.timer);
+    start = null;
+  };
+
+  const settleStart = () => {
+    const held = start;
+    if (!held) return;
+    dropStart();
+    if (held.ticket !== load) return;
+    if (mediaSession && held.metadata !== undefined) mediaSession.metadata = held.metadata;
+    publishPosition();
+    if (held.waited && state === EngineState.Loading && !element.paused) report(EngineState.Buffering);
+  };
+
   // Stops the element and lets go of its address. The load drops the pause event the element has
   // still queued, so the marks of our own pause and stop are cleared here, not by that event:
   // left set, they would hide the next pause the browser imposes.
@@ -151,6 +175,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
 
   const park = () => {
     if (parked || queue.length === 0 || !isStream(loadedUrl)) return;
+    settleStart();
     const playing = !element.paused;
     parked = { url: loadedUrl, position: pendingSeek ?? element.currentTime, duration: elementDuration(), resume: playing };
     pendingSeek = null;
@@ -194,7 +219,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     if (stream?.resume) playElement().catch(() => undefined);
   });
 
-  const publishPosition = () => {
+  function publishPosition() {
     const duration = knownDuration();
     if (!mediaSession?.setPositionState || duration === 0 || queue.length === 0) return;
     try {
@@ -206,21 +231,25 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     } catch {
       // A browser that rejects a reading (a rate it does not accept) keeps its previous one.
     }
-  };
+  }
 
   element.preload = "auto";
   element.addEventListener("loadedmetadata", () => {
     if (resumeAt !== null && Math.abs(element.currentTime - resumeAt) > 0.5) element.currentTime = resumeAt;
     resumeAt = null;
-    publishPosition();
+    // A start gives the lock screen its position with the sound.
+    if (!start) publishPosition();
   });
   element.addEventListener("canplay", () => {
-    // Only the first readiness after a load counts: a seek makes the element ready again.
+    // Only the first readiness after a load counts: a seek makes the element ready again. A
+    // start that is playing sounds next.
+    if (start && !element.paused) return;
     if (queue.length > 0 && state === EngineState.Loading) report(EngineState.Ready);
   });
   element.addEventListener("playing", () => {
     report(EngineState.Playing);
-    publishPosition();
+    if (start) settleStart();
+    else publishPosition();
   });
   // A seek to a position the element holds already waits only for the seek itself: reported as
   // buffering, each jump would turn the player's pause button to play and back.
@@ -233,13 +262,17 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     return false;
   };
   element.addEventListener("waiting", () => {
-    if (!element.paused && !seekWithinBuffer()) report(EngineState.Buffering);
+    if (!element.paused && !seekWithinBuffer()) {
+      if (start && state === EngineState.Loading) start.waited = true;
+      else report(EngineState.Buffering);
+    }
     parkIfOffline();
   });
   element.addEventListener("stalled", parkIfOffline);
   element.addEventListener("error", parkIfOffline);
   element.addEventListener("pause", () => {
     if (queue.length === 0) return;
+    settleStart();
     const imposed = !ownPause && !stopping && !element.ended;
     ownPause = false;
     if (element.ended) return;
@@ -295,6 +328,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
   // within the tap. A downloaded file's address takes a moment to make; its start waits for it.
   const loadTrack = async (track: AudioTrack, startAt: number, play: boolean) => {
     const ticket = ++load;
+    dropStart();
     report(EngineState.Loading);
     let url = track.url;
     parked = null;
@@ -321,7 +355,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
         element.currentTime = startAt;
         resumeAt = startAt;
       }
-      if (play) started = playElement();
+      if (play) {
+        start = { ticket, waited: false, timer: timers.setTimeout(settleStart, START_GRACE_MS) };
+        started = playElement();
+      }
     }
     // A downloaded cover for the lock screen, too, is an address the browser can load, or none.
     let artwork = track.artwork;
@@ -330,8 +367,17 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
       if (ticket !== load) return;
       artwork = local ?? undefined;
     }
-    if (mediaSession && deps.makeMetadata) mediaSession.metadata = deps.makeMetadata({ ...track, artwork });
-    if (started) await started;
+    if (mediaSession && deps.makeMetadata) {
+      const metadata = deps.makeMetadata({ ...track, artwork });
+      if (start?.ticket === ticket) start.metadata = metadata;
+      else mediaSession.metadata = metadata;
+    }
+    if (!started) return;
+    try {
+      await started;
+    } finally {
+      if (start?.ticket === ticket) settleStart();
+    }
   };
   // Set while a downloaded file's address is being made: a start waits for it.
   let loading: Promise<void> | null = null;
@@ -344,6 +390,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioDeps): AudioEnginePort {
     loadedUrl = "";
     loading = null;
     pendingSeek = null;
+    dropStart();
     emptyElement();
     if (mediaSession) mediaSession.metadata = null;
     releaseResolved();
