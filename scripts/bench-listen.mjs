@@ -1,8 +1,8 @@
 // Listen flow against the bare element: in Chromium at 390 × 844, the time from the tap on
 // "Dinlemeye Başla" to the audio element's `playing` event, beside a tap on a bare page's button
-// that calls `audio.play()` on the same file (same origin); then, with the book playing and its
-// file buffered, the tap on a 30-second jump to the element's `seeked`, beside a bare button's
-// `currentTime` change. Both sides are timed from the tap's pointerdown to the moment the browser
+// that calls `audio.play()` on the same file (same origin); then, with the book playing, its file
+// buffered and the page quiet, the tap on a 30-second jump to the element's `seeked`, beside a
+// bare button's `currentTime` change (jumps right after the sound are printed beside it). Both sides are timed from the tap's pointerdown to the moment the browser
 // dispatches the element's event (heard in the capture phase, ahead of the page's own listeners,
 // which run after the sound has started). The app is tapped once the launch's own later work is
 // done (the other screens' code, fetched a few seconds after sign-in, and the first
@@ -132,14 +132,25 @@ const WHOLE_FILE_BUFFERED = () => {
 };
 
 /** Tap on "30 saniye ileri", then on "30 saniye geri" → the element's `seeked`, in ms each. */
-async function appJumps(page) {
-  await page.waitForFunction(WHOLE_FILE_BUFFERED, null, { timeout: UI_TIMEOUT });
+async function jumpPair(page) {
   const jumps = [];
   for (const name of ["30 saniye ileri", "30 saniye geri"]) {
     const { tap, seeked } = await timedTap(page, page.getByRole("button", { name, exact: true }), "seeked");
     jumps.push(seeked - tap);
   }
   return jumps;
+}
+
+/**
+ * Two jumps as soon as the file is buffered, while the player screen may still be settling after
+ * the sound (printed), then two once the page has been quiet for a second, as the tap itself is
+ * timed (held to the aim).
+ */
+async function appJumps(page) {
+  await page.waitForFunction(WHOLE_FILE_BUFFERED, null, { timeout: UI_TIMEOUT });
+  const early = await jumpPair(page);
+  await quietPage(page);
+  return { early, settled: await jumpPair(page) };
 }
 
 // The bare page: an element and two buttons in a page of the same origin, tapped the way the
@@ -199,6 +210,7 @@ export async function benchListenFlow(browser, url, { slowdowns = [1, 4] } = {})
     const flows = [];
     const bares = [];
     const jumps = [];
+    const earlyJumps = [];
     const bareJumpTimes = [];
     const stages = { toLoad: [], toReady: [], toPlaying: [] };
     for (let run = 0; run < RUNS; run++) {
@@ -206,13 +218,14 @@ export async function benchListenFlow(browser, url, { slowdowns = [1, 4] } = {})
       // ten sign-ins a minute for one address.
       const { ms, audioUrl, jumps: appJumpTimes, ...stage } = await listenFlow(browser, url, await registerListener(url, "bench"), slowdown, run);
       flows.push(ms);
-      jumps.push(...appJumpTimes);
+      jumps.push(...appJumpTimes.settled);
+      earlyJumps.push(...appJumpTimes.early);
       for (const name of Object.keys(stages)) stages[name].push(stage[name]);
       const bare = await bareRun(browser, url, audioUrl, slowdown, run);
       bares.push(bare.play);
       bareJumpTimes.push(...bare.jumps);
     }
-    results.push({ slowdown, flows, bares, stages, jumps, bareJumps: bareJumpTimes });
+    results.push({ slowdown, flows, bares, stages, jumps, earlyJumps, bareJumps: bareJumpTimes });
   }
   return results;
 }
@@ -229,7 +242,7 @@ const list = (values) => values.map((t) => t.toFixed(0)).join(", ");
 
 export function printListenFlow(results) {
   console.log(`Listen flow (tap on "Dinlemeye Başla" → audio element playing; 30 s jumps → seeked; ${RUNS} runs, 390 × 844)`);
-  for (const { slowdown, flows, bares, stages, jumps, bareJumps: bareJumpTimes } of results) {
+  for (const { slowdown, flows, bares, stages, jumps, earlyJumps, bareJumps: bareJumpTimes } of results) {
     const flow = median(flows);
     const bare = median(bares);
     console.log(`  at ${slowdown}× CPU`);
@@ -243,6 +256,8 @@ export function printListenFlow(results) {
     const bareJump = median(bareJumpTimes);
     console.log(`    jump tap → seeked median ${jump.toFixed(1)} ms (${list(jumps)} ms); bare tap → currentTime change ${bareJump.toFixed(1)} ms (${list(bareJumpTimes)} ms)`);
     console.log(`    ratio ${(jump / bareJump).toFixed(2)}× (aim: within 2×)`);
+    const early = median(earlyJumps);
+    console.log(`    jumps as soon as the file is buffered (printed, not held): median ${early.toFixed(1)} ms (${list(earlyJumps)} ms), ${(early / bareJump).toFixed(2)}× the bare`);
   }
 }
 
