@@ -5,7 +5,6 @@ import { useSelector } from "react-redux";
 
 import { BookCover } from "@/book/BookCover";
 import { BookPageHeader } from "@/book/BookPageHeader";
-import type { Book } from "@/book/record";
 import { BookDescription } from "@/books/components/BookDescription";
 import { BookDetailPlaceholder } from "@/books/components/BookDetailPlaceholder";
 import { BookFacts } from "@/books/components/BookFacts";
@@ -26,15 +25,18 @@ import { useBookDetail } from "./useBookDetail";
 const SIDE_INSET = 15;
 
 // The record shown may be the network's (a download that has to be made again): its cover is
-// the local file only while it carries the downloaded record's cover name.
-const hasLocalCover = (book: Book, downloadedBooks: readonly Book[]) =>
-  downloadedBooks.some((entry) => entry._id === book._id && entry.image === book.image);
+// the local file only while it carries the downloaded record's cover name. Only that answer is
+// read, so a change to the list (another book listed) does not redraw the whole page.
+const selectLocalCover = (state: RootState) => {
+  const book = state.book.activeBook;
+  return book ? state.book.downloadedBooks.some((entry) => entry._id === book._id && entry.image === book.image) : false;
+};
 
 export function BookDetailScreen({ route }: ScreenProps<"BookDetail">) {
   const { navigate, goBack } = useScreen();
   const { colors, fonts } = useTheme();
   const activeBook = useSelector((state: RootState) => state.book.activeBook);
-  const downloadedBooks = useSelector((state: RootState) => state.book.downloadedBooks);
+  const localCover = useSelector(selectLocalCover);
   const { waitingForFirst, firstFetchFailed, fetchAgain } = useBookDetail(route.params?.bookId);
 
   const background = { backgroundColor: colors.background };
@@ -61,7 +63,7 @@ export function BookDetailScreen({ route }: ScreenProps<"BookDetail">) {
       <BookPageHeader book={book} onBack={goBack} onMore={() => navigate("MoreOptions", { bookId: book._id })} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.top}>
-          <BookCover source={book.image} name={plainText(book.name)} isDownloaded={hasLocalCover(book, downloadedBooks)} isImagePriorityHigh />
+          <BookCover source={book.image} name={plainText(book.name)} isDownloaded={localCover} isImagePriorityHigh />
           <BookFacts book={book} />
         </View>
         <ListenButton book={book} />

@@ -72,26 +72,16 @@ function OptionRow({ icon, text, color, disabled = false, onPress }: RowProps) {
   );
 }
 
-export function MoreOptionsScreen({ route }: ScreenProps<"MoreOptions">) {
+/** Mark as finished: its own state, so the rows beside it do not redraw while it waits. */
+function FinishRow({ book }: { book: Book | null }) {
   const { goBack, dispatchAction } = useScreen();
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const platform = usePlatform();
-  const store = useStore<RootState>();
-  const bookId = route.params?.bookId;
-  const book = useSelector((state: RootState) => selectSheetBook(state, bookId));
-  const downloading = useSelector((state: RootState) => state.book.booksBeingDownloaded.some((entry) => entry._id === book?._id));
-  // A download whose audio is gone can be made again.
-  const downloaded = useSelector((state: RootState) =>
-    state.book.downloadedBooks.some((entry) => entry._id === book?._id && !entry.needsNewDownload),
-  );
-  const isOffline = useSelector((state: RootState) => state.global.isOffline);
-
   // Set from the press until the service has answered; the player's own finish reports
   // (its last minute) settle the same flags and are not this sheet's to announce.
   const [finishing, setFinishing] = useState(false);
   const pressedAt = useRef<number | null>(null);
   const finished = book?.isFinished === true;
-  const downloadable = book?.canDownload === true;
 
   useRequestSettled(selectFinishFlags, ActionTypes.FINISH_BOOK_RESET, (failed) => {
     const started = pressedAt.current;
@@ -116,10 +106,68 @@ export function MoreOptionsScreen({ route }: ScreenProps<"MoreOptions">) {
     dispatchAction(ActionTypes.FINISH_BOOK_REQUEST, book._id);
   };
 
+  const finishColor = finished ? colors.backgroundSuccess : colors.backgroundInverse;
+  return (
+    <OptionRow
+      icon={
+        finishing ? (
+          <ActivityIndicator size="small" color={colors.primary} />
+        ) : (
+          <Ionicons name={finished ? "checkmark-circle" : "checkmark-circle-outline"} size={30} color={finishColor} />
+        )
+      }
+      text={finished ? FINISH_ROW.finished : FINISH_ROW.notFinished}
+      color={finishColor}
+      disabled={finished || finishing || !book}
+      onPress={onFinish}
+    />
+  );
+}
+
+/**
+ * The download row reads the download's state itself: a press redraws this row (and the bar
+ * that appears), not the whole sheet, while the transfer it started is already running.
+ */
+function DownloadRow({ book }: { book: Book | null }) {
+  const { goBack } = useScreen();
+  const { colors } = useTheme();
+  const platform = usePlatform();
+  const store = useStore<RootState>();
+  const downloading = useSelector((state: RootState) => state.book.booksBeingDownloaded.some((entry) => entry._id === book?._id));
+  // A download whose audio is gone can be made again.
+  const downloaded = useSelector((state: RootState) =>
+    state.book.downloadedBooks.some((entry) => entry._id === book?._id && !entry.needsNewDownload),
+  );
+  const isOffline = useSelector((state: RootState) => state.global.isOffline);
+  if (isOffline) return null;
+
+  const downloadable = book?.canDownload === true;
   const onDownload = () => {
     void onPressDownload({ platform, dispatch: store.dispatch, getState: store.getState, goBack, book });
   };
+  const text = !downloadable
+    ? DOWNLOAD_ROW.notDownloadable
+    : downloading
+      ? DOWNLOAD_ROW.downloading
+      : downloaded
+        ? DOWNLOAD_ROW.downloaded
+        : DOWNLOAD_ROW.download;
+  const color = downloading || downloaded ? colors.primary : !downloadable ? colors.backgroundDisabled : colors.backgroundInverse;
+  const cloud = (tint: string) => <Ionicons name={"cloud-download-outline" satisfies IconName} size={30} color={tint} />;
+  const icon = !downloadable ? (
+    cloud(colors.lighterIcon)
+  ) : downloading ? (
+    <ActivityIndicator size="small" color={colors.primary} />
+  ) : (
+    cloud(downloaded ? colors.primary : colors.primaryIcon)
+  );
+  return <OptionRow icon={icon} text={text} color={color} disabled={downloading || downloaded || !downloadable} onPress={onDownload} />;
+}
 
+function ShareRow() {
+  const { colors } = useTheme();
+  const platform = usePlatform();
+  const store = useStore<RootState>();
   const onShare = () => {
     platform.share
       .share(`${SHARE_MESSAGE}\n\n${ENV.SHARE_APP_URL}`)
@@ -129,24 +177,20 @@ export function MoreOptionsScreen({ route }: ScreenProps<"MoreOptions">) {
       // A share sheet closed or refused needs no answer.
       .catch(() => undefined);
   };
-
-  const downloadText = !downloadable
-    ? DOWNLOAD_ROW.notDownloadable
-    : downloading
-      ? DOWNLOAD_ROW.downloading
-      : downloaded
-        ? DOWNLOAD_ROW.downloaded
-        : DOWNLOAD_ROW.download;
-  const downloadColor = downloading || downloaded ? colors.primary : !downloadable ? colors.backgroundDisabled : colors.backgroundInverse;
-  const cloud = (color: string) => <Ionicons name={"cloud-download-outline" satisfies IconName} size={30} color={color} />;
-  const downloadIcon = !downloadable ? (
-    cloud(colors.lighterIcon)
-  ) : downloading ? (
-    <ActivityIndicator size="small" color={colors.primary} />
-  ) : (
-    cloud(downloaded ? colors.primary : colors.primaryIcon)
+  return (
+    <OptionRow
+      icon={<Ionicons name="share-social-outline" size={30} color={colors.primaryIcon} />}
+      text={SHARE_ROW}
+      color={colors.backgroundInverse}
+      onPress={onShare}
+    />
   );
-  const finishColor = finished ? colors.backgroundSuccess : colors.backgroundInverse;
+}
+
+export function MoreOptionsScreen({ route }: ScreenProps<"MoreOptions">) {
+  const { goBack } = useScreen();
+  const { colors, fonts } = useTheme();
+  const book = useSelector((state: RootState) => selectSheetBook(state, route.params?.bookId));
 
   return (
     <ScreenWrapper style={{ backgroundColor: colors.background }}>
@@ -157,34 +201,9 @@ export function MoreOptionsScreen({ route }: ScreenProps<"MoreOptions">) {
             {plainText(book.name)}
           </ZrText>
         ) : null}
-        <OptionRow
-          icon={
-            finishing ? (
-              <ActivityIndicator size="small" color={colors.primary} />
-            ) : (
-              <Ionicons name={finished ? "checkmark-circle" : "checkmark-circle-outline"} size={30} color={finishColor} />
-            )
-          }
-          text={finished ? FINISH_ROW.finished : FINISH_ROW.notFinished}
-          color={finishColor}
-          disabled={finished || finishing || !book}
-          onPress={onFinish}
-        />
-        {isOffline ? null : (
-          <OptionRow
-            icon={downloadIcon}
-            text={downloadText}
-            color={downloadColor}
-            disabled={downloading || downloaded || !downloadable}
-            onPress={onDownload}
-          />
-        )}
-        <OptionRow
-          icon={<Ionicons name="share-social-outline" size={30} color={colors.primaryIcon} />}
-          text={SHARE_ROW}
-          color={colors.backgroundInverse}
-          onPress={onShare}
-        />
+        <FinishRow book={book} />
+        <DownloadRow book={book} />
+        <ShareRow />
       </View>
       <DownloadProgressBar />
     </ScreenWrapper>
