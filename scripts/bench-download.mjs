@@ -13,12 +13,11 @@
 // service of `dir` (`dist/` when not given), at one CPU rate or both, n runs of each side.
 import { pathToFileURL } from "node:url";
 
-import { registerListener, signInThroughScreens, startService } from "./benchService.mjs";
+import { phoneContext, signedInStorage, startService } from "./benchService.mjs";
 
 const RUNS = 5;
 const argValue = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
 const UI_TIMEOUT = 60000;
-const TOKEN_KEY = "ZR_TOKEN_ASYNC_KEY";
 /** The books downloaded: a short one, and the one of a real book's length the aim is held to. */
 export const DOWNLOAD_BOOKS = [
   { title: "Kayıp Harita", label: "short book" },
@@ -26,30 +25,13 @@ export const DOWNLOAD_BOOKS = [
 ];
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const phone = (browser, url, extra = {}) =>
-  browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url, ...extra });
-
 // One signed-in session per service, whatever CPU rate asks for it.
 const sessions = new Map();
 
 /** Registers a listener and signs in once through the screens; every run starts from what the page stored. */
 function signedInSession(browser, url) {
   if (!sessions.has(url)) {
-    sessions.set(
-      url,
-      (async () => {
-        const account = await registerListener(url, "indirme");
-        const context = await phone(browser, url);
-        try {
-          const page = await context.newPage();
-          await signInThroughScreens(page, account, UI_TIMEOUT);
-          await page.waitForFunction((key) => localStorage.getItem(key), TOKEN_KEY, { timeout: UI_TIMEOUT });
-          return await context.storageState();
-        } finally {
-          await context.close();
-        }
-      })(),
-    );
+    sessions.set(url, signedInStorage(browser, url, { tag: "indirme", timeout: UI_TIMEOUT }));
     sessions.get(url).catch(() => sessions.delete(url));
   }
   return sessions.get(url);
@@ -103,7 +85,7 @@ const settled = (page) =>
  * handed to the index), and to the listing.
  */
 async function routineRun(browser, url, { storage, bookId }) {
-  const context = await phone(browser, url, { storageState: storage });
+  const context = await phoneContext(browser, url, { storageState: storage });
   try {
     const page = await context.newPage();
     await page.goto(`/kitap/${bookId}`);

@@ -11,7 +11,7 @@
 // `node scripts/bench-listen.mjs [dir]` runs it alone against the built `dist/` (or a build in `dir`);
 // `BENCH_LISTEN_RUNS=n` takes n readings a side, `BENCH_LISTEN_TRACE=<folder>` keeps a Chromium
 // trace of each tap there, the app's and the bare page's (from just before the tap to `playing`).
-import { registerListener, signInThroughScreens } from "./benchService.mjs";
+import { phoneContext, registerListener, signInThroughScreens } from "./benchService.mjs";
 
 const RUNS = Number(process.env.BENCH_LISTEN_RUNS) || 5;
 const UI_TIMEOUT = 20000;
@@ -20,10 +20,6 @@ const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.tim
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function phone(browser, url) {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url });
-}
-
 /** Chromium's CPU slowdown for the page (1 is none). */
 async function slowDown(page, rate) {
   const cdp = await page.context().newCDPSession(page);
@@ -31,7 +27,7 @@ async function slowDown(page, rate) {
 }
 
 async function signedInDetail(browser, url, account) {
-  const context = await phone(browser, url);
+  const context = await phoneContext(browser, url);
   const page = await context.newPage();
   await signInThroughScreens(page, account, UI_TIMEOUT);
   // The first book of the first category row that has audio.
@@ -156,7 +152,7 @@ async function appJumps(page) {
 // The bare page: an element and two buttons in a page of the same origin, tapped the way the
 // app's buttons are, so both sides are timed from the same pointerdown.
 async function barePage(browser, url, audioUrl) {
-  const context = await phone(browser, url);
+  const context = await phoneContext(browser, url);
   const page = await context.newPage();
   await page.goto("/config/app-version.json");
   await page.evaluate((src) => {

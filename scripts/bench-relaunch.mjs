@@ -9,7 +9,7 @@
 // components. Also counted: the round trips to the service after the app's first paint until
 // the feed's first answer came (a call that starts only after an earlier call's answer counts
 // one more; none when the answer came before the first paint).
-import { registerListener, signInThroughScreens } from "./benchService.mjs";
+import { phoneContext, registerListener, signedInStorage } from "./benchService.mjs";
 
 const LOADS = 5;
 const TIMEOUT = 30000;
@@ -19,22 +19,8 @@ const BARE_PATH = "/__bench/bare-feed";
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const phone = (browser, url, extra = {}) =>
-  browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url, ...extra });
-
 /** Signs in once through the screens and keeps what the page stored: the session a relaunch finds. */
-async function signedInStorage(browser, url) {
-  const account = await registerListener(url, "acilis");
-  const context = await phone(browser, url);
-  try {
-    const page = await context.newPage();
-    await signInThroughScreens(page, account, TIMEOUT);
-    await page.waitForFunction((key) => localStorage.getItem(key), TOKEN_KEY, { timeout: TIMEOUT });
-    return await context.storageState();
-  } finally {
-    await context.close();
-  }
-}
+const relaunchStorage = (browser, url) => signedInStorage(browser, url, { tag: "acilis", timeout: TIMEOUT });
 
 /** A session of a new account on the service at `url`, stored as a relaunch finds it (for a page of that origin). */
 async function storedSession(url) {
@@ -157,7 +143,7 @@ export function roundTrips(calls, from) {
 }
 
 async function load(browser, url, storageState, row, path) {
-  const context = await phone(browser, url, { storageState });
+  const context = await phoneContext(browser, url, { storageState });
   try {
     if (path === BARE_PATH) {
       await context.route(`**${BARE_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: barePage(TOKEN_KEY, COVER) }));
@@ -198,4 +184,4 @@ export async function benchRelaunch(browser, url, { storage, floor, loads = LOAD
   return { app, fromPaint, bare, floor: floor ? floorTimes : null, trips: median(trips) };
 }
 
-export { signedInStorage, storedSession };
+export { relaunchStorage as signedInStorage, storedSession };

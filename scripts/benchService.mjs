@@ -64,3 +64,21 @@ export async function signInThroughScreens(page, account, timeout) {
     throw new Error(`not signed in; the page shows: ${await page.evaluate(() => document.body.innerText)}`, { cause: error });
   });
 }
+
+/** A phone-sized touch page of the service at `url`, as the benches open the app. */
+export const phoneContext = (browser, url, extra = {}) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: url, ...extra });
+
+/** A new listener signed in once through the screens; gives what the page stored (its session). */
+export async function signedInStorage(browser, url, { tag, timeout }) {
+  const account = await registerListener(url, tag);
+  const context = await phoneContext(browser, url);
+  try {
+    const page = await context.newPage();
+    await signInThroughScreens(page, account, timeout);
+    await page.waitForFunction(() => localStorage.getItem("ZR_TOKEN_ASYNC_KEY"), null, { timeout });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}

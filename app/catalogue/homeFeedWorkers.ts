@@ -5,6 +5,7 @@ import { put } from "redux-saga/effects";
 
 import type { HomeBlock } from "@/catalogue/homeBlock";
 import { getApi } from "@/api/workerApi";
+import { isRecord } from "@/core/helpers/isRecord";
 import { callAsync } from "@/core/sagas/context";
 import { failOnly } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";
@@ -16,9 +17,9 @@ import { ActionTypes } from "@/core/store/actions";
  * fields are the drawing's business.
  */
 export function readHomeBlocks(response: unknown): HomeBlock[] | null {
-  const data = typeof response === "object" && response !== null ? (response as { data?: unknown }).data : undefined;
+  const data = isRecord(response) ? response.data : undefined;
   if (!Array.isArray(data)) return null;
-  return data.filter((block): block is HomeBlock => typeof block === "object" && block !== null && !Array.isArray(block));
+  return data.filter((block): block is HomeBlock => isRecord(block));
 }
 
 export function* getHomeBlocksWorker(): SagaIterator<void> {

@@ -7,7 +7,7 @@ import { createMemoryPlatform } from "@/platform/memory";
 import type { MemoryDeviceRecord } from "@/platform/deviceInfo/memory";
 import { createTestStore, settle } from "@/testing/renderStore";
 
-import { trackOf } from "./playerWorkers";
+import { trackOf } from "./engineStart";
 
 const BOOK: Book = {
   _id: "b1",

@@ -25,9 +25,6 @@ export interface CurrentPartPayload {
   currentPartIndex: number;
 }
 
-// Kept here for the workers and tests that name them with the player's workers.
-export { resumePosition, trackOf } from "./engineStart";
-
 const selectBooks = (state: RootState) => state.book;
 const selectCurrentTrackId = (state: RootState) => state.player.currentTrack?.id ?? null;
 const selectUserId = (state: RootState) => state.auth.user?._id;

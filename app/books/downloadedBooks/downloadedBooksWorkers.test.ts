@@ -19,6 +19,7 @@ import { readTabs, unfoldedSeconds } from "@/player/tracker/tabRecords";
 
 import { changeIndex, deleteDateFrom } from "./downloadedBooksIndex";
 import { EXPIRED_WHILE_STARTED } from "./downloadedBooksTexts";
+import { HANDOVER_WAIT_MS } from "./filesInPlay";
 
 // 2024-01-15 10:00 local time.
 const NOW = new Date(2024, 0, 15, 10, 0, 0).getTime();
@@ -311,6 +312,18 @@ describe("a download deleted while its book is the started one", () => {
     expect(t.getState().player.currentTrack?.url).toBe(STREAM);
     expect(kept(t)?.book.audio?.url).toBe(STREAM);
     expect(t.platform.fileSystem.files.has(`${DIR}/audio-b1.mp3`)).toBe(false);
+  });
+
+  it("online, a stream that cannot be started still lets go of the file, which goes without waiting for another tab", async () => {
+    const t = await listening({ offline: false, playing: true });
+    jest.spyOn(t.platform.audio, "load").mockRejectedValueOnce(new Error("the stream did not load"));
+    const pressed = t.platform.timers.now();
+    deleteOne(t);
+    await t.platform.clock.flush();
+    expect([t.platform.audio.queue, t.getState().player.currentTrack]).toEqual([[], null]);
+    expect(t.platform.fileSystem.files.has(`${DIR}/audio-b1.mp3`)).toBe(false);
+    // Its own tab's hold on the file would have kept the removal waiting for the hand-over's 35 s.
+    expect(t.platform.timers.now() - pressed).toBeLessThan(HANDOVER_WAIT_MS);
   });
 
   it.each([

@@ -20,7 +20,7 @@ import type { TimersPort } from "@/platform/timers/types";
 import type { RootState } from "@/storeTypes";
 
 import { EXPIRED_WHILE_STARTED } from "./downloadedBooksTexts";
-import { playOnWithoutDownload } from "./playOnWithoutDownload";
+import { isStream, playOnWithoutDownload } from "./playOnWithoutDownload";
 
 /** Books whose downloaded files another tab is about to remove. */
 export interface RemovedDownloads {
@@ -40,8 +40,6 @@ const TOPIC = "downloads-removed";
 const filesLock = (bookId: string) => `downloaded-files:${bookId}`;
 /** Longer than a hand-over's wait for the service's stream. */
 export const HANDOVER_WAIT_MS = 35_000;
-
-const isStream = (url: string) => /^https?:\/\//i.test(url);
 
 function readRemoved(message: unknown): RemovedDownloads | null {
   if (!isRecord(message) || typeof message.userId !== "string" || !Array.isArray(message.ids)) return null;

@@ -15,7 +15,7 @@ import { WARNING_ALERT_TITLE } from "@/core/sagas/failure";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import { pressPauses } from "@/player/playerHandlers";
-import { trackOf } from "@/player/playerWorkers";
+import { trackOf } from "@/player/engineStart";
 import { keepBook, parseKeptBook, resumeKey } from "@/player/tracker/resume";
 import { trackerFor } from "@/player/tracker/playerTracker";
 import type { Platform } from "@/platform/types";
@@ -23,7 +23,8 @@ import type { RootState } from "@/storeTypes";
 
 const selectStartedBook = (state: RootState) => state.book.startedBook;
 
-const isStream = (url: unknown) => typeof url === "string" && /^https?:\/\//i.test(url);
+/** Whether an address is the service's stream rather than a file on the device. */
+export const isStream = (url: unknown) => typeof url === "string" && /^https?:\/\//i.test(url);
 
 /** The service's record of the book, when it names a stream to play. */
 function streamedRecord(answer: unknown, bookId: string): Book | null {
@@ -101,7 +102,10 @@ export function* playOnWithoutDownload(removedIds: ReadonlySet<string>, offlineN
     // A relaunch brings back the streamed book, not the removed files.
     yield* callAsync(() => keepBook(platform.keyValue, userId, { book: record, position: record.currentPartIndex ?? 0, at: platform.timers.now() }));
     const track = trackOf(record, false);
-    if (!reading || !track) return;
+    if (!reading || !track) {
+      yield* letGoOfFiles(platform, bookId);
+      return;
+    }
     const [, state, rate] = reading;
     // The tracker counts up to here; the stream's Playing starts it again on the same record.
     yield* callAsync(() => tracker.stop());
@@ -109,7 +113,23 @@ export function* playOnWithoutDownload(removedIds: ReadonlySet<string>, offlineN
     yield* callAsync(() => audio.load(track, { startAt: position, rate: rate > 0 ? rate : 1, play: pressPauses(state) }));
     yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, track));
   } catch (error) {
-    // Playback shows no error; the deletion goes on.
+    // Playback shows no error; the deletion goes on, so nothing may stay on the files.
+    platform.crashReporter.recordError(error);
+    yield* letGoOfFiles(platform, bookId);
+  }
+}
+
+/**
+ * A hand-over that could not finish still leaves the files: the engine lets go of them and the
+ * track naming them is cleared (a removal waits for that track to change).
+ */
+function* letGoOfFiles(platform: Platform, bookId: string): SagaIterator<void> {
+  try {
+    const current = yield* selectState((state: RootState) => state.player.currentTrack);
+    if (current?.id !== bookId || isStream(current.url)) return;
+    if ((yield* callAsync(() => platform.audio.getCurrentTrackId())) === bookId) yield* callAsync(() => platform.audio.reset());
+    yield put(makeAction(ActionTypes.SET_CURRENT_TRACK, null));
+  } catch (error) {
     platform.crashReporter.recordError(error);
   }
 }

@@ -1,11 +1,11 @@
-// The app's filled button. Its touchable keeps no pressed, hovered or focused state: the button
-// shows none of them (the browser draws its own focus ring), and a touchable that keeps them draws
-// the button again on every press-in, focus and press-out, work that a press then waits behind.
+// The app's filled button, drawn still (see StillButton): a press redraws nothing of it.
 import type { ReactNode } from "react";
-import { Platform, StyleSheet, TouchableWithoutFeedback, View } from "react-native";
+import { StyleSheet } from "react-native";
 import type { StyleProp, ViewStyle } from "react-native";
 
 import { useTheme } from "@/core/theme/ThemeProvider";
+
+import { StillButton } from "./StillButton";
 
 export interface PrimaryButtonProps {
   style?: StyleProp<ViewStyle>;
@@ -18,22 +18,17 @@ export interface PrimaryButtonProps {
 export function PrimaryButton({ style, onPress, disabled = false, accessibilityLabel, children }: PrimaryButtonProps) {
   const { colors } = useTheme();
   return (
-    <TouchableWithoutFeedback
-      accessibilityRole="button"
+    <StillButton
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      style={[styles.button, { backgroundColor: disabled ? colors.disabledText : colors.primary }, style]}
     >
-      <View style={[styles.button, !disabled && styles.active, { backgroundColor: disabled ? colors.disabledText : colors.primary }, style]}>
-        {children}
-      </View>
-    </TouchableWithoutFeedback>
+      {children}
+    </StillButton>
   );
 }
 
 const styles = StyleSheet.create({
   button: { flexDirection: "row", justifyContent: "center", alignItems: "center", paddingVertical: 8 },
-  // What the browser's pressable gave the button: the hand cursor, and taps without the double-tap zoom's wait.
-  active: Platform.OS === "web" ? ({ cursor: "pointer", touchAction: "manipulation" } as ViewStyle) : {},
 });

@@ -22,18 +22,20 @@ export interface Frame {
  * window, as before.
  */
 export function NavigatorFrame({ frame, children }: { frame: Frame; children: ReactNode }) {
-  const before = initialFrame();
+  const current = SafeAreaProviderCompat.initialMetrics.frame;
   // A new object: a mounted stack keeps the one it started from as its layout.
-  if (before.width !== frame.width || before.height !== frame.height) {
-    setInitialFrame({ x: before.x, y: before.y, width: frame.width, height: frame.height });
+  if (current.width !== frame.width || current.height !== frame.height) {
+    setInitialFrame({ x: WINDOW_FRAME.x, y: WINDOW_FRAME.y, width: frame.width, height: frame.height });
   }
-  useLayoutEffect(() => setInitialFrame(before));
+  // Always the window's own frame, not what this render found: two frames drawn in one commit (or
+  // a render React restarts) would otherwise put back one another's.
+  useLayoutEffect(() => setInitialFrame(WINDOW_FRAME));
   return children;
 }
 
 type InitialFrame = typeof SafeAreaProviderCompat.initialMetrics.frame;
 
-const initialFrame = (): InitialFrame => SafeAreaProviderCompat.initialMetrics.frame;
+const WINDOW_FRAME: InitialFrame = { ...SafeAreaProviderCompat.initialMetrics.frame };
 
 function setInitialFrame(frame: InitialFrame) {
   SafeAreaProviderCompat.initialMetrics.frame = frame;

@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { StillButton } from "@/core/components/StillButton";
 import { ZrText } from "@/core/components/ZrText";
 import { useDismiss } from "@/core/hooks/useDismiss";
 import { useTheme } from "@/core/theme/ThemeProvider";
@@ -14,7 +15,6 @@ import { pressPauses } from "../playerHandlers";
 import type { PlayerHandlers } from "../playerHandlers";
 import { PLAYER_COLORS } from "../playerColors";
 import { formatPlayerTime, PLAYER_PROGRESS_MS } from "../playerTime";
-import { JumpButton } from "../components/JumpButton";
 import { PLAYER_TEXTS } from "../texts";
 import { useEngineProgress } from "@/core/hooks/useEngineProgress";
 
@@ -61,15 +61,15 @@ function CarModeView({ cover, playerState, handlers, onClose }: CarModeInputs & 
         <View style={[styles.fill, { width: `${filled * 100}%` }]} />
       </View>
       <View style={styles.halves}>
-        <JumpButton label={PLAYER_TEXTS.jumpBack} style={styles.half} onPress={() => void handlers.handlePositionChange(-30, true)}>
+        <StillButton accessibilityLabel={PLAYER_TEXTS.jumpBack} style={styles.half} onPress={() => void handlers.handlePositionChange(-30, true)}>
           <Ionicons name="play-back" size={72} color={PLAYER_COLORS.carTime} />
           <ZrText style={styles.jumpText}>{PLAYER_TEXTS.carJumpText}</ZrText>
-        </JumpButton>
+        </StillButton>
         <View style={styles.parting} />
-        <JumpButton label={PLAYER_TEXTS.jumpForward} style={styles.half} onPress={() => void handlers.handlePositionChange(30, true)}>
+        <StillButton accessibilityLabel={PLAYER_TEXTS.jumpForward} style={styles.half} onPress={() => void handlers.handlePositionChange(30, true)}>
           <Ionicons name="play-forward" size={72} color={PLAYER_COLORS.carTime} />
           <ZrText style={styles.jumpText}>{PLAYER_TEXTS.carJumpText}</ZrText>
-        </JumpButton>
+        </StillButton>
       </View>
     </Animated.View>
   );

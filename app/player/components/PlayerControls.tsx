@@ -9,7 +9,7 @@ import { useTheme } from "@/core/theme/ThemeProvider";
 
 import type { PlayerHandlers } from "../playerHandlers";
 import { PLAYER_TEXTS } from "../texts";
-import { JumpButton } from "./JumpButton";
+import { StillButton } from "@/core/components/StillButton";
 
 const small = <T,>(smallValue: T, otherwise: T): T => (isSmallScreen ? smallValue : otherwise);
 const PLAY_SIZE = small(52, 78);
@@ -45,10 +45,10 @@ export function PlayerControls({ playing, handlers }: { playing: boolean; handle
   const jumpText = [styles.jumpText, { color: colors.primaryText, fontSize: small(10, 14) }];
   return (
     <View style={styles.controls}>
-      <JumpButton label={PLAYER_TEXTS.jumpBack} style={styles.jump} onPress={() => void handlers.handlePositionChange(-30, true)}>
+      <StillButton accessibilityLabel={PLAYER_TEXTS.jumpBack} style={styles.jump} onPress={() => void handlers.handlePositionChange(-30, true)}>
         <Ionicons name="refresh" size={30} color={iconColor} style={styles.mirrored} />
         <ZrText style={jumpText}>{PLAYER_TEXTS.jumpBackText}</ZrText>
-      </JumpButton>
+      </StillButton>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={playing ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play}
@@ -57,10 +57,10 @@ export function PlayerControls({ playing, handlers }: { playing: boolean; handle
       >
         <Ionicons name={playing ? "pause" : "play"} size={small(20, 30)} color={colors.primary} />
       </Pressable>
-      <JumpButton label={PLAYER_TEXTS.jumpForward} style={styles.jump} onPress={() => void handlers.handlePositionChange(30, true)}>
+      <StillButton accessibilityLabel={PLAYER_TEXTS.jumpForward} style={styles.jump} onPress={() => void handlers.handlePositionChange(30, true)}>
         <Ionicons name="refresh" size={30} color={iconColor} />
         <ZrText style={jumpText}>{PLAYER_TEXTS.jumpForwardText}</ZrText>
-      </JumpButton>
+      </StillButton>
     </View>
   );
 }

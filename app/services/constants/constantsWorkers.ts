@@ -3,15 +3,15 @@ import type { SagaIterator } from "redux-saga";
 import { put } from "redux-saga/effects";
 
 import { getApi } from "@/api/workerApi";
+import { isRecord } from "@/core/helpers/isRecord";
 import { callAsync } from "@/core/sagas/context";
 import { makeAction } from "@/core/store/action";
 import { ActionTypes } from "@/core/store/actions";
 import type { ApiConstants } from "@/core/store/globalSlice";
 
 function constantsOf(response: unknown): ApiConstants | null {
-  if (typeof response !== "object" || response === null) return null;
-  const data: unknown = (response as { data?: unknown }).data;
-  return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as ApiConstants) : null;
+  const data = isRecord(response) ? response.data : undefined;
+  return isRecord(data) ? (data as ApiConstants) : null;
 }
 
 export function* getAppConstantsWorker(): SagaIterator<void> {

@@ -197,6 +197,18 @@ describe("launch routing", () => {
     expect(t.getState().auth.autoLoginCompleted).toBe(false);
   });
 
+  it("a launch whose reads failed at start is routed by the tour, which reads again and signs in", async () => {
+    const t = createTestStore({ platform: createMemoryPlatform(RETURNING) });
+    t.api.hang("profile");
+    jest.spyOn(t.platform.keyValue, "getItem").mockRejectedValueOnce(new Error("storage busy"));
+    await expect(beginLaunch(t.platform, t.store)).rejects.toThrow("storage busy");
+    expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toEqual([]);
+
+    renderScreen(t, "Tour", TourScreen);
+    await act(() => t.platform.clock.flush());
+    expect(t.actionsOf(ActionTypes.AUTO_LOGIN_REQUEST)).toHaveLength(1);
+  });
+
   it("a first launch begun at start still shows the tour once it is drawn", async () => {
     const t = createTestStore({ platform: createMemoryPlatform(FIRST_LAUNCH) });
     void beginLaunch(t.platform, t.store);

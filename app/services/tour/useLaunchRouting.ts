@@ -44,7 +44,7 @@ const readLaunch = async ({ reachability, keyValue, sessionStore }: LaunchPorts)
 };
 
 /** A launch that signs in again, begun at start; the tour's routing takes it over once it is drawn. */
-let begun: Promise<LaunchReads | null> | null = null;
+let begun: Promise<LaunchReads | null | undefined> | null = null;
 
 // The feed asked for beside the session check is asked once the feed's slice has joined the
 // store (it comes with the app chunk the sign-in fetches anyway): a request reduced before that
@@ -94,13 +94,14 @@ export function beginLaunch(platform: LaunchPorts, store: LaunchStore): Promise<
     signInAgain(store, reads.token);
     return null;
   });
-  begun = started.catch(() => null);
+  // A launch that could not read its start is routed by the tour, which reads again.
+  begun = started.catch(() => undefined);
   // Whether this launch signs in again (the tour's routing only follows it) or routes once the tour is drawn.
   return started.then((left) => (left ? "routing" : "signing in"));
 }
 
-/** What the launch begun at start left for the tour to do: its reads, or null (it signs in already). */
-function takeBegunLaunch(): Promise<LaunchReads | null> | null {
+/** What the launch begun at start left for the tour to do: its reads, null (it signs in already) or undefined (it failed). */
+function takeBegunLaunch(): Promise<LaunchReads | null | undefined> | null {
   const taken = begun;
   begun = null;
   return taken;
@@ -165,7 +166,8 @@ export function useLaunchRouting(isFromSettings: boolean): boolean {
       const begunAtStart = takeBegunLaunch();
       // A launch begun at start that signs in again has nothing left to do here: the flags
       // below say where it leads.
-      const reads = begunAtStart ? await begunAtStart : await readLaunch(platform);
+      let reads = begunAtStart ? await begunAtStart : undefined;
+      if (reads === undefined) reads = await readLaunch(platform);
       if (!reads || !mounted.current) return;
       const { network, shownBefore, token } = reads;
       if (!network.isConnected) {
